@@ -1,0 +1,16 @@
+import type { ImageFile } from '../../models';
+
+/** The app's documents directory and the files in it. Paths are absolute, '/'-separated. */
+export interface FileStore {
+  documentsPath(): Promise<string>;
+  /** The file's length in bytes, or undefined when there is no file at the path. */
+  length(path: string): Promise<number | undefined>;
+  /** Writes all bytes, replacing any content, creating missing parent directories. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file onto another path, replacing what is there. */
+  move(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  read(path: string): Promise<Blob>;
+  /** A handle on the file at the path. */
+  file(path: string): ImageFile;
+}
