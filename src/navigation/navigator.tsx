@@ -1,0 +1,103 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { windowHistory } from './browser_history';
+import { PageStack, type StackEntry } from './page_stack';
+import type { BackGuard, NavigationObserver, RouteHandle, RouteInfo, RouteSpec } from './types';
+
+export interface Navigator {
+  push<T>(spec: RouteSpec<T>): Promise<T | undefined>;
+  /** Back with the top page's guard, as the back key does. */
+  maybePop(): void;
+}
+
+const StackContext = createContext<PageStack | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+
+function useStack(): PageStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('Navigation is used outside the navigator');
+  return stack;
+}
+
+export function useNavigator(): Navigator {
+  const stack = useStack();
+  return useMemo(
+    () => ({ push: (spec) => stack.push(spec), maybePop: () => stack.maybePop() }),
+    [stack],
+  );
+}
+
+/** The route of the page this component is on. */
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute is used outside a page');
+  return route;
+}
+
+/** Installs a guard that runs before this page is popped by back navigation. */
+export function useBackGuard(guard: BackGuard): void {
+  const stack = useStack();
+  const route = useRoute();
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    stack.setGuard(route.id, () => latest.current());
+    return () => stack.setGuard(route.id, undefined);
+  }, [stack, route.id]);
+}
+
+interface NavigatorViewProps {
+  root: RouteSpec<unknown>;
+  observers?: readonly NavigationObserver[];
+  /** Starts listening for the platform's back key; returns a stop function. */
+  backKey?: (stack: { depth: number; maybePop(): void }) => () => void;
+}
+
+/** The page stack: covered pages stay mounted, hidden from sight and from assistive technology. */
+export function NavigatorView({ root, observers = [], backKey }: NavigatorViewProps): ReactNode {
+  const [stack] = useState(() => new PageStack(root, windowHistory(), observers));
+  useEffect(() => {
+    stack.start();
+    const stopBackKey = backKey?.(stack);
+    return () => {
+      stopBackKey?.();
+      stack.dispose();
+    };
+  }, [stack, backKey]);
+  const routes = useSyncExternalStore(
+    (listener) => stack.subscribe(listener),
+    () => stack.routes,
+  );
+  const lastFullScreen = findLastIndex(routes, (e) => e.info.fullScreen);
+  return (
+    <StackContext.Provider value={stack}>
+      {routes.map((entry, index) => (
+        <RouteLayer key={entry.info.id} entry={entry} stack={stack} covered={index < lastFullScreen} />
+      ))}
+    </StackContext.Provider>
+  );
+}
+
+function RouteLayer({ entry, stack, covered }: { entry: StackEntry; stack: PageStack; covered: boolean }): ReactNode {
+  const handle = useMemo<RouteHandle<unknown>>(
+    () => ({ info: entry.info, pop: (result) => stack.pop(entry.info.id, result) }),
+    [entry, stack],
+  );
+  const content = <RouteContext.Provider value={entry.info}>{entry.spec.render(handle)}</RouteContext.Provider>;
+  if (!entry.info.fullScreen) return content;
+  return (
+    <div
+      className="page"
+      data-route={entry.info.name ?? ''}
+      aria-hidden={covered || undefined}
+      inert={covered}
+      style={{ position: 'fixed', inset: 0, visibility: covered ? 'hidden' : 'visible', display: 'flex', flexDirection: 'column' }}
+    >
+      {content}
+    </div>
+  );
+}
+
+function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let i = items.length - 1; i >= 0; i--) if (test(items[i])) return i;
+  return -1;
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserHistory } from './browser_history';
+import { PageStack } from './page_stack';
+import type { NavigationObserver, RouteInfo, RouteSpec } from './types';
+
+/** A model of the browser's session history: entries, a cursor, and popstate after a back. */
+class SessionHistory implements BrowserHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  private listener: ((state: unknown) => void) | undefined;
+  get state() {
+    return this.entries[this.index];
+  }
+  pushState(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index++;
+  }
+  replaceState(state: unknown) {
+    this.entries[this.index] = state;
+  }
+  back() {
+    this.go(-1);
+  }
+  go(delta: number) {
+    const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    if (next === this.index) return;
+    this.index = next;
+    setTimeout(() => this.listener?.(this.state), 0);
+  }
+  onPop(listener: (state: unknown) => void) {
+    this.listener = listener;
+    return () => (this.listener = undefined);
+  }
+}
+
+const page = (name?: string, fullScreen = true): RouteSpec<unknown> => ({ name, fullScreen, render: () => null });
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+function recorder() {
+  const events: string[] = [];
+  const label = (r: RouteInfo | undefined) => (r ? (r.name ?? `#${r.id}`) : '-');
+  const observer: NavigationObserver = {
+    didPush: (route, previous) => events.push(`push ${label(route)} over ${label(previous)}`),
+    didPop: (route, previous) => events.push(`pop ${label(route)} to ${label(previous)}`),
+  };
+  return { events, observer };
+}
+
+describe('the page stack', () => {
+  it('follows the browser back button and tells observers of pushes and pops', async () => {
+    const history = new SessionHistory();
+    const { events, observer } = recorder();
+    const stack = new PageStack(page('/'), history, [observer]);
+    stack.start();
+    void stack.push(page());
+    expect(stack.depth).toBe(1);
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(stack.depth).toBe(0);
+    expect(events).toEqual(['push / over -', 'push #1 over /', 'pop #1 to /']);
+  });
+
+  it('runs the back guard before the pop and keeps the page while it is pending', async () => {
+    const history = new SessionHistory();
+    const stack = new PageStack(page('/'), history, []);
+    const popped = stack.push(page());
+    let release: (ok: boolean) => void = () => undefined;
+    stack.setGuard(stack.routes[1].info.id, () => new Promise<boolean>((r) => (release = r)));
+    stack.maybePop();
+    await settle();
+    expect(stack.depth).toBe(1);
+    release(true);
+    await settle();
+    expect(stack.depth).toBe(0);
+    await expect(popped).resolves.toBeUndefined();
+  });
+
+  it('puts the history entry back when a guard refuses', async () => {
+    const history = new SessionHistory();
+    const stack = new PageStack(page('/'), history, []);
+    void stack.push(page());
+    stack.setGuard(stack.routes[1].info.id, async () => false);
+    stack.maybePop();
+    await settle();
+    expect(stack.depth).toBe(1);
+    expect(history.index).toBe(1);
+  });
+
+  it('closes a dialog by itself with a result and keeps the history in step', async () => {
+    const history = new SessionHistory();
+    const stack = new PageStack(page('/'), history, []);
+    void stack.push(page());
+    const dialog = stack.push<string>({ fullScreen: false, render: () => null });
+    stack.pop(stack.routes[2].info.id, 'cancel');
+    await expect(dialog).resolves.toBe('cancel');
+    await settle();
+    expect(stack.depth).toBe(1);
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(stack.depth).toBe(0);
+  });
+
+  it('pops two pages when the user goes back twice while a guard runs', async () => {
+    const history = new SessionHistory();
+    const stack = new PageStack(page('/'), history, []);
+    void stack.push(page());
+    void stack.push(page());
+    for (const entry of stack.routes.slice(1)) {
+      stack.setGuard(entry.info.id, () => new Promise((r) => setTimeout(() => r(true), 10)));
+    }
+    history.go(-2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stack.depth).toBe(0);
+  });
+
+  it('does nothing on back at the root and skips forward moves', async () => {
+    const history = new SessionHistory();
+    const stack = new PageStack(page('/'), history, []);
+    stack.maybePop();
+    void stack.push(page());
+    history.back();
+    await settle();
+    history.go(1);
+    await settle();
+    expect(stack.depth).toBe(0);
+    expect(history.index).toBe(0);
+  });
+});

@@ -1,0 +1,43 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export enum ThemeColor {
+  Dark = 'Dark',
+  Black = 'Black',
+  Blue = 'Blue',
+  Red = 'Red',
+}
+
+export const PRIMARY_RED = '#F44336';
+
+const typography = {
+  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+};
+
+function _getDarkAppTheme(): Theme {
+  return createTheme({ palette: { mode: 'dark', primary: { main: PRIMARY_RED } }, typography });
+}
+
+function _getBlackAppTheme(): Theme {
+  return createTheme({ palette: { mode: 'dark' }, typography });
+}
+
+function _getDarkBlueTheme(): Theme {
+  return createTheme({ palette: { mode: 'light' }, typography });
+}
+
+function _getRedAppTheme(): Theme {
+  return createTheme({ palette: { mode: 'light' }, typography });
+}
+
+export function getAppTheme(color: ThemeColor | undefined | null = ThemeColor.Dark): Theme {
+  switch (color) {
+    case ThemeColor.Dark:
+      return _getDarkAppTheme();
+    case ThemeColor.Black:
+      return _getBlackAppTheme();
+    case ThemeColor.Blue:
+      return _getDarkBlueTheme();
+    default:
+      return _getRedAppTheme();
+  }
+}
