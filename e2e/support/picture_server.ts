@@ -1,0 +1,58 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join } from 'node:path';
+
+const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' };
+
+/** A stand-in for the remote host of template pictures: files from one folder, with CORS. */
+export class PictureServer {
+  private server: Server | undefined;
+  private readonly counts = new Map<string, number>();
+  port = 0;
+
+  constructor(private readonly dir: string) {}
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  url(name: string): string {
+    return `${this.origin}/${name}`;
+  }
+
+  requests(name: string): number {
+    return this.counts.get(`/${name}`) ?? 0;
+  }
+
+  async start(): Promise<void> {
+    const server = createServer(async (req, res) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Cache-Control', 'no-store');
+      const name = decodeURIComponent(path.slice(1));
+      if (name.includes('/') || name.includes('\\') || name.startsWith('.')) {
+        res.writeHead(404).end('Not found');
+        return;
+      }
+      try {
+        const body = await readFile(join(this.dir, name));
+        res.writeHead(200, { 'Content-Type': TYPES[extname(name)] ?? 'application/octet-stream' }).end(body);
+      } catch {
+        res.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>Not found</h1>');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(this.port, '127.0.0.1', resolve));
+    const address = server.address();
+    this.port = typeof address === 'object' && address ? address.port : 0;
+    this.server = server;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}

@@ -1,0 +1,108 @@
+import { Box, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { errorText, useShowMessage } from '../feedback/messages';
+import type { ImageFile } from '../models';
+import { useNavigator } from '../navigation/navigator';
+import type { TemplateDocument } from '../platform/catalogue';
+import { log } from '../platform/log';
+import { picker } from '../platform/picker';
+import { openEditor } from './open_editor';
+import { saveAndLoadImage } from './template_cache';
+import { readTemplate } from './template_fields';
+import { TemplateTile } from './template_tile';
+import { useCatalogue } from './use_catalogue';
+import { useElementWidth } from './use_element_width';
+
+export { saveAndLoadImage };
+
+/** One picture from the photo gallery, or undefined when the user cancels. */
+export function pickImage(): Promise<ImageFile | undefined> {
+  return picker.pickImage();
+}
+
+/** The live template list: "Loading" until the first result, then one tile per template. */
+export function BrowseWidget(): ReactNode {
+  const state = useCatalogue();
+  if (state.kind === 'error') return <StatusLine>{`Error ${state.message}`}</StatusLine>;
+  if (state.kind === 'waiting') return <StatusLine>Loading</StatusLine>;
+  return <TemplateList documents={state.documents} />;
+}
+
+function StatusLine({ children }: { children: string }): ReactNode {
+  return (
+    <Typography role="status" sx={{ p: 2 }}>
+      {children}
+    </Typography>
+  );
+}
+
+function TemplateList({ documents }: { documents: readonly TemplateDocument[] }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(scroller);
+  const side = Math.max(width - 16, 0);
+  const templates = useMemo(() => documents.map(readTemplate), [documents]);
+  const open = useOpenTemplate();
+  const virtualizer = useVirtualizer({
+    count: templates.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
+    overscan: 3,
+  });
+
+  return (
+    <Box ref={scroller} role="list" aria-label="Templates" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }}>
+      {side > 0 && (
+        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              role="listitem"
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+            >
+              <TemplateTile
+                template={templates[item.index]}
+                side={side}
+                busy={open.busy.has(item.index)}
+                onOpen={(imageUrl, title) => open.start(item.index, imageUrl, title)}
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Opens a template: its picture from the device, downloaded once if need be, in a new editor. */
+function useOpenTemplate() {
+  const navigator = useNavigator();
+  const showMessage = useShowMessage();
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  const mark = useCallback((index: number, on: boolean) => {
+    setBusy((current) => {
+      const next = new Set(current);
+      if (on) next.add(index);
+      else next.delete(index);
+      return next;
+    });
+  }, []);
+  const start = useCallback(
+    (index: number, imageUrl: string, title: string) => {
+      mark(index, true);
+      saveAndLoadImage(imageUrl, title)
+        .then((file) => {
+          void openEditor(navigator, { file, title });
+        })
+        .catch((error: unknown) => {
+          log(errorText(error));
+          showMessage(`Could not open “${title}”: ${errorText(error)}`);
+        })
+        .finally(() => mark(index, false));
+    },
+    [mark, navigator, showMessage],
+  );
+  return { busy, start };
+}

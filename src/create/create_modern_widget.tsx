@@ -1,0 +1,73 @@
+import SaveAltIcon from '@mui/icons-material/SaveAlt';
+import ShareIcon from '@mui/icons-material/Share';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { Box, Button } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import type { ImageFile } from '../models';
+import { useTextScale } from '../platform/text/use_text_scale';
+import { CAPTION_HINT, CardView } from './card_view';
+import { captionStyle } from './text_styles';
+import { useElementWidth } from './use_element_width';
+import { useFittedSize } from './use_fitted_size';
+import { useObjectUrl } from './use_object_url';
+
+export interface CreateModernWidgetProps {
+  file: ImageFile;
+}
+
+/** The canvas: the white card with the caption over the picture, and the save and share buttons. */
+export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode {
+  const theme = useTheme();
+  const scale = useTextScale();
+  const [caption, setCaption] = useState('');
+  const captureKey = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const side = useElementWidth(frame);
+  const style = useMemo(() => captionStyle(theme), [theme]);
+  const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
+  const picture = useObjectUrl(file);
+
+  return (
+    <Box
+      ref={frame}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        pt: 'calc(env(safe-area-inset-top) + 8px)',
+        pb: 'calc(env(safe-area-inset-bottom) + 8px)',
+        pl: 'calc(env(safe-area-inset-left) + 8px)',
+        pr: 'calc(env(safe-area-inset-right) + 8px)',
+      }}
+    >
+      {side > 0 && (
+        <>
+          <div ref={captureKey} data-testid="capture-boundary" style={{ width: side }}>
+            <CardView
+              side={side}
+              caption={caption}
+              onCaptionChange={setCaption}
+              fontSize={fontSize * scale}
+              lineHeight={style.lineHeight}
+              fontFamily={style.fontFamily}
+              pictureUrl={picture.url}
+              pictureFallback={picture.error ? <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 64 }} /> : null}
+            />
+          </div>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
+            <Button variant="contained" startIcon={<SaveAltIcon />}>
+              Save Image
+            </Button>
+            <Button variant="contained" startIcon={<ShareIcon />}>
+              Share
+            </Button>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+export { CAPTION_HINT };

@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+import type { ImageFile } from '../models';
+
+/** An object URL of the file's bytes, revoked when the component leaves or the file changes. */
+export function useObjectUrl(file: ImageFile): { url?: string; error?: Error } {
+  const [state, setState] = useState<{ url?: string; error?: Error }>({});
+  useEffect(() => {
+    let url: string | undefined;
+    let live = true;
+    file.read().then(
+      (blob) => {
+        if (!live) return;
+        url = URL.createObjectURL(blob);
+        setState({ url });
+      },
+      (error: unknown) => live && setState({ error: error instanceof Error ? error : new Error(String(error)) }),
+    );
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [file]);
+  return state;
+}

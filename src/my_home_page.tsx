@@ -1,0 +1,51 @@
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { BrowseWidget, pickImage } from './create/browse_widget';
+import { CreateWidget } from './create/create_widget';
+import { openEditor } from './create/open_editor';
+import { HistoryWidget } from './history/history_widget';
+import { useNavigator } from './navigation/navigator';
+
+export const GALLERY_TITLE = 'A modern type of meme';
+
+export interface MyHomePageProps {
+  title: string;
+}
+
+export function MyHomePage({ title }: MyHomePageProps): ReactNode {
+  const [selectedIndex] = useState(0);
+  const navigator = useNavigator();
+
+  const _openImageAsset = async (): Promise<void> => {
+    const file = await pickImage();
+    if (file) void openEditor(navigator, { file, title: GALLERY_TITLE });
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {selectedIndex === 1 ? <CreateWidget /> : selectedIndex === 2 ? <HistoryWidget /> : <BrowseWidget />}
+      </Box>
+      <Fab
+        color="primary"
+        aria-label="Open a photo from the gallery"
+        onClick={() => void _openImageAsset()}
+        sx={{
+          position: 'absolute',
+          right: 'calc(16px + env(safe-area-inset-right))',
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        }}
+      >
+        <PhotoLibraryIcon />
+      </Fab>
+    </Box>
+  );
+}

@@ -1,0 +1,11 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { catalogueServer } from './tools/catalogue_plugin';
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), catalogueServer()],
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+});
