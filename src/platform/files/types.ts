@@ -9,6 +9,7 @@ export interface FileStore {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file onto another path, replacing what is there. */
   move(from: string, to: string): Promise<void>;
+  /** Deletes the file; nothing happens when there is none. */
   remove(path: string): Promise<void>;
   read(path: string): Promise<Blob>;
   /** A handle on the file at the path. */

@@ -1,0 +1,104 @@
+import type { ImageFile } from '../../models';
+import type { FileStore } from './types';
+
+/** The documents folder inside the Origin Private File System. */
+const DOCUMENTS = '/documents';
+
+/** Chromium's in-place move; not in every browser, nor in TypeScript's DOM types yet. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function canMove(handle: FileSystemFileHandle): handle is MovableFileHandle {
+  return typeof (handle as Partial<MovableFileHandle>).move === 'function';
+}
+
+function isAbsent(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+function split(path: string): { folders: string[]; name: string } {
+  if (!path.startsWith('/')) throw new TypeError(`Not an absolute path: ${path}`);
+  const parts = path.slice(1).split('/');
+  const name = parts.pop() ?? '';
+  return { folders: parts, name };
+}
+
+async function folder(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of folders) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+  const { folders, name } = split(path);
+  return (await folder(folders, create)).getFileHandle(name, { create });
+}
+
+async function writeTo(handle: FileSystemFileHandle, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
+  // The stream writes to a side file and replaces the content only on close().
+  const stream = await handle.createWritable({ keepExistingData: false });
+  try {
+    await stream.write(data);
+    await stream.close();
+  } catch (error) {
+    await stream.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Files in the Origin Private File System; paths are absolute from its root. */
+export const webFileStore: FileStore = {
+  async documentsPath() {
+    return DOCUMENTS;
+  },
+
+  async length(path) {
+    try {
+      return (await (await fileHandle(path)).getFile()).size;
+    } catch (error) {
+      if (isAbsent(error)) return undefined;
+      throw error;
+    }
+  },
+
+  async write(path, bytes) {
+    await writeTo(await fileHandle(path, true), new Uint8Array(bytes));
+  },
+
+  async move(from, to) {
+    const source = await fileHandle(from);
+    const { folders, name } = split(to);
+    const target = await folder(folders, true);
+    if (canMove(source)) {
+      try {
+        await source.move(target, name);
+        return;
+      } catch {
+        // Some versions refuse to move onto an existing file: copy instead.
+      }
+    }
+    await writeTo(await target.getFileHandle(name, { create: true }), await source.getFile());
+    await webFileStore.remove(from);
+  },
+
+  async remove(path) {
+    const { folders, name } = split(path);
+    try {
+      await (await folder(folders, false)).removeEntry(name);
+    } catch (error) {
+      if (!isAbsent(error)) throw error;
+    }
+  },
+
+  async read(path) {
+    return (await fileHandle(path)).getFile();
+  },
+
+  file(path): ImageFile {
+    return { path, read: () => webFileStore.read(path) };
+  },
+};
