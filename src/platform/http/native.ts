@@ -1,0 +1,26 @@
+import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
+import { base64ToBytes } from '../base64';
+import type { HttpClient } from './types';
+
+/** The part of CapacitorHttp this client uses. */
+export interface CapacitorHttpLike {
+  get(options: HttpOptions): Promise<PluginResponse>;
+}
+
+/** The body as the plugin hands it over: base64 for binary, parsed data when the server says JSON. */
+function bodyBytes(data: unknown): Uint8Array {
+  if (typeof data === 'string') return base64ToBytes(data);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (data === undefined || data === null) return new Uint8Array();
+  return new TextEncoder().encode(JSON.stringify(data));
+}
+
+/** GET through the native HTTP stack, which is not bound by the web view's CORS rules. */
+export function createNativeHttpClient(http: CapacitorHttpLike): HttpClient {
+  return {
+    async getBytes(url) {
+      const response = await http.get({ url, method: 'GET', responseType: 'arraybuffer' });
+      return { status: response.status, bytes: bodyBytes(response.data) };
+    },
+  };
+}
