@@ -1,0 +1,9 @@
+import { Camera } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { createNativeGalleryPicker } from './native';
+import type { GalleryPicker } from './types';
+import { webGalleryPicker } from './web';
+
+export type { GalleryPicker } from './types';
+
+export const picker: GalleryPicker = Capacitor.isNativePlatform() ? createNativeGalleryPicker(Camera) : webGalleryPicker;
