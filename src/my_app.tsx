@@ -1,4 +1,4 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { MessageHost } from './feedback/messages';
 import { MyHomePage } from './my_home_page';
@@ -19,6 +19,7 @@ export function MyApp(): ReactNode {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <GlobalStyles styles={{ ':root': { '--page-background': theme.palette.background.default } }} />
       <MessageHost>
         <NavigatorView root={home} backKey={backKey} />
       </MessageHost>

@@ -90,7 +90,14 @@ function RouteLayer({ entry, stack, covered }: { entry: StackEntry; stack: PageS
       data-route={entry.info.name ?? ''}
       aria-hidden={covered || undefined}
       inert={covered}
-      style={{ position: 'fixed', inset: 0, visibility: covered ? 'hidden' : 'visible', display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        visibility: covered ? 'hidden' : 'visible',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--page-background)',
+      }}
     >
       {content}
     </div>
