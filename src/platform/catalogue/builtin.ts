@@ -1,0 +1,116 @@
+import { parseTemplates } from './builtin_parse';
+import type { Catalogue, CatalogueListener } from './types';
+
+/** How often a host without the live events stream (plain static files) is asked again. */
+const POLL_INTERVAL_MS = 3000;
+
+/**
+ * The catalogue that ships with the app: templates.json and its pictures, served next to it.
+ * Changes are pushed by the server's events stream (`events` beside templates.json); where
+ * that stream is missing, the file is polled instead.
+ */
+export function createBuiltinCatalogue(templatesUrl: string): Catalogue {
+  return {
+    subscribe(listener) {
+      return watchTemplates(new URL(templatesUrl, globalThis.location?.href).href, listener);
+    },
+  };
+}
+
+function watchTemplates(url: string, listener: CatalogueListener): () => void {
+  let closed = false;
+  let lastDelivered: string | undefined;
+  let loading: AbortController | undefined;
+  let loadAgain = false;
+  let events: EventSource | undefined;
+  let pollTimer: ReturnType<typeof setTimeout> | undefined;
+
+  async function load(): Promise<void> {
+    if (loading) {
+      // An event arrived mid-request: the file may have changed after that request was answered.
+      loadAgain = true;
+      return;
+    }
+    const controller = new AbortController();
+    loading = controller;
+    const outcome = await fetchText(url, controller.signal);
+    loading = undefined;
+    if (closed) return;
+    deliver(outcome);
+    if (loadAgain) {
+      loadAgain = false;
+      void load();
+    }
+  }
+
+  function deliver(outcome: Outcome): void {
+    const key = 'text' in outcome ? `text:${outcome.text}` : `error:${outcome.error.message}`;
+    if (key === lastDelivered) return;
+    lastDelivered = key;
+    if ('error' in outcome) {
+      listener.error(outcome.error);
+      return;
+    }
+    let documents;
+    try {
+      documents = parseTemplates(outcome.text, url);
+    } catch (error) {
+      listener.error(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    listener.next(documents);
+  }
+
+  function poll(): void {
+    if (closed || pollTimer !== undefined) return;
+    pollTimer = setTimeout(() => {
+      pollTimer = undefined;
+      void load().finally(poll);
+    }, POLL_INTERVAL_MS);
+  }
+
+  function listen(): void {
+    if (typeof EventSource === 'undefined') {
+      poll();
+      return;
+    }
+    const source = new EventSource(new URL('events', url).href);
+    events = source;
+    // Loading again on every (re)connection catches edits made while the stream was down.
+    source.onopen = () => void load();
+    source.onmessage = () => void load();
+    source.onerror = () => {
+      // CONNECTING means the browser retries by itself; CLOSED means there is no stream here.
+      if (source.readyState !== EventSource.CLOSED) return;
+      source.close();
+      events = undefined;
+      poll();
+    };
+  }
+
+  void load();
+  listen();
+
+  return () => {
+    closed = true;
+    events?.close();
+    events = undefined;
+    clearTimeout(pollTimer);
+    loading?.abort();
+  };
+}
+
+type Outcome = { text: string } | { error: Error };
+
+async function fetchText(url: string, signal: AbortSignal): Promise<Outcome> {
+  try {
+    const response = await fetch(url, { cache: 'no-store', signal });
+    if (!response.ok) {
+      return { error: new Error(`Could not load templates.json: HTTP ${response.status} ${response.statusText}`.trim()) };
+    }
+    return { text: await response.text() };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    return { error: new Error(`Could not load templates.json: ${reason}`) };
+  }
+}
