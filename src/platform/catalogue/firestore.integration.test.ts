@@ -1,0 +1,179 @@
+import { deleteApp, getApps } from 'firebase/app';
+import { setLogLevel } from 'firebase/firestore';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreCatalogue } from './firestore';
+import { freePort } from './testing/free_port';
+import { startFirestoreEmulator, type Fields, type FirestoreEmulator } from './testing/firestore_emulator';
+import type { Catalogue, TemplateDocument } from './types';
+
+/** Everything one subscription heard, with a way to wait for the next result. */
+class Recorder {
+  readonly results: (readonly TemplateDocument[])[] = [];
+  readonly errors: Error[] = [];
+  private wake: () => void = () => {};
+  readonly stop: () => void;
+
+  constructor(catalogue: Catalogue) {
+    this.stop = catalogue.subscribe({
+      next: (documents) => {
+        this.results.push(documents);
+        this.wake();
+      },
+      error: (error) => {
+        this.errors.push(error);
+        this.wake();
+      },
+    });
+  }
+
+  /** Resolves with result number `count` (1-based) once it has arrived. */
+  async result(count: number, timeoutMs = 3000): Promise<readonly TemplateDocument[]> {
+    await this.until(() => this.results.length >= count, timeoutMs, `result ${count}`);
+    return this.results[count - 1];
+  }
+
+  async error(timeoutMs = 3000): Promise<Error> {
+    await this.until(() => this.errors.length > 0, timeoutMs, 'an error');
+    return this.errors[0];
+  }
+
+  private async until(done: () => boolean, timeoutMs: number, what: string): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!done()) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no ${what} within ${timeoutMs} ms; heard ${JSON.stringify(this.results)}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  }
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let projectCount = 0;
+let emulators: FirestoreEmulator[] = [];
+
+beforeAll(() => {
+  // The unreachable-server case makes the SDK warn on every retry.
+  setLogLevel('error');
+});
+
+afterEach(async () => {
+  await Promise.all(getApps().map((app) => deleteApp(app)));
+  for (const emulator of emulators) emulator.stop();
+  emulators = [];
+});
+
+function firebaseConfig() {
+  projectCount += 1;
+  const projectId = `lofrane-test-${projectCount}`;
+  return { apiKey: 'test-key', projectId, appId: `1:1:web:${projectCount}` };
+}
+
+async function emulatorFor(projectId: string, options: { port?: number; denyReads?: boolean } = {}) {
+  const emulator = await startFirestoreEmulator({ projectId, ...options });
+  emulators.push(emulator);
+  return emulator;
+}
+
+const drake = { title: 'Drake', image_url: 'https://img.test/drake.jpg' };
+const doge = { title: 'Doge', image_url: 'https://img.test/doge.jpg' };
+const cat = { title: 'Cat', image_url: 'https://img.test/cat.jpg' };
+
+describe('Firestore catalogue', () => {
+  it('delivers the whole list first, then again after each add, change and removal', async () => {
+    const config = firebaseConfig();
+    const emulator = await emulatorFor(config.projectId);
+    emulator.setDocument('templates/b-drake', drake);
+    emulator.setDocument('templates/a-doge', doge);
+    const heard = new Recorder(createFirestoreCatalogue({ config, emulator }));
+
+    expect(await heard.result(1)).toEqual([doge, drake]);
+
+    emulator.setDocument('templates/c-cat', cat);
+    expect(await heard.result(2)).toEqual([doge, drake, cat]);
+
+    const renamed = { ...drake, title: 'Drake, approving' };
+    emulator.setDocument('templates/b-drake', renamed);
+    expect(await heard.result(3)).toEqual([doge, renamed, cat]);
+
+    emulator.deleteDocument('templates/a-doge');
+    expect(await heard.result(4)).toEqual([renamed, cat]);
+
+    await sleep(100);
+    expect(heard.results).toHaveLength(4);
+    expect(heard.errors).toEqual([]);
+    heard.stop();
+  });
+
+  it('passes field maps through as they are, whatever their fields hold', async () => {
+    const config = firebaseConfig();
+    const emulator = await emulatorFor(config.projectId);
+    const odd: Fields[] = [
+      { title: 42, image_url: 'https://img.test/a.jpg' },
+      { title: null, image_url: true },
+      { title: { text: 'nested' }, image_url: 1.5 },
+      {},
+    ];
+    odd.forEach((fields, i) => emulator.setDocument(`templates/${i}`, fields));
+    const heard = new Recorder(createFirestoreCatalogue({ config, emulator }));
+
+    expect(await heard.result(1)).toEqual(odd);
+    heard.stop();
+  });
+
+  it('stops delivering to a subscriber that stopped, and serves a later subscriber the current list', async () => {
+    const config = firebaseConfig();
+    const emulator = await emulatorFor(config.projectId);
+    emulator.setDocument('templates/doge', doge);
+    const catalogue = createFirestoreCatalogue({ config, emulator });
+    const first = new Recorder(catalogue);
+    const second = new Recorder(catalogue);
+    await first.result(1);
+    await second.result(1);
+
+    first.stop();
+    emulator.setDocument('templates/drake', drake);
+    expect(await second.result(2)).toEqual([doge, drake]);
+    await sleep(50);
+    expect(first.results).toHaveLength(1);
+
+    second.stop();
+    emulator.deleteDocument('templates/doge');
+    // A fresh catalogue for the same config reuses the app and its Firestore; it may first show
+    // the cached list, then settles on the server's.
+    const later = new Recorder(createFirestoreCatalogue({ config, emulator }));
+    await expect.poll(() => later.results.at(-1), { timeout: 3000, interval: 10 }).toEqual([drake]);
+    later.stop();
+  });
+
+  it('reports a refused read as an error', async () => {
+    const config = firebaseConfig();
+    const emulator = await emulatorFor(config.projectId, { denyReads: true });
+    const heard = new Recorder(createFirestoreCatalogue({ config, emulator }));
+
+    expect(await heard.error()).toMatchObject({ code: 'permission-denied' });
+    expect(heard.results).toEqual([]);
+  });
+
+  it('keeps waiting instead of showing an empty catalogue while the server is unreachable', async () => {
+    const config = firebaseConfig();
+    const port = await freePort();
+    const heard = new Recorder(createFirestoreCatalogue({ config, emulator: { host: '127.0.0.1', port } }));
+
+    // The SDK gives up on the server and answers from its empty cache after ~175 ms.
+    await sleep(1000);
+    expect(heard.results).toEqual([]);
+    expect(heard.errors).toEqual([]);
+
+    // An empty catalogue confirmed by the server is shown, even though no document changed.
+    await emulatorFor(config.projectId, { port });
+    expect(await heard.result(1, 8000)).toEqual([]);
+    heard.stop();
+  });
+});
