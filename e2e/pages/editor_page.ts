@@ -23,6 +23,17 @@ export class EditorPage {
     this.shareButton = this.root.getByRole('button', { name: 'Share' });
   }
 
+  /** The height of the caption's text, however tall its field is. */
+  async captionContentHeight(): Promise<number> {
+    return this.caption.evaluate((el) => {
+      const height = el.style.height;
+      el.style.height = '0px';
+      const content = el.scrollHeight;
+      el.style.height = height;
+      return content;
+    });
+  }
+
   /** The caption's font size in CSS pixels. */
   async captionFontSize(): Promise<number> {
     return this.caption.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));

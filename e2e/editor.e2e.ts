@@ -1,0 +1,145 @@
+import { fileURLToPath } from 'node:url';
+import { HomePage } from './pages/home_page';
+import { expect, test } from './support/fixtures';
+import { opfsFileSize, opfsWrite } from './support/opfs';
+
+const PHOTO = fileURLToPath(new URL('../catalogue/pictures/beagle.png', import.meta.url));
+
+test.describe('opening templates and photos', () => {
+  test('a tap opens the template in the editor; later opens use the kept copy without the network', async ({ page, catalogue, pictures, appServer }) => {
+    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await home.openTemplate('Suspicious Kitten');
+    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await expect(editor.caption).toHaveAttribute('placeholder', 'Entero meme textero');
+    await expect(editor.saveButton).toBeVisible();
+    await expect(editor.shareButton).toBeVisible();
+    expect(await opfsFileSize(page, '/documents/templates/Suspicious Kitten/.png')).toBeGreaterThan(0);
+    await editor.back.click();
+    await expect(home.title).toBeVisible();
+
+    await pictures.stop();
+    await page.route(`${pictures.origin}/**`, (route) => route.abort());
+    const again = await home.openTemplate('Suspicious Kitten');
+    await expect(again.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await expect(again.caption).toHaveValue('');
+  });
+
+  test('the browser back button pops the editor and keeps the home as it was', async ({ page, catalogue, pictures, appServer }) => {
+    await catalogue.write(Array.from({ length: 30 }, (_, i) => ({ title: `Cat ${i}`, image_url: pictures.url('kitten.png') })));
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await home.tile('Cat 5').scrollIntoViewIfNeeded();
+    await expect(home.tile('Cat 5')).toBeInViewport();
+    await home.openTemplate('Cat 5');
+    await page.goBack();
+    await expect(home.title).toBeVisible();
+    await expect(home.status).toHaveCount(0);
+    await expect(home.tile('Cat 5')).toBeInViewport();
+  });
+
+  test('a zero-length kept copy is fetched again', async ({ page, catalogue, pictures, appServer }) => {
+    await catalogue.write([{ title: 'Coffee First', image_url: pictures.url('coffee.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await opfsWrite(page, '/documents/templates/Coffee First/.png', []);
+    const before = pictures.requests('coffee.png');
+    const editor = await home.openTemplate('Coffee First');
+    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    expect(pictures.requests('coffee.png')).toBe(before + 1);
+    expect(await opfsFileSize(page, '/documents/templates/Coffee First/.png')).toBeGreaterThan(0);
+  });
+
+  test('a picture the host does not have is not kept, and the user is told', async ({ page, catalogue, pictures, appServer }) => {
+    await catalogue.write([{ title: 'Gone', image_url: pictures.url('missing.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await home.tile('Gone').click();
+    await expect(page.getByRole('alert')).toHaveText('Could not open “Gone”: Could not download the picture (HTTP 404)');
+    await expect(home.title).toBeVisible();
+    expect(await opfsFileSize(page, '/documents/templates/Gone/.png')).toBeUndefined();
+  });
+
+  test('the gallery button opens the picked photo in the editor; cancelling leaves the home', async ({ page, appServer }) => {
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await home.pickFromGallery(PHOTO);
+    await expect(editor.title).toHaveText('A modern type of meme');
+    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.back.click();
+
+    const chooser = page.waitForEvent('filechooser');
+    await home.galleryButton.click();
+    await (await chooser).setFiles([]);
+    await expect(home.title).toBeVisible();
+    await expect(page.locator('.page')).toHaveCount(1);
+  });
+});
+
+test.describe('the caption', () => {
+  test('shrinks with real fonts until it fits a quarter of the card', async ({ page, appServer, consoleLog }) => {
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await home.pickFromGallery(PHOTO);
+    const side = await editor.card.evaluate((el) => el.getBoundingClientRect().width);
+    expect(side).toBe(360 - 16);
+    expect(await editor.captionFontSize()).toBe(30);
+    expect(consoleLog.has('font: 30.0, lines 1 textHeight: 36, dimensions: 344.0, systemScaleFactor: 1.0 scaleFactor: 1.0')).toBe(true);
+
+    await editor.caption.fill('When the build passes on the first try and nobody on the team knows why it did');
+    await expect.poll(() => editor.captionFontSize()).toBeLessThan(30);
+    const size = await editor.captionFontSize();
+    expect(size % 0.5).toBe(0);
+    expect(await editor.captionContentHeight()).toBeLessThan(side / 4);
+    expect(consoleLog.has(/^font: 30\.0, lines 4 textHeight: 144, dimensions: 344\.0, systemScaleFactor: 1\.0 scaleFactor: 1\.0$/)).toBe(true);
+  });
+
+  test('a larger system text size shrinks the same caption further', async ({ page, appServer }) => {
+    const caption = 'A caption of a fair length that needs a few lines on a phone card';
+    const sizes: number[] = [];
+    for (const rootSize of ['16px', '20px']) {
+      await page.goto(`${appServer.url}?`);
+      await page.addStyleTag({ content: `html { font-size: ${rootSize} !important; }` });
+      const home = new HomePage(page);
+      const editor = await home.pickFromGallery(PHOTO);
+      await editor.caption.fill(caption);
+      await page.waitForTimeout(100);
+      sizes.push(await editor.captionFontSize());
+    }
+    const [normal, large] = sizes;
+    expect(large).toBeLessThanOrEqual(normal);
+    expect(large).toBeLessThan(30 * 1.25);
+  });
+});
+
+test.describe('layout', () => {
+  test('the list keeps its one subscription when the screen turns', async ({ page, catalogue, pictures, appServer }) => {
+    await catalogue.write([{ title: 'Penguin Strut', image_url: pictures.url('penguin.png') }]);
+    let fetches = 0;
+    page.on('request', (r) => r.url().endsWith('/catalogue/templates.json') && fetches++);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await expect(home.tile('Penguin Strut')).toBeVisible();
+    const seen = fetches;
+    await page.setViewportSize({ width: 740, height: 360 });
+    await page.setViewportSize({ width: 360, height: 400 });
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect(home.tile('Penguin Strut')).toBeVisible();
+    await expect(home.status).toHaveCount(0);
+    expect(fetches).toBe(seen);
+  });
+
+  test('a tablet in landscape shows the card across the width @tablet', async ({ page, catalogue, pictures, appServer }) => {
+    await catalogue.write([{ title: 'Red Bus Is Late Again', image_url: pictures.url('bus.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await expect(home.tile('Red Bus Is Late Again')).toBeVisible();
+    const editor = await home.openTemplate('Red Bus Is Late Again');
+    const box = await editor.card.boundingBox();
+    expect(box?.width).toBe(1280 - 16);
+    expect(box?.height).toBe(1280 - 16 + 16);
+    await editor.saveButton.scrollIntoViewIfNeeded();
+    await expect(editor.saveButton).toBeInViewport();
+  });
+});
