@@ -1,0 +1,35 @@
+import { Capacitor } from '@capacitor/core';
+import { firebaseConfigFromEnv } from '../catalogue/firestore_config';
+import { createConsoleAnalytics } from './console';
+import { lazyAnalytics } from './lazy';
+import type { Analytics } from './types';
+
+export type { Analytics } from './types';
+
+const PLUGIN = 'FirebaseAnalytics';
+
+function choose(): Analytics {
+  // The plugin is only there when the native project was built with it (and its Firebase files).
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PLUGIN)) {
+    return lazyAnalytics(async () => {
+      const [{ FirebaseAnalytics }, { createNativeAnalytics }] = await Promise.all([
+        import('@capacitor-firebase/analytics'),
+        import('./native'),
+      ]);
+      return createNativeAnalytics(FirebaseAnalytics);
+    });
+  }
+  const config = firebaseConfigFromEnv(import.meta.env)?.config;
+  if (config?.measurementId) {
+    return lazyAnalytics(() => import('./web').then((m) => m.createWebAnalytics(config)));
+  }
+  return createConsoleAnalytics({ failing: new URLSearchParams(window.location.search).get('analytics') === 'fail' });
+}
+
+let chosen: Analytics | undefined;
+
+/** The app's one analytics service, chosen on first use. */
+export function getAnalyticsService(): Analytics {
+  chosen ??= choose();
+  return chosen;
+}
