@@ -1,9 +1,11 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
+import { createScreenObserver } from './analytics/screen_observer';
 import { MessageHost } from './feedback/messages';
 import { MyHomePage } from './my_home_page';
 import { NavigatorView } from './navigation/navigator';
-import type { RouteSpec } from './navigation/types';
+import type { NavigationObserver, RouteSpec } from './navigation/types';
+import { getAnalyticsService, type Analytics } from './platform/analytics';
 import { backKey } from './platform/backkey';
 import { getAppTheme } from './theme';
 
@@ -13,16 +15,35 @@ export const HOME_ROUTE = '/';
 export function MyApp(): ReactNode {
   const theme = useMemo(() => getAppTheme(), []);
   const home = useMemo<RouteSpec<unknown>>(
-    () => ({ name: HOME_ROUTE, render: () => <MyHomePage title={APP_TITLE} /> }),
+    () => ({
+      name: HOME_ROUTE,
+      render: () => <MyHomePage title={APP_TITLE} analytics={MyApp.analytics} observer={MyApp.analyticsObserver} />,
+    }),
     [],
   );
+  const observers = useMemo(() => [MyApp.analyticsObserver], []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={{ ':root': { '--page-background': theme.palette.background.default } }} />
       <MessageHost>
-        <NavigatorView root={home} backKey={backKey} />
+        <NavigatorView root={home} observers={observers} backKey={backKey} />
       </MessageHost>
     </ThemeProvider>
   );
 }
+
+export declare namespace MyApp {
+  /** The app's analytics, created on first use and then kept. */
+  const analytics: Analytics;
+  /** The frame's one navigation observer, reporting screens to `analytics`; created on first use. */
+  const analyticsObserver: NavigationObserver;
+}
+
+let analytics: Analytics | undefined;
+let analyticsObserver: NavigationObserver | undefined;
+
+Object.defineProperties(MyApp, {
+  analytics: { get: (): Analytics => (analytics ??= getAnalyticsService()) },
+  analyticsObserver: { get: (): NavigationObserver => (analyticsObserver ??= createScreenObserver(MyApp.analytics)) },
+});

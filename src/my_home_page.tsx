@@ -1,21 +1,40 @@
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { sendQuietly } from './analytics/send_quietly';
 import { BrowseWidget, pickImage } from './create/browse_widget';
 import { CreateWidget } from './create/create_widget';
 import { openEditor } from './create/open_editor';
 import { HistoryWidget } from './history/history_widget';
 import { useNavigator } from './navigation/navigator';
+import type { NavigationObserver } from './navigation/types';
+import type { Analytics } from './platform/analytics';
+import { nowTimestampText } from './timestamp_text';
 
 export const GALLERY_TITLE = 'A modern type of meme';
 
 export interface MyHomePageProps {
   title: string;
+  analytics: Analytics;
+  /** The frame's navigation observer, which reports screens to `analytics`. */
+  observer: NavigationObserver;
 }
 
-export function MyHomePage({ title }: MyHomePageProps): ReactNode {
+export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   const [selectedIndex] = useState(0);
   const navigator = useNavigator();
+  const startSent = useRef(false);
+
+  // Once per home, even when a development double mount runs the start-up effect twice.
+  const _sendAnalyticsEvent = (): void => {
+    if (startSent.current) return;
+    startSent.current = true;
+    sendQuietly(() => analytics.logEvent('app_started', { Title: 'Hello Human', date: nowTimestampText() }));
+  };
+
+  useEffect(() => {
+    _sendAnalyticsEvent();
+  }, []);
 
   const _openImageAsset = async (): Promise<void> => {
     const file = await pickImage();
