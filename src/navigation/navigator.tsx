@@ -60,7 +60,7 @@ export function NavigatorView({ root, observers = [], backKey }: NavigatorViewPr
     const stopBackKey = backKey?.(stack);
     return () => {
       stopBackKey?.();
-      stack.dispose();
+      stack.stop();
     };
   }, [stack, backKey]);
   const routes = useSyncExternalStore(

@@ -61,9 +61,23 @@ describe('the page stack', () => {
     expect(events).toEqual(['push / over -', 'push #1 over /', 'pop #1 to /']);
   });
 
+  it('announces the root once, however often it is started again', async () => {
+    const history = new SessionHistory();
+    const { events, observer } = recorder();
+    const stack = new PageStack(page('/'), history, [observer]);
+    stack.start();
+    stack.stop();
+    stack.start();
+    void stack.push(page());
+    history.back();
+    await settle();
+    expect(events).toEqual(['push / over -', 'push #1 over /', 'pop #1 to /']);
+  });
+
   it('runs the back guard before the pop and keeps the page while it is pending', async () => {
     const history = new SessionHistory();
     const stack = new PageStack(page('/'), history, []);
+    stack.start();
     const popped = stack.push(page());
     let release: (ok: boolean) => void = () => undefined;
     stack.setGuard(stack.routes[1].info.id, () => new Promise<boolean>((r) => (release = r)));
@@ -79,6 +93,7 @@ describe('the page stack', () => {
   it('puts the history entry back when a guard refuses', async () => {
     const history = new SessionHistory();
     const stack = new PageStack(page('/'), history, []);
+    stack.start();
     void stack.push(page());
     stack.setGuard(stack.routes[1].info.id, async () => false);
     stack.maybePop();
@@ -90,6 +105,7 @@ describe('the page stack', () => {
   it('closes a dialog by itself with a result and keeps the history in step', async () => {
     const history = new SessionHistory();
     const stack = new PageStack(page('/'), history, []);
+    stack.start();
     void stack.push(page());
     const dialog = stack.push<string>({ fullScreen: false, render: () => null });
     stack.pop(stack.routes[2].info.id, 'cancel');
@@ -105,6 +121,7 @@ describe('the page stack', () => {
   it('pops two pages when the user goes back twice while a guard runs', async () => {
     const history = new SessionHistory();
     const stack = new PageStack(page('/'), history, []);
+    stack.start();
     void stack.push(page());
     void stack.push(page());
     for (const entry of stack.routes.slice(1)) {
@@ -118,6 +135,7 @@ describe('the page stack', () => {
   it('does nothing on back at the root and skips forward moves', async () => {
     const history = new SessionHistory();
     const stack = new PageStack(page('/'), history, []);
+    stack.start();
     stack.maybePop();
     void stack.push(page());
     history.back();

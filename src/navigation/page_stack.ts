@@ -18,7 +18,8 @@ export class PageStack {
   private readonly listeners = new Set<() => void>();
   private reconciling = false;
   private targetDepth = 0;
-  private readonly unsubscribeHistory: () => void;
+  private unsubscribeHistory: (() => void) | undefined;
+  private announced = false;
 
   constructor(
     root: RouteSpec<unknown>,
@@ -27,17 +28,19 @@ export class PageStack {
   ) {
     this.entries = [this.entry(root, () => undefined)];
     history.replaceState(depthState(0));
-    this.unsubscribeHistory = history.onPop((state) => this.onHistoryPop(depthOf(state)));
   }
 
-  /** Tells the observers of the root page; called once the app is on screen. */
+  /** Follows the browser history; the first start tells the observers of the root page. */
   start(): void {
+    this.unsubscribeHistory ??= this.history.onPop((state) => this.onHistoryPop(depthOf(state)));
+    if (this.announced) return;
+    this.announced = true;
     this.notify((o) => o.didPush(this.entries[0].info, undefined));
   }
 
-  dispose(): void {
-    this.unsubscribeHistory();
-    this.listeners.clear();
+  stop(): void {
+    this.unsubscribeHistory?.();
+    this.unsubscribeHistory = undefined;
   }
 
   get routes(): readonly StackEntry[] {
