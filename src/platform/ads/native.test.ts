@@ -1,0 +1,199 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
+import { createNativeAdService, type AdMobCalls } from './native';
+import type { AdEvent, AdPlacement } from './types';
+
+const BOTTOM: AdPlacement = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
+const BANNER_UNIT = 'banner/1';
+const INTERSTITIAL_UNIT = 'interstitial/2';
+
+/** The AdMob plugin as the adapter sees it: calls that resolve, and events the test fires. */
+function fakeAdMob() {
+  const listeners = new Map<string, Set<() => void>>();
+  const plugin = {
+    initialize: vi.fn(async (): Promise<void> => undefined),
+    showBanner: vi.fn(async (): Promise<void> => undefined),
+    removeBanner: vi.fn(async (): Promise<void> => undefined),
+    prepareInterstitial: vi.fn(async () => ({ adUnitId: INTERSTITIAL_UNIT })),
+    showInterstitial: vi.fn(async (): Promise<void> => undefined),
+    addListener: vi.fn(async (eventName: string, listener: () => void): Promise<PluginListenerHandle> => {
+      const set = listeners.get(eventName) ?? new Set();
+      set.add(listener);
+      listeners.set(eventName, set);
+      return { remove: async () => void set.delete(listener) };
+    }),
+  } satisfies AdMobCalls;
+  const fire = (eventName: string): void => {
+    for (const listener of [...(listeners.get(eventName) ?? [])]) listener();
+  };
+  const listening = (): number => [...listeners.values()].reduce((n, set) => n + set.size, 0);
+  return { plugin, fire, listening };
+}
+
+function createAds() {
+  const admob = fakeAdMob();
+  const service = createNativeAdService(admob.plugin);
+  const events: Array<[string, AdEvent]> = [];
+  const banner = service.createBanner({
+    unitId: BANNER_UNIT,
+    size: 'smartBanner',
+    targeting: { contentUrl: 'https://lofrane.app', childDirected: false, testDevices: [] },
+    listener: (event) => events.push(['banner', event]),
+  });
+  const interstitial = service.createInterstitial({
+    unitId: INTERSTITIAL_UNIT,
+    listener: (event) => events.push(['interstitial', event]),
+  });
+  return { ...admob, banner, interstitial, events };
+}
+
+describe('the native ad service on the AdMob plugin', () => {
+  it('starts the SDK once, then loads and shows the banner at the bottom with one showBanner', async () => {
+    const { plugin, fire, banner, interstitial, events } = createAds();
+    expect(await banner.show(BOTTOM)).toBe(false); // nothing to show before a load
+    await Promise.all([banner.load(), interstitial.load()]);
+    expect(plugin.initialize).toHaveBeenCalledTimes(1);
+    expect(plugin.initialize).toHaveBeenCalledWith({ initializeForTesting: false, testingDevices: [], tagForChildDirectedTreatment: false });
+    expect(plugin.showBanner).not.toHaveBeenCalled();
+
+    expect(await banner.show(BOTTOM)).toBe(true);
+    expect(plugin.showBanner).toHaveBeenCalledExactlyOnceWith({
+      adId: BANNER_UNIT,
+      adSize: 'ADAPTIVE_BANNER',
+      position: 'BOTTOM_CENTER',
+      margin: 0,
+      isTesting: false,
+    });
+    expect(await banner.isLoaded()).toBe(false);
+    fire('bannerAdLoaded');
+    expect(await banner.isLoaded()).toBe(true);
+    expect(events).toEqual([['banner', 'loaded']]);
+    expect(await banner.show(BOTTOM)).toBe(true);
+    expect(plugin.showBanner).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a sideways offset, which the plugin cannot place, and maps the anchor offset to its margin', async () => {
+    const { plugin, banner } = createAds();
+    await banner.load();
+    expect(await banner.show({ ...BOTTOM, horizontalCenterOffset: 8 })).toBe(false);
+    expect(await banner.show({ ...BOTTOM, anchorOffset: 12 })).toBe(true);
+    expect(plugin.showBanner).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ margin: 12 }));
+  });
+
+  it.each([
+    ['banner', 'bannerAdLoaded', 'loaded'],
+    ['banner', 'bannerAdFailedToLoad', 'failedToLoad'],
+    ['banner', 'bannerAdImpression', 'impression'],
+    ['banner', 'bannerAdOpened', 'opened'],
+    ['banner', 'bannerAdClosed', 'closed'],
+    ['banner', 'bannerAdSizeChanged', undefined],
+    ['banner', 'bannerAdPaid', undefined],
+    ['interstitial', 'interstitialAdLoaded', 'loaded'],
+    ['interstitial', 'interstitialAdFailedToLoad', 'failedToLoad'],
+    ['interstitial', 'interstitialAdShowed', 'opened'],
+    ['interstitial', 'interstitialAdImpression', 'impression'],
+    ['interstitial', 'interstitialAdDismissed', 'closed'],
+    ['interstitial', 'interstitialAdFailedToShow', undefined],
+  ] as const)('reports the %s plugin event %s as %s', async (kind, pluginEvent, event) => {
+    const ads = createAds();
+    await Promise.all([ads.banner.load(), ads.interstitial.load()]);
+    ads.fire(pluginEvent);
+    expect(ads.events).toEqual(event ? [[kind, event]] : []);
+  });
+
+  it('shows the interstitial only once it has loaded, and only once', async () => {
+    const { plugin, fire, interstitial } = createAds();
+    await interstitial.load();
+    expect(plugin.prepareInterstitial).toHaveBeenCalledExactlyOnceWith({ adId: INTERSTITIAL_UNIT, isTesting: false });
+    expect(await interstitial.isLoaded()).toBe(false);
+    expect(await interstitial.show(BOTTOM)).toBe(false);
+    expect(plugin.showInterstitial).not.toHaveBeenCalled();
+
+    fire('interstitialAdLoaded');
+    expect(await interstitial.isLoaded()).toBe(true);
+    expect(await interstitial.show(BOTTOM)).toBe(true);
+    expect(plugin.showInterstitial).toHaveBeenCalledExactlyOnceWith({ adId: INTERSTITIAL_UNIT });
+    expect(await interstitial.isLoaded()).toBe(false);
+    expect(await interstitial.show(BOTTOM)).toBe(false);
+  });
+
+  it.each([
+    { name: 'the plugin fires its event and rejects the call', fires: true },
+    { name: 'only the call is rejected', fires: false },
+  ])('reports a failed interstitial load once when $name', async ({ fires }) => {
+    const { plugin, fire, interstitial, events } = createAds();
+    let reject = (_error: Error): void => undefined;
+    plugin.prepareInterstitial.mockReturnValueOnce(new Promise((_resolve, r) => (reject = r)));
+    await interstitial.load();
+    if (fires) fire('interstitialAdFailedToLoad');
+    reject(new Error('No fill'));
+    await vi.waitFor(() => expect(events).toEqual([['interstitial', 'failedToLoad']]));
+    fire('interstitialAdLoaded');
+    expect(await interstitial.isLoaded()).toBe(false);
+    expect(events).toHaveLength(1);
+  });
+
+  it('reports a failed load of both ads when the SDK does not start, and starts it again for the next ad', async () => {
+    const { plugin, banner, interstitial, events } = createAds();
+    plugin.initialize.mockRejectedValueOnce(new Error('no SDK'));
+    expect(await banner.load()).toBe(false);
+    expect(await banner.show(BOTTOM)).toBe(false);
+    expect(await interstitial.load()).toBe(true);
+    expect(plugin.initialize).toHaveBeenCalledTimes(2);
+    expect(events).toEqual([['banner', 'failedToLoad']]);
+    expect(plugin.showBanner).not.toHaveBeenCalled();
+  });
+
+  it('disposes the banner by removing it and its listeners; a second dispose throws', async () => {
+    const { plugin, fire, listening, banner, events } = createAds();
+    await banner.load();
+    await banner.show(BOTTOM);
+    banner.dispose();
+    await vi.waitFor(() => expect(plugin.removeBanner).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(listening()).toBe(0));
+    fire('bannerAdLoaded');
+    expect(events).toEqual([]);
+    expect(await banner.show(BOTTOM)).toBe(false);
+    expect(() => banner.dispose()).toThrow('This banner ad has already been disposed');
+    expect(plugin.removeBanner).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes a banner disposed while showBanner is pending only after it answers', async () => {
+    const { plugin, banner } = createAds();
+    let answer = (): void => undefined;
+    plugin.showBanner.mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)));
+    await banner.load();
+    const shown = banner.show(BOTTOM);
+    await vi.waitFor(() => expect(plugin.showBanner).toHaveBeenCalled());
+    banner.dispose();
+    await Promise.resolve();
+    expect(plugin.removeBanner).not.toHaveBeenCalled();
+    answer();
+    await shown;
+    await vi.waitFor(() => expect(plugin.removeBanner).toHaveBeenCalledTimes(1));
+  });
+
+  it('lets an interstitial disposed on the screen report its closing, then lets it go', async () => {
+    const { fire, listening, interstitial, events } = createAds();
+    await interstitial.load();
+    fire('interstitialAdLoaded');
+    await interstitial.show(BOTTOM);
+    fire('interstitialAdShowed');
+    interstitial.dispose();
+    fire('interstitialAdImpression');
+    fire('interstitialAdDismissed');
+    await vi.waitFor(() => expect(listening()).toBe(0));
+    expect(events.map(([, event]) => event)).toEqual(['loaded', 'opened', 'impression', 'closed']);
+    expect(() => interstitial.dispose()).toThrow('This interstitial ad has already been disposed');
+  });
+
+  it('drops an interstitial disposed before it was shown at once', async () => {
+    const { fire, listening, interstitial, events } = createAds();
+    await interstitial.load();
+    interstitial.dispose();
+    await vi.waitFor(() => expect(listening()).toBe(0));
+    fire('interstitialAdLoaded');
+    expect(events).toEqual([]);
+    expect(await interstitial.isLoaded()).toBe(false);
+  });
+});

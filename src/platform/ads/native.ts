@@ -1,0 +1,39 @@
+import type { AdMobInitializationOptions } from '@capacitor-community/admob';
+import { createNativeBanner } from './native_banner';
+import { createNativeInterstitial } from './native_interstitial';
+import type { AdMobCalls, SdkStart } from './native_plugin';
+import type { AdService, AdTargeting } from './types';
+
+export type { AdMobCalls } from './native_plugin';
+
+/**
+ * AdMob through @capacitor-community/admob. The plugin takes the child-directed tag and the test
+ * devices only when the SDK starts, so the first ad to load sets them for the run; it has no way to
+ * pass a content address, so that part of the targeting is not sent.
+ */
+export function createNativeAdService(plugin: AdMobCalls): AdService {
+  let starting: Promise<boolean> | undefined;
+  const start: SdkStart = (targeting) => {
+    starting ??= plugin.initialize(initializationFor(targeting)).then(
+      () => true,
+      () => {
+        starting = undefined; // the next ad tries again
+        return false;
+      },
+    );
+    return starting;
+  };
+  return {
+    createBanner: (request) => createNativeBanner(plugin, request, start),
+    createInterstitial: (request) => createNativeInterstitial(plugin, request, start),
+  };
+}
+
+function initializationFor(targeting: AdTargeting | undefined): AdMobInitializationOptions {
+  const testingDevices = [...(targeting?.testDevices ?? [])];
+  return {
+    initializeForTesting: testingDevices.length > 0,
+    testingDevices,
+    tagForChildDirectedTreatment: targeting?.childDirected ?? false,
+  };
+}

@@ -1,0 +1,92 @@
+import { readScreenMetrics, watchScreenMetrics } from './screen_metrics';
+import { smartBannerHeight } from './smart_banner';
+import type { AdPlacement } from './types';
+
+export interface AdView {
+  remove(): void;
+}
+
+/** Draws the test ads; a click on an ad's body stands for following it, and opens nothing. */
+export interface TestAdViews {
+  banner(placement: AdPlacement, onClick: () => void): AdView;
+  interstitial(handlers: { onClick(): void; onClose(): void }): AdView;
+}
+
+const TEST_AD_LABEL = 'Test ad';
+
+// Over the app's bars (1100) and under its dialogs (1300), as the native banner sits over the web view.
+const BANNER_LAYER = 1250;
+const INTERSTITIAL_LAYER = 2000;
+
+const BODY_CSS = 'all:unset;box-sizing:border-box;cursor:pointer;display:flex;align-items:center;justify-content:center;gap:12px;font:500 14px Roboto,Helvetica,Arial,sans-serif';
+const BADGE_CSS = 'padding:2px 6px;border:1px solid currentColor;border-radius:4px;font-size:12px;letter-spacing:0.04em';
+
+export function createDomTestAdViews(ownerDocument?: Document): TestAdViews {
+  // The document is looked up when an ad is drawn, so creating the views outside a browser is harmless.
+  const doc = (): Document => ownerDocument ?? document;
+
+  function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
+    const el = doc().createElement(tag);
+    el.style.cssText = css;
+    if (text !== undefined) el.textContent = text;
+    return el;
+  }
+
+  function body(onClick: () => void, line: string): HTMLButtonElement {
+    const button = element('button', BODY_CSS);
+    button.type = 'button';
+    button.append(element('span', BADGE_CSS, TEST_AD_LABEL), element('span', '', line));
+    button.addEventListener('click', onClick);
+    return button;
+  }
+
+  return {
+    banner(placement, onClick) {
+      const aside = element(
+        'aside',
+        `position:fixed;left:${placement.horizontalCenterOffset}px;right:${-placement.horizontalCenterOffset}px;` +
+          `bottom:${placement.anchorOffset}px;z-index:${BANNER_LAYER};display:flex;background:#fff8e1;color:#5d4037;` +
+          'border-top:1px solid #d7ccc8;box-sizing:border-box',
+      );
+      aside.setAttribute('aria-label', TEST_AD_LABEL);
+      const banner = body(onClick, 'Lofrane test banner');
+      banner.style.flex = '1';
+      aside.append(banner);
+      const fit = (): void => {
+        const { size, orientation } = readScreenMetrics(doc().defaultView ?? window);
+        aside.style.height = `${smartBannerHeight(size, orientation)}px`;
+      };
+      fit();
+      const stopWatching = watchScreenMetrics(fit, doc().defaultView ?? window);
+      doc().body.append(aside);
+      return {
+        remove() {
+          stopWatching();
+          aside.remove();
+        },
+      };
+    },
+
+    interstitial({ onClick, onClose }) {
+      const dialog = element(
+        'div',
+        `position:fixed;inset:0;z-index:${INTERSTITIAL_LAYER};display:flex;flex-direction:column;background:#263238;color:#fff;` +
+          'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      );
+      dialog.setAttribute('role', 'dialog');
+      dialog.setAttribute('aria-modal', 'true');
+      dialog.setAttribute('aria-label', TEST_AD_LABEL);
+      const close = element('button', 'all:unset;cursor:pointer;align-self:flex-end;width:48px;height:48px;text-align:center;font:400 28px/48px sans-serif', '×');
+      close.type = 'button';
+      close.setAttribute('aria-label', 'Close ad');
+      close.addEventListener('click', onClose);
+      const content = body(onClick, 'Lofrane test interstitial');
+      content.style.flex = '1';
+      content.style.flexDirection = 'column';
+      dialog.append(close, content);
+      doc().body.append(dialog);
+      close.focus();
+      return { remove: () => dialog.remove() };
+    },
+  };
+}
