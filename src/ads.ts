@@ -1,0 +1,103 @@
+import { useSyncExternalStore } from 'react';
+import { adsConfig } from './ads_config';
+import {
+  createAdService,
+  readScreenMetrics,
+  smartBannerHeight,
+  watchScreenMetrics,
+  type Ad,
+  type AdPlacement,
+  type Orientation,
+  type ScreenSize,
+} from './platform/ads';
+import { log } from './platform/log';
+
+const adService = createAdService(adsConfig);
+
+/** Anchored at the bottom edge with no offsets. */
+export const BOTTOM: AdPlacement = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
+
+/** How long leaving the editor waits for the ad service before letting the page go without it. */
+const LEAVE_WAIT_MS = 1000;
+
+export class Ads {
+  static #homeBanner: Ad | undefined;
+
+  /** The home banner, created on first use and then kept for the run; none when ads are off. */
+  static get homeBanner(): Ad | undefined {
+    Ads.#homeBanner ??= adService?.createBanner({
+      unitId: adsConfig.bannerUnitId,
+      size: 'smartBanner',
+      targeting: { contentUrl: adsConfig.contentUrl, childDirected: false, testDevices: [] },
+      listener: (event) => log(`BannerAd event is ${event}`),
+    });
+    return Ads.#homeBanner;
+  }
+}
+
+/** A new interstitial for one editor page, which disposes itself once closed; none when ads are off. */
+export function _createIntertstial(): Ad | undefined {
+  if (!adService) return undefined;
+  const ad: Ad = adService.createInterstitial({
+    unitId: adsConfig.interstitialUnitId,
+    listener: (event) => {
+      log(`InterstitialAd event is ${event}`);
+      if (event === 'closed') _disposeAd(ad);
+    },
+  });
+  return ad;
+}
+
+/** Disposes the ad, if any; an exception from disposing (a second dispose, say) is only logged. */
+export function _disposeAd(ad: Ad | undefined): void {
+  if (!ad) return;
+  try {
+    ad.dispose();
+  } catch (error) {
+    if (!(error instanceof Error)) throw error;
+    log(`Exception ${error.message}`);
+  }
+}
+
+/**
+ * The editor's back guard: shows the interstitial if it has loaded, and always lets the page go. An ad
+ * service that has not answered within LEAVE_WAIT_MS is not waited for, and its late answer is ignored.
+ */
+export async function _showInterstitialOnLeave(ad: Ad | undefined): Promise<boolean> {
+  if (!ad) return true;
+  let waiting = true;
+  const attempt = async (): Promise<void> => {
+    if (!(await ad.isLoaded()) || !waiting) return;
+    if ((await ad.show(BOTTOM)) && waiting) log('Ad Shown');
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, LEAVE_WAIT_MS);
+  });
+  try {
+    await Promise.race([attempt().catch(() => undefined), gaveUp]);
+  } finally {
+    waiting = false;
+    clearTimeout(timer);
+  }
+  return true;
+}
+
+/** The height of the bottom strip kept free for the home banner, from the screen's logical size and orientation. */
+export function _getSmartBannerHeight(size: ScreenSize, orientation: Orientation): number {
+  return smartBannerHeight(size, orientation);
+}
+
+// With ads off there is no banner, so no strip either.
+const stripHeight = (): number => {
+  if (!adService) return 0;
+  const { size, orientation } = readScreenMetrics();
+  return _getSmartBannerHeight(size, orientation);
+};
+
+const subscribeToScreen = (listener: () => void): (() => void) => watchScreenMetrics(listener);
+
+/** The banner strip's height, recomputed on every change of the screen metrics. */
+export function useSmartBannerHeight(): number {
+  return useSyncExternalStore(subscribeToScreen, stripHeight, () => 0);
+}
