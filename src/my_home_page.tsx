@@ -1,6 +1,7 @@
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Ads, BOTTOM, useSmartBannerHeight } from './ads';
 import { sendQuietly } from './analytics/send_quietly';
 import { BrowseWidget, pickImage } from './create/browse_widget';
 import { CreateWidget } from './create/create_widget';
@@ -8,6 +9,7 @@ import { openEditor } from './create/open_editor';
 import { HistoryWidget } from './history/history_widget';
 import { useNavigator } from './navigation/navigator';
 import type { NavigationObserver } from './navigation/types';
+import type { Ad } from './platform/ads';
 import type { Analytics } from './platform/analytics';
 import { nowTimestampText } from './timestamp_text';
 
@@ -24,6 +26,8 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   const [selectedIndex] = useState(0);
   const navigator = useNavigator();
   const startSent = useRef(false);
+  const homeBannerAd = useRef<Ad | undefined>(undefined);
+  const bannerHeight = useSmartBannerHeight();
 
   // Once per home, even when a development double mount runs the start-up effect twice.
   const _sendAnalyticsEvent = (): void => {
@@ -34,6 +38,17 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
 
   useEffect(() => {
     _sendAnalyticsEvent();
+    // Loading and showing are not waited for: the banner appears in the strip once it has loaded.
+    const banner = Ads.homeBanner;
+    if (banner) {
+      void banner.load();
+      void banner.show(BOTTOM);
+      homeBannerAd.current = banner;
+    }
+    return () => {
+      homeBannerAd.current?.dispose();
+      homeBannerAd.current = undefined;
+    };
   }, []);
 
   const _openImageAsset = async (): Promise<void> => {
@@ -42,7 +57,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: `${bannerHeight}px`, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
           <Typography variant="h6" component="h1">

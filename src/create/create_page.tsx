@@ -1,8 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { _createIntertstial, _disposeAd, _showInterstitialOnLeave } from '../ads';
 import type { MemeImage } from '../models';
-import { useNavigator } from '../navigation/navigator';
+import { useBackGuard, useNavigator } from '../navigation/navigator';
+import type { Ad } from '../platform/ads';
 import { CreateModernWidget } from './create_modern_widget';
 
 export const UNTITLED = 'New Meme';
@@ -11,9 +13,19 @@ export interface CreatePageProps {
   image: MemeImage;
 }
 
-/** The editor page: a title bar and the card with its caption. */
+/** The editor page: a title bar and the card with its caption; leaving it may show an interstitial ad. */
 export function CreatePage({ image }: CreatePageProps): ReactNode {
   const navigator = useNavigator();
+  const interstitialAd = useRef<Ad | undefined>(undefined);
+
+  useEffect(() => {
+    interstitialAd.current = _createIntertstial();
+    void interstitialAd.current?.load();
+    return () => _disposeAd(interstitialAd.current);
+  }, []);
+
+  useBackGuard(() => _showInterstitialOnLeave(interstitialAd.current));
+
   return (
     <>
       <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
