@@ -1,0 +1,28 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The test ads the app draws in the browser in place of a real ad service. */
+export class TestAds {
+  readonly banner: Locator;
+  readonly bannerBody: Locator;
+  readonly interstitial: Locator;
+  readonly interstitialBody: Locator;
+  readonly closeButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.banner = page.getByRole('complementary', { name: 'Test ad', exact: true });
+    this.bannerBody = this.banner.getByRole('button');
+    this.interstitial = page.getByRole('dialog', { name: 'Test ad', exact: true });
+    this.interstitialBody = this.interstitial.getByRole('button', { name: 'Lofrane test interstitial' });
+    this.closeButton = this.interstitial.getByRole('button', { name: 'Close ad', exact: true });
+  }
+
+  /** Whether the interstitial is what the user sees at every corner and the middle of the screen. */
+  async interstitialCoversTheScreen(): Promise<boolean> {
+    return this.page.evaluate(() => {
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      const points = [[1, 1], [w - 1, 1], [w / 2, h / 2], [1, h - 1], [w - 1, h - 1]];
+      return points.every(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"][aria-label="Test ad"]') != null);
+    });
+  }
+}
