@@ -1,0 +1,5 @@
+package app.lofrane;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
