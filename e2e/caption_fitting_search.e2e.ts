@@ -1,0 +1,67 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import { buildApp } from '../bench/build';
+import { captionCorpus } from '../bench/caption_corpus';
+import type { FitCase } from '../bench/fitting_api';
+import { startAppServer, type AppServer } from './support/app_server';
+
+const CATALOGUE = fileURLToPath(new URL('../catalogue', import.meta.url));
+const CAPTIONS = captionCorpus(1000);
+const SCALES = [1, 1.15, 1.3, 2];
+// The editor's card on a 360 px wide phone.
+const SIDE = 344;
+
+// Each worker that runs tests of this file builds and serves the fitting page once, in a folder of its own.
+let outDir: string;
+let server: AppServer;
+
+test.beforeAll(async () => {
+  test.setTimeout(60_000);
+  outDir = await mkdtemp(join(tmpdir(), 'lofrane-fitting-'));
+  await buildApp(outDir, { pages: ['bench/fitting.html'] });
+  server = await startAppServer(CATALOGUE, outDir);
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+async function openFittingPage(page: Page): Promise<void> {
+  await page.goto(new URL('bench/fitting.html', server.url).href);
+  await page.waitForFunction(() => 'lofraneFitting' in window);
+  await page.evaluate(() => window.lofraneFitting.ready);
+}
+
+async function compare(page: Page, cases: readonly FitCase[]): Promise<Array<[number, number]>> {
+  const results: Array<[number, number]> = [];
+  for (let from = 0; from < cases.length; from += 200) {
+    const chunk = cases.slice(from, from + 200);
+    results.push(...(await page.evaluate((chunk) => window.lofraneFitting.compare(chunk), chunk)));
+  }
+  return results;
+}
+
+for (const style of ['caption', 'title'] as const) {
+  for (const scale of SCALES) {
+    test(`the bracketing search fits every ${style} of the corpus to the plain loop's size at text scale ${scale}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await openFittingPage(page);
+      const cases = CAPTIONS.map((text) => ({ text, scale, side: SIDE, style }));
+
+      const results = await compare(page, cases);
+
+      const differing = results.flatMap(([plain, bracketing], i) =>
+        plain === bracketing ? [] : [{ text: cases[i].text, plain, bracketing }],
+      );
+      expect(differing).toEqual([]);
+      // The corpus really makes the loop shrink, down to small sizes.
+      const sizes = new Set(results.map(([plain]) => plain));
+      expect(sizes.size).toBeGreaterThan(20);
+      expect(Math.min(...sizes)).toBeLessThan(10);
+    });
+  }
+}
