@@ -1,0 +1,121 @@
+import type { MediaAlbum, MediaAlbumType, MediaPlugin } from '@capacitor-community/media';
+import { bytesToBase64 } from '../base64';
+import type { ExternalStorage, PictureStorage, StoragePermission, StoredFile } from './types';
+
+/** The part of the Media plugin this storage uses. */
+export type MediaLike = Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto' | 'getAlbumsPath'>;
+
+export type GalleryPlatform = 'android' | 'ios';
+
+/** The plugin declares its album types as an enum it does not ship: compare with the value itself. */
+const USER_ALBUM = 'user' as MediaAlbumType;
+
+/** The plugin's error code when the user has not allowed access to the photos. */
+const ACCESS_DENIED = 'accessDenied';
+
+function isAccessDenied(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === ACCESS_DENIED;
+}
+
+function splitPath(relativePath: string): { album: string; name: string; base: string } {
+  const parts = relativePath.split('/').filter(Boolean);
+  if (parts.length !== 2) throw new Error(`A gallery file lies in one album: ${relativePath}`);
+  const [album, name] = parts;
+  const dot = name.lastIndexOf('.');
+  return { album, name, base: dot > 0 ? name.slice(0, dot) : name };
+}
+
+/**
+ * The phone's photo gallery, through the Media plugin: files go into an album of their own.
+ *
+ * On Android the plugin keeps albums as folders in the app's own media directory, which needs no
+ * permission, so saving is always allowed. On iOS the plugin asks for photo access on its first
+ * call; it has no way to ask for the state without that, so the state is "prompt" until a call
+ * has answered, and asking is listing the albums.
+ */
+export function createNativeStorage(media: MediaLike, platform: GalleryPlatform): PictureStorage {
+  let iosAccess: StoragePermission = 'prompt';
+  let albumsPath: Promise<string> | undefined;
+
+  function androidAlbumsPath(): Promise<string> {
+    albumsPath ??= media.getAlbumsPath().then(
+      ({ path }) => path.replace(/\/+$/, ''),
+      (error: unknown) => {
+        albumsPath = undefined;
+        throw error;
+      },
+    );
+    return albumsPath;
+  }
+
+  async function findAlbum(name: string): Promise<MediaAlbum | undefined> {
+    const { albums } = await media.getAlbums();
+    if (platform === 'ios') return albums.find((album) => album.name === name && album.type === USER_ALBUM);
+    // Several Android apps may have an album of this name: ours is the one in our albums folder.
+    const ours = `${await androidAlbumsPath()}/${name}`;
+    return albums.find((album) => album.name === name && album.identifier === ours);
+  }
+
+  async function albumIdentifier(name: string): Promise<string> {
+    const found = await findAlbum(name);
+    if (found) return found.identifier;
+    await media.createAlbum({ name });
+    const created = await findAlbum(name);
+    if (!created) throw new Error(`The album "${name}" is not in the gallery after creating it`);
+    return created.identifier;
+  }
+
+  function galleryFile(storagePath: string, relativePath: string): StoredFile {
+    const { album, name, base } = splitPath(relativePath);
+    let identifier: Promise<string> | undefined;
+    let saved = false;
+    const albumOnce = () => {
+      identifier ??= albumIdentifier(album).catch((error: unknown) => {
+        identifier = undefined;
+        throw error;
+      });
+      return identifier;
+    };
+    return {
+      path: `${storagePath}/${album}/${name}`,
+      // The gallery holds a picture only with its content: the file is there once it is written.
+      exists: async () => saved,
+      async create() {
+        await albumOnce();
+      },
+      async write(bytes) {
+        const albumIdentifier = await albumOnce();
+        const answer = await media.savePhoto({
+          path: `data:image/png;base64,${bytesToBase64(bytes)}`,
+          albumIdentifier,
+          fileName: base,
+        });
+        saved = Boolean(platform === 'android' ? answer.filePath : answer.identifier);
+      },
+    };
+  }
+
+  return {
+    async status() {
+      return platform === 'android' ? 'granted' : iosAccess;
+    },
+
+    async request() {
+      if (platform === 'android') return true;
+      try {
+        await media.getAlbums();
+        iosAccess = 'granted';
+      } catch (error) {
+        if (!isAccessDenied(error)) throw error;
+        iosAccess = 'denied';
+      }
+      return iosAccess === 'granted';
+    },
+
+    async externalStorage(): Promise<ExternalStorage | undefined> {
+      const path = platform === 'android' ? await androidAlbumsPath() : 'Photos';
+      if (!path) return undefined;
+      return { path, file: (relativePath) => galleryFile(path, relativePath) };
+    },
+  };
+}
