@@ -10,6 +10,7 @@ import { CAPTION_HINT, CardView } from './card_view';
 import { captionStyle } from './text_styles';
 import { useElementWidth } from './use_element_width';
 import { useFittedSize } from './use_fitted_size';
+import { useMemeExport } from './use_meme_export';
 import { useObjectUrl } from './use_object_url';
 
 export interface CreateModernWidgetProps {
@@ -27,6 +28,7 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
   const style = useMemo(() => captionStyle(theme), [theme]);
   const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
   const picture = useObjectUrl(file);
+  const memeExport = useMemeExport(captureKey);
 
   return (
     <Box
@@ -57,10 +59,10 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
             />
           </div>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-            <Button variant="contained" startIcon={<SaveAltIcon />}>
+            <Button variant="contained" startIcon={<SaveAltIcon />} onClick={() => void memeExport.save()}>
               Save Image
             </Button>
-            <Button variant="contained" startIcon={<ShareIcon />}>
+            <Button variant="contained" startIcon={<ShareIcon />} onClick={() => void memeExport.share()}>
               Share
             </Button>
           </Box>

@@ -1,0 +1,42 @@
+import { useMemo, type RefObject } from 'react';
+import { useShowMessage } from '../feedback/messages';
+import { log } from '../platform/log';
+import { shareSheet } from '../platform/share';
+import { storage } from '../platform/storage';
+import { nowTimestampText } from '../timestamp_text';
+import { cardPng } from './card_drawing';
+import { capturePng, type CaptureOptions } from './capture_png';
+import { useSaveDialogs } from './save_dialogs';
+import { createSaveFile } from './save_file';
+import { sharePng } from './share_png';
+
+/** Device pixels per CSS px in the exported PNG. */
+export const EXPORT_PIXEL_RATIO = 3;
+
+const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+export interface MemeExport {
+  save(): Promise<void>;
+  share(): Promise<void>;
+}
+
+/** Saving and sharing the card inside `captureKey` as a PNG. */
+export function useMemeExport(captureKey: RefObject<HTMLElement | null>): MemeExport {
+  const dialogs = useSaveDialogs();
+  const showMessage = useShowMessage();
+  return useMemo(() => {
+    const saveFile = createSaveFile({ storage, dialogs, log, showMessage, timestamp: nowTimestampText, wait });
+    const render = () => {
+      const boundary = captureKey.current;
+      if (!boundary) throw new Error('The card is not on screen');
+      return cardPng(boundary, EXPORT_PIXEL_RATIO);
+    };
+    const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log }, options);
+    return {
+      save: async () => {
+        await capture({ save: true });
+      },
+      share: () => sharePng({ capture, shareSheet, showMessage }),
+    };
+  }, [captureKey, dialogs, showMessage]);
+}
