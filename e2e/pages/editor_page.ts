@@ -10,6 +10,8 @@ export class EditorPage {
   readonly picture: Locator;
   readonly saveButton: Locator;
   readonly shareButton: Locator;
+  readonly refusalDialog: Locator;
+  readonly progressDialog: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator('.page:not([aria-hidden])').last();
@@ -21,6 +23,8 @@ export class EditorPage {
     this.picture = this.root.getByRole('img', { name: 'The meme picture' });
     this.saveButton = this.root.getByRole('button', { name: 'Save Image' });
     this.shareButton = this.root.getByRole('button', { name: 'Share' });
+    this.refusalDialog = page.getByRole('dialog', { name: 'No storage permissions' });
+    this.progressDialog = page.getByRole('dialog', { name: 'Saving the meme' });
   }
 
   /** The height of the caption's text, however tall its field is. */
@@ -37,5 +41,22 @@ export class EditorPage {
   /** The caption's font size in CSS pixels. */
   async captionFontSize(): Promise<number> {
     return this.caption.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+  }
+
+  /** The card as the screen shows it, at the device's pixel ratio, with no caret in the caption. */
+  async cardScreenshot(): Promise<Buffer> {
+    await this.caption.blur();
+    return this.card.screenshot({ animations: 'disabled', caret: 'hide' });
+  }
+
+  /** Waits until the caption's fitted size is on screen: fitting runs on the next frame after a change. */
+  async settle(): Promise<void> {
+    await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+
+  /** The number of lines the caption's text takes. */
+  async captionLineCount(): Promise<number> {
+    const lineHeight = await this.caption.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
+    return Math.round((await this.captionContentHeight()) / lineHeight);
   }
 }
