@@ -1,0 +1,4 @@
+// The page's second entry, beside main.tsx: keeps the app shell for starts without the network.
+import { startOfflineShell } from './platform/offline';
+
+startOfflineShell();

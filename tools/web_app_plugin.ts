@@ -1,0 +1,76 @@
+import type { PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIcons, manifestIcons } from './app_icons_plugin';
+import { CATALOGUE_PATH } from './catalogue_plugin';
+import { TEMPLATES_FILE } from './catalogue_files';
+import { CATALOGUE_CACHE, CATALOGUE_WORKER_SCRIPT, catalogueWorkerCopy } from './worker_catalogue';
+
+export const THEME_COLOR = '#F44336';
+export const BACKGROUND_COLOR = '#121212';
+
+/**
+ * The installable web app: its manifest and icons, and a service worker (built only by
+ * `vite build`) that keeps the app shell for starts without the network.
+ *
+ * Updates: every file of the shell is precached under its revision, and a new worker waits
+ * until no window of the old version is left, so a running app never mixes two versions and
+ * the next start is wholly the new one. `clientsClaim` only matters on the first visit, when
+ * there is no old worker: the page that installed it is then served by it at once.
+ */
+export function installableWebApp(): PluginOption {
+  return [
+    appIcons(),
+    catalogueWorkerCopy(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`),
+    VitePWA({
+      // src/platform/offline registers the worker itself, on the web only.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Lofrane',
+        short_name: 'Lofrane',
+        description: 'Caption a picture on a white card and share the meme.',
+        theme_color: THEME_COLOR,
+        background_color: BACKGROUND_COLOR,
+        display: 'standalone',
+        orientation: 'any',
+        start_url: './',
+        scope: './',
+        icons: manifestIcons(),
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,webmanifest}'],
+        // The catalogue changes without a new build: it is cached at run time instead.
+        globIgnores: [`${CATALOGUE_PATH}/**`, CATALOGUE_WORKER_SCRIPT],
+        importScripts: [CATALOGUE_WORKER_SCRIPT],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [new RegExp(`/${CATALOGUE_PATH}/`)],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: false,
+        runtimeCaching: [
+          {
+            // The last list seen, for starts without the network; the live list whenever it answers.
+            // Not the events stream next to it: no route matches it, so the worker leaves it alone.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/catalogue/templates.json'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: CATALOGUE_CACHE,
+              networkTimeoutSeconds: 5,
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // Tile pictures, from any host (opaque answers included); the editor reads its own copy.
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'lofrane-tile-pictures',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 100, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+            },
+          },
+        ],
+      },
+    }),
+  ];
+}
