@@ -1,0 +1,127 @@
+import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { build, type Plugin } from 'vite';
+import { HomePage } from './pages/home_page';
+import { startAppServer } from './support/app_server';
+import { expect, test } from './support/fixtures';
+
+const READY = 'Ready to start offline';
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Marks a build in its page and in its script, so that a page shows which build each came from. */
+function buildMark(version: string): Plugin {
+  return {
+    name: 'test:build-mark',
+    transformIndexHtml: (html) => html.replace('</head>', `<meta name="build" content="${version}"></head>`),
+    transform(code, id) {
+      return id.endsWith('/src/main.tsx') ? `${code}\ndocument.documentElement.dataset.build = '${version}';\n` : undefined;
+    },
+  };
+}
+
+async function buildVersion(version: string): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), `lofrane-build-${version}-`));
+  await build({ root: ROOT, logLevel: 'silent', plugins: [buildMark(version)], build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+async function replaceContents(dir: string, from: string): Promise<void> {
+  for (const name of await readdir(dir)) await rm(join(dir, name), { recursive: true, force: true });
+  await cp(from, dir, { recursive: true });
+}
+
+function shellVersion(page: Page): Promise<{ page: string | undefined; script: string | undefined }> {
+  return page.evaluate(() => ({
+    page: document.querySelector<HTMLMetaElement>('meta[name="build"]')?.content,
+    script: document.documentElement.dataset.build,
+  }));
+}
+
+function hasWaitingWorker(page: Page): Promise<boolean> {
+  return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+}
+
+test.describe('starting without the network', () => {
+  test('after one visit the app starts offline with its templates and opens a kept one', async ({ context, page, catalogue, pictures, appServer, consoleLog }) => {
+    await catalogue.write([
+      { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
+      { title: 'Coffee First', image_url: pictures.url('coffee.png') },
+    ]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await expect(home.tiles()).toHaveCount(2);
+    await expect.poll(() => consoleLog.has(READY)).toBe(true);
+    const editor = await home.openTemplate('Suspicious Kitten');
+    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await page.close();
+
+    // Nothing answers any more: neither the app's server nor the pictures' host, and no network at all.
+    await appServer.close();
+    await pictures.stop();
+    await context.setOffline(true);
+
+    const offline = await context.newPage();
+    const offlineHome = new HomePage(offline);
+    await offlineHome.open(appServer.url);
+    await expect(offline).toHaveTitle('Lofrane');
+    await expect(offlineHome.tiles()).toHaveCount(2);
+    await expect(offlineHome.tile('Coffee First')).toBeVisible();
+    await expect(offlineHome.status).toHaveCount(0);
+    const offlineEditor = await offlineHome.openTemplate('Suspicious Kitten');
+    await expect(offlineEditor.picture).toHaveJSProperty('complete', true);
+    await expect(offlineEditor.picture).not.toHaveJSProperty('naturalWidth', 0);
+  });
+
+  test('with the worker in the way the list stays live: fresh lists and the events stream get through', async ({ page, catalogue, pictures, appServer, consoleLog }) => {
+    await catalogue.write([{ title: 'Coffee First', image_url: pictures.url('coffee.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await expect.poll(() => consoleLog.has(READY)).toBe(true);
+
+    const list = page.waitForResponse((r) => r.url().endsWith('/catalogue/templates.json'));
+    const events = page.waitForResponse((r) => r.url().endsWith('/catalogue/events'));
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect((await list).fromServiceWorker()).toBe(true);
+    expect((await events).fromServiceWorker()).toBe(false);
+    await expect(home.tile('Coffee First')).toBeVisible();
+
+    await catalogue.write([
+      { title: 'Coffee First', image_url: pictures.url('coffee.png') },
+      { title: 'Penguin Strut', image_url: pictures.url('penguin.png') },
+    ]);
+    await expect(home.tile('Penguin Strut')).toBeVisible({ timeout: 2_000 });
+    await expect(home.tiles()).toHaveCount(2);
+  });
+
+  test('a new version waits for the next start, then replaces the whole shell', async ({ context, page, catalogue, consoleLog }) => {
+    test.setTimeout(60_000);
+    const served = await buildVersion('1');
+    const next = await buildVersion('2');
+    const server = await startAppServer(catalogue.dir, served);
+    try {
+      await new HomePage(page).open(server.url);
+      await expect.poll(() => consoleLog.has(READY)).toBe(true);
+      expect(await shellVersion(page)).toEqual({ page: '1', script: '1' });
+      await page.close();
+
+      await replaceContents(served, next);
+      const during = await context.newPage();
+      await new HomePage(during).open(server.url);
+      await expect.poll(() => hasWaitingWorker(during)).toBe(true);
+      // The new version is installed, but this start keeps the one it began with, whole.
+      expect(await shellVersion(during)).toEqual({ page: '1', script: '1' });
+      await during.close();
+
+      const after = await context.newPage();
+      await new HomePage(after).open(server.url);
+      expect(await shellVersion(after)).toEqual({ page: '2', script: '2' });
+    } finally {
+      await server.close();
+      await Promise.all([served, next].map((dir) => rm(dir, { recursive: true, force: true })));
+    }
+  });
+});
