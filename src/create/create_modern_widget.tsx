@@ -4,6 +4,7 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useSmartBannerHeight } from '../ads';
 import type { ImageFile } from '../models';
 import { useTextScale } from '../platform/text/use_text_scale';
 import { CAPTION_HINT, CardView } from './card_view';
@@ -28,6 +29,7 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
   const style = useMemo(() => captionStyle(theme), [theme]);
   const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
   const picture = useObjectUrl(file);
+  const bannerStrip = useSmartBannerHeight();
   const memeExport = useMemeExport(captureKey);
 
   return (
@@ -39,7 +41,8 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
         overflowY: 'auto',
         boxSizing: 'border-box',
         pt: 'calc(env(safe-area-inset-top) + 8px)',
-        pb: 'calc(env(safe-area-inset-bottom) + 8px)',
+        // The home's banner stays over every page, so the buttons can scroll clear of it.
+        pb: `calc(env(safe-area-inset-bottom) + 8px + ${bannerStrip}px)`,
         pl: 'calc(env(safe-area-inset-left) + 8px)',
         pr: 'calc(env(safe-area-inset-right) + 8px)',
       }}
