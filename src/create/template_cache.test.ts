@@ -145,6 +145,17 @@ describe('saveAndLoadImage', () => {
     },
   );
 
+  it('fetches the pictures bundled with the app from its own origin, whatever its scheme', async () => {
+    const files = new MemoryFileStore();
+    const http = new FakeHttp();
+    const bundled = 'capacitor://localhost/catalogue/pictures/kitten.png';
+    await saveAndLoadImage(bundled, 'Cat', { files, http, appOrigin: 'capacitor://localhost' });
+    expect(http.requests).toEqual([bundled]);
+    await expect(
+      saveAndLoadImage('capacitor://elsewhere/a.png', 'Dog', { files, http, appOrigin: 'capacitor://localhost' }),
+    ).rejects.toThrow(/HTTP or HTTPS/);
+  });
+
   it('shares one download between calls for the same picture, and starts afresh after it settles', async () => {
     const files = new MemoryFileStore();
     const http = new FakeHttp();

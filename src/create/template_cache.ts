@@ -7,6 +7,8 @@ import { log } from '../platform/log';
 export interface TemplateCacheDeps {
   readonly files: FileStore;
   readonly http: HttpClient;
+  /** The app's own origin, whose bundled pictures are fetched whatever its scheme (capacitor:// on iOS). */
+  readonly appOrigin?: string;
 }
 
 /** Downloads under way, per store and path, so that concurrent calls share one. */
@@ -22,14 +24,21 @@ export function templatePicturePath(documents: string, url: string, title: strin
   return `${documents}/templates/${pathComponent(title)}/${pathComponent('.' + extensionOf(url))}`;
 }
 
-function checkWebAddress(url: string): void {
-  let protocol: string;
+/** URL.origin is "null" for schemes such as capacitor://, so compare scheme and host. */
+function sameOrigin(address: URL, origin: string): boolean {
+  return `${address.protocol}//${address.host}` === origin;
+}
+
+function checkWebAddress(url: string, appOrigin: string | undefined): void {
+  let address: URL;
   try {
-    protocol = new URL(url).protocol;
+    address = new URL(url);
   } catch {
     throw new Error(`Not a valid picture address: ${url}`);
   }
-  if (protocol !== 'http:' && protocol !== 'https:') {
+  const { protocol } = address;
+  const bundled = appOrigin !== undefined && appOrigin !== 'null' && sameOrigin(address, appOrigin);
+  if (protocol !== 'http:' && protocol !== 'https:' && !bundled) {
     throw new Error(`Template pictures are only downloaded over HTTP or HTTPS, not ${protocol} (${url})`);
   }
 }
@@ -38,11 +47,11 @@ async function hasContent(files: FileStore, path: string): Promise<boolean> {
   return ((await files.length(path)) ?? 0) > 0;
 }
 
-async function download(url: string, path: string, { files, http }: TemplateCacheDeps): Promise<ImageFile> {
+async function download(url: string, path: string, { files, http, appOrigin }: TemplateCacheDeps): Promise<ImageFile> {
   // A zero-length file is what an old interrupted write may have left: it counts as absent.
   if (await hasContent(files, path)) return files.file(path);
 
-  checkWebAddress(url);
+  checkWebAddress(url, appOrigin);
   const response = await http.getBytes(url);
   if (response.status < 200 || response.status > 299) {
     throw new Error(`Could not download the picture (HTTP ${response.status})`);
@@ -75,7 +84,7 @@ async function download(url: string, path: string, { files, http }: TemplateCach
 export async function saveAndLoadImage(
   url: string,
   title: string,
-  deps: TemplateCacheDeps = { files: platformFiles, http: platformHttp },
+  deps: TemplateCacheDeps = { files: platformFiles, http: platformHttp, appOrigin: globalThis.location?.origin },
 ): Promise<ImageFile> {
   const path = templatePicturePath(await deps.files.documentsPath(), url, title);
 

@@ -5,4 +5,4 @@ import { webHttpClient } from './web';
 
 export type { HttpClient, HttpResponse } from './types';
 
-export const http: HttpClient = Capacitor.isNativePlatform() ? createNativeHttpClient(CapacitorHttp) : webHttpClient;
+export const http: HttpClient = Capacitor.isNativePlatform() ? createNativeHttpClient(CapacitorHttp, { origin: window.location.origin, client: webHttpClient }) : webHttpClient;

@@ -37,6 +37,15 @@ describe('native http client', () => {
     expect(response).toEqual({ status, bytes });
   });
 
+  it("reads the app's own files from the web view, not through the native stack", async () => {
+    const http = fakeHttp(() => reply(200, ''));
+    const local = { origin: 'capacitor://localhost', client: { getBytes: async () => ({ status: 200, bytes: new Uint8Array([1]) }) } };
+    const client = createNativeHttpClient(http, local);
+    expect(await client.getBytes('capacitor://localhost/catalogue/pictures/a.png')).toEqual({ status: 200, bytes: new Uint8Array([1]) });
+    await client.getBytes('https://h/b.png');
+    expect(http.requests.map((r) => r.url)).toEqual(['https://h/b.png']);
+  });
+
   it('rejects when the request fails', async () => {
     const http = fakeHttp(() => Promise.reject(new Error('The Internet connection appears to be offline.')));
     await expect(createNativeHttpClient(http).getBytes('https://h/a.png')).rejects.toThrow(/offline/);

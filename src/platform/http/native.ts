@@ -15,10 +15,20 @@ function bodyBytes(data: unknown): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(data));
 }
 
-/** GET through the native HTTP stack, which is not bound by the web view's CORS rules. */
-export function createNativeHttpClient(http: CapacitorHttpLike): HttpClient {
+function isLocal(url: string, origin: string): boolean {
+  if (!URL.canParse(url)) return false;
+  const address = new URL(url);
+  return `${address.protocol}//${address.host}` === origin;
+}
+
+/**
+ * GET through the native HTTP stack, which is not bound by the web view's CORS rules. Files the app
+ * serves itself (its own origin) come from the web view's own server.
+ */
+export function createNativeHttpClient(http: CapacitorHttpLike, local?: { origin: string; client: HttpClient }): HttpClient {
   return {
     async getBytes(url) {
+      if (local && isLocal(url, local.origin)) return local.client.getBytes(url);
       const response = await http.get({ url, method: 'GET', responseType: 'arraybuffer' });
       return { status: response.status, bytes: bodyBytes(response.data) };
     },
