@@ -11,7 +11,10 @@ export interface AppServer {
 }
 
 /** Serves the built app on a free loopback port, with the built-in catalogue read from `catalogueDir`. */
-export async function startAppServer(catalogueDir: string, outDir = 'dist'): Promise<AppServer> {
+/** Where the browser tests' build goes, apart from `npm run build`'s dist/. */
+export const E2E_BUILD = 'dist-e2e';
+
+export async function startAppServer(catalogueDir: string, outDir = E2E_BUILD): Promise<AppServer> {
   const port = await freePort();
   const server = await preview({
     root,
