@@ -55,20 +55,22 @@ function TemplateList({ documents }: { documents: readonly TemplateDocument[] })
       {side > 0 && (
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((item) => (
-            <Box
+            // A plain element with inline styles: an sx offset would add a style rule for every position.
+            <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
               role="listitem"
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
               <TemplateTile
                 template={templates[item.index]}
+                index={item.index}
                 side={side}
                 busy={open.busy.has(item.index)}
-                onOpen={(imageUrl, title) => open.start(item.index, imageUrl, title)}
+                onOpen={open.start}
               />
-            </Box>
+            </div>
           ))}
         </Box>
       )}

@@ -1,7 +1,7 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, ButtonBase, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { useTextScale } from '../platform/text/use_text_scale';
 import type { TemplateFields } from './template_fields';
 import { display1Style } from './text_styles';
@@ -11,13 +11,16 @@ const PICTURE_ASPECT = 1.6;
 
 interface TemplateTileProps {
   template: TemplateFields;
+  /** The template's place in the list, handed back on open. */
+  index: number;
   /** The card's side S: the tile's width inside its inset. */
   side: number;
   busy: boolean;
-  onOpen(imageUrl: string, title: string): void;
+  onOpen(index: number, imageUrl: string, title: string): void;
 }
 
-export function TemplateTile({ template, side, busy, onOpen }: TemplateTileProps): ReactNode {
+// Memoised: the list renders again on every scroll step, and a tile whose props are the same need not.
+export const TemplateTile = memo(function TemplateTile({ template, index, side, busy, onOpen }: TemplateTileProps): ReactNode {
   const theme = useTheme();
   const scale = useTextScale();
   const style = useMemo(() => display1Style(theme), [theme]);
@@ -32,7 +35,7 @@ export function TemplateTile({ template, side, busy, onOpen }: TemplateTileProps
         disabled={!openable}
         aria-label={openable ? template.title : `${title || 'Untitled template'}: ${template.problem}`}
         aria-busy={busy || undefined}
-        onClick={() => template.ok && onOpen(template.imageUrl, template.title)}
+        onClick={() => template.ok && onOpen(index, template.imageUrl, template.title)}
         sx={{ display: 'block', width: side, textAlign: 'start', borderRadius: 1, overflow: 'hidden' }}
       >
         <Box sx={{ bgcolor: '#FFFFFF', p: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -62,7 +65,7 @@ export function TemplateTile({ template, side, busy, onOpen }: TemplateTileProps
       </ButtonBase>
     </Box>
   );
-}
+});
 
 function TilePicture({ url }: { url: string }): ReactNode {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');

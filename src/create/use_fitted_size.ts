@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { textMeasurer } from '../platform/text';
 import type { TextStyleSpec } from '../platform/text/types';
 import { fitFontSize } from './caption_fitting';
@@ -21,16 +21,16 @@ function fit({ text, style, side, scale }: FitRequest): number {
  * change, and at most once per frame while the text changes.
  */
 export function useFittedSize(request: FitRequest | undefined): number | undefined {
-  const [size, setSize] = useState<number | undefined>(undefined);
   const latest = useRef(request);
   latest.current = request;
   const frame = useRef(0);
-  const layoutKey = request ? `${request.side}|${request.scale}|${JSON.stringify(request.style)}` : '';
+  const layoutKey = keyOf(request);
   const text = request?.text;
 
-  useLayoutEffect(() => {
-    if (latest.current && latest.current.side > 0) setSize(fit(latest.current));
-  }, [layoutKey]);
+  // Fitted while rendering: fresh elements are then laid out once, at the fitted size, instead of
+  // being forced through a layout by the measurer and laid out again at the new size.
+  const atOnce = useMemo(() => (latest.current && latest.current.side > 0 ? fit(latest.current) : undefined), [layoutKey]);
+  const [typed, setTyped] = useState<{ readonly size: number; readonly layoutKey: string } | undefined>(undefined);
 
   const fittedOnce = useRef(false);
   useLayoutEffect(() => {
@@ -40,10 +40,15 @@ export function useFittedSize(request: FitRequest | undefined): number | undefin
     }
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
-      if (latest.current && latest.current.side > 0) setSize(fit(latest.current));
+      const current = latest.current;
+      if (current && current.side > 0) setTyped({ size: fit(current), layoutKey: keyOf(current) });
     });
   }, [text]);
 
   useLayoutEffect(() => () => cancelAnimationFrame(frame.current), []);
-  return size;
+  return typed?.layoutKey === layoutKey ? typed.size : atOnce;
+}
+
+function keyOf(request: FitRequest | undefined): string {
+  return request ? `${request.side}|${request.scale}|${JSON.stringify(request.style)}` : '';
 }
