@@ -135,10 +135,14 @@ export async function drawCard(boundary: HTMLElement, pixelRatio: number): Promi
   return canvas;
 }
 
-/** The card as PNG bytes. */
-export async function cardPng(boundary: HTMLElement, pixelRatio: number): Promise<Uint8Array<ArrayBuffer>> {
-  const canvas = await drawCard(boundary, pixelRatio);
+/** A drawn card as PNG bytes. */
+export async function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array<ArrayBuffer>> {
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('The card could not be encoded as PNG');
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The card as PNG bytes. */
+export async function cardPng(boundary: HTMLElement, pixelRatio: number): Promise<Uint8Array<ArrayBuffer>> {
+  return canvasPng(await drawCard(boundary, pixelRatio));
 }

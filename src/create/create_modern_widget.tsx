@@ -3,7 +3,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSmartBannerHeight } from '../ads';
 import type { ImageFile } from '../models';
 import { useTextScale } from '../platform/text/use_text_scale';
@@ -31,6 +31,7 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
   const picture = useObjectUrl(file);
   const bannerStrip = useSmartBannerHeight();
   const memeExport = useMemeExport(captureKey);
+  useEffect(() => memeExport.drawAhead(), [memeExport, caption, fontSize, picture.url, side, scale]);
 
   return (
     <Box

@@ -4,7 +4,7 @@ import { log } from '../platform/log';
 import { shareSheet } from '../platform/share';
 import { storage } from '../platform/storage';
 import { nowTimestampText } from '../timestamp_text';
-import { cardPng } from './card_drawing';
+import { createCardAhead } from './card_ahead';
 import { capturePng, type CaptureOptions } from './capture_png';
 import { useSaveDialogs } from './save_dialogs';
 import { createSaveFile } from './save_file';
@@ -18,6 +18,8 @@ const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout
 export interface MemeExport {
   save(): Promise<void>;
   share(): Promise<void>;
+  /** Draws the card ahead once it has settled, so that saving or sharing it is quick; returns a cancel function. */
+  drawAhead(): () => void;
 }
 
 /** Saving and sharing the card inside `captureKey` as a PNG. */
@@ -26,10 +28,11 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>): MemeEx
   const showMessage = useShowMessage();
   return useMemo(() => {
     const saveFile = createSaveFile({ storage, dialogs, log, showMessage, timestamp: nowTimestampText, wait });
+    const ahead = createCardAhead(() => captureKey.current, EXPORT_PIXEL_RATIO);
     const render = () => {
       const boundary = captureKey.current;
       if (!boundary) throw new Error('The card is not on screen');
-      return cardPng(boundary, EXPORT_PIXEL_RATIO);
+      return ahead.png(boundary);
     };
     const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log }, options);
     return {
@@ -37,6 +40,7 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>): MemeEx
         await capture({ save: true });
       },
       share: () => sharePng({ capture, shareSheet, showMessage }),
+      drawAhead: () => ahead.schedule(),
     };
   }, [captureKey, dialogs, showMessage]);
 }

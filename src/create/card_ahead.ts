@@ -1,0 +1,85 @@
+import { canvasPng, cardPng, drawCard } from './card_drawing';
+
+/** How long the card must stay the same before it is drawn ahead. */
+const SETTLE_MS = 150;
+
+interface Drawing {
+  readonly canvas: HTMLCanvasElement;
+  readonly key: string;
+}
+
+export interface CardAhead {
+  /** Draws the card once it has stayed the same for a moment; the function returned cancels that. */
+  schedule(): () => void;
+  /** The card as PNG bytes: the drawing made ahead when it still shows the card as it is, else a new one. */
+  png(boundary: HTMLElement): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+function rect(box: DOMRect): number[] {
+  return [box.left, box.top, box.width, box.height];
+}
+
+function computedValues(style: CSSStyleDeclaration): string[] {
+  const values: string[] = [];
+  for (let i = 0; i < style.length; i++) values.push(style.getPropertyValue(style[i]));
+  return values;
+}
+
+/**
+ * Everything the card's drawing reads from the page, as one string: while it stays the same, so does
+ * the drawing. The caption field's whole computed style is taken, so no text style can slip by.
+ */
+export function cardKey(boundary: HTMLElement, pixelRatio: number): string {
+  const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
+  const field = boundary.querySelector<HTMLTextAreaElement>('textarea.meme-caption');
+  return JSON.stringify([
+    pixelRatio,
+    document.fonts.status,
+    rect(boundary.getBoundingClientRect()),
+    image && [image.currentSrc || image.src, image.complete, image.naturalWidth, image.naturalHeight, rect(image.getBoundingClientRect())],
+    field && [
+      field.value,
+      field.placeholder,
+      field.scrollLeft,
+      field.scrollTop,
+      rect(field.getBoundingClientRect()),
+      field.closest('[lang]')?.getAttribute('lang'),
+      computedValues(getComputedStyle(field)),
+      getComputedStyle(field, '::placeholder').color,
+    ],
+  ]);
+}
+
+/**
+ * Drawing the card ahead: once the card has settled, it is drawn and rasterised while the user is not
+ * waiting, so that a save or share that follows only has to encode it.
+ */
+export function createCardAhead(boundaryOf: () => HTMLElement | null, pixelRatio: number): CardAhead {
+  let drawing: Drawing | undefined;
+
+  async function drawNow(): Promise<void> {
+    const boundary = boundaryOf();
+    if (!boundary) return;
+    const before = cardKey(boundary, pixelRatio);
+    const canvas = await drawCard(boundary, pixelRatio);
+    // The card changed while it waited for fonts or the picture: that drawing may be of neither state.
+    const key = cardKey(boundary, pixelRatio);
+    if (key !== before) return;
+    // Canvas drawing is deferred until its pixels are read; reading one runs it now.
+    canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+    drawing = { canvas, key };
+  }
+
+  return {
+    schedule() {
+      // A failure here is met again, and told to the user, when the card is saved or shared.
+      const timer = setTimeout(() => void drawNow().catch(() => undefined), SETTLE_MS);
+      return () => clearTimeout(timer);
+    },
+    png(boundary) {
+      const ready = drawing;
+      if (ready && ready.key === cardKey(boundary, pixelRatio)) return canvasPng(ready.canvas);
+      return cardPng(boundary, pixelRatio);
+    },
+  };
+}
