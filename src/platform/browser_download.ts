@@ -8,6 +8,7 @@ export function startDownload(bytes: Uint8Array<ArrayBuffer>, fileName: string, 
   document.body.append(link);
   link.click();
   link.remove();
-  // The click has started the download; the URL is let go later, once the browser has read it.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  // The click has started the download; the URL is let go once the browser has read it. A second is
+  // ample, and keeps the URL from outliving the editor that made it.
+  setTimeout(() => URL.revokeObjectURL(url), 1_000);
 }
