@@ -7,7 +7,7 @@ export interface CaptionLine {
 }
 
 /** The styles that decide how a field lays out its text. */
-const TEXT_PROPERTIES = [
+export const TEXT_PROPERTIES = [
   'font-family',
   'font-size',
   'font-weight',

@@ -1,3 +1,4 @@
+import { TEXT_PROPERTIES } from './caption_lines';
 import { canvasPng, cardPng, drawCard } from './card_drawing';
 
 /** How long the card must stay the same before it is drawn ahead. */
@@ -19,19 +20,29 @@ function rect(box: DOMRect): number[] {
   return [box.left, box.top, box.width, box.height];
 }
 
-function computedValues(style: CSSStyleDeclaration): string[] {
-  const values: string[] = [];
-  for (let i = 0; i < style.length; i++) values.push(style.getPropertyValue(style[i]));
-  return values;
-}
+/** The caption field's styles the drawing reads: those that lay its text out, and those it draws with. */
+const DRAWN_PROPERTIES = [
+  ...TEXT_PROPERTIES,
+  'font-variant-caps',
+  'color',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'border-top-width',
+  'border-right-width',
+  'border-bottom-width',
+  'border-left-width',
+];
 
 /**
  * Everything the card's drawing reads from the page, as one string: while it stays the same, so does
- * the drawing. The caption field's whole computed style is taken, so no text style can slip by.
+ * the drawing. Keep it in step with drawCard and captionLines.
  */
 export function cardKey(boundary: HTMLElement, pixelRatio: number): string {
   const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
   const field = boundary.querySelector<HTMLTextAreaElement>('textarea.meme-caption');
+  const style = field && getComputedStyle(field);
   return JSON.stringify([
     pixelRatio,
     document.fonts.status,
@@ -43,8 +54,9 @@ export function cardKey(boundary: HTMLElement, pixelRatio: number): string {
       field.scrollLeft,
       field.scrollTop,
       rect(field.getBoundingClientRect()),
+      field.style.lineHeight,
       field.closest('[lang]')?.getAttribute('lang'),
-      computedValues(getComputedStyle(field)),
+      DRAWN_PROPERTIES.map((name) => style?.getPropertyValue(name)),
       getComputedStyle(field, '::placeholder').color,
     ],
   ]);
