@@ -1,0 +1,165 @@
+// Page-side probes of the PNG export. Each is passed to the page as source text, so it uses nothing from outside itself.
+
+/** When the app's export steps happened, on the performance clock. */
+export interface ExportTimes {
+  /** The app logs "inside" just before it draws the card. */
+  readonly inside: number[];
+  /** The app asked for its canvas as PNG. */
+  readonly encoding: number[];
+  /** The PNG blob of the app's canvas is ready. */
+  readonly encoded: number[];
+  /** "Saved" or "Not Save" was logged. */
+  readonly saved: number[];
+  /** Per export: whether it drew a new canvas, rather than encoding one drawn ahead. */
+  readonly drewAnew: boolean[];
+  /** The canvas the app drew last. */
+  lastCanvas?: HTMLCanvasElement;
+}
+
+interface HtmlToImage {
+  toBlob(node: HTMLElement, options: { pixelRatio: number }): Promise<Blob | null>;
+}
+
+interface Snapdom {
+  toBlob(node: Element, options: { scale: number; dpr: number; format: 'png' }): Promise<Blob>;
+}
+
+declare global {
+  interface Window {
+    benchExport?: ExportTimes;
+    benchTapEncode?: number;
+    htmlToImage?: HtmlToImage;
+    snapdom?: Snapdom;
+  }
+}
+
+/**
+ * Times the app's own export without touching its code: the console line it writes before drawing
+ * starts the clock, the PNG blob of the first canvas encoded after it stops it.
+ */
+export function watchExport(): void {
+  const times: ExportTimes = { inside: [], encoding: [], encoded: [], saved: [], drewAnew: [] };
+  window.benchExport = times;
+  let armed = false;
+  let drew = false;
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (this: Document, name: string, options?: ElementCreationOptions) {
+    if (armed && name.toLowerCase() === 'canvas') drew = true;
+    return createElement.call(this, name, options);
+  } as typeof Document.prototype.createElement;
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    const now = performance.now();
+    if (args[0] === 'inside') {
+      times.inside.push(now);
+      armed = true;
+      drew = false;
+    }
+    if (args[0] === 'Saved' || args[0] === 'Not Save') times.saved.push(now);
+    log(...args);
+  };
+  const toBlob = HTMLCanvasElement.prototype.toBlob;
+  HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, callback: BlobCallback, type?: string, quality?: number) {
+    if (!armed) return toBlob.call(this, callback, type, quality);
+    armed = false;
+    times.encoding.push(performance.now());
+    times.drewAnew.push(drew);
+    times.lastCanvas = this;
+    return toBlob.call(
+      this,
+      (blob) => {
+        times.encoded.push(performance.now());
+        callback(blob);
+      },
+      type,
+      quality,
+    );
+  };
+}
+
+/** Encodes the app's last drawn canvas as PNG again: the least any export of those pixels can take. */
+export async function encodeAgain(): Promise<number> {
+  const canvas = window.benchExport?.lastCanvas;
+  if (!canvas) throw new Error('The app has not drawn a card yet');
+  const start = performance.now();
+  await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return performance.now() - start;
+}
+
+/** A plain button over the page that encodes the app's last drawn canvas when pressed: the limit, started by a tap. */
+export function addEncodeButton(): void {
+  const button = document.createElement('button');
+  button.id = 'bench-encode';
+  button.textContent = 'Encode';
+  button.style.cssText = 'position:fixed;left:0;top:0;width:96px;height:48px;z-index:2147483647';
+  button.addEventListener('click', () => {
+    const canvas = window.benchExport?.lastCanvas;
+    const start = performance.now();
+    canvas?.toBlob(() => {
+      window.benchTapEncode = performance.now() - start;
+    }, 'image/png');
+  });
+  document.body.append(button);
+}
+
+export interface PeerCapture {
+  readonly ms: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One capture of the editor's card by a DOM-snapshot library, to a PNG blob at 3×. */
+export async function capturePeer(peer: 'html-to-image' | 'snapdom'): Promise<PeerCapture> {
+  const pages = document.querySelectorAll('.page');
+  const card = pages[pages.length - 1]?.querySelector<HTMLElement>('[data-testid="capture-boundary"]');
+  if (!card) throw new Error('No card on screen');
+  const start = performance.now();
+  const blob =
+    peer === 'html-to-image'
+      ? await window.htmlToImage?.toBlob(card, { pixelRatio: 3 })
+      : await window.snapdom?.toBlob(card, { scale: 1, dpr: 3, format: 'png' });
+  const ms = performance.now() - start;
+  if (!blob) throw new Error(`${peer} made no picture`);
+  const bitmap = await createImageBitmap(blob);
+  const size = { ms, width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+/** A photo-like JPEG of width × height: soft gradients, shapes and grain, as base64. */
+export async function drawPhoto({ width, height }: { width: number; height: number }): Promise<string> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No canvas');
+  const sky = context.createLinearGradient(0, 0, width, height);
+  sky.addColorStop(0, '#3a6ea5');
+  sky.addColorStop(0.5, '#e8c07d');
+  sky.addColorStop(1, '#4b7f52');
+  context.fillStyle = sky;
+  context.fillRect(0, 0, width, height);
+  let seed = 12;
+  const random = (): number => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) / 4294967296;
+  };
+  for (let i = 0; i < 600; i++) {
+    context.fillStyle = `hsla(${random() * 360}, 60%, ${30 + random() * 40}%, 0.35)`;
+    context.beginPath();
+    context.arc(random() * width, random() * height, 20 + random() * 300, 0, Math.PI * 2);
+    context.fill();
+  }
+  const pixels = context.getImageData(0, 0, width, height);
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    const grain = (random() - 0.5) * 24;
+    pixels.data[i] += grain;
+    pixels.data[i + 1] += grain;
+    pixels.data[i + 2] += grain;
+  }
+  context.putImageData(pixels, 0, 0);
+  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}

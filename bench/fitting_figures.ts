@@ -1,0 +1,46 @@
+import type { Browser } from 'playwright-core';
+import { phoneContext } from './browser';
+import { caption, seededRandom } from './caption_corpus';
+import type { FitCase } from './fitting_api';
+import { ms, type Figure } from './table';
+
+const LENGTHS = [10, 100, 300];
+const CAPTIONS_PER_LENGTH = 40;
+const ROUNDS = 15;
+const GOAL_MS = 2;
+
+/** One fit of the editor's caption, the app's search against the plain loop, in the built fitting page. */
+export async function fittingFigures(browser: Browser, pagesUrl: string): Promise<Figure[]> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(new URL('bench/fitting.html', pagesUrl).href);
+  await page.waitForFunction(() => 'lofraneFitting' in window);
+  await page.evaluate(() => window.lofraneFitting.ready);
+
+  const random = seededRandom(300);
+  const figures: Figure[] = [];
+  for (const length of LENGTHS) {
+    const cases: FitCase[] = Array.from({ length: CAPTIONS_PER_LENGTH }, () => ({
+      text: caption(random, length),
+      scale: 1,
+      side: 344,
+      style: 'caption',
+    }));
+    const time = (search: 'plain' | 'bracketing', rounds: number) =>
+      page.evaluate(({ cases, search, rounds }) => window.lofraneFitting.timeFit(cases, search, rounds), { cases, search, rounds });
+    // A warm-up round each, so that neither pays for compiling the code.
+    await time('plain', 1);
+    await time('bracketing', 1);
+    const plain = await time('plain', ROUNDS);
+    const ours = await time('bracketing', ROUNDS);
+    figures.push({
+      figure: `caption fit, ${length} characters`,
+      ours: ms(ours),
+      reference: `plain loop ${ms(plain)}`,
+      ratio: ours / plain,
+      goal: length === 300 ? { text: `≤ ${GOAL_MS} ms`, met: ours <= GOAL_MS } : undefined,
+    });
+  }
+  await context.close();
+  return figures;
+}

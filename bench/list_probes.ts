@@ -1,0 +1,59 @@
+// Page-side probes of the template list. Each is passed to the page as source text, so it uses nothing from outside itself.
+
+declare global {
+  interface Window {
+    benchFirstTilePainted?: number;
+  }
+}
+
+/** Sets `window.benchFirstTilePainted` to the time since navigation start at which the first tile's picture was painted. */
+export function watchFirstTilePainted(): void {
+  const check = (): void => {
+    const img = document.querySelector<HTMLImageElement>('[role="list"] [data-index="0"] img');
+    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1') {
+      // The tile became visible in this frame; it is painted once the frame's rendering is done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.benchFirstTilePainted = performance.now();
+      };
+      channel.port2.postMessage(undefined);
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+export interface ScrollFrames {
+  /** Per frame: from its start (the rAF time) to the first task after its rendering, in ms. */
+  readonly work: number[];
+  /** rAF to rAF, in ms. */
+  readonly intervals: number[];
+  readonly scrolledPx: number;
+}
+
+/** Scrolls the template list by `stepPx` every frame for `frames` frames, timing each frame. */
+export function scrollTemplateList({ frames, stepPx }: { frames: number; stepPx: number }): Promise<ScrollFrames> {
+  const scroller = document.querySelector<HTMLElement>('[role="list"]');
+  if (!scroller) throw new Error('No template list');
+  const start = scroller.scrollTop;
+  return new Promise((resolve) => {
+    const work: number[] = [];
+    const intervals: number[] = [];
+    let previous: number | undefined;
+    const frame = (time: number): void => {
+      if (previous !== undefined) intervals.push(time - previous);
+      previous = time;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => work.push(performance.now() - time);
+      channel.port2.postMessage(undefined);
+      if (intervals.length >= frames) {
+        setTimeout(() => resolve({ work: work.slice(1), intervals, scrolledPx: scroller.scrollTop - start }), 50);
+        return;
+      }
+      scroller.scrollTop += stepPx;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}

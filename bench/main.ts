@@ -1,0 +1,72 @@
+import { join } from 'node:path';
+import { startAppServer, type AppServer } from '../e2e/support/app_server';
+import { TestCatalogue } from '../e2e/support/test_catalogue';
+import { launchChromium } from './browser';
+import { buildApp, ROOT } from './build';
+import { bundleFigures } from './bundle_figures';
+import { catalogueEntries, catalogueFigures } from './catalogue_figures';
+import { memoryFigures, openFigure } from './editor_figures';
+import { exportFigures } from './export_figures';
+import { fittingFigures } from './fitting_figures';
+import { formatTable, type Figure, type Findings } from './table';
+
+const OUT = join(ROOT, 'dist-bench');
+const FIREBASE_ENV = {
+  VITE_FIREBASE_API_KEY: 'bench-api-key',
+  VITE_FIREBASE_PROJECT_ID: 'bench-project',
+  VITE_FIREBASE_APP_ID: '1:000000000000:web:bench',
+};
+
+function step(text: string): void {
+  process.stderr.write(`bench: ${text}\n`);
+}
+
+/**
+ * Builds the app three ways, measures it in the system Chromium as a phone, and prints one table.
+ * Naming sections (export, fitting, catalogue, open, scripts, memory) runs only those.
+ */
+export async function main(only: readonly string[] = []): Promise<void> {
+  const started = Date.now();
+  step('building');
+  const app = join(OUT, 'app');
+  const firebase = join(OUT, 'firebase');
+  const pages = join(OUT, 'pages');
+  await buildApp(app);
+  await buildApp(firebase, { env: FIREBASE_ENV });
+  await buildApp(pages, { pages: ['bench/fitting.html'] });
+
+  const catalogue = await TestCatalogue.create();
+  await catalogue.write(await catalogueEntries(10));
+  const servers: AppServer[] = [];
+  const browser = await launchChromium();
+  const figures: Figure[] = [];
+  const notes: string[] = [];
+  try {
+    const appServer = await startAppServer(catalogue.dir, app);
+    servers.push(appServer);
+    const pagesServer = await startAppServer(catalogue.dir, pages);
+    servers.push(pagesServer);
+
+    const sections: Record<string, () => Promise<Findings>> = {
+      export: () => exportFigures(browser, appServer.url),
+      fitting: async () => ({ figures: await fittingFigures(browser, pagesServer.url), notes: [] }),
+      catalogue: () => catalogueFigures(browser, appServer.url, catalogue),
+      open: async () => ({ figures: [await openFigure(browser, appServer.url)], notes: [] }),
+      scripts: () => bundleFigures(app, firebase),
+      memory: async () => ({ figures: await memoryFigures(browser, appServer.url), notes: [] }),
+    };
+    for (const [name, run] of Object.entries(sections)) {
+      if (only.length > 0 && !only.includes(name)) continue;
+      step(name);
+      const result = await run();
+      figures.push(...result.figures);
+      notes.push(...result.notes);
+    }
+    notes.push(`Chromium ${browser.version()}; ${((Date.now() - started) / 1000).toFixed(0)} s in all`);
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+    await catalogue.remove();
+  }
+  process.stdout.write(`${formatTable(figures)}\n\n${notes.map((note) => `- ${note}`).join('\n')}\n`);
+}
