@@ -1,18 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TextMeasurer, TextStyleSpec } from '../platform/text/types';
+import type { TextStyleSpec } from '../platform/text/types';
+import { averageWidthMeasurer } from './average_width_measurer';
 import { fitFontSizeStepwise, type CaptionFitInput } from './caption_fitting';
 import { fitFontSizeBracketing } from './caption_fitting_search';
 
-/** Wraps by a fixed average glyph width of half the scaled font size; each "\n" starts a new line. */
-const averageWidthMeasurer: TextMeasurer = {
-  measure(text, style, width, scale) {
-    const px = style.fontSize * scale;
-    const perLine = Math.max(1, Math.floor(width / (0.5 * px)));
-    const lines = text.split('\n').reduce((sum, part) => sum + Math.max(1, Math.ceil(part.length / perLine)), 0);
-    const lineHeight = style.lineHeight * px;
-    return { height: lines * lineHeight, lineHeight };
-  },
-};
 
 const style: TextStyleSpec = { fontFamily: 'Roboto', fontWeight: 400, fontSize: 30, lineHeight: 1.2 };
 
