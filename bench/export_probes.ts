@@ -79,8 +79,17 @@ export function watchExport(): void {
 
 /** Encodes the app's last drawn canvas as PNG again: the least any export of those pixels can take. */
 export async function encodeAgain(): Promise<number> {
-  const canvas = window.benchExport?.lastCanvas;
-  if (!canvas) throw new Error('The app has not drawn a card yet');
+  const drawn = window.benchExport?.lastCanvas;
+  if (!drawn) throw new Error('The app has not drawn a card yet');
+  // A canvas of its own, drawn and rasterised and then left at rest, as the app's drawing ahead is:
+  // a second encode of the very same canvas reuses its snapshot and would not be a fair floor.
+  const canvas = document.createElement('canvas');
+  canvas.width = drawn.width;
+  canvas.height = drawn.height;
+  const context = canvas.getContext('2d');
+  context?.drawImage(drawn, 0, 0);
+  context?.getImageData(0, 0, 1, 1);
+  await new Promise((resolve) => setTimeout(resolve, 300));
   const start = performance.now();
   await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   return performance.now() - start;
