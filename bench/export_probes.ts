@@ -81,8 +81,8 @@ export function watchExport(): void {
 export async function encodeAgain(): Promise<number> {
   const drawn = window.benchExport?.lastCanvas;
   if (!drawn) throw new Error('The app has not drawn a card yet');
-  // A canvas of its own, drawn and rasterised and then left at rest, as the app's drawing ahead is:
-  // a second encode of the very same canvas reuses its snapshot and would not be a fair floor.
+  // A canvas of its own, drawn, rasterised and left at rest as the app's drawing ahead is, so that
+  // both encodes start from the same state rather than one straight after the other.
   const canvas = document.createElement('canvas');
   canvas.width = drawn.width;
   canvas.height = drawn.height;
