@@ -2,8 +2,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 const status = Number(process.argv[2] ?? 0);
-let passed = 0;
-let failed = 0;
+// The phone projects' sync check: 0 passed, 1 failed, 2 (or absent) not run.
+const sync = Number(process.argv[3] ?? 2);
+let passed = sync === 0 ? 1 : 0;
+let failed = sync === 1 ? 1 : 0;
 
 const unit = 'test-results/unit.json';
 if (existsSync(unit)) {
