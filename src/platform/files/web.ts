@@ -1,5 +1,6 @@
 import type { ImageFile } from '../../models';
 import type { FileStore } from './types';
+import { writeFileHandle } from '../file_handle_write';
 
 /** The documents folder inside the Origin Private File System. */
 const DOCUMENTS = '/documents';
@@ -38,18 +39,6 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
   return (await folder(folders, create)).getFileHandle(name, { create });
 }
 
-async function writeTo(handle: FileSystemFileHandle, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
-  // The stream writes to a side file and replaces the content only on close().
-  const stream = await handle.createWritable({ keepExistingData: false });
-  try {
-    await stream.write(data);
-    await stream.close();
-  } catch (error) {
-    await stream.abort().catch(() => undefined);
-    throw error;
-  }
-}
-
 /** Files in the Origin Private File System; paths are absolute from its root. */
 export const webFileStore: FileStore = {
   async documentsPath() {
@@ -66,7 +55,7 @@ export const webFileStore: FileStore = {
   },
 
   async write(path, bytes) {
-    await writeTo(await fileHandle(path, true), new Uint8Array(bytes));
+    await writeFileHandle(await fileHandle(path, true), new Uint8Array(bytes));
   },
 
   async move(from, to) {
@@ -81,7 +70,7 @@ export const webFileStore: FileStore = {
         // Some versions refuse to move onto an existing file: copy instead.
       }
     }
-    await writeTo(await target.getFileHandle(name, { create: true }), await source.getFile());
+    await writeFileHandle(await target.getFileHandle(name, { create: true }), await source.getFile());
     await webFileStore.remove(from);
   },
 

@@ -1,4 +1,5 @@
 import { del, get, set } from 'idb-keyval';
+import { writeFileHandle } from '../file_handle_write';
 import type { ExternalStorage, PictureStorage, StoragePermission, StoredFile } from './types';
 
 /** The parts of the File System Access API that Chromium has and the DOM types do not name yet. */
@@ -52,14 +53,7 @@ function folderFile(root: FileSystemDirectoryHandle, relativePath: string): Stor
       await handle(true);
     },
     async write(bytes) {
-      const writable = await (await handle(true)).createWritable();
-      try {
-        await writable.write(bytes);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
+      await writeFileHandle(await handle(true), bytes);
     },
   };
 }
