@@ -2,9 +2,9 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '../src/index.css';
-import { fitFontSize, fitFontSizeStepwise, type CaptionFitInput, type FontSizeSearch } from '../src/create/caption_fitting';
-import { fitFontSizeBracketing } from '../src/create/caption_fitting_search';
-import { captionStyle, display1Style } from '../src/create/text_styles';
+import { fitFontSize, fitFontSizeStepwise, type CaptionFitInput, type FontSizeSearch } from '../src/create/fitting/caption_fitting';
+import { fitFontSizeBracketing } from '../src/create/fitting/caption_fitting_search';
+import { captionStyle, display1Style } from '../src/create/fitting/text_styles';
 import { textMeasurer } from '../src/platform/text';
 import { getAppTheme } from '../src/theme';
 import type { FitCase, FittingPage, SearchName } from './fitting_api';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { adsConfig } from './ads_config';
+import { adsConfig } from './config/ads';
 import {
   createAdService,
   readScreenMetrics,

@@ -1,6 +1,6 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
-import { createScreenObserver } from './analytics/screen_observer';
+import { createScreenObserver } from './screen_reporting/screen_observer';
 import { MessageHost } from './feedback/messages';
 import { MyHomePage } from './my_home_page';
 import { NavigatorView } from './navigation/navigator';

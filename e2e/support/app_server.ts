@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import { catalogueServer } from '../../tools/catalogue_plugin';
-import { freePort } from '../../src/platform/catalogue/testing/free_port';
+import { freePort } from '../../src/testing/free_port';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 

@@ -1,18 +1,19 @@
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { errorText, useShowMessage } from '../feedback/messages';
+import { errorText } from '../feedback/error_text';
+import { useShowMessage } from '../feedback/messages';
 import type { ImageFile } from '../models';
 import { useNavigator } from '../navigation/navigator';
 import type { TemplateDocument } from '../platform/catalogue';
 import { log } from '../platform/log';
 import { picker } from '../platform/picker';
-import { openEditor } from './open_editor';
-import { saveAndLoadImage } from './template_cache';
-import { readTemplate } from './template_fields';
-import { TemplateTile } from './template_tile';
-import { useCatalogue } from './use_catalogue';
-import { useElementWidth } from './use_element_width';
+import { openEditor } from './editor/open_editor';
+import { saveAndLoadImage } from './catalogue/template_cache';
+import { readTemplate } from './catalogue/template_fields';
+import { TemplateTile } from './catalogue/template_tile';
+import { useCatalogue } from './catalogue/use_catalogue';
+import { useElementWidth } from '../hooks/use_element_width';
 
 export { saveAndLoadImage };
 

@@ -7,12 +7,13 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSmartBannerHeight } from '../ads';
 import type { ImageFile } from '../models';
 import { useTextScale } from '../platform/text/use_text_scale';
-import { CAPTION_HINT, CardView } from './card_view';
-import { captionStyle } from './text_styles';
-import { useElementWidth } from './use_element_width';
-import { useFittedSize } from './use_fitted_size';
-import { useMemeExport } from './use_meme_export';
-import { useObjectUrl } from './use_object_url';
+import { CAPTION_HINT } from './editor/card_layout';
+import { CardView } from './editor/card_view';
+import { captionStyle } from './fitting/text_styles';
+import { useElementWidth } from '../hooks/use_element_width';
+import { useFittedSize } from './fitting/use_fitted_size';
+import { useMemeExport } from './export/use_meme_export';
+import { useObjectUrl } from '../hooks/use_object_url';
 
 export interface CreateModernWidgetProps {
   file: ImageFile;

@@ -27,7 +27,3 @@ export function MessageHost({ children }: { children: ReactNode }): ReactNode {
 export function useShowMessage(): ShowMessage {
   return useContext(MessageContext);
 }
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { firebaseConfigFromEnv } from '../catalogue/firestore_config';
+import { firebaseConfigFromEnv } from '../../config/firebase';
 import { createConsoleAnalytics } from './console';
 import { lazyAnalytics } from './lazy';
 import type { Analytics } from './types';

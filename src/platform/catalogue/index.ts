@@ -1,5 +1,5 @@
 import { createBuiltinCatalogue } from './builtin';
-import { firebaseConfigFromEnv } from './firestore_config';
+import { firebaseConfigFromEnv } from '../../config/firebase';
 import type { Catalogue, CatalogueListener } from './types';
 
 export type { Catalogue, CatalogueListener, TemplateDocument } from './types';

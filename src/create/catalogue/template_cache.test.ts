@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileStore } from '../../testing/memory_documents';
+import type { HttpClient, HttpResponse } from '../../platform/http';
+import { saveAndLoadImage } from './template_cache';
+
+const PICTURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** Answers every GET with `answer`, counting requests; `gate` holds answers back until opened. */
+class FakeHttp implements HttpClient {
+  readonly requests: string[] = [];
+  private open: () => void = () => undefined;
+  private gate: Promise<void> | undefined;
+
+  constructor(private readonly answer: (url: string) => Promise<HttpResponse> = async () => ({ status: 200, bytes: PICTURE })) {}
+
+  hold(): void {
+    this.gate = new Promise((resolve) => (this.open = resolve));
+  }
+
+  release(): void {
+    this.open();
+  }
+
+  async getBytes(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    await this.gate;
+    return this.answer(url);
+  }
+}
+
+async function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+let logged: string[];
+beforeEach(() => {
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('template picture path', () => {
+  it.each([
+    ['a query string stays in the extension', 'https://h/picture.jpg?alt=media', 'Cat', 'Cat', '.jpg?alt=media'],
+    ['a slash in the title', 'https://h/a.png', 'Cats/Dogs', 'Cats%2FDogs', '.png'],
+    ['a climb in the title', 'https://h/a.png', '../../etc', '..%2F..%2Fetc', '.png'],
+    ['a backslash and NUL', 'https://h/a.png', 'a\\b\0c', 'a%5Cb%00c', '.png'],
+    ['a percent sign, kept apart from an encoded slash', 'https://h/a.png', '50%2F', '50%252F', '.png'],
+    ['the title "."', 'https://h/a.png', '.', '%2E', '.png'],
+    ['the title ".."', 'https://h/a.png', '..', '%2E%2E', '.png'],
+    ['an empty title', 'https://h/a.png', '', '%', '.png'],
+    ['an address ending in "."', 'https://h/picture.', 'Cat', 'Cat', '%2E'],
+    ['a slash after the last "."', 'https://h.example/pictures/cat', 'Cat', 'Cat', '.example%2Fpictures%2Fcat'],
+    ['an address with no "."', 'http://localhost:8080/picture', 'Cat', 'Cat', '.http:%2F%2Flocalhost:8080%2Fpicture'],
+  ])('%s', async (_, url, title, folder, name) => {
+    const files = new MemoryFileStore();
+    const file = await saveAndLoadImage(url, title, { files, http: new FakeHttp() });
+    expect(file.path).toBe(`/documents/templates/${folder}/${name}`);
+    expect(files.paths()).toEqual([file.path]);
+    expect(await bytesOf(await file.read())).toEqual(PICTURE);
+  });
+
+  it('shortens a long title to one name under the limit, the same each time and its own', async () => {
+    const http = new FakeHttp();
+    const pathFor = async (title: string) =>
+      (await saveAndLoadImage('https://h/a.jpg', title, { files: new MemoryFileStore(), http })).path;
+    // 1000 characters, some of them two UTF-16 units and four UTF-8 bytes.
+    const long = 'Ça 😀 '.repeat(200);
+    const other = long.slice(0, -1) + '!';
+
+    const first = await pathFor(long);
+    const folder = first.split('/')[3];
+    expect(first.split('/')).toEqual(['', 'documents', 'templates', folder, '.jpg']);
+    expect(utf8Length(folder)).toBeLessThanOrEqual(255);
+    expect(new TextDecoder().decode(new TextEncoder().encode(folder))).toBe(folder);
+    expect(folder.startsWith(long.slice(0, 100))).toBe(true);
+    expect(await pathFor(long)).toBe(first);
+    expect(await pathFor(other)).not.toBe(first);
+  });
+
+  it('shortens a long extension too', async () => {
+    const file = await saveAndLoadImage(`https://h/a.jpg?token=${'x'.repeat(400)}`, 'Cat', {
+      files: new MemoryFileStore(),
+      http: new FakeHttp(),
+    });
+    const name = file.path.split('/')[4];
+    expect(file.path.split('/')).toHaveLength(5);
+    expect(utf8Length(name)).toBeLessThanOrEqual(255);
+    expect(name.startsWith('.jpg?token=xxx')).toBe(true);
+  });
+});
+
+describe('saveAndLoadImage', () => {
+  const URL = 'https://h/picture.jpg?alt=media';
+  const PATH = '/documents/templates/Cat/.jpg?alt=media';
+
+  it('downloads, keeps the picture and logs that it was written', async () => {
+    const files = new MemoryFileStore();
+    const http = new FakeHttp();
+    const file = await saveAndLoadImage(URL, 'Cat', { files, http });
+    expect(http.requests).toEqual([URL]);
+    expect(await bytesOf(await files.read(PATH))).toEqual(PICTURE);
+    expect(file.path).toBe(PATH);
+    expect(logged).toEqual([`Template picture written: ${PATH}`]);
+  });
+
+  it('returns a kept picture without any request', async () => {
+    const files = new MemoryFileStore();
+    await files.write(PATH, Uint8Array.of(7));
+    const http = new FakeHttp();
+    const file = await saveAndLoadImage(URL, 'Cat', { files, http });
+    expect(http.requests).toEqual([]);
+    expect(await bytesOf(await file.read())).toEqual(Uint8Array.of(7));
+    expect(logged).toEqual([]);
+  });
+
+  it('downloads again over a zero-length file', async () => {
+    const files = new MemoryFileStore();
+    await files.write(PATH, new Uint8Array());
+    const http = new FakeHttp();
+    await saveAndLoadImage(URL, 'Cat', { files, http });
+    expect(http.requests).toEqual([URL]);
+    expect(await files.length(PATH)).toBe(PICTURE.length);
+  });
+
+  it.each([
+    ['a 404', { status: 404, bytes: new TextEncoder().encode('not found') }, 'Could not download the picture (HTTP 404)'],
+    ['a redirect left unfollowed', { status: 302, bytes: new Uint8Array() }, 'Could not download the picture (HTTP 302)'],
+    ['an empty body', { status: 200, bytes: new Uint8Array() }, 'Could not download the picture (empty response)'],
+  ])('rejects %s and keeps nothing', async (_, response, message) => {
+    const files = new MemoryFileStore();
+    await expect(saveAndLoadImage(URL, 'Cat', { files, http: new FakeHttp(async () => response) })).rejects.toThrow(message);
+    expect(files.paths()).toEqual([]);
+  });
+
+  it.each(['file:///etc/passwd', 'data:image/png;base64,iVBORw0KGgo=', 'ftp://h/a.jpg', 'not an address'])(
+    'rejects %s without a request',
+    async (url) => {
+      const files = new MemoryFileStore();
+      const http = new FakeHttp();
+      await expect(saveAndLoadImage(url, 'Cat', { files, http })).rejects.toThrow(/HTTP or HTTPS|Not a valid picture address/);
+      expect(http.requests).toEqual([]);
+      expect(files.paths()).toEqual([]);
+    },
+  );
+
+  it('fetches the pictures bundled with the app from its own origin, whatever its scheme', async () => {
+    const files = new MemoryFileStore();
+    const http = new FakeHttp();
+    const bundled = 'capacitor://localhost/catalogue/pictures/kitten.png';
+    await saveAndLoadImage(bundled, 'Cat', { files, http, appOrigin: 'capacitor://localhost' });
+    expect(http.requests).toEqual([bundled]);
+    await expect(
+      saveAndLoadImage('capacitor://elsewhere/a.png', 'Dog', { files, http, appOrigin: 'capacitor://localhost' }),
+    ).rejects.toThrow(/HTTP or HTTPS/);
+  });
+
+  it('shares one download between calls for the same picture, and starts afresh after it settles', async () => {
+    const files = new MemoryFileStore();
+    const http = new FakeHttp();
+    http.hold();
+    const both = Promise.all([
+      saveAndLoadImage(URL, 'Cat', { files, http }),
+      saveAndLoadImage(URL, 'Cat', { files, http }),
+    ]);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    http.release();
+    const [first, second] = await both;
+    expect(first).toBe(second);
+    expect(http.requests).toHaveLength(1);
+
+    await files.remove(PATH);
+    await saveAndLoadImage(URL, 'Cat', { files, http });
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('lets a second call retry after a shared download failed', async () => {
+    const files = new MemoryFileStore();
+    let fail = true;
+    const http = new FakeHttp(async () => (fail ? Promise.reject(new Error('offline')) : { status: 200, bytes: PICTURE }));
+    await expect(saveAndLoadImage(URL, 'Cat', { files, http })).rejects.toThrow('offline');
+    fail = false;
+    await expect(saveAndLoadImage(URL, 'Cat', { files, http })).resolves.toMatchObject({ path: PATH });
+  });
+
+  it('leaves no file, partial or whole, when the picture cannot be put in place', async () => {
+    const files = new MemoryFileStore();
+    const failingMove = Object.assign(Object.create(files) as MemoryFileStore, {
+      move: () => Promise.reject(new Error('disk full')),
+    });
+    await expect(saveAndLoadImage(URL, 'Cat', { files: failingMove, http: new FakeHttp() })).rejects.toThrow('disk full');
+    expect(files.paths()).toEqual([]);
+    expect(logged).toEqual([`Template picture not written: ${PATH}`]);
+  });
+});

@@ -1,0 +1,91 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { Box, ButtonBase, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import { useTextScale } from '../../platform/text/use_text_scale';
+import type { TemplateFields } from './template_fields';
+import { display1Style } from '../fitting/text_styles';
+import { useFittedSize } from '../fitting/use_fitted_size';
+
+const PICTURE_ASPECT = 1.6;
+
+interface TemplateTileProps {
+  template: TemplateFields;
+  /** The template's place in the list, handed back on open. */
+  index: number;
+  /** The card's side S: the tile's width inside its inset. */
+  side: number;
+  busy: boolean;
+  onOpen(index: number, imageUrl: string, title: string): void;
+}
+
+// Memoised: the list renders again on every scroll step, and a tile whose props are the same need not.
+export const TemplateTile = memo(function TemplateTile({ template, index, side, busy, onOpen }: TemplateTileProps): ReactNode {
+  const theme = useTheme();
+  const scale = useTextScale();
+  const style = useMemo(() => display1Style(theme), [theme]);
+  const title = template.title ?? '';
+  const fitted = useFittedSize({ text: title, style, side, scale }) ?? style.fontSize;
+  const openable = template.ok;
+
+  return (
+    <Box sx={{ p: 1 }}>
+      <ButtonBase
+        focusRipple
+        disabled={!openable}
+        aria-label={openable ? template.title : `${title || 'Untitled template'}: ${template.problem}`}
+        aria-busy={busy || undefined}
+        onClick={() => template.ok && onOpen(index, template.imageUrl, template.title)}
+        sx={{ display: 'block', width: side, textAlign: 'start', borderRadius: 1, overflow: 'hidden' }}
+      >
+        <Box sx={{ bgcolor: '#FFFFFF', p: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Typography
+            component="span"
+            sx={{
+              fontFamily: style.fontFamily,
+              fontWeight: style.fontWeight,
+              lineHeight: style.lineHeight,
+              letterSpacing: style.letterSpacing,
+              fontSize: `${fitted * scale}px`,
+              color: '#000000',
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'break-word',
+              width: '100%',
+            }}
+          >
+            {title}
+          </Typography>
+          {template.ok ? (
+            <TilePicture url={template.imageUrl} />
+          ) : (
+            <Typography sx={{ color: 'rgba(0,0,0,0.7)', py: 1 }}>{template.problem}</Typography>
+          )}
+        </Box>
+        {busy && <LinearProgress aria-label="Opening the template" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} />}
+      </ButtonBase>
+    </Box>
+  );
+});
+
+function TilePicture({ url }: { url: string }): ReactNode {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: `${PICTURE_ASPECT}`, overflow: 'hidden' }}>
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: state === 'shown' ? 1 : 0 }}
+      />
+      {state !== 'shown' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          {state === 'loading' ? <CircularProgress aria-label="Loading the picture" /> : <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />}
+        </Box>
+      )}
+    </Box>
+  );
+}

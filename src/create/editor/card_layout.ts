@@ -1,0 +1,17 @@
+/** The card's geometry and colours, shared by the card on screen and its drawing for the PNG. */
+export const CAPTION_HINT = 'Entero meme textero';
+export const CAPTION_COLOR = '#000000';
+export const HINT_COLOR = 'rgba(0, 0, 0, 0.6)';
+export const CARD_COLOR = '#FFFFFF';
+/** The white margin around the caption area and the picture, in logical pixels. */
+export const CARD_MARGIN = 8;
+export const PICTURE_ASPECT = 4 / 3;
+
+/** A card of side S is S wide and S + 2 margins tall; its caption area is S / 4 + one margin high. */
+export function cardHeight(side: number): number {
+  return side + 2 * CARD_MARGIN;
+}
+
+export function captionAreaHeight(side: number): number {
+  return side / 4 + CARD_MARGIN;
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import type { StoredFile } from '../../platform/saved_memes';
+import { capturePng } from './capture_png';
+import type { SaveFile } from './save_file';
+
+const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
+
+function file(exists: boolean): StoredFile {
+  return { path: '/x/Meme/a.png', exists: async () => exists, create: async () => undefined, write: async () => undefined };
+}
+
+function setUp(render: () => Promise<Uint8Array<ArrayBuffer>>, saved: StoredFile | undefined | Error) {
+  const log: string[] = [];
+  const handed: Uint8Array[] = [];
+  const saveFile: SaveFile = async (bytes) => {
+    handed.push(bytes);
+    if (saved instanceof Error) throw saved;
+    return saved;
+  };
+  return { deps: { render, saveFile, log: (line: string) => log.push(line) }, log, handed };
+}
+
+describe('capturing the card', () => {
+  it.each([
+    ['a file that is there', file(true), 'Saved'],
+    ['no file', undefined, 'Not Save'],
+    ['a file that is not there', file(false), 'Not Save'],
+  ])('saves the bytes and logs how the save went: %s', async (_, saved, line) => {
+    const { deps, log, handed } = setUp(async () => PNG, saved);
+
+    expect(await capturePng(deps)).toBe(PNG);
+
+    expect(handed).toEqual([PNG]);
+    expect(log).toEqual(['inside', line]);
+  });
+
+  it('only draws when told not to save', async () => {
+    const { deps, log, handed } = setUp(async () => PNG, file(true));
+    expect(await capturePng(deps, { save: false })).toBe(PNG);
+    expect(handed).toEqual([]);
+    expect(log).toEqual(['inside']);
+  });
+
+  it.each([
+    ['drawing', () => Promise.reject(new Error('The card could not be encoded as PNG')), file(true), 'The card could not be encoded as PNG'],
+    ['saving', async () => PNG, new Error('Quota exceeded'), 'Quota exceeded'],
+  ])('gives nothing and logs the error text when %s fails', async (_, render, saved, text) => {
+    const { deps, log } = setUp(render, saved);
+    expect(await capturePng(deps)).toBeUndefined();
+    expect(log).toEqual(['inside', text]);
+  });
+});

@@ -1,0 +1,29 @@
+import { errorText } from '../../feedback/error_text';
+import type { SaveFile } from './save_file';
+
+export interface CaptureDeps {
+  /** The card as PNG bytes at three device pixels per CSS px. */
+  render(): Promise<Uint8Array<ArrayBuffer>>;
+  readonly saveFile: SaveFile;
+  log(line: string): void;
+}
+
+export interface CaptureOptions {
+  readonly save?: boolean;
+}
+
+/** The card as PNG bytes, saved first unless told not to; undefined when drawing or saving failed. */
+export async function capturePng(deps: CaptureDeps, { save = true }: CaptureOptions = {}): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  deps.log('inside');
+  try {
+    const bytes = await deps.render();
+    if (save) {
+      const file = await deps.saveFile(bytes);
+      deps.log(file && (await file.exists()) ? 'Saved' : 'Not Save');
+    }
+    return bytes;
+  } catch (error) {
+    deps.log(errorText(error));
+    return undefined;
+  }
+}

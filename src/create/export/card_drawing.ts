@@ -1,0 +1,148 @@
+import { captionLines, type CaptionLine } from './caption_lines';
+import { CARD_COLOR, HINT_COLOR } from '../editor/card_layout';
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function boxWithin(element: Element, origin: DOMRect): Box {
+  const rect = element.getBoundingClientRect();
+  return { x: rect.left - origin.left, y: rect.top - origin.top, width: rect.width, height: rect.height };
+}
+
+function pixels(value: string): number {
+  const number = Number.parseFloat(value);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** The part of the box inside its padding and border, where a field lays out its text. */
+function contentBox(element: Element, box: Box): Box {
+  const style = getComputedStyle(element);
+  const left = pixels(style.borderLeftWidth) + pixels(style.paddingLeft);
+  const top = pixels(style.borderTopWidth) + pixels(style.paddingTop);
+  const right = pixels(style.borderRightWidth) + pixels(style.paddingRight);
+  const bottom = pixels(style.borderBottomWidth) + pixels(style.paddingBottom);
+  return { x: box.x + left, y: box.y + top, width: box.width - left - right, height: box.height - top - bottom };
+}
+
+/** The box with its edges moved to whole CSS px of the page, as the browser paints a picture. */
+function snapped(box: Box, origin: DOMRect): Box {
+  const left = Math.round(origin.left + box.x);
+  const top = Math.round(origin.top + box.y);
+  const right = Math.round(origin.left + box.x + box.width);
+  const bottom = Math.round(origin.top + box.y + box.height);
+  return { x: left - origin.left, y: top - origin.top, width: right - left, height: bottom - top };
+}
+
+/**
+ * The picture scaled to cover its box, centred, the overflow cut off. Like the browser, the scaled
+ * picture's rectangle is snapped to whole px first, and only the part of the picture inside the box
+ * is drawn, so no colour from beyond the crop bleeds into its edges.
+ */
+function drawPicture(context: CanvasRenderingContext2D, image: HTMLImageElement, box: Box, origin: DOMRect): void {
+  const { naturalWidth: width, naturalHeight: height } = image;
+  if (width === 0 || height === 0) return;
+  const scale = Math.max(box.width / width, box.height / height);
+  const fitted = snapped(
+    { x: box.x + (box.width - width * scale) / 2, y: box.y + (box.height - height * scale) / 2, width: width * scale, height: height * scale },
+    origin,
+  );
+  const content = snapped(box, origin);
+  const left = Math.max(fitted.x, content.x);
+  const top = Math.max(fitted.y, content.y);
+  const right = Math.min(fitted.x + fitted.width, content.x + content.width);
+  const bottom = Math.min(fitted.y + fitted.height, content.y + content.height);
+  if (right <= left || bottom <= top) return;
+  const across = width / fitted.width;
+  const down = height / fitted.height;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(
+    image,
+    (left - fitted.x) * across,
+    (top - fitted.y) * down,
+    (right - left) * across,
+    (bottom - top) * down,
+    left,
+    top,
+    right - left,
+    bottom - top,
+  );
+}
+
+function canvasFont(style: CSSStyleDeclaration): string {
+  const caps = style.fontVariantCaps === 'small-caps' ? 'small-caps ' : '';
+  return `${style.fontStyle} ${caps}${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+}
+
+function placeholderColor(field: HTMLElement): string {
+  const color = getComputedStyle(field, '::placeholder').color;
+  return color && color !== getComputedStyle(field).color ? color : HINT_COLOR;
+}
+
+/** The caption, or the hint while it is empty, clipped to the field and scrolled as the field is. */
+function drawCaption(context: CanvasRenderingContext2D, field: HTMLTextAreaElement, box: Box): void {
+  const style = getComputedStyle(field);
+  const text = field.value;
+  const content = contentBox(field, box);
+  const lines: CaptionLine[] = captionLines(field, text === '' ? field.placeholder : text, content.width);
+  if (lines.length === 0) return;
+  context.save();
+  context.beginPath();
+  context.rect(content.x, content.y, content.width, content.height);
+  context.clip();
+  context.font = canvasFont(style);
+  context.fontKerning = style.fontKerning === 'none' ? 'none' : 'normal';
+  context.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+  context.wordSpacing = style.wordSpacing === 'normal' ? '0px' : style.wordSpacing;
+  context.direction = style.direction === 'rtl' ? 'rtl' : 'ltr';
+  context.textAlign = 'left';
+  context.textBaseline = 'alphabetic';
+  context.fillStyle = text === '' ? placeholderColor(field) : style.color;
+  for (const line of lines) {
+    context.fillText(line.text, content.x + line.x - field.scrollLeft, content.y + line.baseline - field.scrollTop);
+  }
+  context.restore();
+}
+
+/** Resolves once the fonts in use are loaded and the picture is decoded, so nothing is drawn half-ready. */
+async function ready(image: HTMLImageElement | null): Promise<void> {
+  await document.fonts.ready;
+  if (image && image.src) await image.decode();
+}
+
+/**
+ * Draws the card inside `boundary` on a canvas at `pixelRatio` device pixels per CSS px: the white
+ * card, its picture and its caption, the way the screen shows them. The caret is not drawn.
+ */
+export async function drawCard(boundary: HTMLElement, pixelRatio: number): Promise<HTMLCanvasElement> {
+  const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
+  await ready(image);
+  const origin = boundary.getBoundingClientRect();
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(origin.width * pixelRatio);
+  canvas.height = Math.round(origin.height * pixelRatio);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The browser gave no canvas to draw the card on');
+  context.scale(pixelRatio, pixelRatio);
+  context.fillStyle = CARD_COLOR;
+  context.fillRect(0, 0, origin.width, origin.height);
+  if (image) drawPicture(context, image, boxWithin(image, origin), origin);
+  const field = boundary.querySelector<HTMLTextAreaElement>('textarea.meme-caption');
+  if (field) drawCaption(context, field, boxWithin(field, origin));
+  return canvas;
+}
+
+/** A drawn card as PNG bytes. */
+export async function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array<ArrayBuffer>> {
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('The card could not be encoded as PNG');
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** The card as PNG bytes. */
+export async function cardPng(boundary: HTMLElement, pixelRatio: number): Promise<Uint8Array<ArrayBuffer>> {
+  return canvasPng(await drawCard(boundary, pixelRatio));
+}

@@ -1,0 +1,83 @@
+import { errorText } from '../../feedback/error_text';
+import type { ExternalStorage, PictureStorage, StoredFile } from '../../platform/saved_memes';
+
+/** The dialogs a save may show. */
+export interface SaveDialogs {
+  /** The storage permission was refused; settles once the user has closed the dialog. */
+  showRefusal(): Promise<void>;
+  /** Shows the progress dialog at once; the function returned closes it if it is still showing. */
+  showProgress(): () => void;
+}
+
+export interface SaveFileDeps {
+  readonly storage: PictureStorage;
+  readonly dialogs: SaveDialogs;
+  log(line: string): void;
+  showMessage(text: string): void;
+  /** The local time as file-name text. */
+  timestamp(): string;
+  wait(milliseconds: number): Promise<void>;
+}
+
+export type SaveFile = (bytes: Uint8Array<ArrayBuffer>) => Promise<StoredFile | undefined>;
+
+export const SAVE_FOLDER = 'Meme';
+const NAME_ATTEMPTS = 1000;
+
+class SaveFailure extends Error {}
+
+async function allowed(storage: PictureStorage): Promise<boolean> {
+  return (await storage.status()) === 'granted' || (await storage.request());
+}
+
+/**
+ * Saves PNG bytes into the "Meme" folder of the external storage, named by the local time, after
+ * making sure the app may. A failure closes the progress dialog and tells the user.
+ */
+export function createSaveFile(deps: SaveFileDeps): SaveFile {
+  let lastName: string | undefined;
+
+  /** A name no file has yet, and not the last one used: two saves never write one file. */
+  async function newFile(storage: ExternalStorage): Promise<StoredFile> {
+    for (let attempt = 0; attempt < NAME_ATTEMPTS; attempt++) {
+      const name = `${deps.timestamp()}.png`;
+      const file = storage.file(`${SAVE_FOLDER}/${name}`);
+      if (name !== lastName && !(await file.exists())) {
+        lastName = name;
+        return file;
+      }
+      await deps.wait(1);
+    }
+    throw new SaveFailure('no free file name');
+  }
+
+  return async (bytes) => {
+    let closeProgress: (() => void) | undefined;
+    try {
+      if (!(await allowed(deps.storage))) {
+        await deps.dialogs.showRefusal();
+        return undefined;
+      }
+      closeProgress = deps.dialogs.showProgress();
+      const storage = await deps.storage.externalStorage();
+      if (!storage) throw new SaveFailure('there is no storage to save it in');
+      const file = await newFile(storage);
+      await file.create();
+      deps.log((await file.exists()) ? 'Done Create' : 'Ndakonewa');
+      await file.write(bytes);
+      deps.log(file.path);
+      if (!(await file.exists())) {
+        deps.log('Agh');
+        throw new SaveFailure('the file was not there after writing');
+      }
+      deps.log('Saved');
+      closeProgress();
+      return file;
+    } catch (error) {
+      closeProgress?.();
+      if (!(error instanceof SaveFailure)) deps.log(errorText(error));
+      deps.showMessage(`Could not save the meme: ${errorText(error)}`);
+      return undefined;
+    }
+  };
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import type { SharedFile, ShareSheet } from '../../platform/share';
+import type { CaptureOptions } from './capture_png';
+import { sharePng } from './share_png';
+
+const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
+
+function setUp(bytes: Uint8Array<ArrayBuffer> | undefined, shareError?: Error) {
+  const captured: CaptureOptions[] = [];
+  const shared: { file: SharedFile; title: string }[] = [];
+  const messages: string[] = [];
+  const shareSheet: ShareSheet = {
+    async shareFile(file, title) {
+      if (shareError) throw shareError;
+      shared.push({ file, title });
+    },
+  };
+  const deps = {
+    capture: async (options: CaptureOptions) => {
+      captured.push(options);
+      return bytes;
+    },
+    shareSheet,
+    showMessage: (text: string) => messages.push(text),
+  };
+  return { deps, captured, shared, messages };
+}
+
+describe('sharing the card', () => {
+  it('hands the unsaved capture to the share sheet as meme.png', async () => {
+    const { deps, captured, shared, messages } = setUp(PNG);
+    await sharePng(deps);
+    expect(captured).toEqual([{ save: false }]);
+    expect(shared).toEqual([{ file: { bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, title: 'Share meme' }]);
+    expect(messages).toEqual([]);
+  });
+
+  it('shares nothing when the capture failed', async () => {
+    const { deps, shared, messages } = setUp(undefined);
+    await sharePng(deps);
+    expect(shared).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  it('tells the user when the share sheet fails', async () => {
+    const { deps, messages } = setUp(PNG, new Error('No app can take this file'));
+    await sharePng(deps);
+    expect(messages).toEqual(['Could not share the meme: No app can take this file']);
+  });
+});

@@ -1,0 +1,23 @@
+import { errorText } from '../../feedback/error_text';
+import type { ShareSheet } from '../../platform/share';
+import type { CaptureOptions } from './capture_png';
+
+export interface ShareDeps {
+  capture(options: CaptureOptions): Promise<Uint8Array<ArrayBuffer> | undefined>;
+  readonly shareSheet: ShareSheet;
+  showMessage(text: string): void;
+}
+
+export const SHARE_TITLE = 'Share meme';
+export const SHARED_FILE_NAME = 'meme.png';
+
+/** Hands the card as a PNG to the share sheet; a card that could not be drawn shares nothing. */
+export async function sharePng(deps: ShareDeps): Promise<void> {
+  const bytes = await deps.capture({ save: false });
+  if (!bytes) return;
+  try {
+    await deps.shareSheet.shareFile({ bytes, fileName: SHARED_FILE_NAME, mimeType: 'image/png' }, SHARE_TITLE);
+  } catch (error) {
+    deps.showMessage(`Could not share the meme: ${errorText(error)}`);
+  }
+}

@@ -1,0 +1,46 @@
+import { useMemo, type RefObject } from 'react';
+import { useShowMessage } from '../../feedback/messages';
+import { log } from '../../platform/log';
+import { shareSheet } from '../../platform/share';
+import { storage } from '../../platform/saved_memes';
+import { nowTimestampText } from '../../timestamp_text';
+import { createCardAhead } from './card_ahead';
+import { capturePng, type CaptureOptions } from './capture_png';
+import { useSaveDialogs } from './save_dialogs';
+import { createSaveFile } from './save_file';
+import { sharePng } from './share_png';
+
+/** Device pixels per CSS px in the exported PNG. */
+export const EXPORT_PIXEL_RATIO = 3;
+
+const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+export interface MemeExport {
+  save(): Promise<void>;
+  share(): Promise<void>;
+  /** Draws the card ahead once it has settled, so that saving or sharing it is quick; returns a cancel function. */
+  drawAhead(): () => void;
+}
+
+/** Saving and sharing the card inside `captureKey` as a PNG. */
+export function useMemeExport(captureKey: RefObject<HTMLElement | null>): MemeExport {
+  const dialogs = useSaveDialogs();
+  const showMessage = useShowMessage();
+  return useMemo(() => {
+    const saveFile = createSaveFile({ storage, dialogs, log, showMessage, timestamp: nowTimestampText, wait });
+    const ahead = createCardAhead(() => captureKey.current, EXPORT_PIXEL_RATIO);
+    const render = () => {
+      const boundary = captureKey.current;
+      if (!boundary) throw new Error('The card is not on screen');
+      return ahead.png(boundary);
+    };
+    const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log }, options);
+    return {
+      save: async () => {
+        await capture({ save: true });
+      },
+      share: () => sharePng({ capture, shareSheet, showMessage }),
+      drawAhead: () => ahead.schedule(),
+    };
+  }, [captureKey, dialogs, showMessage]);
+}

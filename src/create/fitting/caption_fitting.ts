@@ -1,0 +1,63 @@
+import { log } from '../../platform/log';
+import type { TextMeasurer, TextMetrics, TextStyleSpec } from '../../platform/text/types';
+import { formatDouble } from './number_text';
+
+export interface CaptionFitInput {
+  readonly text: string;
+  /** Base style; its fontSize is the starting size. */
+  readonly style: TextStyleSpec;
+  /** Side of the square card in logical pixels. */
+  readonly side: number;
+  /** Width at which the caption wraps, in logical pixels. */
+  readonly width: number;
+  /** System text scale factor applied to every size when laying out. */
+  readonly scale: number;
+  readonly measurer: TextMeasurer;
+}
+
+/**
+ * Finds the fitted size given the layout at the starting size. Any faster
+ * search must return exactly what {@link fitFontSizeStepwise} returns.
+ */
+export type FontSizeSearch = (input: CaptionFitInput, atStart: TextMetrics) => number;
+
+/** Sizes go down in this step while the caption is too tall. */
+export const FONT_SIZE_STEP = 0.5;
+/** The size is never reduced below this, so a degenerate card cannot loop forever. */
+export const MIN_FONT_SIZE = 1;
+
+/** The plain shrinking loop: one layout per 0.5 step until the caption is shorter than a quarter of the card. */
+export const fitFontSizeStepwise: FontSizeSearch = (input, atStart) => {
+  const limit = input.side / 4;
+  let size = input.style.fontSize;
+  let height = Math.ceil(atStart.height);
+  // A NaN height or side makes this comparison false, which ends the loop.
+  while (height >= limit) {
+    const next = Math.max(size - FONT_SIZE_STEP, MIN_FONT_SIZE);
+    if (!(next < size)) break;
+    size = next;
+    height = Math.ceil(measureAt(input, size).height);
+  }
+  return size;
+};
+
+/** Fits the caption's font size to the card and writes one diagnostics line. */
+export function fitFontSize(input: CaptionFitInput, search: FontSizeSearch = fitFontSizeStepwise): number {
+  const atStart = measureAt(input, input.style.fontSize);
+  log(diagnosticsLine(input, atStart));
+  return search(input, atStart);
+}
+
+function measureAt(input: CaptionFitInput, fontSize: number): TextMetrics {
+  return input.measurer.measure(input.text, { ...input.style, fontSize }, input.width, input.scale);
+}
+
+function diagnosticsLine(input: CaptionFitInput, atStart: TextMetrics): string {
+  const lines = Math.ceil(atStart.height / atStart.lineHeight);
+  const textHeight = Math.ceil(atStart.height);
+  const scale = formatDouble(input.scale);
+  return (
+    `font: ${formatDouble(input.style.fontSize)}, lines ${lines} textHeight: ${textHeight}, ` +
+    `dimensions: ${formatDouble(input.side)}, systemScaleFactor: ${scale} scaleFactor: ${scale}`
+  );
+}

@@ -1,0 +1,72 @@
+import type { ImageFile } from '../models';
+import type { FileStore } from '../platform/documents/types';
+
+const MAX_NAME_BYTES = 255;
+
+function notFound(path: string): Error {
+  const error = new Error(`No file at ${path}`);
+  error.name = 'NotFoundError';
+  return error;
+}
+
+/**
+ * A FileStore held in memory, for tests. It refuses the names a real device file system refuses
+ * ("", ".", "..", '\\', NUL, more than 255 UTF-8 bytes), so a bad path fails here as it would there.
+ */
+export class MemoryFileStore implements FileStore {
+  private readonly entries = new Map<string, Uint8Array>();
+
+  constructor(private readonly documents = '/documents') {}
+
+  async documentsPath(): Promise<string> {
+    return this.documents;
+  }
+
+  async length(path: string): Promise<number | undefined> {
+    return this.entries.get(checked(path))?.length;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.entries.set(checked(path), bytes.slice());
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const bytes = this.entries.get(checked(from));
+    if (bytes === undefined) throw notFound(from);
+    this.entries.delete(from);
+    this.entries.set(checked(to), bytes);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.entries.delete(checked(path));
+  }
+
+  async read(path: string): Promise<Blob> {
+    const bytes = this.entries.get(checked(path));
+    if (bytes === undefined) throw notFound(path);
+    return new Blob([bytes.slice()]);
+  }
+
+  file(path: string): ImageFile {
+    return { path, read: () => this.read(path) };
+  }
+
+  /** Every file path held, sorted. */
+  paths(): string[] {
+    return [...this.entries.keys()].sort();
+  }
+}
+
+function checked(path: string): string {
+  if (!path.startsWith('/')) throw new TypeError(`Not an absolute path: ${path}`);
+  for (const name of path.slice(1).split('/')) {
+    const invalid =
+      name === '' ||
+      name === '.' ||
+      name === '..' ||
+      /[\\\0]/.test(name) ||
+      new TextEncoder().encode(name).length > MAX_NAME_BYTES;
+    if (invalid) throw new TypeError(`Invalid name in path: ${JSON.stringify(path)}`);
+  }
+  return path;
+}
