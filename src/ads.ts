@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { adsConfig } from './config/ads';
+import { adsConfig } from './config';
 import {
   createAdService,
   readScreenMetrics,

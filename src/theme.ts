@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { BRAND_RED } from './brand';
 
 export enum ThemeColor {
   Dark = 'Dark',
@@ -7,7 +8,7 @@ export enum ThemeColor {
   Red = 'Red',
 }
 
-export const PRIMARY_RED = '#F44336';
+export const PRIMARY_RED = BRAND_RED;
 
 const typography = {
   fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',

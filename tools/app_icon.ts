@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import { BRAND_RED, rgbOf } from '../src/brand';
 
 /**
  * How an icon is cut: `rounded` has transparent rounded corners (the manifest's "any" icon),
@@ -9,7 +10,7 @@ export type IconShape = 'rounded' | 'full' | 'maskable';
 
 type Rgb = readonly [number, number, number];
 
-const RED: Rgb = [0xf4, 0x43, 0x36];
+const RED: Rgb = rgbOf(BRAND_RED);
 const WHITE: Rgb = [0xff, 0xff, 0xff];
 const INK: Rgb = [0x21, 0x21, 0x21];
 const SKY: Rgb = [0x64, 0xb5, 0xf6];

@@ -1,11 +1,12 @@
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { BRAND_RED } from '../src/brand';
 import { appIcons, manifestIcons } from './app_icons_plugin';
 import { CATALOGUE_PATH } from './catalogue_plugin';
 import { TEMPLATES_FILE } from './catalogue_files';
 import { CATALOGUE_CACHE, CATALOGUE_WORKER_SCRIPT, catalogueWorkerCopy } from './worker_catalogue';
 
-export const THEME_COLOR = '#F44336';
+export const THEME_COLOR = BRAND_RED;
 export const BACKGROUND_COLOR = '#121212';
 
 /**
@@ -19,6 +20,7 @@ export const BACKGROUND_COLOR = '#121212';
  */
 export function installableWebApp(): PluginOption {
   return [
+    themeColorMeta(),
     appIcons(),
     catalogueWorkerCopy(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`),
     VitePWA({
@@ -73,4 +75,11 @@ export function installableWebApp(): PluginOption {
       },
     }),
   ];
+}
+
+function themeColorMeta(): PluginOption {
+  return {
+    name: 'lofrane-theme-color',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: THEME_COLOR }, injectTo: 'head' }],
+  };
 }

@@ -1,4 +1,5 @@
 import type { AdsMode, AdServiceSettings } from '../platform/ads';
+import { readSetting, type Env } from './setting';
 
 /** The ad settings baked in at build time, with two overrides from the page address for tests. */
 export interface AdsConfig extends AdServiceSettings {
@@ -16,8 +17,6 @@ const TEST_AD_LOAD_MS = 300;
 const MAX_TEST_AD_LOAD_MS = 600_000;
 const MODES: readonly AdsMode[] = ['test', 'fail', 'hang', 'off'];
 
-type Env = Readonly<Record<string, string | undefined>>;
-
 /**
  * `VITE_ADS` and `VITE_TEST_AD_LOAD_MS` can be overridden by `?ads=` and `?testAdLoadMs=` on the page
  * address, so that browser tests need no build of their own. Values that do not parse are ignored.
@@ -25,29 +24,21 @@ type Env = Readonly<Record<string, string | undefined>>;
 export function adsConfigFrom(env: Env, search = ''): AdsConfig {
   const query = new URLSearchParams(search);
   return {
-    bannerUnitId: read(env.VITE_AD_BANNER_UNIT) ?? TEST_BANNER_UNIT,
-    interstitialUnitId: read(env.VITE_AD_INTERSTITIAL_UNIT) ?? TEST_INTERSTITIAL_UNIT,
-    contentUrl: read(env.VITE_AD_CONTENT_URL) ?? CONTENT_URL,
+    bannerUnitId: readSetting(env.VITE_AD_BANNER_UNIT) ?? TEST_BANNER_UNIT,
+    interstitialUnitId: readSetting(env.VITE_AD_INTERSTITIAL_UNIT) ?? TEST_INTERSTITIAL_UNIT,
+    contentUrl: readSetting(env.VITE_AD_CONTENT_URL) ?? CONTENT_URL,
     mode: mode(query.get('ads')) ?? mode(env.VITE_ADS) ?? 'test',
     testAdLoadMs: milliseconds(query.get('testAdLoadMs')) ?? milliseconds(env.VITE_TEST_AD_LOAD_MS) ?? TEST_AD_LOAD_MS,
   };
 }
 
-export const adsConfig: AdsConfig = adsConfigFrom(import.meta.env, typeof window === 'undefined' ? '' : window.location.search);
-
-// An empty `VITE_X=` line in a .env file means "not set".
-function read(value: string | null | undefined): string | undefined {
-  const text = value?.trim();
-  return text ? text : undefined;
-}
-
 function mode(value: string | null | undefined): AdsMode | undefined {
-  const text = read(value);
+  const text = readSetting(value);
   return MODES.find((m) => m === text);
 }
 
 function milliseconds(value: string | null | undefined): number | undefined {
-  const text = read(value);
+  const text = readSetting(value);
   if (text === undefined || !/^\d+$/.test(text)) return undefined;
   const ms = Number(text);
   return ms <= MAX_TEST_AD_LOAD_MS ? ms : undefined;

@@ -2,6 +2,8 @@
  * The Firebase web config baked in at build time. This file stays free of the Firebase SDK so that
  * reading the config never pulls Firestore into the default build.
  */
+import { readSetting, type Env } from './setting';
+
 export interface FirebaseWebConfig {
   readonly apiKey: string;
   readonly authDomain?: string;
@@ -22,7 +24,6 @@ export interface FirebaseWebSettings {
   readonly emulator?: FirestoreEmulatorAddress;
 }
 
-type Env = Readonly<Record<string, string | undefined>>;
 
 const OPTIONAL_FIELDS = {
   authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
@@ -33,25 +34,19 @@ const OPTIONAL_FIELDS = {
 
 /** Undefined unless the env names at least an API key, a project and an app. */
 export function firebaseConfigFromEnv(env: Env): FirebaseWebSettings | undefined {
-  const apiKey = read(env, 'VITE_FIREBASE_API_KEY');
-  const projectId = read(env, 'VITE_FIREBASE_PROJECT_ID');
-  const appId = read(env, 'VITE_FIREBASE_APP_ID');
+  const apiKey = readSetting(env['VITE_FIREBASE_API_KEY']);
+  const projectId = readSetting(env['VITE_FIREBASE_PROJECT_ID']);
+  const appId = readSetting(env['VITE_FIREBASE_APP_ID']);
   if (apiKey === undefined || projectId === undefined || appId === undefined) return undefined;
 
   const optional = Object.entries(OPTIONAL_FIELDS).flatMap(([field, name]) => {
-    const value = read(env, name);
+    const value = readSetting(env[name]);
     return value === undefined ? [] : [[field, value] as const];
   });
   const config: FirebaseWebConfig = { ...Object.fromEntries(optional), apiKey, projectId, appId };
 
-  const emulatorHost = read(env, 'VITE_FIRESTORE_EMULATOR_HOST');
+  const emulatorHost = readSetting(env['VITE_FIRESTORE_EMULATOR_HOST']);
   return emulatorHost === undefined ? { config } : { config, emulator: parseAddress(emulatorHost) };
-}
-
-// An empty `VITE_X=` line in a .env file means "not set".
-function read(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
 }
 
 // A malformed emulator address fails loudly: quietly ignoring it would talk to the real project.

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { errorText } from '../feedback/error_text';
+import { errorText } from '../lib/error_text';
 import { useShowMessage } from '../feedback/messages';
 import type { ImageFile } from '../models';
 import { useNavigator } from '../navigation/navigator';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ImageFile } from '../models';
+import { asError } from '../lib/error_text';
 
 /** An object URL of the file's bytes, revoked when the component leaves or the file changes. */
 export function useObjectUrl(file: ImageFile): { url?: string; error?: Error } {
@@ -13,7 +14,7 @@ export function useObjectUrl(file: ImageFile): { url?: string; error?: Error } {
         url = URL.createObjectURL(blob);
         setState({ url });
       },
-      (error: unknown) => live && setState({ error: error instanceof Error ? error : new Error(String(error)) }),
+      (error: unknown) => live && setState({ error: asError(error) }),
     );
     return () => {
       live = false;

@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { errorText } from '../lib/error_text';
 
 /**
  * Starts an analytics call without waiting for it. Analytics never stands in the user's way: a
@@ -13,6 +14,6 @@ export function sendQuietly(call: () => Promise<void>): void {
 }
 
 function report(error: unknown): void {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   log(`Analytics failed: ${text.replace(/\s*\n\s*/g, ' ')}`);
 }

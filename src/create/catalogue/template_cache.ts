@@ -1,4 +1,5 @@
 import type { ImageFile } from '../../models';
+import { isSameOrigin } from '../../lib/same_origin';
 import { files as platformFiles, type FileStore } from '../../platform/documents';
 import { fitComponent, pathComponent } from '../../platform/documents/path_component';
 import { http as platformHttp, type HttpClient } from '../../platform/http';
@@ -24,10 +25,6 @@ export function templatePicturePath(documents: string, url: string, title: strin
   return `${documents}/templates/${pathComponent(title)}/${pathComponent('.' + extensionOf(url))}`;
 }
 
-/** URL.origin is "null" for schemes such as capacitor://, so compare scheme and host. */
-function sameOrigin(address: URL, origin: string): boolean {
-  return `${address.protocol}//${address.host}` === origin;
-}
 
 function checkWebAddress(url: string, appOrigin: string | undefined): void {
   let address: URL;
@@ -37,7 +34,7 @@ function checkWebAddress(url: string, appOrigin: string | undefined): void {
     throw new Error(`Not a valid picture address: ${url}`);
   }
   const { protocol } = address;
-  const bundled = appOrigin !== undefined && appOrigin !== 'null' && sameOrigin(address, appOrigin);
+  const bundled = appOrigin !== undefined && appOrigin !== 'null' && isSameOrigin(address, appOrigin);
   if (protocol !== 'http:' && protocol !== 'https:' && !bundled) {
     throw new Error(`Template pictures are only downloaded over HTTP or HTTPS, not ${protocol} (${url})`);
   }

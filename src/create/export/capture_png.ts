@@ -1,4 +1,4 @@
-import { errorText } from '../../feedback/error_text';
+import { errorText } from '../../lib/error_text';
 import type { SaveFile } from './save_file';
 
 export interface CaptureDeps {

@@ -1,4 +1,4 @@
-import { errorText } from '../../feedback/error_text';
+import { errorText } from '../../lib/error_text';
 import type { ExternalStorage, PictureStorage, StoredFile } from '../../platform/saved_memes';
 
 /** The dialogs a save may show. */

@@ -1,4 +1,4 @@
-import { errorText } from '../../feedback/error_text';
+import { errorText } from '../../lib/error_text';
 import type { ShareSheet } from '../../platform/share';
 import type { CaptureOptions } from './capture_png';
 

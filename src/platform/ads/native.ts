@@ -2,6 +2,7 @@ import type { AdMobInitializationOptions } from '@capacitor-community/admob';
 import { createNativeBanner } from './native_banner';
 import { createNativeInterstitial } from './native_interstitial';
 import type { AdMobCalls, SdkStart } from './native_plugin';
+import { memoUntilFailure } from '../../lib/memo_until_failure';
 import type { AdService, AdTargeting } from './types';
 
 export type { AdMobCalls } from './native_plugin';
@@ -12,17 +13,13 @@ export type { AdMobCalls } from './native_plugin';
  * pass a content address, so that part of the targeting is not sent.
  */
 export function createNativeAdService(plugin: AdMobCalls): AdService {
-  let starting: Promise<boolean> | undefined;
-  const start: SdkStart = (targeting) => {
-    starting ??= plugin.initialize(initializationFor(targeting)).then(
+  // A failed start is forgotten, so the next ad tries again.
+  const initialize = memoUntilFailure((targeting?: AdTargeting) => plugin.initialize(initializationFor(targeting)));
+  const start: SdkStart = (targeting) =>
+    initialize(targeting).then(
       () => true,
-      () => {
-        starting = undefined; // the next ad tries again
-        return false;
-      },
+      () => false,
     );
-    return starting;
-  };
   return {
     createBanner: (request) => createNativeBanner(plugin, request, start),
     createInterstitial: (request) => createNativeInterstitial(plugin, request, start),

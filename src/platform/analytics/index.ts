@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { firebaseConfigFromEnv } from '../../config/firebase';
+import { analyticsConfig, firebaseSettings } from '../../config';
 import { createConsoleAnalytics } from './console';
 import { lazyAnalytics } from './lazy';
 import type { Analytics } from './types';
@@ -19,11 +19,11 @@ function choose(): Analytics {
       return createNativeAnalytics(FirebaseAnalytics);
     });
   }
-  const config = firebaseConfigFromEnv(import.meta.env)?.config;
+  const config = firebaseSettings()?.config;
   if (config?.measurementId) {
     return lazyAnalytics(() => import('./web').then((m) => m.createWebAnalytics(config)));
   }
-  return createConsoleAnalytics({ failing: new URLSearchParams(window.location.search).get('analytics') === 'fail' });
+  return createConsoleAnalytics(analyticsConfig);
 }
 
 let chosen: Analytics | undefined;

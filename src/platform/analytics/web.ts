@@ -1,6 +1,6 @@
 import { getAnalytics, isSupported, logEvent } from 'firebase/analytics';
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import type { FirebaseWebConfig } from '../../config/firebase';
+import type { FirebaseWebConfig } from '../../config';
 import type { Analytics } from './types';
 
 const APP_NAME = 'lofrane-analytics';

@@ -1,5 +1,6 @@
 import { parseTemplates } from './builtin_parse';
 import type { Catalogue, CatalogueListener } from './types';
+import { asError, errorText } from '../../lib/error_text';
 
 /** How often a host without the live events stream (plain static files) is asked again. */
 const POLL_INTERVAL_MS = 3000;
@@ -55,7 +56,7 @@ function watchTemplates(url: string, listener: CatalogueListener): () => void {
     try {
       documents = parseTemplates(outcome.text, url);
     } catch (error) {
-      listener.error(error instanceof Error ? error : new Error(String(error)));
+      listener.error(asError(error));
       return;
     }
     listener.next(documents);
@@ -110,7 +111,7 @@ async function fetchText(url: string, signal: AbortSignal): Promise<Outcome> {
     }
     return { text: await response.text() };
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     return { error: new Error(`Could not load templates.json: ${reason}`) };
   }
 }

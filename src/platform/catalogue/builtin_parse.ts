@@ -1,4 +1,5 @@
 import { IMAGE_URL_FIELD, type TemplateDocument } from './types';
+import { errorText } from '../../lib/error_text';
 
 /**
  * Turns the text of templates.json into template documents.
@@ -11,7 +12,7 @@ export function parseTemplates(text: string, templatesUrl: string): TemplateDocu
   try {
     value = JSON.parse(text);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     throw new Error(`templates.json is not valid JSON: ${reason}`);
   }
   if (!Array.isArray(value)) {

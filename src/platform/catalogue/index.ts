@@ -1,12 +1,13 @@
 import { createBuiltinCatalogue } from './builtin';
-import { firebaseConfigFromEnv } from '../../config/firebase';
+import { firebaseSettings } from '../../config';
 import type { Catalogue, CatalogueListener } from './types';
+import { asError } from '../../lib/error_text';
 
 export type { Catalogue, CatalogueListener, TemplateDocument } from './types';
 
 /** Firestore when a Firebase web config was given at build time; its SDK then loads on first use. */
 function lazyFirestoreCatalogue(): Catalogue | undefined {
-  const settings = firebaseConfigFromEnv(import.meta.env);
+  const settings = firebaseSettings();
   if (!settings) return undefined;
   const loading = import('./firestore').then((m) => m.createFirestoreCatalogue(settings));
   return {
@@ -17,7 +18,7 @@ function lazyFirestoreCatalogue(): Catalogue | undefined {
         (catalogue) => {
           if (!stopped) stop = catalogue.subscribe(listener);
         },
-        (error: unknown) => listener.error(error instanceof Error ? error : new Error(String(error))),
+        (error: unknown) => listener.error(asError(error)),
       );
       return () => {
         stopped = true;

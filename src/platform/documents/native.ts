@@ -1,5 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { ImageFile } from '../../models';
+import { memoUntilFailure } from '../../lib/memo_until_failure';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import type { FileStore } from './types';
 
@@ -28,18 +29,7 @@ function uriToPath(uri: string): string {
  * absolute and must lie inside documentsPath(); the plugin gets them relative to that directory.
  */
 export function createNativeFileStore(fs: FilesystemLike): FileStore {
-  let documents: Promise<string> | undefined;
-
-  function documentsPath(): Promise<string> {
-    documents ??= fs.getUri({ directory: Directory.Data, path: '' }).then(
-      ({ uri }) => uriToPath(uri),
-      (error: unknown) => {
-        documents = undefined;
-        throw error;
-      },
-    );
-    return documents;
-  }
+  const documentsPath = memoUntilFailure(() => fs.getUri({ directory: Directory.Data, path: '' }).then(({ uri }) => uriToPath(uri)));
 
   async function inData(path: string): Promise<{ path: string; directory: Directory }> {
     const root = await documentsPath();

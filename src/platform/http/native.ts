@@ -1,5 +1,6 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { base64ToBytes } from '../base64';
+import { isSameOrigin } from '../../lib/same_origin';
 import type { HttpClient } from './types';
 
 /** The part of CapacitorHttp this client uses. */
@@ -15,11 +16,6 @@ function bodyBytes(data: unknown): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(data));
 }
 
-function isLocal(url: string, origin: string): boolean {
-  if (!URL.canParse(url)) return false;
-  const address = new URL(url);
-  return `${address.protocol}//${address.host}` === origin;
-}
 
 /**
  * GET through the native HTTP stack, which is not bound by the web view's CORS rules. Files the app
@@ -28,7 +24,7 @@ function isLocal(url: string, origin: string): boolean {
 export function createNativeHttpClient(http: CapacitorHttpLike, local?: { origin: string; client: HttpClient }): HttpClient {
   return {
     async getBytes(url) {
-      if (local && isLocal(url, local.origin)) return local.client.getBytes(url);
+      if (local && isSameOrigin(url, local.origin)) return local.client.getBytes(url);
       const response = await http.get({ url, method: 'GET', responseType: 'arraybuffer' });
       return { status: response.status, bytes: bodyBytes(response.data) };
     },

@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { errorText } from '../../lib/error_text';
 
 export interface OfflineShellOptions {
   /** The worker's script and scope, relative to the page. */
@@ -19,7 +20,7 @@ export function registerOfflineShell(container: ServiceWorkerContainer, options:
     log('Ready to start offline');
   };
   const run = (): void => {
-    start().catch((error: unknown) => log(`No offline start: ${error instanceof Error ? error.message : String(error)}`));
+    start().catch((error: unknown) => log(`No offline start: ${errorText(error)}`));
   };
   if (document.readyState === 'complete') run();
   else window.addEventListener('load', run, { once: true });

@@ -1,14 +1,10 @@
 import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
 import type { ImageFile } from '../../models';
 import type { GalleryPicker } from './types';
+import { isCancelled } from '../cancelled';
 
 export type CameraLike = Pick<CameraPlugin, 'getPhoto'>;
 
-/** The plugin rejects with "User cancelled photos app" when the user backs out. */
-function isCancel(error: unknown): boolean {
-  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : error;
-  return typeof message === 'string' && /\bcancell?ed\b/i.test(message);
-}
 
 async function fetchBlob(url: string): Promise<Blob> {
   const response = await fetch(url);
@@ -24,7 +20,7 @@ export function createNativeGalleryPicker(camera: CameraLike, readUrl = fetchBlo
       const photo = await camera
         .getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri })
         .catch((error: unknown) => {
-          if (isCancel(error)) return undefined;
+          if (isCancelled(error)) return undefined;
           throw error;
         });
       if (photo === undefined) return undefined;
