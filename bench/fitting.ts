@@ -5,7 +5,7 @@ import '../src/index.css';
 import { fitFontSize, fitFontSizeStepwise, type CaptionFitInput, type FontSizeSearch } from '../src/create/fitting/caption_fitting';
 import { fitFontSizeBracketing } from '../src/create/fitting/caption_fitting_search';
 import { captionStyle, display1Style } from '../src/create/fitting/text_styles';
-import { textMeasurer } from '../src/platform/text';
+import { getTextMeasurer } from '../src/platform/text';
 import { getAppTheme } from '../src/theme';
 import type { FitCase, FittingPage, SearchName } from './fitting_api';
 import { median } from './stats';
@@ -15,7 +15,7 @@ const styles = { caption: captionStyle(theme), title: display1Style(theme) };
 const searches: Record<SearchName, FontSizeSearch> = { plain: fitFontSizeStepwise, bracketing: fitFontSizeBracketing };
 
 function inputOf({ text, scale, side, style }: FitCase): CaptionFitInput {
-  return { text, style: styles[style], side, width: side - 16, scale, measurer: textMeasurer };
+  return { text, style: styles[style], side, width: side - 16, scale, measurer: getTextMeasurer() };
 }
 
 async function loadFonts(): Promise<void> {

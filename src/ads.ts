@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { adsConfig } from './config';
 import {
-  createAdService,
+  getAdService,
   readScreenMetrics,
   smartBannerHeight,
   watchScreenMetrics,
@@ -11,8 +11,6 @@ import {
   type ScreenSize,
 } from './platform/ads';
 import { log } from './platform/log';
-
-const adService = createAdService(adsConfig);
 
 /** Anchored at the bottom edge with no offsets. */
 export const BOTTOM: AdPlacement = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
@@ -25,7 +23,7 @@ export class Ads {
 
   /** The home banner, created on first use and then kept for the run; none when ads are off. */
   static get homeBanner(): Ad | undefined {
-    Ads.#homeBanner ??= adService?.createBanner({
+    Ads.#homeBanner ??= getAdService()?.createBanner({
       unitId: adsConfig.bannerUnitId,
       size: 'smartBanner',
       targeting: { contentUrl: adsConfig.contentUrl, childDirected: false, testDevices: [] },
@@ -35,8 +33,12 @@ export class Ads {
   }
 }
 
-/** A new interstitial for one editor page, which disposes itself once closed; none when ads are off. */
+/**
+ * A new interstitial for one editor page, which disposes itself once closed; none when ads are off.
+ * The name's spelling is kept on purpose: it is the name the rest of the product knows it by.
+ */
 export function _createIntertstial(): Ad | undefined {
+  const adService = getAdService();
   if (!adService) return undefined;
   const ad: Ad = adService.createInterstitial({
     unitId: adsConfig.interstitialUnitId,
@@ -90,7 +92,7 @@ export function _getSmartBannerHeight(size: ScreenSize, orientation: Orientation
 
 // With ads off there is no banner, so no strip either.
 const stripHeight = (): number => {
-  if (!adService) return 0;
+  if (!getAdService()) return 0;
   const { size, orientation } = readScreenMetrics();
   return _getSmartBannerHeight(size, orientation);
 };

@@ -6,7 +6,7 @@ import { MyHomePage } from './my_home_page';
 import { NavigatorView } from './navigation/navigator';
 import type { NavigationObserver, RouteSpec } from './navigation/types';
 import { getAnalyticsService, type Analytics } from './platform/analytics';
-import { backKey } from './platform/backkey';
+import { getBackKey } from './platform/backkey';
 import { getAppTheme } from './theme';
 
 export const APP_TITLE = 'Lofrane';
@@ -27,7 +27,7 @@ export function MyApp(): ReactNode {
       <CssBaseline />
       <GlobalStyles styles={{ ':root': { '--page-background': theme.palette.background.default } }} />
       <MessageHost>
-        <NavigatorView root={home} observers={observers} backKey={backKey} />
+        <NavigatorView root={home} observers={observers} backKey={getBackKey()} />
       </MessageHost>
     </ThemeProvider>
   );

@@ -18,11 +18,13 @@ export const GALLERY_TITLE = 'A modern type of meme';
 export interface MyHomePageProps {
   title: string;
   analytics: Analytics;
-  /** The frame's navigation observer, which reports screens to `analytics`. */
+  /** The frame's navigation observer, which reports screens to `analytics`. The home keeps it but
+   * does not use it (the frame does); kept on purpose as part of the home's inputs. */
   observer: NavigationObserver;
 }
 
 export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
+  // Never changes: the body always shows the template list. Kept on purpose with the views it selects.
   const [selectedIndex] = useState(0);
   const navigator = useNavigator();
   const startSent = useRef(false);

@@ -7,7 +7,7 @@ import type { ImageFile } from '../models';
 import { useNavigator } from '../navigation/navigator';
 import type { TemplateDocument } from '../platform/catalogue';
 import { log } from '../platform/log';
-import { picker } from '../platform/picker';
+import { getPicker } from '../platform/picker';
 import { openEditor } from './editor/open_editor';
 import { saveAndLoadImage } from './catalogue/template_cache';
 import { readTemplate } from './catalogue/template_fields';
@@ -19,7 +19,7 @@ export { saveAndLoadImage };
 
 /** One picture from the photo gallery, or undefined when the user cancels. */
 export function pickImage(): Promise<ImageFile | undefined> {
-  return picker.pickImage();
+  return getPicker().pickImage();
 }
 
 /** The live template list: "Loading" until the first result, then one tile per template. */

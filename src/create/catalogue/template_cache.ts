@@ -1,8 +1,8 @@
 import type { ImageFile } from '../../models';
 import { isSameOrigin } from '../../lib/same_origin';
-import { files as platformFiles, type FileStore } from '../../platform/documents';
+import { getDocuments, type FileStore } from '../../platform/documents';
 import { fitComponent, pathComponent } from '../../platform/documents/path_component';
-import { http as platformHttp, type HttpClient } from '../../platform/http';
+import { getHttp, type HttpClient } from '../../platform/http';
 import { log } from '../../platform/log';
 
 export interface TemplateCacheDeps {
@@ -81,7 +81,7 @@ async function download(url: string, path: string, { files, http, appOrigin }: T
 export async function saveAndLoadImage(
   url: string,
   title: string,
-  deps: TemplateCacheDeps = { files: platformFiles, http: platformHttp, appOrigin: globalThis.location?.origin },
+  deps: TemplateCacheDeps = { files: getDocuments(), http: getHttp(), appOrigin: globalThis.location?.origin },
 ): Promise<ImageFile> {
   const path = templatePicturePath(await deps.files.documentsPath(), url, title);
 

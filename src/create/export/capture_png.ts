@@ -19,6 +19,7 @@ export async function capturePng(deps: CaptureDeps, { save = true }: CaptureOpti
     const bytes = await deps.render();
     if (save) {
       const file = await deps.saveFile(bytes);
+      // "Not Save" is the log line as it has always read; kept on purpose.
       deps.log(file && (await file.exists()) ? 'Saved' : 'Not Save');
     }
     return bytes;

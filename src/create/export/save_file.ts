@@ -63,6 +63,7 @@ export function createSaveFile(deps: SaveFileDeps): SaveFile {
       if (!storage) throw new SaveFailure('there is no storage to save it in');
       const file = await newFile(storage);
       await file.create();
+      // "Ndakonewa" and "Agh" are the app's log lines as they have always read; kept on purpose.
       deps.log((await file.exists()) ? 'Done Create' : 'Ndakonewa');
       await file.write(bytes);
       deps.log(file.path);

@@ -1,8 +1,8 @@
 import { useMemo, type RefObject } from 'react';
 import { useShowMessage } from '../../feedback/messages';
 import { log } from '../../platform/log';
-import { shareSheet } from '../../platform/share';
-import { storage } from '../../platform/saved_memes';
+import { getShareSheet } from '../../platform/share';
+import { getSavedMemes } from '../../platform/saved_memes';
 import { nowTimestampText } from '../../timestamp_text';
 import { createCardAhead } from './card_ahead';
 import { capturePng, type CaptureOptions } from './capture_png';
@@ -27,7 +27,7 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>): MemeEx
   const dialogs = useSaveDialogs();
   const showMessage = useShowMessage();
   return useMemo(() => {
-    const saveFile = createSaveFile({ storage, dialogs, log, showMessage, timestamp: nowTimestampText, wait });
+    const saveFile = createSaveFile({ storage: getSavedMemes(), dialogs, log, showMessage, timestamp: nowTimestampText, wait });
     const ahead = createCardAhead(() => captureKey.current, EXPORT_PIXEL_RATIO);
     const render = () => {
       const boundary = captureKey.current;
@@ -39,7 +39,7 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>): MemeEx
       save: async () => {
         await capture({ save: true });
       },
-      share: () => sharePng({ capture, shareSheet, showMessage }),
+      share: () => sharePng({ capture, shareSheet: getShareSheet(), showMessage }),
       drawAhead: () => ahead.schedule(),
     };
   }, [captureKey, dialogs, showMessage]);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { textMeasurer } from '../../platform/text';
+import { getTextMeasurer } from '../../platform/text';
 import type { TextStyleSpec } from '../../platform/text/types';
 import { fitFontSize } from './caption_fitting';
 import { fitFontSizeBracketing } from './caption_fitting_search';
@@ -13,7 +13,7 @@ export interface FitRequest {
 }
 
 function fit({ text, style, side, scale }: FitRequest): number {
-  return fitFontSize({ text, style, side, width: side - 16, scale, measurer: textMeasurer }, fitFontSizeBracketing);
+  return fitFontSize({ text, style, side, width: side - 16, scale, measurer: getTextMeasurer() }, fitFontSizeBracketing);
 }
 
 /**

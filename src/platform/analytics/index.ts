@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { analyticsConfig, firebaseSettings } from '../../config';
+import { onFirstUse } from '../first_use';
 import { createConsoleAnalytics } from './console';
 import { lazyAnalytics } from './lazy';
 import type { Analytics } from './types';
@@ -26,10 +27,5 @@ function choose(): Analytics {
   return createConsoleAnalytics(analyticsConfig);
 }
 
-let chosen: Analytics | undefined;
-
-/** The app's one analytics service, chosen on first use. */
-export function getAnalyticsService(): Analytics {
-  chosen ??= choose();
-  return chosen;
-}
+/** The app's one analytics service. */
+export const getAnalyticsService = onFirstUse<Analytics>(choose);

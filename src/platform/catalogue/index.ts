@@ -1,3 +1,4 @@
+import { onFirstUse } from '../first_use';
 import { createBuiltinCatalogue } from './builtin';
 import { firebaseSettings } from '../../config';
 import type { Catalogue, CatalogueListener } from './types';
@@ -28,11 +29,9 @@ function lazyFirestoreCatalogue(): Catalogue | undefined {
   };
 }
 
-let chosen: Catalogue | undefined;
-
-export function getCatalogue(): Catalogue {
-  chosen ??=
+/** Firestore when configured, else the built-in catalogue served beside the app. */
+export const getCatalogue = onFirstUse<Catalogue>(
+  () =>
     lazyFirestoreCatalogue() ??
-    createBuiltinCatalogue(new URL(`${import.meta.env.BASE_URL}catalogue/templates.json`, window.location.href).href);
-  return chosen;
-}
+    createBuiltinCatalogue(new URL(`${import.meta.env.BASE_URL}catalogue/templates.json`, window.location.href).href),
+);

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { onFirstUse } from '../first_use';
 import { createNativeShareSheet } from './native';
 import type { ShareSheet } from './types';
 import { webShareSheet } from './web';
 
 export type { SharedFile, ShareSheet } from './types';
 
-export const shareSheet: ShareSheet = Capacitor.isNativePlatform() ? createNativeShareSheet(Filesystem, Share) : webShareSheet;
+export const getShareSheet = onFirstUse<ShareSheet>(() => (Capacitor.isNativePlatform() ? createNativeShareSheet(Filesystem, Share) : webShareSheet));

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { textScale } from './index';
+import { getTextScale } from './index';
 
-const subscribe = (listener: () => void): (() => void) => textScale.onChange(listener);
-const snapshot = (): number => textScale.current();
+const subscribe = (listener: () => void): (() => void) => getTextScale().onChange(listener);
+const snapshot = (): number => getTextScale().current();
 
 /** The system text scale factor; re-renders the caller when it changes. */
 export function useTextScale(): number {
