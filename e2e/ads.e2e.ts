@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
-import { HomePage } from './pages/home_page';
-import { TestAds } from './pages/test_ads';
 import { expect, test, type ConsoleLog } from './support/fixtures';
 
 const TEMPLATE = 'Suspicious Kitten';
@@ -13,21 +11,12 @@ const adLines = (log: ConsoleLog): string[] =>
 
 const pages = (page: Page) => page.locator('.page');
 
-function collectPageErrors(page: Page): Error[] {
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return errors;
-}
-
 test.describe('ads', () => {
   test.beforeEach(async ({ catalogue, pictures }) => {
     await catalogue.write([{ title: TEMPLATE, image_url: pictures.url('kitten.png') }]);
   });
 
-  test('the home keeps a strip at the bottom for the banner at every screen size, and the banner fills it', async ({ page, appServer }) => {
-    const home = new HomePage(page);
-    const ads = new TestAds(page);
-    await home.open(appServer.url);
+  test('the home keeps a strip at the bottom for the banner at every screen size, and the banner fills it', async ({ page, home, ads }) => {
     await expect(ads.banner).toContainText('Test ad');
     const fab = home.galleryButton;
 
@@ -49,10 +38,8 @@ test.describe('ads', () => {
     }
   });
 
-  test('every event of both ads reaches the console by its name', async ({ page, appServer, consoleLog }) => {
-    const home = new HomePage(page);
-    const ads = new TestAds(page);
-    await home.open(appServer.url, { closeAds: false });
+  test('every event of both ads reaches the console by its name', async ({ page, appServer, app, ads, consoleLog }) => {
+    const home = await app.open('', { closeAds: false });
     await expect(ads.banner).toBeVisible();
     await ads.bannerBody.click();
 
@@ -82,11 +69,8 @@ test.describe('ads', () => {
     expect(page.context().pages()).toHaveLength(1);
   });
 
-  test('leaving after the interstitial loaded shows it over the screen; closing it shows the home, each time', async ({ page, appServer, consoleLog }) => {
-    const errors = collectPageErrors(page);
-    const home = new HomePage(page);
-    const ads = new TestAds(page);
-    await home.open(appServer.url, { closeAds: false });
+  test('leaving after the interstitial loaded shows it over the screen; closing it shows the home, each time', async ({ page, app, ads, consoleLog, pageErrors }) => {
+    const home = await app.open('', { closeAds: false });
 
     for (const round of [1, 2]) {
       const editor = await home.openTemplate(TEMPLATE);
@@ -105,13 +89,11 @@ test.describe('ads', () => {
       await expect.poll(() => consoleLog.count(SECOND_DISPOSE)).toBe(round);
     }
     await expect(ads.banner).toBeVisible();
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
-  test('leaving before the interstitial loaded closes the page at once, with no ad, and the ad goes with the page', async ({ page, appServer, consoleLog }) => {
-    const home = new HomePage(page);
-    const ads = new TestAds(page);
-    await home.open(`${appServer.url}?testAdLoadMs=3000`, { closeAds: false });
+  test('leaving before the interstitial loaded closes the page at once, with no ad, and the ad goes with the page', async ({ page, app, ads, consoleLog }) => {
+    const home = await app.open('?testAdLoadMs=3000', { closeAds: false });
 
     const first = await home.openTemplate(TEMPLATE);
     await first.back.click();
@@ -133,11 +115,8 @@ test.describe('ads', () => {
     { mode: 'fail', lines: ['BannerAd event is failedToLoad', 'InterstitialAd event is failedToLoad'], strip: 90 },
     { mode: 'off', lines: [], strip: 0 },
   ]) {
-    test(`ads that are ${mode} leave the home and navigation untouched`, async ({ page, appServer, consoleLog }) => {
-      const errors = collectPageErrors(page);
-      const home = new HomePage(page);
-      const ads = new TestAds(page);
-      await home.open(`${appServer.url}?ads=${mode}&testAdLoadMs=0`, { closeAds: false });
+    test(`ads that are ${mode} leave the home and navigation untouched`, async ({ page, app, ads, consoleLog, pageErrors }) => {
+      const home = await app.open(`?ads=${mode}&testAdLoadMs=0`, { closeAds: false });
       const editor = await home.openTemplate(TEMPLATE);
       await expect.poll(() => adLines(consoleLog)).toEqual(lines);
       await editor.back.click();
@@ -149,7 +128,7 @@ test.describe('ads', () => {
       await expect(ads.interstitial).toHaveCount(0);
       await expect(page.getByRole('alert')).toHaveCount(0);
       expect(adLines(consoleLog)).toEqual(lines);
-      expect(errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
   }
 
@@ -157,10 +136,8 @@ test.describe('ads', () => {
     ['the title bar back button', (editor: EditorPage) => editor.back.click()],
     ['the browser back button', (editor: EditorPage) => editor.page.goBack()],
   ] as const) {
-    test(`an ad service that never answers still lets the editor go, by ${how}`, async ({ page, appServer, consoleLog }) => {
-      const home = new HomePage(page);
-      const ads = new TestAds(page);
-      await home.open(`${appServer.url}?ads=hang`, { closeAds: false });
+    test(`an ad service that never answers still lets the editor go, by ${how}`, async ({ page, app, ads, consoleLog }) => {
+      const home = await app.open('?ads=hang', { closeAds: false });
       for (let round = 0; round < 2; round++) {
         const editor = await home.openTemplate(TEMPLATE);
         await leave(editor);

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { HomePage } from './pages/home_page';
 import { expect, test, type ConsoleLog } from './support/fixtures';
 
 interface SentEvent {
@@ -41,14 +40,13 @@ test.describe('analytics', () => {
     // A date written in UTC instead of local time would be off by half a day here.
     test.use({ timezoneId: 'Pacific/Kiritimati' });
 
-    test('a start sends one app_started with the title and the local time of the start', async ({ page, catalogue, pictures, appServer, consoleLog }) => {
+    test('a start sends one app_started with the title and the local time of the start', async ({ page, catalogue, pictures, app, consoleLog }) => {
       const scripts: Promise<{ url: string; text: string }>[] = [];
       page.on('response', (response) => {
         if (response.request().resourceType() === 'script') scripts.push(response.text().then((text) => ({ url: response.url(), text })));
       });
       await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-      const home = new HomePage(page);
-      await home.open(appServer.url);
+      const home = await app.open();
       const startClock = await page.evaluate(() => Date.now());
       await expect(home.tiles()).toHaveCount(1);
       await expect.poll(() => reportedScreens(consoleLog)).toEqual(['/']);
@@ -66,10 +64,9 @@ test.describe('analytics', () => {
     });
   });
 
-  test('the editor is never reported; each return to the home reports "/" once', async ({ page, catalogue, pictures, appServer, consoleLog }) => {
+  test('the editor is never reported; each return to the home reports "/" once', async ({ page, catalogue, pictures, app, consoleLog }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect.poll(() => reportedScreens(consoleLog)).toEqual(['/']);
 
     const editor = await home.openTemplate('Suspicious Kitten');
@@ -84,18 +81,15 @@ test.describe('analytics', () => {
     expect(sentEvents(consoleLog).map((e) => e.name)).toEqual(['app_started']);
   });
 
-  test('a failing analytics service is logged and leaves the app working', async ({ page, catalogue, pictures, appServer, consoleLog }) => {
-    const pageErrors: Error[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error));
+  test('a failing analytics service is logged and leaves the app working', async ({ page, catalogue, pictures, app, consoleLog, pageErrors }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = new HomePage(page);
-    await home.open(`${appServer.url}?analytics=fail`);
+    const home = await app.open('?analytics=fail');
     await expect(home.tiles()).toHaveCount(1);
     const failed = 'Analytics failed: the analytics service is set to fail (?analytics=fail)';
     await expect.poll(() => failures(consoleLog)).toEqual([failed, failed]);
 
     const editor = await home.openTemplate('Suspicious Kitten');
-    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.expectPictureLoaded();
     await editor.back.click();
     await expect(home.title).toBeVisible();
     await expect.poll(() => failures(consoleLog)).toHaveLength(3);

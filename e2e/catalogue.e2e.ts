@@ -1,8 +1,7 @@
-import { HomePage } from './pages/home_page';
 import { expect, test } from './support/fixtures';
 
 test.describe('the template catalogue', () => {
-  test('shows "Loading" until the first result, then a tile per template, live', async ({ page, catalogue, pictures, appServer }) => {
+  test('shows "Loading" until the first result, then a tile per template, live', async ({ page, catalogue, pictures, app }) => {
     await catalogue.write([
       { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
       { title: 'Coffee First', image_url: pictures.url('coffee.png') },
@@ -11,8 +10,7 @@ test.describe('the template catalogue', () => {
       await new Promise((r) => setTimeout(r, 300));
       await route.continue();
     });
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect(home.status).toHaveText('Loading');
     await expect(home.tile('Suspicious Kitten')).toBeVisible();
     await expect(home.tiles()).toHaveCount(2);
@@ -29,9 +27,7 @@ test.describe('the template catalogue', () => {
     await expect(home.tile('Suspicious Kitten')).toHaveCount(0);
   });
 
-  test('an empty collection shows an empty list, and a file that does not parse the "Error " line', async ({ page, catalogue, appServer }) => {
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+  test('an empty collection shows an empty list, and a file that does not parse the "Error " line', async ({ catalogue, home }) => {
     await expect(home.list).toBeVisible();
     await expect(home.tiles()).toHaveCount(0);
     await expect(home.status).toHaveCount(0);
@@ -41,22 +37,20 @@ test.describe('the template catalogue', () => {
     await expect(home.status).toHaveCount(0);
   });
 
-  test('a template missing its fields gets a tile that says so and does not open', async ({ page, catalogue, pictures, appServer }) => {
+  test('a template missing its fields gets a tile that says so and does not open', async ({ catalogue, pictures, app }) => {
     await catalogue.write([{ title: 42, image_url: pictures.url('kitten.png') }, { title: 'No picture' }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect(home.tiles()).toHaveCount(2);
     await expect(home.list.getByText('This template has no title')).toBeVisible();
     const broken = home.list.getByRole('button', { name: /No picture: This template has no picture address/ });
     await expect(broken).toBeDisabled();
   });
 
-  test('a catalogue of 10,000 templates builds only the tiles near the viewport', async ({ page, catalogue, pictures, appServer, consoleLog }) => {
+  test('a catalogue of 10,000 templates builds only the tiles near the viewport', async ({ catalogue, pictures, app, consoleLog }) => {
     await catalogue.write(
       Array.from({ length: 10_000 }, (_, i) => ({ title: `Template ${i}`, image_url: pictures.url('duck.png') })),
     );
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect(home.tile('Template 0')).toBeVisible();
     expect(await home.tiles().count()).toBeLessThan(15);
     await home.list.evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -1,17 +1,13 @@
-import { fileURLToPath } from 'node:url';
-import { HomePage } from './pages/home_page';
 import { expect, test } from './support/fixtures';
 import { opfsFileSize, opfsWrite } from './support/opfs';
-
-const PHOTO = fileURLToPath(new URL('../catalogue/pictures/beagle.png', import.meta.url));
+import { PHOTO } from './support/test_pictures';
 
 test.describe('opening templates and photos', () => {
-  test('a tap opens the template in the editor; later opens use the kept copy without the network', async ({ page, catalogue, pictures, appServer }) => {
+  test('a tap opens the template in the editor; later opens use the kept copy without the network', async ({ page, catalogue, pictures, app }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     const editor = await home.openTemplate('Suspicious Kitten');
-    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.expectPictureLoaded();
     await expect(editor.caption).toHaveAttribute('placeholder', 'Entero meme textero');
     await expect(editor.saveButton).toBeVisible();
     await expect(editor.shareButton).toBeVisible();
@@ -22,14 +18,13 @@ test.describe('opening templates and photos', () => {
     await pictures.stop();
     await page.route(`${pictures.origin}/**`, (route) => route.abort());
     const again = await home.openTemplate('Suspicious Kitten');
-    await expect(again.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await again.expectPictureLoaded();
     await expect(again.caption).toHaveValue('');
   });
 
-  test('the browser back button pops the editor and keeps the home as it was', async ({ page, catalogue, pictures, appServer }) => {
+  test('the browser back button pops the editor and keeps the home as it was', async ({ page, catalogue, pictures, app }) => {
     await catalogue.write(Array.from({ length: 30 }, (_, i) => ({ title: `Cat ${i}`, image_url: pictures.url('kitten.png') })));
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await home.tile('Cat 5').scrollIntoViewIfNeeded();
     await expect(home.tile('Cat 5')).toBeInViewport();
     await home.openTemplate('Cat 5');
@@ -39,49 +34,39 @@ test.describe('opening templates and photos', () => {
     await expect(home.tile('Cat 5')).toBeInViewport();
   });
 
-  test('a zero-length kept copy is fetched again', async ({ page, catalogue, pictures, appServer }) => {
+  test('a zero-length kept copy is fetched again', async ({ page, catalogue, pictures, app }) => {
     await catalogue.write([{ title: 'Coffee First', image_url: pictures.url('coffee.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await opfsWrite(page, '/documents/templates/Coffee First/.png', []);
     const before = pictures.requests('coffee.png');
     const editor = await home.openTemplate('Coffee First');
-    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.expectPictureLoaded();
     expect(pictures.requests('coffee.png')).toBe(before + 1);
     expect(await opfsFileSize(page, '/documents/templates/Coffee First/.png')).toBeGreaterThan(0);
   });
 
-  test('a picture the host does not have is not kept, and the user is told', async ({ page, catalogue, pictures, appServer }) => {
+  test('a picture the host does not have is not kept, and the user is told', async ({ page, catalogue, pictures, app }) => {
     await catalogue.write([{ title: 'Gone', image_url: pictures.url('missing.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await home.tile('Gone').click();
     await expect(page.getByRole('alert')).toHaveText('Could not open “Gone”: Could not download the picture (HTTP 404)');
     await expect(home.title).toBeVisible();
     expect(await opfsFileSize(page, '/documents/templates/Gone/.png')).toBeUndefined();
   });
 
-  test('the gallery button opens the picked photo in the editor; cancelling leaves the home', async ({ page, appServer }) => {
-    const home = new HomePage(page);
-    await home.open(appServer.url);
-    const editor = await home.pickFromGallery(PHOTO);
+  test('the gallery button opens the picked photo in the editor; cancelling leaves the home', async ({ page, home, editor }) => {
     await expect(editor.title).toHaveText('A modern type of meme');
-    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.expectPictureLoaded();
     await editor.back.click();
 
-    const chooser = page.waitForEvent('filechooser');
-    await home.galleryButton.click();
-    await (await chooser).setFiles([]);
+    await home.cancelGalleryPick();
     await expect(home.title).toBeVisible();
     await expect(page.locator('.page')).toHaveCount(1);
   });
 });
 
 test.describe('the caption', () => {
-  test('shrinks with real fonts until it fits a quarter of the card', async ({ page, appServer, consoleLog }) => {
-    const home = new HomePage(page);
-    await home.open(appServer.url);
-    const editor = await home.pickFromGallery(PHOTO);
+  test('shrinks with real fonts until it fits a quarter of the card', async ({ editor, consoleLog }) => {
     const side = await editor.card.evaluate((el) => el.getBoundingClientRect().width);
     expect(side).toBe(360 - 16);
     expect(await editor.captionFontSize()).toBe(30);
@@ -95,13 +80,12 @@ test.describe('the caption', () => {
     expect(consoleLog.has(/^font: 30\.0, lines 4 textHeight: 144, dimensions: 344\.0, systemScaleFactor: 1\.0 scaleFactor: 1\.0$/)).toBe(true);
   });
 
-  test('a larger system text size shrinks the same caption further', async ({ page, appServer }) => {
+  test('a larger system text size shrinks the same caption further', async ({ page, app }) => {
     const caption = 'A caption of a fair length that needs a few lines on a phone card';
     const sizes: number[] = [];
     for (const rootSize of ['16px', '20px']) {
-      await page.goto(`${appServer.url}?`);
+      const home = await app.open('?');
       await page.addStyleTag({ content: `html { font-size: ${rootSize} !important; }` });
-      const home = new HomePage(page);
       const editor = await home.pickFromGallery(PHOTO);
       await editor.caption.fill(caption);
       await page.waitForTimeout(100);
@@ -114,12 +98,11 @@ test.describe('the caption', () => {
 });
 
 test.describe('layout', () => {
-  test('the list keeps its one subscription when the screen turns', async ({ page, catalogue, pictures, appServer }) => {
+  test('the list keeps its one subscription when the screen turns', async ({ page, catalogue, pictures, app }) => {
     await catalogue.write([{ title: 'Penguin Strut', image_url: pictures.url('penguin.png') }]);
     let fetches = 0;
     page.on('request', (r) => r.url().endsWith('/catalogue/templates.json') && fetches++);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect(home.tile('Penguin Strut')).toBeVisible();
     const seen = fetches;
     await page.setViewportSize({ width: 740, height: 360 });
@@ -130,10 +113,9 @@ test.describe('layout', () => {
     expect(fetches).toBe(seen);
   });
 
-  test('a tablet in landscape shows the card across the width @tablet', async ({ page, catalogue, pictures, appServer }) => {
+  test('a tablet in landscape shows the card across the width @tablet', async ({ catalogue, pictures, app }) => {
     await catalogue.write([{ title: 'Red Bus Is Late Again', image_url: pictures.url('bus.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect(home.tile('Red Bus Is Late Again')).toBeVisible();
     const editor = await home.openTemplate('Red Bus Is Late Again');
     const box = await editor.card.boundingBox();

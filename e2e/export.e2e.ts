@@ -1,11 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
 import type { PNG } from 'pngjs';
-import { HomePage } from './pages/home_page';
+import type { App } from './pages/app';
 import type { EditorPage } from './pages/editor_page';
 import { expect, test } from './support/fixtures';
-import { opfsFileNames, opfsReadFile } from './support/opfs_files';
+import { opfsFileNames } from './support/opfs';
 import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
+import { readSaved, SAVED, savedFiles } from './support/saved_memes';
 import {
   failingCanvasEncoding,
   folderPicks,
@@ -21,7 +22,6 @@ import { writeBandedPicture, type Rgb } from './support/test_pictures';
 
 const SIDE = 360 - 16;
 const RATIO = 3;
-const SAVED = `${PICKED_FOLDER}/Meme`;
 const TIMESTAMP_NAME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/;
 /** The browser turns the ':' of a suggested download name into '_'. */
 const DOWNLOAD_NAME = /^\d{4}-\d\d-\d\dT\d\d_\d\d_\d\d\.\d{3}(\d{3})?\.png$/;
@@ -42,19 +42,14 @@ const PICTURES = {
   tall: { width: 300, height: 800, across: false },
 } as const;
 
-async function openWithPicture(page: Page, url: string, testInfo: TestInfo, kind: keyof typeof PICTURES): Promise<EditorPage> {
+async function openWithPicture(app: App, testInfo: TestInfo, kind: keyof typeof PICTURES): Promise<EditorPage> {
   const { width, height } = PICTURES[kind];
   const path = testInfo.outputPath(`${kind}.png`);
   await writeBandedPicture(path, width, height, BANDS);
-  const home = new HomePage(page);
-  await home.open(url);
+  const home = await app.open();
   const editor = await home.pickFromGallery(path);
-  await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+  await editor.expectPictureLoaded();
   return editor;
-}
-
-async function savedFiles(page: Page): Promise<string[]> {
-  return (await opfsFileNames(page, SAVED)) ?? [];
 }
 
 function expectWhiteMargin(png: PNG, margin: number): void {
@@ -102,9 +97,9 @@ const CARDS = [
 
 test.describe('the saved PNG', () => {
   for (const card of CARDS) {
-    test(`is the card as the screen shows it: ${card.name}`, async ({ page, appServer, consoleLog }, testInfo) => {
+    test(`is the card as the screen shows it: ${card.name}`, async ({ page, app, consoleLog }, testInfo) => {
       await standInFolderPicker(page, 'pick');
-      const editor = await openWithPicture(page, appServer.url, testInfo, card.picture);
+      const editor = await openWithPicture(app, testInfo, card.picture);
       if (card.caption) await editor.caption.fill(card.caption);
       await editor.settle();
       if (card.lines === 'more than fit') {
@@ -122,7 +117,7 @@ test.describe('the saved PNG', () => {
       await expect.poll(() => savedFiles(page)).toHaveLength(1);
       await expect(editor.progressDialog).toHaveCount(0);
       const [name] = await savedFiles(page);
-      const png = decodePng(await opfsReadFile(page, `${SAVED}/${name}`));
+      const png = decodePng(await readSaved(page, name));
 
       expect([png.width, png.height]).toEqual([RATIO * SIDE, RATIO * (SIDE + 16)]);
       expect([screenshot.width, screenshot.height]).toEqual([png.width, png.height]);
@@ -152,9 +147,9 @@ test.describe('the saved PNG', () => {
 });
 
 test.describe('saving into a picked folder', () => {
-  test('the first save picks the folder and makes "Meme" in it; later saves and visits write new files there', async ({ page, appServer }, testInfo) => {
+  test('the first save picks the folder and makes "Meme" in it; later saves and visits write new files there', async ({ page, app }, testInfo) => {
     await standInFolderPicker(page, 'pick');
-    let editor = await openWithPicture(page, appServer.url, testInfo, 'wide');
+    let editor = await openWithPicture(app, testInfo, 'wide');
     await editor.caption.fill('First');
     expect(await opfsFileNames(page, SAVED)).toBeUndefined();
 
@@ -165,23 +160,23 @@ test.describe('saving into a picked folder', () => {
     expect(await folderPicks(page)).toBe(1);
     const names = await savedFiles(page);
     for (const name of names) expect(name).toMatch(TIMESTAMP_NAME);
-    const [first, second] = await Promise.all(names.map((name) => opfsReadFile(page, `${SAVED}/${name}`)));
+    const [first, second] = await Promise.all(names.map((name) => readSaved(page, name)));
     expect(decodePng(first).width).toBe(RATIO * SIDE);
     expect(second.equals(first)).toBe(true);
     await expect(editor.title).toBeVisible();
     await expect(editor.caption).toHaveValue('First');
 
     await page.reload();
-    editor = await openWithPicture(page, appServer.url, testInfo, 'tall');
+    editor = await openWithPicture(app, testInfo, 'tall');
     await editor.saveButton.click();
     await expect.poll(() => savedFiles(page)).toHaveLength(3);
     expect(await folderPicks(page)).toBe(0);
   });
 
-  test('the progress dialog can be tapped away; the save still completes and the editor stays', async ({ page, appServer, consoleLog }, testInfo) => {
+  test('the progress dialog can be tapped away; the save still completes and the editor stays', async ({ page, app, consoleLog }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await interceptFileWrites(page, 'hold');
-    const editor = await openWithPicture(page, appServer.url, testInfo, 'wide');
+    const editor = await openWithPicture(app, testInfo, 'wide');
     await editor.saveButton.click();
     await expect(editor.progressDialog).toBeVisible();
     await expect(editor.progressDialog.getByRole('progressbar')).toBeVisible();
@@ -195,10 +190,10 @@ test.describe('saving into a picked folder', () => {
     await expect(editor.saveButton).toBeEnabled();
   });
 
-  test('a write that fails closes the progress dialog and tells the user', async ({ page, appServer, consoleLog }, testInfo) => {
+  test('a write that fails closes the progress dialog and tells the user', async ({ page, app, consoleLog }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await interceptFileWrites(page, 'fail');
-    const editor = await openWithPicture(page, appServer.url, testInfo, 'wide');
+    const editor = await openWithPicture(app, testInfo, 'wide');
     await editor.saveButton.click();
     await expect(page.getByRole('alert')).toHaveText('Could not save the meme: There is no room left on the device');
     await expect(editor.progressDialog).toHaveCount(0);
@@ -215,9 +210,9 @@ test.describe('a refused storage permission', () => {
     { way: 'a tap outside', close: (page: Page) => page.touchscreen.tap(5, 5) },
   ];
   for (const { way, close } of WAYS) {
-    test(`shows why nothing is saved, until closed by ${way}`, async ({ page, appServer, consoleLog }, testInfo) => {
+    test(`shows why nothing is saved, until closed by ${way}`, async ({ page, app, consoleLog }, testInfo) => {
       await standInFolderPicker(page, 'cancel');
-      const editor = await openWithPicture(page, appServer.url, testInfo, 'wide');
+      const editor = await openWithPicture(app, testInfo, 'wide');
       await editor.caption.fill('Kept');
       await editor.saveButton.click();
 
@@ -239,9 +234,9 @@ test.describe('a refused storage permission', () => {
 });
 
 test.describe('without a folder picker', () => {
-  test('saving and sharing download the same PNG, named by the time and "meme.png"', async ({ page, appServer, consoleLog }, testInfo) => {
+  test('saving and sharing download the same PNG, named by the time and "meme.png"', async ({ page, app, consoleLog }, testInfo) => {
     await withoutFolderPicker(page);
-    const editor = await openWithPicture(page, appServer.url, testInfo, 'wide');
+    const editor = await openWithPicture(app, testInfo, 'wide');
     await editor.caption.fill('Downloaded');
     await editor.settle();
 
@@ -266,10 +261,10 @@ test.describe('without a folder picker', () => {
 });
 
 test.describe('sharing', () => {
-  test('hands the share sheet the card as meme.png, image/png, titled "Share meme", and saves nothing', async ({ page, appServer, consoleLog }, testInfo) => {
+  test('hands the share sheet the card as meme.png, image/png, titled "Share meme", and saves nothing', async ({ page, app, consoleLog }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
-    const editor = await openWithPicture(page, appServer.url, testInfo, 'tall');
+    const editor = await openWithPicture(app, testInfo, 'tall');
     await editor.caption.fill('Shared');
     await editor.settle();
     const screenshot = decodePng(await editor.cardScreenshot());
@@ -288,11 +283,11 @@ test.describe('sharing', () => {
     expect(consoleLog.has('Saved')).toBe(false);
   });
 
-  test('a card that cannot be drawn shares nothing and saves nothing; the error is logged', async ({ page, appServer, consoleLog }, testInfo) => {
+  test('a card that cannot be drawn shares nothing and saves nothing; the error is logged', async ({ page, app, consoleLog }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
     await failingCanvasEncoding(page);
-    const editor = await openWithPicture(page, appServer.url, testInfo, 'wide');
+    const editor = await openWithPicture(app, testInfo, 'wide');
 
     await editor.shareButton.click();
     await expect.poll(() => consoleLog.count('The card could not be encoded as PNG')).toBe(1);

@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { EditorPage } from './pages/editor_page';
-import { HomePage } from './pages/home_page';
 import { expect, test } from './support/fixtures';
-import { opfsFileNames, opfsReadFile } from './support/opfs_files';
-import { PICKED_FOLDER, standInFolderPicker } from './support/stand_ins';
+import { saveAndRead } from './support/saved_memes';
+import { standInFolderPicker } from './support/stand_ins';
 
-const SAVED = `${PICKED_FOLDER}/Meme`;
 /** Well past the moment the editor waits for the card to settle before drawing it ahead. */
 const SETTLED_MS = 600;
 
@@ -24,32 +21,18 @@ async function countCanvases(page: Page): Promise<void> {
 
 const canvasesMade = (page: Page) => page.evaluate(() => (window as unknown as { canvasesMade: number }).canvasesMade);
 
-async function pngNames(page: Page): Promise<string[]> {
-  return ((await opfsFileNames(page, SAVED)) ?? []).filter((name) => name.endsWith('.png'));
-}
-
-async function saveAndRead(editor: EditorPage): Promise<Buffer> {
-  const before = new Set(await pngNames(editor.page));
-  await editor.saveButton.click();
-  await expect.poll(async () => (await pngNames(editor.page)).filter((name) => !before.has(name))).toHaveLength(1);
-  await expect(editor.progressDialog).toHaveCount(0);
-  const [name] = (await pngNames(editor.page)).filter((name) => !before.has(name));
-  return opfsReadFile(editor.page, `${SAVED}/${name}`);
-}
-
 test('a card drawn ahead is saved only while it still shows the card, and saves the same PNG as one drawn on the spot', async ({
   page,
   catalogue,
   pictures,
-  appServer,
+  app,
 }) => {
   await standInFolderPicker(page, 'pick');
   await countCanvases(page);
   await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-  const home = new HomePage(page);
-  await home.open(appServer.url);
+  const home = await app.open();
   const editor = await home.openTemplate('Suspicious Kitten');
-  await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+  await editor.expectPictureLoaded();
 
   await editor.caption.fill('First');
   await page.waitForTimeout(SETTLED_MS);

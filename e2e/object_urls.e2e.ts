@@ -1,11 +1,9 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
-import { HomePage } from './pages/home_page';
+import type { HomePage } from './pages/home_page';
 import { expect, test } from './support/fixtures';
 import { withoutFolderPicker } from './support/stand_ins';
-
-const PHOTO = fileURLToPath(new URL('../catalogue/pictures/beagle.png', import.meta.url));
+import { PHOTO } from './support/test_pictures';
 
 interface ObjectUrls {
   readonly made: string[];
@@ -47,7 +45,7 @@ test('every object URL an editor makes is revoked when it closes: templates, a p
   page,
   catalogue,
   pictures,
-  appServer,
+  app,
 }) => {
   // Without a folder picker, saving and sharing hand the PNG over as a download, through an object URL.
   await withoutFolderPicker(page);
@@ -56,18 +54,17 @@ test('every object URL an editor makes is revoked when it closes: templates, a p
     { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
     { title: 'Coffee First', image_url: pictures.url('coffee.png') },
   ]);
-  const home = new HomePage(page);
-  await home.open(appServer.url);
+  const home = await app.open();
 
   for (const title of ['Suspicious Kitten', 'Coffee First', 'Suspicious Kitten']) {
     const editor = await home.openTemplate(title);
-    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.expectPictureLoaded();
     await close(home, editor);
     expect((await objectUrls(page)).live).toEqual([]);
   }
 
   const editor = await home.pickFromGallery(PHOTO);
-  await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+  await editor.expectPictureLoaded();
   await editor.caption.fill('Kept for later');
   const saved = page.waitForEvent('download');
   await editor.saveButton.click();

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
-import { HomePage } from './pages/home_page';
 import { startAppServer } from './support/app_server';
 import { expect, test } from './support/fixtures';
 
@@ -45,17 +44,16 @@ function hasWaitingWorker(page: Page): Promise<boolean> {
 }
 
 test.describe('starting without the network', () => {
-  test('after one visit the app starts offline with its templates and opens a kept one', async ({ context, page, catalogue, pictures, appServer, consoleLog }) => {
+  test('after one visit the app starts offline with its templates and opens a kept one', async ({ context, page, catalogue, pictures, appServer, app, consoleLog }) => {
     await catalogue.write([
       { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
       { title: 'Coffee First', image_url: pictures.url('coffee.png') },
     ]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect(home.tiles()).toHaveCount(2);
     await expect.poll(() => consoleLog.has(READY)).toBe(true);
     const editor = await home.openTemplate('Suspicious Kitten');
-    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.expectPictureLoaded();
     await page.close();
 
     // Nothing answers any more: neither the app's server nor the pictures' host, and no network at all.
@@ -64,21 +62,19 @@ test.describe('starting without the network', () => {
     await context.setOffline(true);
 
     const offline = await context.newPage();
-    const offlineHome = new HomePage(offline);
-    await offlineHome.open(appServer.url);
+    const offlineHome = await app.open('', { page: offline });
     await expect(offline).toHaveTitle('Lofrane');
     await expect(offlineHome.tiles()).toHaveCount(2);
     await expect(offlineHome.tile('Coffee First')).toBeVisible();
     await expect(offlineHome.status).toHaveCount(0);
     const offlineEditor = await offlineHome.openTemplate('Suspicious Kitten');
     await expect(offlineEditor.picture).toHaveJSProperty('complete', true);
-    await expect(offlineEditor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await offlineEditor.expectPictureLoaded();
   });
 
-  test('with the worker in the way the list stays live: fresh lists and the events stream get through', async ({ page, catalogue, pictures, appServer, consoleLog }) => {
+  test('with the worker in the way the list stays live: fresh lists and the events stream get through', async ({ page, catalogue, pictures, app, consoleLog }) => {
     await catalogue.write([{ title: 'Coffee First', image_url: pictures.url('coffee.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect.poll(() => consoleLog.has(READY)).toBe(true);
 
     const list = page.waitForResponse((r) => r.url().endsWith('/catalogue/templates.json'));
@@ -97,27 +93,27 @@ test.describe('starting without the network', () => {
     await expect(home.tiles()).toHaveCount(2);
   });
 
-  test('a new version waits for the next start, then replaces the whole shell', async ({ context, page, catalogue, consoleLog }) => {
+  test('a new version waits for the next start, then replaces the whole shell', async ({ context, page, catalogue, app, consoleLog }) => {
     test.setTimeout(60_000);
     const served = await buildVersion('1');
     const next = await buildVersion('2');
     const server = await startAppServer(catalogue.dir, served);
     try {
-      await new HomePage(page).open(server.url);
+      await app.open('', { url: server.url });
       await expect.poll(() => consoleLog.has(READY)).toBe(true);
       expect(await shellVersion(page)).toEqual({ page: '1', script: '1' });
       await page.close();
 
       await replaceContents(served, next);
       const during = await context.newPage();
-      await new HomePage(during).open(server.url);
+      await app.open('', { page: during, url: server.url });
       await expect.poll(() => hasWaitingWorker(during)).toBe(true);
       // The new version is installed, but this start keeps the one it began with, whole.
       expect(await shellVersion(during)).toEqual({ page: '1', script: '1' });
       await during.close();
 
       const after = await context.newPage();
-      await new HomePage(after).open(server.url);
+      await app.open('', { page: after, url: server.url });
       expect(await shellVersion(after)).toEqual({ page: '2', script: '2' });
     } finally {
       await server.close();

@@ -1,6 +1,5 @@
 import type { APIResponse, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { HomePage } from './pages/home_page';
 import { expect, test } from './support/fixtures';
 
 interface ManifestIcon {
@@ -27,9 +26,8 @@ async function linkedUrl(page: Page, rel: string): Promise<string> {
   return new URL(href ?? '', page.url()).href;
 }
 
-test('the built manifest names the app and its icons, and each icon is a PNG of its stated size', async ({ page, appServer, consoleLog }) => {
-  const home = new HomePage(page);
-  await home.open(appServer.url);
+test('the built manifest names the app and its icons, and each icon is a PNG of its stated size', async ({ page, app, consoleLog }) => {
+  await app.open();
   const manifestUrl = await linkedUrl(page, 'manifest');
   const response = await page.request.get(manifestUrl);
   expect(response.status()).toBe(200);

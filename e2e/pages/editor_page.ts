@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export class EditorPage {
   readonly root: Locator;
@@ -25,6 +25,11 @@ export class EditorPage {
     this.shareButton = this.root.getByRole('button', { name: 'Share' });
     this.refusalDialog = page.getByRole('dialog', { name: 'No storage permissions' });
     this.progressDialog = page.getByRole('dialog', { name: 'Saving the meme' });
+  }
+
+  /** Waits until the picture has loaded and has a size. */
+  async expectPictureLoaded(): Promise<void> {
+    await expect(this.picture).not.toHaveJSProperty('naturalWidth', 0);
   }
 
   /** The height of the caption's text, however tall its field is. */

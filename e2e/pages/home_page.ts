@@ -1,9 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { EditorPage } from './editor_page';
-import { TestAds } from './test_ads';
 
-const closingAds = new WeakSet<Page>();
-
+/** The home: the template list and the button that opens a photo. */
 export class HomePage {
   readonly title: Locator;
   readonly status: Locator;
@@ -19,20 +17,6 @@ export class HomePage {
     this.galleryButton = page.getByRole('button', { name: 'Open a photo from the gallery' });
     this.list = page.getByRole('list', { name: 'Templates' });
     this.column = home.locator('> div').first();
-  }
-
-  /**
-   * Leaving the editor may bring up a test interstitial over the home; unless `closeAds` is false, the
-   * user closes it whenever it stands in the way of the next step.
-   */
-  async open(url: string, { closeAds = true }: { closeAds?: boolean } = {}): Promise<void> {
-    if (closeAds && !closingAds.has(this.page)) {
-      closingAds.add(this.page);
-      const ads = new TestAds(this.page);
-      await this.page.addLocatorHandler(ads.interstitial, () => ads.closeButton.click());
-    }
-    await this.page.goto(url);
-    await expect(this.title).toHaveText('Lofrane');
   }
 
   tile(title: string): Locator {
@@ -51,9 +35,18 @@ export class HomePage {
   }
 
   async pickFromGallery(file: string): Promise<EditorPage> {
+    await this.answerGalleryWith([file]);
+    return new EditorPage(this.page);
+  }
+
+  /** Opens the gallery and closes it again without a photo. */
+  async cancelGalleryPick(): Promise<void> {
+    await this.answerGalleryWith([]);
+  }
+
+  private async answerGalleryWith(files: string[]): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.galleryButton.click();
-    await (await chooser).setFiles(file);
-    return new EditorPage(this.page);
+    await (await chooser).setFiles(files);
   }
 }

@@ -1,27 +1,28 @@
-import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base } from '@playwright/test';
+import { App } from '../pages/app';
+import type { EditorPage } from '../pages/editor_page';
+import type { HomePage } from '../pages/home_page';
+import { TestAds } from '../pages/test_ads';
 import { startAppServer, type AppServer } from './app_server';
-import { BUILT_IN_PICTURES, TestCatalogue } from './test_catalogue';
+import { ConsoleLog } from './console_log';
 import { PictureServer } from './picture_server';
-
-/** Every console line the app writes, in order. */
-export class ConsoleLog {
-  readonly lines: string[] = [];
-  constructor(page: Page) {
-    page.on('console', (message: ConsoleMessage) => this.lines.push(message.text()));
-  }
-  has(line: string | RegExp): boolean {
-    return this.lines.some((l) => (typeof line === 'string' ? l === line : line.test(l)));
-  }
-  count(line: string): number {
-    return this.lines.filter((l) => l === line).length;
-  }
-}
+import { BUILT_IN_PICTURES, TestCatalogue } from './test_catalogue';
+import { PHOTO } from './test_pictures';
 
 interface Fixtures {
   catalogue: TestCatalogue;
   pictures: PictureServer;
   appServer: AppServer;
   consoleLog: ConsoleLog;
+  /** The errors the page threw and nothing caught, in order. */
+  pageErrors: Error[];
+  /** Starts the app, for tests that arrange the catalogue or the browser first. */
+  app: App;
+  /** The home of the started app; the user closes any interstitial that stands in the way. */
+  home: HomePage;
+  /** The editor with the test photo picked from the gallery. */
+  editor: EditorPage;
+  ads: TestAds;
 }
 
 export const test = base.extend<Fixtures>({
@@ -44,6 +45,26 @@ export const test = base.extend<Fixtures>({
   consoleLog: async ({ page }, use) => {
     await use(new ConsoleLog(page));
   },
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(errors);
+  },
+  app: async ({ page, appServer, consoleLog }, use) => {
+    // The console is read from the app's first line on.
+    void consoleLog;
+    await use(new App(page, appServer.url));
+  },
+  home: async ({ app }, use) => {
+    await use(await app.open());
+  },
+  editor: async ({ home }, use) => {
+    await use(await home.pickFromGallery(PHOTO));
+  },
+  ads: async ({ page }, use) => {
+    await use(new TestAds(page));
+  },
 });
 
 export { expect } from '@playwright/test';
+export type { ConsoleLog } from './console_log';

@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 
-/** Reads or writes a file of the app's origin-private file system, by its '/'-separated path. */
+/** Folder listing, which the DOM types of this TypeScript leave out. */
+type ListedFolder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+
+// Files of the app's origin-private file system, by their '/'-separated paths, read and written in the page.
+
+/** The size of a file; undefined when there is no such file. */
 export async function opfsFileSize(page: Page, path: string): Promise<number | undefined> {
   return page.evaluate(async (path) => {
     let dir = await navigator.storage.getDirectory();
@@ -15,6 +20,22 @@ export async function opfsFileSize(page: Page, path: string): Promise<number | u
   }, path);
 }
 
+/** The bytes of a file. */
+export async function opfsReadFile(page: Page, path: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = path.split('/').filter(Boolean);
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  }, path);
+  return Buffer.from(base64, 'base64');
+}
+
+/** Writes a file, making the folders on its path. */
 export async function opfsWrite(page: Page, path: string, bytes: number[]): Promise<void> {
   await page.evaluate(
     async ({ path, bytes }) => {
@@ -28,4 +49,19 @@ export async function opfsWrite(page: Page, path: string, bytes: number[]): Prom
     },
     { path, bytes },
   );
+}
+
+/** The names of the files in a folder, sorted; undefined when there is no such folder. */
+export async function opfsFileNames(page: Page, folder: string): Promise<string[] | undefined> {
+  return page.evaluate(async (folder) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+    } catch {
+      return undefined;
+    }
+    const names: string[] = [];
+    for await (const [name, handle] of (dir as ListedFolder).entries()) if (handle.kind === 'file') names.push(name);
+    return names.sort();
+  }, folder);
 }

@@ -1,4 +1,5 @@
 import { writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
 export type Rgb = readonly [number, number, number];
@@ -23,3 +24,6 @@ export async function writeBandedPicture(path: string, width: number, height: nu
   }
   await writeFile(path, PNG.sync.write(png));
 }
+
+/** A photo of the built-in catalogue, for the gallery to hand over. */
+export const PHOTO = fileURLToPath(new URL('../../catalogue/pictures/beagle.png', import.meta.url));

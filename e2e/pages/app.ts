@@ -1,0 +1,35 @@
+import { expect, type Page } from '@playwright/test';
+import { HomePage } from './home_page';
+import { TestAds } from './test_ads';
+
+export interface OpenOptions {
+  /** Unless false, the user closes the test interstitial whenever it stands in the way of the next step. */
+  readonly closeAds?: boolean;
+  /** Another page of the test's browser, when the app starts more than once. */
+  readonly page?: Page;
+  /** Another server of the app than the test's own. */
+  readonly url?: string;
+}
+
+/** The app as a test starts it: each start opens its home, at the server's address and a query. */
+export class App {
+  private readonly closingAds = new WeakSet<Page>();
+
+  constructor(
+    private readonly page: Page,
+    private readonly url: string,
+  ) {}
+
+  async open(query = '', { closeAds = true, page = this.page, url = this.url }: OpenOptions = {}): Promise<HomePage> {
+    // Leaving the editor may bring up a test interstitial over the home.
+    if (closeAds && !this.closingAds.has(page)) {
+      this.closingAds.add(page);
+      const ads = new TestAds(page);
+      await page.addLocatorHandler(ads.interstitial, () => ads.closeButton.click());
+    }
+    await page.goto(`${url}${query}`);
+    const home = new HomePage(page);
+    await expect(home.title).toHaveText('Lofrane');
+    return home;
+  }
+}
