@@ -6,9 +6,12 @@ import { PICKED_FOLDER } from './stand_ins';
 /** The folder the app saves memes into, inside the picked folder. */
 export const SAVED = `${PICKED_FOLDER}/Meme`;
 
-/** The names of the files in the saved memes' folder, sorted; none while there is no folder. */
+/**
+ * The names of the files in the saved memes' folder, sorted; none while there is no folder. The
+ * browser's side file of a write still under way (".crswap") is not a saved file: it goes on close.
+ */
 export async function savedFiles(page: Page): Promise<string[]> {
-  return (await opfsFileNames(page, SAVED)) ?? [];
+  return ((await opfsFileNames(page, SAVED)) ?? []).filter((name) => !name.endsWith('.crswap'));
 }
 
 export async function readSaved(page: Page, name: string): Promise<Buffer> {
