@@ -157,6 +157,7 @@ test.describe('saving into a picked folder', () => {
     await expect.poll(() => savedFiles(page)).toHaveLength(1);
     await editor.saveButton.click();
     await expect.poll(() => savedFiles(page)).toHaveLength(2);
+    await expect(editor.progressDialog).toHaveCount(0);
     expect(await folderPicks(page)).toBe(1);
     const names = await savedFiles(page);
     for (const name of names) expect(name).toMatch(TIMESTAMP_NAME);
