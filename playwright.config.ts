@@ -1,9 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
+import type { ShellPlatform } from './e2e/native/plugin_headers';
 
 const launchOptions = { executablePath: findChromium(), args: CHROMIUM_ARGS };
 
-export default defineConfig({
+/** The app inside the phone shells: e2e/native_*.e2e.ts, run once per platform. */
+const NATIVE_TESTS = '**/native_*.e2e.ts';
+
+export default defineConfig<{ shellPlatform: ShellPlatform }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global_setup.ts',
@@ -18,13 +22,25 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: NATIVE_TESTS,
       grepInvert: /@tablet/,
       use: { viewport: { width: 360, height: 740 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
     },
     {
       name: 'tablet',
+      testIgnore: NATIVE_TESTS,
       grep: /@tablet/,
       use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+    },
+    {
+      name: 'android',
+      testMatch: NATIVE_TESTS,
+      use: { shellPlatform: 'android', viewport: { width: 360, height: 740 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+    },
+    {
+      name: 'ios',
+      testMatch: NATIVE_TESTS,
+      use: { shellPlatform: 'ios', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
     },
   ],
 });

@@ -1,0 +1,80 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { DEVICE_PATHS } from './device_paths';
+import { NativeShell } from './native_shell';
+import type { ShellPlatform } from './plugin_headers';
+import { AdMobStandIn } from './plugins/admob';
+import { cameraPlugin, PhotoPicks } from './plugins/camera';
+import { filesystemPlugin } from './plugins/filesystem';
+import { MediaStandIn } from './plugins/media';
+import { ShareStandIn } from './plugins/share';
+import { AppStandIn, capacitorHttpPlugin, firebaseAnalyticsPlugin, TextZoomStandIn } from './plugins/small_plugins';
+
+/** A phone for the app to run on: the shell with every plugin's stand-in and what each keeps. */
+export class Device {
+  readonly photos = new PhotoPicks();
+  readonly media: MediaStandIn;
+  readonly share: ShareStandIn;
+  readonly admob: AdMobStandIn;
+  readonly textZoom = new TextZoomStandIn();
+  readonly app: AppStandIn;
+
+  private constructor(readonly shell: NativeShell) {
+    this.media = new MediaStandIn(shell);
+    this.share = new ShareStandIn(shell);
+    this.admob = new AdMobStandIn(shell);
+    this.app = new AppStandIn(shell);
+    shell.register('Filesystem', filesystemPlugin(shell));
+    shell.register('Camera', cameraPlugin(shell, this.photos));
+    shell.register('Media', this.media.plugin());
+    shell.register('Share', this.share.plugin());
+    shell.register('AdMob', this.admob.plugin());
+    shell.register('FirebaseAnalytics', firebaseAnalyticsPlugin());
+    shell.register('TextZoom', this.textZoom.plugin());
+    shell.register('App', this.app.plugin());
+    shell.register('CapacitorHttp', capacitorHttpPlugin(shell));
+  }
+
+  static async create(platform: ShellPlatform): Promise<Device> {
+    return new Device(await NativeShell.create(platform));
+  }
+
+  get platform(): ShellPlatform {
+    return this.shell.platform;
+  }
+
+  /** The app's own documents folder on the device. */
+  get documentsDir(): string {
+    return DEVICE_PATHS[this.platform].data;
+  }
+
+  async install(page: Page): Promise<void> {
+    await this.shell.attach(page);
+  }
+
+  /** Every file under a device folder, as paths relative to it. */
+  async filesUnder(devicePath: string): Promise<string[]> {
+    const root = this.shell.hostPath(devicePath);
+    const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
+    return entries
+      .filter((e) => e.isFile())
+      .map((e) => join(e.parentPath, e.name).slice(root.length + 1))
+      .sort();
+  }
+
+  async readFile(devicePath: string): Promise<Buffer> {
+    return readFile(this.shell.hostPath(devicePath));
+  }
+
+  /** Analytics calls in order, as `name` or `screen:name`. */
+  analytics(): string[] {
+    return this.shell.callsTo('FirebaseAnalytics').map(({ methodName, options }) =>
+      methodName === 'logEvent' ? String(options.name) : methodName === 'setCurrentScreen' ? `screen:${String(options.screenName)}` : methodName,
+    );
+  }
+
+  async dispose(): Promise<void> {
+    await this.shell.dispose();
+  }
+}

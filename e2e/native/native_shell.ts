@@ -1,0 +1,176 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page, Route } from '@playwright/test';
+import { bridgeInitScript, NATIVE_BINDING } from './bridge_script';
+import type { ShellPlatform } from './plugin_headers';
+
+/** One plugin call as the runtime posts it. */
+export interface NativeCall {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Record<string, unknown>;
+}
+
+/** A rejection as native plugins send it: a message and, mostly, a code. */
+export class NativeError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+export type PluginMethod = (options: Record<string, unknown>, call: NativeCall) => unknown;
+export type NativePlugin = Record<string, PluginMethod>;
+
+const FILE_PREFIX = '/_capacitor_file_';
+const HTTP_INTERCEPTOR = '/_capacitor_http_interceptor_';
+
+/**
+ * The native side of the app shell, in the test process: it answers the calls the Capacitor runtime
+ * posts from the page, keeps listeners for plugin events, serves device files to the web view and
+ * fetches for the HTTP interceptor, as the Android and iOS shells do.
+ */
+export class NativeShell {
+  readonly calls: NativeCall[] = [];
+  /** Calls to plugins or methods no stand-in answers: on a device they would reach real code. */
+  readonly unanswered: string[] = [];
+  private readonly plugins = new Map<string, NativePlugin>();
+  private readonly listeners = new Map<string, Map<string, string>>();
+  private page: Page | undefined;
+
+  private constructor(
+    readonly platform: ShellPlatform,
+    /** The folder on this machine that stands for the device's file system root. */
+    readonly deviceRoot: string,
+  ) {}
+
+  static async create(platform: ShellPlatform): Promise<NativeShell> {
+    return new NativeShell(platform, await mkdtemp(join(tmpdir(), `lofrane-${platform}-`)));
+  }
+
+  /** The file on this machine behind a device path. */
+  hostPath(devicePath: string): string {
+    return join(this.deviceRoot, devicePath);
+  }
+
+  /** The web view's own server, as the shell reports it to the page. */
+  get serverUrl(): string {
+    if (!this.page) throw new Error('The shell is not attached to a page');
+    return new URL(this.page.url()).origin;
+  }
+
+  register(pluginId: string, plugin: NativePlugin): void {
+    this.plugins.set(pluginId, plugin);
+  }
+
+  callsTo(pluginId: string, methodName?: string): NativeCall[] {
+    return this.calls.filter((c) => c.pluginId === pluginId && (methodName === undefined || c.methodName === methodName));
+  }
+
+  async attach(page: Page): Promise<void> {
+    this.page = page;
+    await page.exposeBinding(NATIVE_BINDING, (_source, message: string) => {
+      void this.receive(JSON.parse(message) as NativeCall & { type?: string });
+    });
+    await page.addInitScript({ content: bridgeInitScript(this.platform) });
+    await page.route(`**${FILE_PREFIX}/**`, (route) => this.serveFile(route));
+    await page.route(`**${HTTP_INTERCEPTOR}?**`, (route) => this.proxyHttp(route));
+  }
+
+  /** Fires a plugin event at every listener the page holds for it. */
+  async emit(pluginId: string, eventName: string, data: unknown = {}): Promise<void> {
+    const ids = [...(this.listeners.get(`${pluginId}.${eventName}`)?.values() ?? [])];
+    for (const callbackId of ids) await this.answer({ callbackId, pluginId, methodName: 'addListener', success: true, data, save: true });
+  }
+
+  listenerCount(pluginId: string, eventName: string): number {
+    return this.listeners.get(`${pluginId}.${eventName}`)?.size ?? 0;
+  }
+
+  async dispose(): Promise<void> {
+    await rm(this.deviceRoot, { recursive: true, force: true });
+  }
+
+  private async receive(call: NativeCall & { type?: string }): Promise<void> {
+    if (call.type !== undefined && call.type !== 'message') return; // iOS: window errors, cookie calls
+    if (call.pluginId === 'Console') return; // iOS forwards the console to the device log
+    this.calls.push(call);
+    const { pluginId, methodName, callbackId, options } = call;
+    if (methodName === 'addListener' || methodName === 'removeListener' || methodName === 'removeAllListeners') {
+      this.keepListener(call);
+      if (methodName === 'removeAllListeners') await this.answer({ callbackId, pluginId, methodName, success: true, data: {} });
+      return;
+    }
+    const method = this.plugins.get(pluginId)?.[methodName];
+    if (!method) {
+      this.unanswered.push(`${pluginId}.${methodName}`);
+      await this.answer({ callbackId, pluginId, methodName, success: false, error: { message: `${pluginId}.${methodName} is not implemented`, code: 'UNIMPLEMENTED' } });
+      return;
+    }
+    try {
+      const data = await method(options ?? {}, call);
+      await this.answer({ callbackId, pluginId, methodName, success: true, data: data ?? {} });
+    } catch (error) {
+      const { message, code } = error instanceof NativeError ? error : { message: String(error), code: undefined };
+      await this.answer({ callbackId, pluginId, methodName, success: false, error: code ? { message, code } : { message } });
+    }
+  }
+
+  private keepListener({ pluginId, methodName, callbackId, options }: NativeCall): void {
+    if (methodName === 'removeAllListeners') {
+      for (const key of this.listeners.keys()) if (key.startsWith(`${pluginId}.`)) this.listeners.delete(key);
+      return;
+    }
+    const key = `${pluginId}.${String(options.eventName)}`;
+    const ids = this.listeners.get(key) ?? new Map<string, string>();
+    this.listeners.set(key, ids);
+    if (methodName === 'addListener') ids.set(callbackId, callbackId);
+    else ids.delete(String(options.callbackId));
+  }
+
+  private async answer(result: Record<string, unknown>): Promise<void> {
+    const page = this.page;
+    if (!page || page.isClosed() || result.callbackId === '-1') return;
+    const android = this.platform === 'android';
+    await page
+      .evaluate(
+        ({ result, android }) => {
+          const host = window as unknown as {
+            androidBridge?: { onmessage?: (event: { data: string }) => void };
+            Capacitor?: { fromNative?: (result: unknown) => void };
+          };
+          if (android) host.androidBridge?.onmessage?.({ data: JSON.stringify(result) });
+          else host.Capacitor?.fromNative?.(result);
+        },
+        { result, android },
+      )
+      .catch(() => undefined); // the page went away meanwhile
+  }
+
+  private async serveFile(route: Route): Promise<void> {
+    const url = new URL(route.request().url());
+    const devicePath = decodeURIComponent(url.pathname.slice(FILE_PREFIX.length));
+    try {
+      await route.fulfill({ status: 200, body: await readFile(this.hostPath(devicePath)) });
+    } catch {
+      await route.fulfill({ status: 404, body: 'Not found' });
+    }
+  }
+
+  /** The shell fetches the address given in `u` natively, outside the web view's CORS rules. */
+  private async proxyHttp(route: Route): Promise<void> {
+    const target = new URL(route.request().url()).searchParams.get('u');
+    if (!target) return route.fulfill({ status: 400, body: 'No address' });
+    this.calls.push({ callbackId: '-1', pluginId: 'CapacitorHttp', methodName: 'interceptor', options: { url: target } });
+    try {
+      const response = await fetch(target, { method: route.request().method() });
+      await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) });
+    } catch {
+      await route.abort('connectionrefused');
+    }
+  }
+}

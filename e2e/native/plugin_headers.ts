@@ -1,0 +1,107 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type ShellPlatform = 'android' | 'ios';
+
+export interface PluginMethodHeader {
+  name: string;
+  rtype?: 'promise' | 'callback';
+}
+
+/** What the shell tells @capacitor/core about one native plugin, as `Capacitor.PluginHeaders` holds it. */
+export interface PluginHeader {
+  name: string;
+  methods: PluginMethodHeader[];
+}
+
+const modules = fileURLToPath(new URL('../../node_modules/', import.meta.url));
+const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+function sourceFiles(dir: string, endings: readonly string[]): string[] {
+  let entries: string[];
+  try {
+    entries = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return entry === 'node_modules' || entry === 'build' ? [] : sourceFiles(path, endings);
+    return endings.some((end) => entry.endsWith(end)) ? [path] : [];
+  });
+}
+
+/** Methods every Android plugin inherits from com.getcapacitor.Plugin. */
+const ANDROID_BASE: PluginMethodHeader[] = [
+  { name: 'addListener' },
+  { name: 'removeListener' },
+  { name: 'removeAllListeners', rtype: 'promise' },
+  { name: 'checkPermissions', rtype: 'promise' },
+  { name: 'requestPermissions', rtype: 'promise' },
+];
+
+/** Methods the iOS bridge adds to every plugin's header. */
+const IOS_BASE = ANDROID_BASE;
+
+function androidPlugins(dir: string): PluginHeader[] {
+  return sourceFiles(dir, ['.java', '.kt']).flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    const annotation = /@CapacitorPlugin\s*(\(([\s\S]*?)\))?\s*(public\s+)?(abstract\s+)?class\s+(\w+)/.exec(text);
+    if (!annotation) return [];
+    const named = /\bname\s*=\s*"(\w+)"/.exec(annotation[2] ?? '');
+    const methods = new Map(ANDROID_BASE.map((m) => [m.name, m]));
+    for (const match of text.matchAll(/@PluginMethod(\s*\(([^)]*)\))?\s*(@\w+\s*)*(override\s+)?(public\s+)?(void\s+|fun\s+)(\w+)\s*\(/g)) {
+      const options = match[2] ?? '';
+      const rtype = /RETURN_CALLBACK/.test(options) ? 'callback' : /RETURN_NONE/.test(options) ? undefined : 'promise';
+      methods.set(match[7], rtype ? { name: match[7], rtype } : { name: match[7] });
+    }
+    return [{ name: named?.[1] ?? annotation[5], methods: [...methods.values()] }];
+  });
+}
+
+function iosPlugins(dir: string): PluginHeader[] {
+  return sourceFiles(dir, ['.swift']).flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    const jsName = /\bjsName\s*=\s*"(\w+)"/.exec(text);
+    if (!jsName) return [];
+    const methods: PluginMethodHeader[] = [...IOS_BASE];
+    for (const match of text.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g)) {
+      const rtype = match[2] === 'Promise' ? 'promise' : match[2] === 'Callback' ? 'callback' : undefined;
+      methods.push(rtype ? { name: match[1], rtype } : { name: match[1] });
+    }
+    return [{ name: jsName[1], methods }];
+  });
+}
+
+/** The Capacitor runtime's own plugins (HTTP, cookies, web view, system bars, and the console on iOS). */
+function runtimePlugins(platform: ShellPlatform): PluginHeader[] {
+  return platform === 'android'
+    ? androidPlugins(join(modules, '@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin'))
+    : iosPlugins(join(modules, '@capacitor/ios/Capacitor/Capacitor/Plugins'));
+}
+
+/** The dependencies `cap sync` would link into the native project: those with native code for it. */
+function installedPlugins(platform: ShellPlatform): PluginHeader[] {
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  return Object.keys(manifest.dependencies)
+    .filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
+    .flatMap((name) => (platform === 'android' ? androidPlugins(join(modules, name, 'android')) : iosPlugins(join(modules, name, 'ios'))));
+}
+
+/**
+ * The plugin headers a real shell of this project would inject, read from the plugins' own native
+ * sources, so a method the native side lacks is missing here too.
+ */
+export function pluginHeaders(platform: ShellPlatform): PluginHeader[] {
+  return [...runtimePlugins(platform), ...installedPlugins(platform)];
+}
+
+/** The runtime's bridge script, as the shells inject it before the page's own scripts. */
+export function nativeBridgeScript(platform: ShellPlatform): string {
+  const path =
+    platform === 'android'
+      ? '@capacitor/android/capacitor/src/main/assets/native-bridge.js'
+      : '@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js';
+  return readFileSync(join(modules, path), 'utf8');
+}

@@ -1,0 +1,81 @@
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { DEVICE_PATHS } from '../device_paths';
+import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+
+const DIRECTORIES: Record<string, 'data' | 'cache' | 'library'> = { DATA: 'data', CACHE: 'cache', LIBRARY: 'library' };
+
+function code(n: number): string {
+  return `OS-PLUG-FILE-${String(n).padStart(4, '0')}`;
+}
+
+/** @capacitor/filesystem over a folder of this machine standing for the device's storage. */
+export function filesystemPlugin(shell: NativeShell): NativePlugin {
+  const paths = DEVICE_PATHS[shell.platform];
+
+  function devicePath(path: unknown, directory: unknown): string {
+    const p = typeof path === 'string' ? path : '';
+    if (directory === undefined) {
+      if (p.startsWith('file://')) return decodeURIComponent(new URL(p).pathname);
+      if (p.startsWith('/')) return p;
+      throw new NativeError(`Invalid '${p}' path.`, code(6));
+    }
+    const root = DIRECTORIES[String(directory)];
+    if (!root) throw new NativeError(`The stand-in keeps no ${String(directory)} directory`, code(5));
+    return p ? `${paths[root]}/${p.replace(/^\/+/, '')}` : paths[root];
+  }
+
+  const missing = (method: string, path: string) => new NativeError(`'${method}' failed because file at '${path}' does not exist.`, code(8));
+
+  return {
+    getUri: ({ path, directory }) => ({ uri: `file://${devicePath(path, directory)}` }),
+
+    async writeFile({ path, directory, data, recursive, encoding }) {
+      const target = devicePath(path, directory);
+      const host = shell.hostPath(target);
+      if (recursive) await mkdir(dirname(host), { recursive: true });
+      else if (!(await stat(dirname(host)).catch(() => undefined))) {
+        throw new NativeError('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', code(11));
+      }
+      const text = String(data ?? '');
+      await writeFile(host, encoding ? Buffer.from(text, 'utf8') : Buffer.from(text, 'base64'));
+      return { uri: `file://${target}` };
+    },
+
+    async readFile({ path, directory }) {
+      const target = devicePath(path, directory);
+      const bytes = await readFile(shell.hostPath(target)).catch(() => {
+        throw missing('readFile', target);
+      });
+      return { data: bytes.toString('base64') };
+    },
+
+    async stat({ path, directory }) {
+      const target = devicePath(path, directory);
+      const info = await stat(shell.hostPath(target)).catch(() => {
+        throw missing('stat', target);
+      });
+      return { type: info.isDirectory() ? 'directory' : 'file', size: info.size, ctime: info.ctimeMs, mtime: info.mtimeMs, uri: `file://${target}` };
+    },
+
+    async rename({ from, to, directory, toDirectory }) {
+      const source = devicePath(from, directory);
+      const target = devicePath(to, toDirectory ?? directory);
+      if (!(await stat(shell.hostPath(source)).catch(() => undefined))) throw missing('rename', source);
+      await rename(shell.hostPath(source), shell.hostPath(target));
+      return {};
+    },
+
+    async deleteFile({ path, directory }) {
+      const target = devicePath(path, directory);
+      if (!(await stat(shell.hostPath(target)).catch(() => undefined))) throw missing('deleteFile', target);
+      await rm(shell.hostPath(target));
+      return {};
+    },
+
+    async mkdir({ path, directory, recursive }) {
+      await mkdir(shell.hostPath(devicePath(path, directory)), { recursive: Boolean(recursive) });
+      return {};
+    },
+  };
+}

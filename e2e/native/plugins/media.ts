@@ -1,0 +1,102 @@
+import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { DEVICE_PATHS } from '../device_paths';
+import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+
+export interface GalleryFile {
+  album: string;
+  name: string;
+  bytes: Buffer;
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' };
+
+/**
+ * @capacitor-community/media. Android: albums are folders in the app's media folder (no permission
+ * asked). iOS: albums live in the photo library, which answers only once the user allows access.
+ */
+export class MediaStandIn {
+  readonly saved: GalleryFile[] = [];
+  /** iOS photo access as the user answers the prompt. */
+  photoAccess: 'granted' | 'denied' = 'granted';
+  private readonly iosAlbums: { identifier: string; name: string; type: string }[] = [
+    { identifier: 'RECENTS-0001', name: 'Recents', type: 'smart' },
+  ];
+
+  constructor(private readonly shell: NativeShell) {}
+
+  private get albumsPath(): string {
+    return DEVICE_PATHS[this.shell.platform].albums;
+  }
+
+  private async androidAlbums(): Promise<{ name: string; identifier: string }[]> {
+    await mkdir(this.shell.hostPath(this.albumsPath), { recursive: true });
+    const names = await readdir(this.shell.hostPath(this.albumsPath));
+    const albums = [{ name: 'Camera', identifier: '/storage/emulated/0/DCIM/Camera' }];
+    for (const name of names) {
+      if ((await stat(this.shell.hostPath(`${this.albumsPath}/${name}`))).isDirectory()) {
+        albums.push({ name, identifier: `${this.albumsPath}/${name}` });
+      }
+    }
+    return albums;
+  }
+
+  private checkAccess(): void {
+    if (this.shell.platform === 'ios' && this.photoAccess === 'denied') {
+      throw new NativeError('Unable to complete operation; user denied permission request.', 'accessDenied');
+    }
+  }
+
+  plugin(): NativePlugin {
+    const android = this.shell.platform === 'android';
+    return {
+      getAlbumsPath: () => {
+        if (!android) throw new NativeError('Not implemented on iOS');
+        return { path: this.albumsPath };
+      },
+
+      getAlbums: async () => {
+        this.checkAccess();
+        return { albums: android ? await this.androidAlbums() : this.iosAlbums.map((a) => ({ ...a })) };
+      },
+
+      createAlbum: async ({ name }) => {
+        this.checkAccess();
+        if (typeof name !== 'string') throw new NativeError('Album name must be given!', 'argumentError');
+        if (android) {
+          const folder = this.shell.hostPath(`${this.albumsPath}/${name}`);
+          if (await stat(folder).catch(() => undefined)) throw new NativeError('Album already exists', 'filesystemError');
+          await mkdir(folder, { recursive: true });
+        } else {
+          this.iosAlbums.push({ identifier: randomUUID().toUpperCase(), name, type: 'user' });
+        }
+        return {};
+      },
+
+      savePhoto: async ({ path, albumIdentifier, fileName }) => {
+        this.checkAccess();
+        const data = /^data:([^;,]+);base64,(.*)$/s.exec(String(path));
+        if (!data) throw new NativeError('The stand-in saves data addresses only', 'argumentError');
+        const extension = EXTENSIONS[data[1]];
+        if (!extension) throw new NativeError('Cannot identify media type to save image.', 'argumentError');
+        const bytes = Buffer.from(data[2], 'base64');
+        if (android) {
+          const album = String(albumIdentifier);
+          const folder = this.shell.hostPath(album);
+          if (!album.startsWith('/') || !(await stat(folder).catch(() => undefined))) {
+            throw new NativeError('Album identifier does not exist, use getAlbums() to get', 'argumentError');
+          }
+          const name = `${typeof fileName === 'string' ? fileName : `IMG_${Date.now()}`}.${extension}`;
+          await writeFile(this.shell.hostPath(`${album}/${name}`), bytes);
+          this.saved.push({ album: album.split('/').pop() ?? album, name, bytes });
+          return { filePath: `${album}/${name}` };
+        }
+        const album = this.iosAlbums.find((a) => a.identifier === albumIdentifier);
+        if (albumIdentifier !== undefined && !album) throw new NativeError('Album not found', 'argumentError');
+        const identifier = `${randomUUID().toUpperCase()}/L0/001`;
+        this.saved.push({ album: album?.name ?? 'Recents', name: `${String(fileName ?? identifier)}.${extension}`, bytes });
+        return { identifier };
+      },
+    };
+  }
+}
