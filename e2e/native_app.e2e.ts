@@ -1,5 +1,30 @@
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import type { Page } from '@playwright/test';
+import type { Device } from './native/device';
+import { EditorPage } from './pages/editor_page';
 import { HomePage } from './pages/home_page';
 import { expect, test } from './native/fixtures';
+import { readFile } from 'node:fs/promises';
+
+const PICTURES = fileURLToPath(new URL('../catalogue/pictures/', import.meta.url));
+const PHOTO = `${PICTURES}beagle.png`;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+async function pickPhoto(page: Page, device: Device, file = PHOTO): Promise<EditorPage> {
+  device.photos.pick(file);
+  await new HomePage(page).galleryButton.click();
+  const editor = new EditorPage(page);
+  await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+  return editor;
+}
+
+/** The card's PNG as the export makes it: three device pixels per CSS pixel of the card. */
+function expectCardPng(bytes: Buffer, cardSide: number): void {
+  expect(bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+  const png = PNG.sync.read(bytes);
+  expect(png.width).toBe(cardSide * 3);
+}
 
 test.describe('the app in its phone shell', () => {
   test('starts with the platform reported, the start event through the analytics plugin and the banner through AdMob', async ({ page, device, catalogue, pictures, appServer }) => {
@@ -9,8 +34,122 @@ test.describe('the app in its phone shell', () => {
     expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(device.platform);
     await expect(home.tiles()).toHaveCount(1);
     await expect.poll(() => device.analytics()).toEqual(['app_started', 'screen:/']);
+    expect(device.shell.callsTo('FirebaseAnalytics', 'logEvent')[0].options.params).toMatchObject({ Title: 'Hello Human' });
     await expect.poll(() => device.admob.bannerOnScreen?.position).toBe('BOTTOM_CENTER');
-    console.log(JSON.stringify(device.shell.calls.map((c) => `${c.pluginId}.${c.methodName} ${JSON.stringify(c.options).slice(0, 120)}`), null, 1));
+    expect(device.shell.callsTo('AdMob', 'initialize')).toHaveLength(1);
+    expect(device.admob.bannerOnScreen?.adId).toBe('ca-app-pub-3940256099942544/6300978111');
     expect(device.shell.unanswered).toEqual([]);
+  });
+
+  test('a template comes through the native HTTP stack, is kept in the documents folder and opens again with its host gone', async ({ page, device, catalogue, pictures, appServer }) => {
+    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await home.openTemplate('Suspicious Kitten');
+    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    const requests = device.shell.callsTo('CapacitorHttp').map((c) => c.options.url);
+    expect(requests).toEqual([pictures.url('kitten.png')]);
+    const kept = `${device.documentsDir}/templates/Suspicious Kitten/.png`;
+    expect(await device.filesUnder(device.documentsDir)).toEqual(['templates/Suspicious Kitten/.png']);
+    expect((await device.readFile(kept)).equals(await readFile(`${PICTURES}kitten.png`))).toBe(true);
+
+    await editor.back.click();
+    await expect(home.title).toBeVisible();
+    await pictures.stop();
+    const again = await home.openTemplate('Suspicious Kitten');
+    await expect(again.picture).not.toHaveJSProperty('naturalWidth', 0);
+    expect(device.shell.callsTo('CapacitorHttp')).toHaveLength(1);
+    expect(device.shell.unanswered).toEqual([]);
+  });
+
+  test('a photo from the gallery with a caption is saved into the Meme album and shared from the cache', async ({ page, device, appServer }) => {
+    await new HomePage(page).open(appServer.url);
+    const editor = await pickPhoto(page, device);
+    expect(device.shell.callsTo('Camera', 'getPhoto')[0].options).toMatchObject({ source: 'PHOTOS', resultType: 'uri' });
+    await editor.caption.fill('When the bridge answers');
+    const side = Math.round(await editor.card.evaluate((el) => el.getBoundingClientRect().width));
+
+    await editor.saveButton.click();
+    await expect.poll(() => device.media.saved.length).toBe(1);
+    const [saved] = device.media.saved;
+    expect(saved.album).toBe('Meme');
+    expect(saved.name).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
+    expectCardPng(saved.bytes, side);
+    await expect(editor.progressDialog).toHaveCount(0);
+
+    await editor.shareButton.click();
+    await expect.poll(() => device.share.requests.length).toBe(1);
+    const [request] = device.share.requests;
+    expect(request.files).toHaveLength(1);
+    expect(request.files[0].uri.startsWith(`file://${device.cacheDir}/`)).toBe(true);
+    expectCardPng(request.files[0].bytes, side);
+    expect(request.files[0].bytes.equals(saved.bytes)).toBe(true);
+    expect(device.shell.unanswered).toEqual([]);
+  });
+
+  test('backing out of the gallery leaves the home as it was', async ({ page, device, appServer }) => {
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    device.photos.cancel();
+    await home.galleryButton.click();
+    await expect.poll(() => device.shell.callsTo('Camera', 'getPhoto').length).toBe(1);
+    await expect(home.title).toBeVisible();
+    await expect(page.locator('.page')).toHaveCount(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('leaving the editor shows the interstitial, and the home once it is dismissed', async ({ page, device, appServer }) => {
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await pickPhoto(page, device);
+    await expect.poll(() => device.shell.callsTo('AdMob', 'prepareInterstitial').length).toBe(1);
+    await editor.back.click();
+    await expect.poll(() => device.admob.interstitialOnScreen).toBe(true);
+    await device.admob.dismissInterstitial();
+    await expect(home.title).toBeVisible();
+    await expect(page.locator('.page')).toHaveCount(1);
+  });
+
+  test('a larger system text size shrinks the caption further', async ({ page, device, appServer, consoleLog }) => {
+    const caption = 'A caption of a fair length that needs a few lines on a phone card';
+    await new HomePage(page).open(appServer.url);
+    const editor = await pickPhoto(page, device);
+    await editor.caption.fill(caption);
+    await editor.settle();
+    const normal = await editor.captionFontSize();
+
+    device.textZoom.preferred = 1.3;
+    await device.app.resume();
+    await expect.poll(() => editor.captionFontSize()).toBeLessThan(normal);
+    expect(consoleLog.has(/systemScaleFactor: 1\.3 /)).toBe(true);
+  });
+});
+
+test.describe('the Android back key', () => {
+  test.skip(({ shellPlatform }) => shellPlatform !== 'android', 'only Android has a back key');
+
+  test('closes the saving dialog, then the editor, and leaves the app from the home', async ({ page, device, appServer }) => {
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await pickPhoto(page, device);
+    await expect.poll(() => device.shell.listenerCount('App', 'backButton')).toBe(1);
+    const release = device.media.holdSaves();
+    await editor.saveButton.click();
+    await expect(editor.progressDialog).toBeVisible();
+
+    await device.app.pressBack();
+    await expect(editor.progressDialog).toHaveCount(0);
+    await expect(editor.title).toBeVisible();
+    release();
+    await expect.poll(() => device.media.saved.length).toBe(1);
+
+    await device.app.pressBack();
+    await expect.poll(() => device.admob.interstitialOnScreen).toBe(true);
+    await device.admob.dismissInterstitial();
+    await expect(home.title).toBeVisible();
+    expect(device.app.exited).toBe(false);
+
+    await device.app.pressBack();
+    await expect.poll(() => device.app.exited).toBe(true);
   });
 });

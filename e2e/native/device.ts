@@ -49,6 +49,11 @@ export class Device {
     return DEVICE_PATHS[this.platform].data;
   }
 
+  /** The app's cache folder on the device. */
+  get cacheDir(): string {
+    return DEVICE_PATHS[this.platform].cache;
+  }
+
   async install(page: Page): Promise<void> {
     await this.shell.attach(page);
   }

@@ -28,6 +28,8 @@ export type NativePlugin = Record<string, PluginMethod>;
 
 const FILE_PREFIX = '/_capacitor_file_';
 const HTTP_INTERCEPTOR = '/_capacitor_http_interceptor_';
+/** Headers of the fetch's own transfer, which the body handed on no longer has. */
+const HOP_HEADERS = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'connection']);
 
 /**
  * The native side of the app shell, in the test process: it answers the calls the Capacitor runtime
@@ -168,7 +170,8 @@ export class NativeShell {
     this.calls.push({ callbackId: '-1', pluginId: 'CapacitorHttp', methodName: 'interceptor', options: { url: target } });
     try {
       const response = await fetch(target, { method: route.request().method() });
-      await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) });
+      const headers = Object.fromEntries([...response.headers].filter(([name]) => !HOP_HEADERS.has(name)));
+      await route.fulfill({ status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) });
     } catch {
       await route.abort('connectionrefused');
     }

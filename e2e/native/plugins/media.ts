@@ -23,7 +23,16 @@ export class MediaStandIn {
     { identifier: 'RECENTS-0001', name: 'Recents', type: 'smart' },
   ];
 
+  private held: Promise<void> | undefined;
+
   constructor(private readonly shell: NativeShell) {}
+
+  /** Holds every save until the function returned is called, as a slow gallery would. */
+  holdSaves(): () => void {
+    let release = () => undefined as void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
 
   private get albumsPath(): string {
     return DEVICE_PATHS[this.shell.platform].albums;
@@ -75,6 +84,7 @@ export class MediaStandIn {
 
       savePhoto: async ({ path, albumIdentifier, fileName }) => {
         this.checkAccess();
+        await this.held;
         const data = /^data:([^;,]+);base64,(.*)$/s.exec(String(path));
         if (!data) throw new NativeError('The stand-in saves data addresses only', 'argumentError');
         const extension = EXTENSIONS[data[1]];

@@ -1,4 +1,4 @@
-import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+import { NativeError, type NativePlugin, type NativeShell, type PluginMethod } from '../native_shell';
 
 /** @capacitor-firebase/analytics: calls are kept in the shell's record; the SDK answers at once. */
 export function firebaseAnalyticsPlugin(): NativePlugin {
@@ -75,12 +75,11 @@ export class AppStandIn {
 
 /** The runtime's CapacitorHttp: requests made natively from this process, bodies as the platform encodes them. */
 export function capacitorHttpPlugin(shell: NativeShell): NativePlugin {
-  return {
-    request: async ({ url, method, responseType, headers }) => {
+  const request: PluginMethod = async ({ url, method, responseType, headers }) => {
       let response: Response;
       try {
         response = await fetch(String(url), { method: String(method ?? 'GET'), headers: (headers ?? {}) as Record<string, string> });
-      } catch (error) {
+      } catch {
         throw new NativeError(shell.platform === 'android' ? `Failed to connect to ${new URL(String(url)).host}` : 'Could not connect to the server.');
       }
       const body = Buffer.from(await response.arrayBuffer());
@@ -91,8 +90,8 @@ export function capacitorHttpPlugin(shell: NativeShell): NativePlugin {
       else if (responseType === 'arraybuffer' || responseType === 'blob') data = base64As(shell, body);
       else data = body.toString('utf8');
       return { status: response.status, headers: Object.fromEntries(response.headers), url: response.url, data };
-    },
   };
+  return { request, get: (options, call) => request({ ...options, method: 'GET' }, call) };
 }
 
 /** Android's Base64.DEFAULT breaks lines every 76 characters; iOS gives one line. */
