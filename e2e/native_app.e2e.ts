@@ -1,21 +1,21 @@
-import { fileURLToPath } from 'node:url';
-import { PNG } from 'pngjs';
-import type { Page } from '@playwright/test';
-import type { Device } from './native/device';
-import { EditorPage } from './pages/editor_page';
-import { HomePage } from './pages/home_page';
-import { expect, test } from './native/fixtures';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import type { Device } from './native/device';
+import { expect, test } from './native/fixtures';
+import { EditorPage } from './pages/editor_page';
+import type { HomePage } from './pages/home_page';
+import { BUILT_IN_PICTURES } from './support/test_catalogue';
+import { PHOTO } from './support/test_pictures';
 
-const PICTURES = fileURLToPath(new URL('../catalogue/pictures/', import.meta.url));
-const PHOTO = `${PICTURES}beagle.png`;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-async function pickPhoto(page: Page, device: Device, file = PHOTO): Promise<EditorPage> {
+/** The system gallery hands over the photo the user picks. */
+async function pickPhoto(home: HomePage, device: Device, file = PHOTO): Promise<EditorPage> {
   device.photos.pick(file);
-  await new HomePage(page).galleryButton.click();
-  const editor = new EditorPage(page);
-  await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+  await home.galleryButton.click();
+  const editor = new EditorPage(home.page);
+  await editor.expectPictureLoaded();
   return editor;
 }
 
@@ -27,10 +27,9 @@ function expectCardPng(bytes: Buffer, cardSide: number): void {
 }
 
 test.describe('the app in its phone shell', () => {
-  test('starts with the platform reported, the start event through the analytics plugin and the banner through AdMob', async ({ page, device, catalogue, pictures, appServer }) => {
+  test('starts with the platform reported, the start event through the analytics plugin and the banner through AdMob', async ({ page, device, catalogue, pictures, app }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(device.platform);
     await expect(home.tiles()).toHaveCount(1);
     await expect.poll(() => device.analytics()).toEqual(['app_started', 'screen:/']);
@@ -41,30 +40,28 @@ test.describe('the app in its phone shell', () => {
     expect(device.shell.unanswered).toEqual([]);
   });
 
-  test('a template comes through the native HTTP stack, is kept in the documents folder and opens again with its host gone', async ({ page, device, catalogue, pictures, appServer }) => {
+  test('a template comes through the native HTTP stack, is kept in the documents folder and opens again with its host gone', async ({ device, catalogue, pictures, app }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     const editor = await home.openTemplate('Suspicious Kitten');
-    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.expectPictureLoaded();
     const requests = device.shell.callsTo('CapacitorHttp').map((c) => c.options.url);
     expect(requests).toEqual([pictures.url('kitten.png')]);
     const kept = `${device.documentsDir}/templates/Suspicious Kitten/.png`;
     expect(await device.filesUnder(device.documentsDir)).toEqual(['templates/Suspicious Kitten/.png']);
-    expect((await device.readFile(kept)).equals(await readFile(`${PICTURES}kitten.png`))).toBe(true);
+    expect((await device.readFile(kept)).equals(await readFile(join(BUILT_IN_PICTURES, 'kitten.png')))).toBe(true);
 
     await editor.back.click();
     await expect(home.title).toBeVisible();
     await pictures.stop();
     const again = await home.openTemplate('Suspicious Kitten');
-    await expect(again.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await again.expectPictureLoaded();
     expect(device.shell.callsTo('CapacitorHttp')).toHaveLength(1);
     expect(device.shell.unanswered).toEqual([]);
   });
 
-  test('a photo from the gallery with a caption is saved into the Meme album and shared from the cache', async ({ page, device, appServer }) => {
-    await new HomePage(page).open(appServer.url);
-    const editor = await pickPhoto(page, device);
+  test('a photo from the gallery with a caption is saved into the Meme album and shared from the cache', async ({ device, app }) => {
+    const editor = await pickPhoto(await app.open(), device);
     expect(device.shell.callsTo('Camera', 'getPhoto')[0].options).toMatchObject({ source: 'PHOTOS', resultType: 'uri' });
     await editor.caption.fill('When the bridge answers');
     const side = Math.round(await editor.card.evaluate((el) => el.getBoundingClientRect().width));
@@ -87,9 +84,8 @@ test.describe('the app in its phone shell', () => {
     expect(device.shell.unanswered).toEqual([]);
   });
 
-  test('backing out of the gallery leaves the home as it was', async ({ page, device, appServer }) => {
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+  test('backing out of the gallery leaves the home as it was', async ({ page, device, app }) => {
+    const home = await app.open();
     device.photos.cancel();
     await home.galleryButton.click();
     await expect.poll(() => device.shell.callsTo('Camera', 'getPhoto').length).toBe(1);
@@ -98,10 +94,9 @@ test.describe('the app in its phone shell', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test('leaving the editor shows the interstitial, and the home once it is dismissed', async ({ page, device, appServer }) => {
-    const home = new HomePage(page);
-    await home.open(appServer.url);
-    const editor = await pickPhoto(page, device);
+  test('leaving the editor shows the interstitial, and the home once it is dismissed', async ({ page, device, app }) => {
+    const home = await app.open();
+    const editor = await pickPhoto(home, device);
     await expect.poll(() => device.shell.callsTo('AdMob', 'prepareInterstitial').length).toBe(1);
     await editor.back.click();
     await expect.poll(() => device.admob.interstitialOnScreen).toBe(true);
@@ -110,10 +105,9 @@ test.describe('the app in its phone shell', () => {
     await expect(page.locator('.page')).toHaveCount(1);
   });
 
-  test('a larger system text size shrinks the caption further', async ({ page, device, appServer, consoleLog }) => {
+  test('a larger system text size shrinks the caption further', async ({ device, app, consoleLog }) => {
     const caption = 'A caption of a fair length that needs a few lines on a phone card';
-    await new HomePage(page).open(appServer.url);
-    const editor = await pickPhoto(page, device);
+    const editor = await pickPhoto(await app.open(), device);
     await editor.caption.fill(caption);
     await editor.settle();
     const normal = await editor.captionFontSize();
@@ -128,10 +122,9 @@ test.describe('the app in its phone shell', () => {
 test.describe('the Android back key', () => {
   test.skip(({ shellPlatform }) => shellPlatform !== 'android', 'only Android has a back key');
 
-  test('closes the saving dialog, then the editor, and leaves the app from the home', async ({ page, device, appServer }) => {
-    const home = new HomePage(page);
-    await home.open(appServer.url);
-    const editor = await pickPhoto(page, device);
+  test('closes the saving dialog, then the editor, and leaves the app from the home', async ({ device, app }) => {
+    const home = await app.open();
+    const editor = await pickPhoto(home, device);
     await expect.poll(() => device.shell.listenerCount('App', 'backButton')).toBe(1);
     const release = device.media.holdSaves();
     await editor.saveButton.click();
