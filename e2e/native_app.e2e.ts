@@ -146,3 +146,68 @@ test.describe('the Android back key', () => {
     await expect.poll(() => device.app.exited).toBe(true);
   });
 });
+
+test.describe('when the phone says no', () => {
+  test('a template whose host cannot be reached is not kept, and the user is told', async ({ device, catalogue, pictures, app }) => {
+    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+    const home = await app.open();
+    await pictures.stop();
+    await home.tile('Suspicious Kitten').click();
+    await expect(home.page.getByRole('alert')).toHaveText(/^Could not open “Suspicious Kitten”: .+/);
+    await expect(home.title).toBeVisible();
+    expect(await device.filesUnder(device.documentsDir)).toEqual([]);
+  });
+
+  test('a picture the host does not have is not kept, and the user is told', async ({ device, catalogue, pictures, app }) => {
+    await catalogue.write([{ title: 'Gone', image_url: pictures.url('missing.png') }]);
+    const home = await app.open();
+    await home.tile('Gone').click();
+    await expect(home.page.getByRole('alert')).toHaveText('Could not open “Gone”: Could not download the picture (HTTP 404)');
+    expect(await device.filesUnder(device.documentsDir)).toEqual([]);
+  });
+
+  test('closing the share sheet without sharing is no error', async ({ device, app }) => {
+    const editor = await pickPhoto(await app.open(), device);
+    device.share.answer = 'cancel';
+    await editor.shareButton.click();
+    await expect.poll(() => device.share.requests.length).toBe(1);
+    await expect(editor.page.getByRole('alert')).toHaveCount(0);
+    await expect(editor.title).toBeVisible();
+  });
+
+  test('a second save goes into the same album as a file of its own', async ({ device, app }) => {
+    const editor = await pickPhoto(await app.open(), device);
+    await editor.saveButton.click();
+    await expect.poll(() => device.media.saved.length).toBe(1);
+    await expect(editor.progressDialog).toHaveCount(0);
+    await editor.caption.fill('Again');
+    await editor.saveButton.click();
+    await expect.poll(() => device.media.saved.length).toBe(2);
+    expect(device.media.saved.map((f) => f.album)).toEqual(['Meme', 'Meme']);
+    expect(new Set(device.media.saved.map((f) => f.name)).size).toBe(2);
+    expect(device.shell.callsTo('Media', 'createAlbum')).toHaveLength(1);
+  });
+
+  test('an interstitial that fails to load lets the editor close at once', async ({ device, app }) => {
+    device.admob.interstitial = 'fail';
+    const home = await app.open();
+    const editor = await pickPhoto(home, device);
+    await expect.poll(() => device.shell.callsTo('AdMob', 'prepareInterstitial').length).toBe(1);
+    await editor.back.click();
+    await expect(home.title).toBeVisible();
+    await expect(home.page.locator('.page')).toHaveCount(1);
+    expect(device.shell.callsTo('AdMob', 'showInterstitial')).toHaveLength(0);
+  });
+});
+
+test.describe('the iOS photo library', () => {
+  test.skip(({ shellPlatform }) => shellPlatform !== 'ios', 'only iOS asks for access to the photos');
+
+  test('refused access shows why nothing was saved', async ({ device, app }) => {
+    device.media.photoAccess = 'denied';
+    const editor = await pickPhoto(await app.open(), device);
+    await editor.saveButton.click();
+    await expect(editor.refusalDialog).toBeVisible();
+    expect(device.media.saved).toEqual([]);
+  });
+});

@@ -86,7 +86,7 @@ export function capacitorHttpPlugin(shell: NativeShell): NativePlugin {
       const type = response.headers.get('content-type') ?? '';
       let data: unknown;
       if (type.includes('application/json')) data = JSON.parse(body.toString('utf8'));
-      else if (!response.ok) data = body.toString('utf8');
+      else if (!response.ok && shell.platform === 'android') data = body.toString('utf8'); // the error stream, read as text
       else if (responseType === 'arraybuffer' || responseType === 'blob') data = base64As(shell, body);
       else data = body.toString('utf8');
       return { status: response.status, headers: Object.fromEntries(response.headers), url: response.url, data };

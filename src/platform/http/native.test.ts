@@ -32,6 +32,7 @@ describe('native http client', () => {
     ['an error status with an empty body', 404, '', new Uint8Array()],
     ['a JSON body the plugin has parsed', 500, { error: 'boom' }, new TextEncoder().encode('{"error":"boom"}')],
     ['no body at all', 204, undefined, new Uint8Array()],
+    ['an error page Android hands over as text, not base64', 404, '<h1>Not found</h1>', new TextEncoder().encode('<h1>Not found</h1>')],
   ])('keeps the status of %s', async (_, status, data, bytes) => {
     const response = await createNativeHttpClient(fakeHttp(() => reply(status, data))).getBytes('https://h/a.png');
     expect(response).toEqual({ status, bytes });

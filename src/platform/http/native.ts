@@ -8,14 +8,24 @@ export interface CapacitorHttpLike {
   get(options: HttpOptions): Promise<PluginResponse>;
 }
 
-/** The body as the plugin hands it over: base64 for binary, parsed data when the server says JSON. */
-function bodyBytes(data: unknown): Uint8Array {
-  if (typeof data === 'string') return base64ToBytes(data);
+/**
+ * The body as the plugin hands it over: base64 for binary, parsed data when the server says JSON.
+ * Android reads an error response's body as text whatever was asked for, so a body that is not
+ * base64 is kept as its text.
+ */
+function bodyBytes(data: unknown, status: number): Uint8Array {
+  if (typeof data === 'string') {
+    if (status >= 200 && status <= 299) return base64ToBytes(data);
+    try {
+      return base64ToBytes(data);
+    } catch {
+      return new TextEncoder().encode(data);
+    }
+  }
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (data === undefined || data === null) return new Uint8Array();
   return new TextEncoder().encode(JSON.stringify(data));
 }
-
 
 /**
  * GET through the native HTTP stack, which is not bound by the web view's CORS rules. Files the app
@@ -26,7 +36,7 @@ export function createNativeHttpClient(http: CapacitorHttpLike, local?: { origin
     async getBytes(url) {
       if (local && isSameOrigin(url, local.origin)) return local.client.getBytes(url);
       const response = await http.get({ url, method: 'GET', responseType: 'arraybuffer' });
-      return { status: response.status, bytes: bodyBytes(response.data) };
+      return { status: response.status, bytes: bodyBytes(response.data, response.status) };
     },
   };
 }
