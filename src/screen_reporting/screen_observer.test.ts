@@ -8,6 +8,7 @@ const editor: RouteInfo = { id: 1, fullScreen: true };
 const settings: RouteInfo = { id: 2, name: '/settings', fullScreen: true };
 const dialog: RouteInfo = { id: 3, name: 'confirm', fullScreen: false };
 const editorDialog: RouteInfo = { id: 4, fullScreen: false };
+const homeLayer: RouteInfo = { id: 5, name: 'search', fullScreen: false };
 
 type Step = (observer: NavigationObserver) => void;
 const push = (route: RouteInfo, previous?: RouteInfo): Step => (o) => o.didPush(route, previous);
@@ -36,6 +37,7 @@ describe('the screen observer', () => {
     ['reports the home again on every return', [push(home), push(editor, home), pop(editor, home), push(editor, home), pop(editor, home)], ['/', '/', '/']],
     ['reports the home when a dialog over it closes', [push(home), push(dialog, home), pop(dialog, home)], ['/', '/']],
     ['reports nothing when a dialog closes back to an editor', [push(home), push(editor, home), push(editorDialog, editor), pop(editorDialog, editor)], ['/']],
+    ['reports the home when an editor over a layer of the home closes', [push(home), push(homeLayer, home), push(editor, homeLayer), pop(editor, homeLayer)], ['/', '/']],
     ['reports nothing when a page under the top one is taken away', [push(home), push(settings, home), push(editor, settings), pop(settings, editor)], ['/', '/settings']],
   ])('%s', (_name, steps, expected) => {
     const { analytics, screens } = fakeAnalytics();

@@ -8,6 +8,7 @@ import { sendQuietly } from './send_quietly';
  */
 export function createScreenObserver(analytics: Analytics): NavigationObserver {
   let current: number | undefined;
+  const open: RouteInfo[] = [];
   const arrive = (route: RouteInfo | undefined): void => {
     current = route?.id;
     if (route?.fullScreen && route.name) {
@@ -16,10 +17,19 @@ export function createScreenObserver(analytics: Analytics): NavigationObserver {
     }
   };
   return {
-    didPush: (route) => arrive(route),
-    didPop: (_route, previous) => {
+    didPush: (route) => {
+      open.push(route);
+      arrive(route);
+    },
+    didPop: (route, previous) => {
+      const at = open.findIndex((r) => r.id === route.id);
+      if (at >= 0) open.splice(at, 1);
       // Taking away a page under the top one changes nothing on screen.
-      if (previous?.id !== current) arrive(previous);
+      if (previous?.id === current) return;
+      // A page closing onto a layer that is no page of its own (the home's search) shows the page beneath it.
+      const shown = route.fullScreen && previous && !previous.fullScreen ? open.findLast((r) => r.fullScreen) : undefined;
+      arrive(shown ?? previous);
+      current = previous?.id;
     },
   };
 }
