@@ -27,14 +27,15 @@ test.describe('the template catalogue', () => {
     await expect(home.tile('Suspicious Kitten')).toHaveCount(0);
   });
 
-  test('an empty collection shows an empty list, and a file that does not parse the "Error " line', async ({ catalogue, home }) => {
+  test('an empty collection shows an empty list that says so, and a file that does not parse the "Error " line', async ({ catalogue, home }) => {
+    const empty = /^There are no templates yet\./;
     await expect(home.list).toBeVisible();
     await expect(home.tiles()).toHaveCount(0);
-    await expect(home.status).toHaveCount(0);
+    await expect(home.status).toHaveText(empty);
     await catalogue.writeText('[{ "title": ');
     await expect(home.status).toHaveText(/^Error .+/);
     await catalogue.write([]);
-    await expect(home.status).toHaveCount(0);
+    await expect(home.status).toHaveText(empty);
   });
 
   test('a template missing its fields gets a tile that says so and does not open', async ({ catalogue, pictures, app }) => {

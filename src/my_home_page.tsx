@@ -11,6 +11,8 @@ import { useNavigator } from './navigation/navigator';
 import type { NavigationObserver } from './navigation/types';
 import type { Ad } from './platform/ads';
 import type { Analytics } from './platform/analytics';
+import { SearchAction, SearchField } from './search/search_field';
+import { useTemplateSearch } from './search/use_template_search';
 import { nowTimestampText } from './timestamp_text';
 
 export const GALLERY_TITLE = 'A modern type of meme';
@@ -30,6 +32,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   const startSent = useRef(false);
   const homeBannerAd = useRef<Ad | undefined>(undefined);
   const bannerHeight = useSmartBannerHeight();
+  const search = useTemplateSearch();
 
   // Once per home, even when a development double mount runs the start-up effect twice.
   const _sendAnalyticsEvent = (): void => {
@@ -62,13 +65,20 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
     <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: `${bannerHeight}px`, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
-          <Typography variant="h6" component="h1">
-            {title}
-          </Typography>
+          {search.open ? (
+            <SearchField search={search} />
+          ) : (
+            <>
+              <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+                {title}
+              </Typography>
+              <SearchAction search={search} />
+            </>
+          )}
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {selectedIndex === 1 ? <CreateWidget /> : selectedIndex === 2 ? <HistoryWidget /> : <BrowseWidget />}
+        {selectedIndex === 1 ? <CreateWidget /> : selectedIndex === 2 ? <HistoryWidget /> : <BrowseWidget query={search.query} />}
       </Box>
       <Fab
         color="primary"

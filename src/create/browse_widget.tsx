@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '../lib/error_text';
@@ -14,6 +14,10 @@ import { readTemplate } from './catalogue/template_fields';
 import { TemplateTile } from './catalogue/template_tile';
 import { useCatalogue } from './catalogue/use_catalogue';
 import { useElementWidth } from '../hooks/use_element_width';
+import { EMPTY_CATALOGUE_TEXT, ListStatus, noMatchText } from '../search/search_status';
+import { useKeptScroll } from '../search/use_kept_scroll';
+import { useSearchOrder } from '../search/use_search_order';
+import { useTitleIndex } from '../search/use_title_index';
 
 export { saveAndLoadImage };
 
@@ -22,60 +26,61 @@ export function pickImage(): Promise<ImageFile | undefined> {
   return getPicker().pickImage();
 }
 
-/** The live template list: "Loading" until the first result, then one tile per template. */
-export function BrowseWidget(): ReactNode {
+/**
+ * The live template list: "Loading" until the first result, then one tile per template, or per
+ * template whose title matches `query`, best first.
+ */
+export function BrowseWidget({ query = '' }: { query?: string }): ReactNode {
   const state = useCatalogue();
-  if (state.kind === 'error') return <StatusLine>{`Error ${state.message}`}</StatusLine>;
-  if (state.kind === 'waiting') return <StatusLine>Loading</StatusLine>;
-  return <TemplateList documents={state.documents} />;
+  if (state.kind === 'error') return <ListStatus>{`Error ${state.message}`}</ListStatus>;
+  if (state.kind === 'waiting') return <ListStatus>Loading</ListStatus>;
+  return <TemplateList documents={state.documents} query={query} />;
 }
 
-function StatusLine({ children }: { children: string }): ReactNode {
-  return (
-    <Typography role="status" sx={{ p: 2 }}>
-      {children}
-    </Typography>
-  );
-}
-
-function TemplateList({ documents }: { documents: readonly TemplateDocument[] }): ReactNode {
+function TemplateList({ documents, query }: { documents: readonly TemplateDocument[]; query: string }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
   const side = Math.max(width - 16, 0);
   const templates = useMemo(() => documents.map(readTemplate), [documents]);
+  const titles = useMemo(() => templates.map((t) => t.title), [templates]);
+  const order = useSearchOrder(useTitleIndex(titles), query);
+  useKeptScroll(scroller, order, query);
   const open = useOpenTemplate();
   const virtualizer = useVirtualizer({
-    count: templates.length,
+    count: order?.length ?? templates.length,
+    getItemKey: (at) => order?.[at] ?? at,
     getScrollElement: () => scroller.current,
     estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
     overscan: 3,
   });
 
+  const status = order?.length === 0 ? noMatchText(query) : templates.length === 0 ? EMPTY_CATALOGUE_TEXT : undefined;
+
   return (
-    <Box ref={scroller} role="list" aria-label="Templates" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }}>
-      {side > 0 && (
-        <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            // A plain element with inline styles: an sx offset would add a style rule for every position.
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              role="listitem"
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              <TemplateTile
-                template={templates[item.index]}
-                index={item.index}
-                side={side}
-                busy={open.busy.has(item.index)}
-                onOpen={open.start}
-              />
-            </div>
-          ))}
-        </Box>
-      )}
-    </Box>
+    <>
+      {status !== undefined && <ListStatus>{status}</ListStatus>}
+      <Box ref={scroller} role="list" aria-label="Templates" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }}>
+        {side > 0 && (
+          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const index = order?.[item.index] ?? item.index;
+              return (
+                // A plain element with inline styles: an sx offset would add a style rule for every position.
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  role="listitem"
+                  style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+                >
+                  <TemplateTile template={templates[index]} index={index} side={side} busy={open.busy.has(index)} onOpen={open.start} />
+                </div>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </>
   );
 }
 

@@ -1,0 +1,117 @@
+import type { TemplateEntry } from './support/test_catalogue';
+import { HomePage } from './pages/home_page';
+import { TemplateSearch } from './pages/template_search';
+import { expect, test, type ConsoleLog } from './support/fixtures';
+
+const screens = (log: ConsoleLog): string[] => log.lines.filter((line) => line.startsWith('Analytics screen '));
+
+/** 10,000 templates, a few of them with accents and capitals in their titles, far apart. */
+function largeCatalogue(url: string): TemplateEntry[] {
+  const entries: TemplateEntry[] = Array.from({ length: 10_000 }, (_, i) => ({ title: `Template ${i}`, image_url: url }));
+  const special: [number, string][] = [
+    [1200, 'Cremeux Dog'],
+    [2000, 'CREME de la creme'],
+    [4000, 'The Crème'],
+    [7000, 'Crème Brûlée Cat'],
+    [8000, 'Sucrème Ice'],
+    [9000, 'Ice Cream'],
+  ];
+  for (const [at, title] of special) entries[at] = { title, image_url: url };
+  return entries;
+}
+
+/** The list's scroll position once it has stayed put for a few frames. */
+async function settledScrollTop(home: HomePage): Promise<number> {
+  return home.list.evaluate(
+    (el) =>
+      new Promise<number>((done) => {
+        let last = -1;
+        let still = 0;
+        const frame = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 10) done(last);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+const titlesShown = (home: HomePage) => home.tiles().evaluateAll((items) => items.map((item) => item.querySelector('button')?.getAttribute('aria-label')));
+
+test.describe('searching the templates', () => {
+  test('filters 10,000 templates by word starts, accents and case aside, best first, and stays live', async ({ page, catalogue, pictures, appServer }) => {
+    const entries = largeCatalogue(pictures.url('rubber-duck.png'));
+    await catalogue.write(entries);
+    const home = new HomePage(page);
+    const search = new TemplateSearch(page);
+    await home.open(appServer.url);
+    await expect(home.tile('Template 0')).toBeVisible();
+
+    await search.open();
+    await expect(search.field).toBeFocused();
+    await search.type('CRÈME');
+    await expect.poll(() => titlesShown(home)).toEqual(['Crème Brûlée Cat', 'CREME de la creme', 'The Crème', 'Cremeux Dog']);
+
+    await search.field.fill('de  crem');
+    await expect.poll(() => titlesShown(home)).toEqual(['CREME de la creme']);
+    await search.field.fill('template 99');
+    await expect(home.tiles().first()).toContainText('Template 99');
+    expect(await home.tiles().count()).toBeLessThan(15);
+
+    await search.field.fill('creme');
+    await catalogue.write([...entries, { title: 'crème fraîche frog', image_url: pictures.url('rubber-duck.png') }]);
+    await expect(home.tile('crème fraîche frog')).toBeVisible({ timeout: 5_000 });
+    await expect.poll(() => titlesShown(home)).toEqual(['Crème Brûlée Cat', 'crème fraîche frog', 'CREME de la creme', 'The Crème', 'Cremeux Dog']);
+
+    await search.field.fill('ream ice');
+    await expect(home.status).toHaveText('No template matches “ream ice”');
+    await expect(home.tiles()).toHaveCount(0);
+    await expect(home.galleryButton).toBeVisible();
+  });
+
+  test('the back key and the close button end the search and put the list back where it was', async ({ page, catalogue, pictures, appServer, consoleLog }) => {
+    await catalogue.write(largeCatalogue(pictures.url('rubber-duck.png')));
+    const home = new HomePage(page);
+    const search = new TemplateSearch(page);
+    await home.open(appServer.url);
+    await expect(home.tile('Template 0')).toBeVisible();
+    await home.list.evaluate((el) => el.scrollTo(0, 40_000));
+    // The list settles once the tiles that came into view are measured.
+    const scrolled = await settledScrollTop(home);
+    expect(scrolled).toBeGreaterThan(30_000);
+    const before = await titlesShown(home);
+
+    await search.open();
+    await search.type('brulee');
+    await expect.poll(() => titlesShown(home)).toEqual(['Crème Brûlée Cat']);
+    await expect(home.list).toHaveJSProperty('scrollTop', 0);
+    await page.goBack();
+    await expect(search.field).toHaveCount(0);
+    await expect(home.title).toHaveText('Lofrane');
+    expect(await settledScrollTop(home)).toBe(scrolled);
+    expect(await titlesShown(home)).toEqual(before);
+
+    // An editor opened from the results goes back to them; the home is reported on the way back.
+    await search.open();
+    await search.type('cat');
+    const editor = await home.openTemplate('Crème Brûlée Cat');
+    await editor.back.click();
+    await expect(search.field).toHaveValue('cat');
+    await expect.poll(() => titlesShown(home)).toEqual(['Crème Brûlée Cat']);
+    await expect.poll(() => screens(consoleLog)).toEqual(['Analytics screen /', 'Analytics screen /']);
+    await search.closeButton.click();
+    await expect(search.field).toHaveCount(0);
+    expect(await settledScrollTop(home)).toBe(scrolled);
+    expect(await titlesShown(home)).toEqual(before);
+  });
+
+  test('an empty catalogue says so and points at the gallery button', async ({ page, catalogue, appServer }) => {
+    await catalogue.write([]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await expect(home.status).toHaveText('There are no templates yet. Make a meme from one of your own photos with the gallery button.');
+    await expect(home.galleryButton).toBeVisible();
+  });
+});

@@ -1,0 +1,41 @@
+import CloseIcon from '@mui/icons-material/Close';
+import SearchIcon from '@mui/icons-material/Search';
+import { IconButton, InputBase } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { TemplateSearch } from './use_template_search';
+
+export const SEARCH_LABEL = 'Search templates';
+
+/** The title bar's search action. */
+export function SearchAction({ search }: { search: TemplateSearch }): ReactNode {
+  return (
+    <IconButton color="inherit" aria-label={SEARCH_LABEL} onClick={search.start}>
+      <SearchIcon />
+    </IconButton>
+  );
+}
+
+/** The search field in place of the title; closing it brings the whole list back. */
+export function SearchField({ search }: { search: TemplateSearch }): ReactNode {
+  return (
+    <>
+      <SearchIcon sx={{ mr: 1, flexShrink: 0 }} aria-hidden />
+      <InputBase
+        autoFocus
+        value={search.query}
+        onChange={(event) => search.setQuery(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') search.close();
+          // Enter hides the on-screen keyboard; the list is already filtered.
+          if (event.key === 'Enter') event.currentTarget.querySelector('input')?.blur();
+        }}
+        placeholder={SEARCH_LABEL}
+        inputProps={{ 'aria-label': SEARCH_LABEL, type: 'search', enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+        sx={{ flex: 1, minWidth: 0, color: 'inherit', '& input::-webkit-search-cancel-button': { display: 'none' } }}
+      />
+      <IconButton color="inherit" edge="end" aria-label="Close the search" onClick={search.close}>
+        <CloseIcon />
+      </IconButton>
+    </>
+  );
+}
