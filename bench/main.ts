@@ -8,6 +8,7 @@ import { catalogueEntries, catalogueFigures } from './catalogue_figures';
 import { memoryFigures, openFigure } from './editor_figures';
 import { exportFigures } from './export_figures';
 import { fittingFigures } from './fitting_figures';
+import { searchFigures } from './search_figures';
 import { formatTable, type Figure, type Findings } from './table';
 
 const OUT = join(ROOT, 'dist-bench');
@@ -23,7 +24,7 @@ function step(text: string): void {
 
 /**
  * Builds the app three ways, measures it in the system Chromium as a phone, and prints one table.
- * Naming sections (export, fitting, catalogue, open, scripts, memory) runs only those.
+ * Naming sections (export, fitting, catalogue, search, open, scripts, memory) runs only those.
  */
 export async function main(only: readonly string[] = []): Promise<void> {
   const started = Date.now();
@@ -51,6 +52,7 @@ export async function main(only: readonly string[] = []): Promise<void> {
       export: () => exportFigures(browser, appServer.url),
       fitting: async () => ({ figures: await fittingFigures(browser, pagesServer.url), notes: [] }),
       catalogue: () => catalogueFigures(browser, appServer.url, catalogue),
+      search: () => searchFigures(browser, appServer.url, catalogue),
       open: async () => ({ figures: [await openFigure(browser, appServer.url)], notes: [] }),
       scripts: () => bundleFigures(app, firebase),
       memory: async () => ({ figures: await memoryFigures(browser, appServer.url), notes: [] }),

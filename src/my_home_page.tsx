@@ -12,7 +12,7 @@ import type { NavigationObserver } from './navigation/types';
 import type { Ad } from './platform/ads';
 import type { Analytics } from './platform/analytics';
 import { SearchAction, SearchField } from './search/search_field';
-import { useTemplateSearch } from './search/use_template_search';
+import { useSearchOpen, useTemplateSearch } from './search/use_template_search';
 import { nowTimestampText } from './timestamp_text';
 
 export const GALLERY_TITLE = 'A modern type of meme';
@@ -33,6 +33,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   const homeBannerAd = useRef<Ad | undefined>(undefined);
   const bannerHeight = useSmartBannerHeight();
   const search = useTemplateSearch();
+  const searching = useSearchOpen(search);
 
   // Once per home, even when a development double mount runs the start-up effect twice.
   const _sendAnalyticsEvent = (): void => {
@@ -65,7 +66,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
     <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: `${bannerHeight}px`, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar>
-          {search.open ? (
+          {searching ? (
             <SearchField search={search} />
           ) : (
             <>
@@ -78,7 +79,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {selectedIndex === 1 ? <CreateWidget /> : selectedIndex === 2 ? <HistoryWidget /> : <BrowseWidget query={search.query} />}
+        {selectedIndex === 1 ? <CreateWidget /> : selectedIndex === 2 ? <HistoryWidget /> : <BrowseWidget search={search} />}
       </Box>
       <Fab
         color="primary"

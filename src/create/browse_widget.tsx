@@ -17,6 +17,7 @@ import { useElementWidth } from '../hooks/use_element_width';
 import { EMPTY_CATALOGUE_TEXT, ListStatus, noMatchText } from '../search/search_status';
 import { useKeptScroll } from '../search/use_kept_scroll';
 import { useSearchOrder } from '../search/use_search_order';
+import { useSearchQuery, type TemplateSearch } from '../search/use_template_search';
 import { useTitleIndex } from '../search/use_title_index';
 
 export { saveAndLoadImage };
@@ -28,10 +29,11 @@ export function pickImage(): Promise<ImageFile | undefined> {
 
 /**
  * The live template list: "Loading" until the first result, then one tile per template, or per
- * template whose title matches `query`, best first.
+ * template whose title matches the search, best first.
  */
-export function BrowseWidget({ query = '' }: { query?: string }): ReactNode {
+export function BrowseWidget({ search }: { search?: TemplateSearch }): ReactNode {
   const state = useCatalogue();
+  const query = useSearchQuery(search);
   if (state.kind === 'error') return <ListStatus>{`Error ${state.message}`}</ListStatus>;
   if (state.kind === 'waiting') return <ListStatus>Loading</ListStatus>;
   return <TemplateList documents={state.documents} query={query} />;
@@ -51,7 +53,8 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
     getItemKey: (at) => order?.[at] ?? at,
     getScrollElement: () => scroller.current,
     estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
-    overscan: 3,
+    // Fewer tiles beyond the screen while searching: each keystroke may bring in a whole new set.
+    overscan: order ? 1 : 3,
   });
 
   const status = order?.length === 0 ? noMatchText(query) : templates.length === 0 ? EMPTY_CATALOGUE_TEXT : undefined;

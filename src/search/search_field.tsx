@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { IconButton, InputBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { TemplateSearch } from './use_template_search';
+import { useSearchQuery, type TemplateSearch } from './use_template_search';
 
 export const SEARCH_LABEL = 'Search templates';
 
@@ -17,12 +17,13 @@ export function SearchAction({ search }: { search: TemplateSearch }): ReactNode 
 
 /** The search field in place of the title; closing it brings the whole list back. */
 export function SearchField({ search }: { search: TemplateSearch }): ReactNode {
+  const query = useSearchQuery(search);
   return (
     <>
       <SearchIcon sx={{ mr: 1, flexShrink: 0 }} aria-hidden />
       <InputBase
         autoFocus
-        value={search.query}
+        value={query}
         onChange={(event) => search.setQuery(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Escape') search.close();

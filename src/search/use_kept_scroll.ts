@@ -13,7 +13,7 @@ export function useKeptScroll(scroller: RefObject<HTMLElement | null>, order: re
     const element = scroller.current;
     if (!element) return;
     if (searching) {
-      element.scrollTop = 0;
+      if (element.scrollTop !== 0) element.scrollTop = 0;
     } else if (kept.current !== undefined) {
       element.scrollTop = kept.current;
       kept.current = undefined;

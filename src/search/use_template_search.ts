@@ -1,48 +1,81 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import type { RouteHandle } from '../navigation/types';
 
-export interface TemplateSearch {
+interface SearchState {
   readonly open: boolean;
   /** What the user typed; "" while the search is closed. */
   readonly query: string;
+}
+
+const CLOSED: SearchState = { open: false, query: '' };
+
+/**
+ * The home's search. Its state is held apart from the home, so that a keystroke renders only the
+ * field and the list, not the whole home.
+ */
+export interface TemplateSearch {
   start(): void;
   setQuery(query: string): void;
   /** Closes the search, as the back key does. */
   close(): void;
+  subscribe(listener: () => void): () => void;
+  state(): SearchState;
 }
 
 /**
- * The home's search. While it is open a layer sits on the page stack, so the back key and the
- * browser's back close the search before they leave anything else.
+ * While the search is open a layer sits on the page stack, so the back key and the browser's back
+ * close the search before they leave anything else.
  */
 export function useTemplateSearch(): TemplateSearch {
   const navigator = useNavigator();
-  const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState('');
   const layer = useRef<RouteHandle<void> | undefined>(undefined);
-
-  const start = useCallback(() => {
-    if (layer.current) return;
-    setOpen(true);
-    void navigator
-      .push<void>({
-        name: 'search',
-        fullScreen: false,
-        render: (route) => {
-          layer.current = route;
-          return null;
-        },
-      })
-      .then(() => {
-        layer.current = undefined;
-        setOpen(false);
-        setQuery('');
-      });
+  const search = useMemo(() => {
+    let state = CLOSED;
+    const listeners = new Set<() => void>();
+    const set = (next: SearchState): void => {
+      state = next;
+      for (const listener of listeners) listener();
+    };
+    const value: TemplateSearch = {
+      start() {
+        if (state.open) return;
+        set({ open: true, query: '' });
+        void navigator
+          .push<void>({
+            name: 'search',
+            fullScreen: false,
+            render: (route) => {
+              layer.current = route;
+              return null;
+            },
+          })
+          .then(() => {
+            layer.current = undefined;
+            set(CLOSED);
+          });
+      },
+      setQuery(query) {
+        if (state.open) set({ open: true, query });
+      },
+      close: () => layer.current?.pop(),
+      subscribe(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      state: () => state,
+    };
+    return value;
   }, [navigator]);
-
-  const close = useCallback(() => layer.current?.pop(), []);
   useEffect(() => () => layer.current?.pop(), []);
+  return search;
+}
 
-  return useMemo(() => ({ open, query: open ? query : '', start, setQuery, close }), [open, query, start, close]);
+export function useSearchOpen(search: TemplateSearch): boolean {
+  return useSyncExternalStore(search.subscribe, () => search.state().open);
+}
+
+export function useSearchQuery(search: TemplateSearch | undefined): string {
+  const subscribe = useCallback((listener: () => void) => search?.subscribe(listener) ?? (() => undefined), [search]);
+  return useSyncExternalStore(subscribe, () => search?.state().query ?? '');
 }

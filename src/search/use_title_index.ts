@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { searchableTitle, type SearchableTitle } from './title_matcher';
 
-const NO_WORDS: SearchableTitle = { words: [] };
+const NO_WORDS: SearchableTitle = { words: [], spaced: '' };
 
 /**
  * The folded words of every title, for a new result of the live query; titles seen in an earlier
