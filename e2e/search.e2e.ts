@@ -1,5 +1,5 @@
+import type { HomePage } from './pages/home_page';
 import type { TemplateEntry } from './support/test_catalogue';
-import { HomePage } from './pages/home_page';
 import { TemplateSearch } from './pages/template_search';
 import { expect, test, type ConsoleLog } from './support/fixtures';
 
@@ -41,12 +41,13 @@ async function settledScrollTop(home: HomePage): Promise<number> {
 const titlesShown = (home: HomePage) => home.tiles().evaluateAll((items) => items.map((item) => item.querySelector('button')?.getAttribute('aria-label')));
 
 test.describe('searching the templates', () => {
-  test('filters 10,000 templates by word starts, accents and case aside, best first, and stays live', async ({ page, catalogue, pictures, appServer }) => {
+  test('filters 10,000 templates by word starts, accents and case aside, best first, and stays live', async ({ page, catalogue, pictures, app }) => {
     const entries = largeCatalogue(pictures.url('rubber-duck.png'));
     await catalogue.write(entries);
-    const home = new HomePage(page);
+    // Tall enough to show every match at once: the list builds only the tiles in view.
+    await page.setViewportSize({ width: 360, height: 2000 });
+    const home = await app.open();
     const search = new TemplateSearch(page);
-    await home.open(appServer.url);
     await expect(home.tile('Template 0')).toBeVisible();
 
     await search.open();
@@ -71,11 +72,10 @@ test.describe('searching the templates', () => {
     await expect(home.galleryButton).toBeVisible();
   });
 
-  test('the back key and the close button end the search and put the list back where it was', async ({ page, catalogue, pictures, appServer, consoleLog }) => {
+  test('the back key and the close button end the search and put the list back where it was', async ({ page, catalogue, pictures, app, consoleLog }) => {
     await catalogue.write(largeCatalogue(pictures.url('rubber-duck.png')));
-    const home = new HomePage(page);
+    const home = await app.open();
     const search = new TemplateSearch(page);
-    await home.open(appServer.url);
     await expect(home.tile('Template 0')).toBeVisible();
     await home.list.evaluate((el) => el.scrollTo(0, 40_000));
     // The list settles once the tiles that came into view are measured.
@@ -107,10 +107,8 @@ test.describe('searching the templates', () => {
     expect(await titlesShown(home)).toEqual(before);
   });
 
-  test('an empty catalogue says so and points at the gallery button', async ({ page, catalogue, appServer }) => {
+  test('an empty catalogue says so and points at the gallery button', async ({ catalogue, home }) => {
     await catalogue.write([]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
     await expect(home.status).toHaveText('There are no templates yet. Make a meme from one of your own photos with the gallery button.');
     await expect(home.galleryButton).toBeVisible();
   });
