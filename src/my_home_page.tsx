@@ -70,7 +70,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
             <SearchField search={search} />
           ) : (
             <>
-              <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+              <Typography variant="h6" component="h1" dir="auto" sx={{ flex: 1 }}>
                 {title}
               </Typography>
               <SearchAction search={search} />

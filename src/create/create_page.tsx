@@ -33,7 +33,7 @@ export function CreatePage({ image }: CreatePageProps): ReactNode {
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.maybePop()} sx={{ mr: 1 }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap dir="auto">
             {image.title ?? UNTITLED}
           </Typography>
         </Toolbar>

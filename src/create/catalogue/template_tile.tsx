@@ -41,6 +41,7 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
         <Box sx={{ bgcolor: '#FFFFFF', p: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Typography
             component="span"
+            dir="auto"
             sx={{
               fontFamily: style.fontFamily,
               fontWeight: style.fontWeight,

@@ -25,6 +25,7 @@ export function CardView(props: CardViewProps): ReactNode {
         <textarea
           className="meme-caption"
           aria-label="Caption"
+          dir="auto"
           placeholder={CAPTION_HINT}
           value={caption}
           onChange={(event) => onCaptionChange(event.target.value)}

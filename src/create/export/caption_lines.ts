@@ -1,9 +1,15 @@
+export type TextDirection = 'ltr' | 'rtl';
+
 /** One line of the caption as the browser wrapped it, in CSS px from the field's unscrolled top left. */
 export interface CaptionLine {
+  /** Its characters in the order typed, without the white space at either end. */
   readonly text: string;
+  /** The left edge of all its characters' boxes, wherever the line starts. */
   readonly x: number;
   /** Rounded to a whole CSS px, as the browser paints it. */
   readonly baseline: number;
+  /** The base direction of its paragraph, which orders its characters as the screen does. */
+  readonly direction: TextDirection;
 }
 
 /** The styles that decide how a field lays out its text. */
@@ -33,6 +39,7 @@ export const TEXT_PROPERTIES = [
   'line-break',
   'hyphens',
   'direction',
+  'unicode-bidi',
 ];
 
 const HIDDEN = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;margin:0;padding:0;border:0;box-sizing:content-box;height:auto;display:block';
@@ -80,16 +87,85 @@ function segments(text: string): { start: number; end: number; text: string }[] 
   return out;
 }
 
+const BREAKS = new Set(['\n', '\r\n', '\r']);
+const WHITE = /^\s+$/u;
+
+/** Where each paragraph (text between line breaks) starts and ends. */
+function paragraphRanges(text: string): { start: number; end: number }[] {
+  const out: { start: number; end: number }[] = [];
+  let start = 0;
+  for (const found of text.matchAll(/\r\n|\r|\n/g)) {
+    out.push({ start, end: found.index });
+    start = found.index + found[0].length;
+  }
+  out.push({ start, end: text.length });
+  return out;
+}
+
+/**
+ * The base direction the browser gave each paragraph of `text` (the field resolves it per paragraph
+ * from its text): read from a copy of the mirror too wide to wrap, where a paragraph set right to left
+ * sits at the right end and one set left to right at the left.
+ */
+function paragraphDirections(mirror: HTMLDivElement, text: string): TextDirection[] {
+  const fallback: TextDirection = mirror.style.direction === 'rtl' ? 'rtl' : 'ltr';
+  const holder = mirror.ownerDocument.createElement('div');
+  holder.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden';
+  const probe = mirror.cloneNode() as HTMLDivElement;
+  probe.style.whiteSpace = 'pre';
+  probe.style.width = '100000px';
+  probe.style.textAlign = 'start';
+  probe.style.textIndent = '0';
+  const node = mirror.ownerDocument.createTextNode(text);
+  probe.append(node);
+  holder.append(probe);
+  mirror.after(holder);
+  try {
+    const edges = probe.getBoundingClientRect();
+    const range = mirror.ownerDocument.createRange();
+    const directions: TextDirection[] = [];
+    for (const { start, end } of paragraphRanges(text)) {
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      const box = range.getBoundingClientRect();
+      if (end === start || box.width === 0) directions.push(fallback);
+      else directions.push(edges.right - box.right < box.left - edges.left ? 'rtl' : 'ltr');
+    }
+    return directions;
+  } finally {
+    holder.remove();
+  }
+}
+
+interface Grapheme {
+  readonly text: string;
+  readonly left: number;
+  readonly right: number;
+}
+
 interface OpenLine {
-  text: string;
-  x: number;
-  top: number;
+  readonly index: number;
+  readonly paragraph: number;
+  readonly top: number;
+  readonly graphemes: Grapheme[];
   glyphTop?: number;
+}
+
+/** The line's characters without the white space at its ends, and the left edge of all their boxes. */
+function trimmed(graphemes: readonly Grapheme[]): { text: string; x: number } | undefined {
+  let first = 0;
+  let last = graphemes.length - 1;
+  while (first <= last && WHITE.test(graphemes[first].text)) first++;
+  while (last >= first && WHITE.test(graphemes[last].text)) last--;
+  if (first > last) return undefined;
+  const kept = graphemes.slice(first, last + 1);
+  return { text: kept.map((g) => g.text).join(''), x: Math.min(...kept.map((g) => g.left)) };
 }
 
 /**
  * The lines of `text` as `field` wraps it, read back from a hidden copy of the field with the same
- * width and text styles: every character's box tells which line it fell on and where.
+ * width and text styles: every character's box tells which line it fell on, and together they tell
+ * where the line lies, in whichever direction its characters run.
  */
 export function captionLines(field: HTMLElement, text: string, width: number): CaptionLine[] {
   if (text === '') return [];
@@ -101,29 +177,39 @@ export function captionLines(field: HTMLElement, text: string, width: number): C
     const origin = mirror.getBoundingClientRect();
     const lineHeight = Number.parseFloat(getComputedStyle(mirror).lineHeight);
     const { firstBaseline, belowGlyphTop, glyphHeight } = baselineMetrics(mirror);
+    const directions = paragraphDirections(mirror, text);
     const range = field.ownerDocument.createRange();
     const lines: OpenLine[] = [];
+    let paragraph = 0;
     for (const part of segments(text)) {
-      if (part.text === '\n' || part.text === '\r\n' || part.text === '\r') continue;
+      if (BREAKS.has(part.text)) {
+        paragraph++;
+        continue;
+      }
       range.setStart(node, part.start);
       range.setEnd(node, part.end);
       const box = range.getClientRects()[0];
       if (!box) continue;
       const top = box.top - origin.top;
-      const left = box.left - origin.left;
       let line = lines[lines.length - 1];
-      if (!line || Math.abs(top - line.top) > lineHeight / 2) {
-        line = { text: '', x: left, top };
+      if (!line || line.paragraph !== paragraph || Math.abs(top - line.top) > lineHeight / 2) {
+        // Which line the box's middle lies in: blank lines above leave no boxes to count.
+        const index = Math.max(0, Math.floor((top + box.height / 2) / lineHeight));
+        line = { index, paragraph, top, graphemes: [] };
         lines.push(line);
       }
-      line.text += part.text;
+      line.graphemes.push({ text: part.text, left: box.left - origin.left, right: box.right - origin.left });
       // Glyphs of a fallback font (an emoji, say) sit differently: the line's own font tells the baseline.
-      if (line.glyphTop === undefined && Math.abs(box.height - glyphHeight) < 0.5) line.glyphTop = top;
+      if (line.glyphTop === undefined && !WHITE.test(part.text) && Math.abs(box.height - glyphHeight) < 0.5) line.glyphTop = top;
     }
-    return lines.map((line, index) => {
-      const exact = line.glyphTop !== undefined ? line.glyphTop + belowGlyphTop : firstBaseline + index * lineHeight;
-      return { text: line.text, x: line.x, baseline: Math.round(exact) };
-    });
+    const out: CaptionLine[] = [];
+    for (const line of lines) {
+      const drawn = trimmed(line.graphemes);
+      if (!drawn) continue;
+      const exact = line.glyphTop !== undefined ? line.glyphTop + belowGlyphTop : firstBaseline + line.index * lineHeight;
+      out.push({ ...drawn, baseline: Math.round(exact), direction: directions[line.paragraph] ?? 'ltr' });
+    }
+    return out;
   } finally {
     mirror.remove();
   }

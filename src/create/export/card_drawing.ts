@@ -97,11 +97,12 @@ function drawCaption(context: CanvasRenderingContext2D, field: HTMLTextAreaEleme
   context.fontKerning = style.fontKerning === 'none' ? 'none' : 'normal';
   context.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
   context.wordSpacing = style.wordSpacing === 'normal' ? '0px' : style.wordSpacing;
-  context.direction = style.direction === 'rtl' ? 'rtl' : 'ltr';
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
   context.fillStyle = text === '' ? placeholderColor(field) : style.color;
   for (const line of lines) {
+    // The browser orders the line's characters by this base direction; 'left' still places its left edge.
+    context.direction = line.direction;
     context.fillText(line.text, content.x + line.x - field.scrollLeft, content.y + line.baseline - field.scrollTop);
   }
   context.restore();
