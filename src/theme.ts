@@ -15,7 +15,12 @@ const typography = {
 };
 
 function _getDarkAppTheme(): Theme {
-  return createTheme({ palette: { mode: 'dark', primary: { main: PRIMARY_RED } }, typography });
+  return createTheme({
+    palette: { mode: 'dark', primary: { main: PRIMARY_RED } },
+    typography,
+    // The dark theme lightens raised surfaces; a title bar stays the exact primary red.
+    components: { MuiAppBar: { styleOverrides: { root: { backgroundImage: 'none' } } } },
+  });
 }
 
 function _getBlackAppTheme(): Theme {

@@ -11,6 +11,7 @@ import { getPicker } from '../platform/picker';
 import { openEditor } from './editor/open_editor';
 import { saveAndLoadImage } from './catalogue/template_cache';
 import { readTemplate } from './catalogue/template_fields';
+import { gridColumns } from './catalogue/grid_columns';
 import { TemplateTile } from './catalogue/template_tile';
 import { useCatalogue } from './catalogue/use_catalogue';
 import { useElementWidth } from '../hooks/use_element_width';
@@ -42,15 +43,20 @@ export function BrowseWidget({ search }: { search?: TemplateSearch }): ReactNode
 function TemplateList({ documents, query }: { documents: readonly TemplateDocument[]; query: string }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
-  const side = Math.max(width - 16, 0);
+  const columns = gridColumns(width);
+  const cell = Math.floor(width / columns);
+  const side = Math.max(cell - 16, 0);
   const templates = useMemo(() => documents.map(readTemplate), [documents]);
   const titles = useMemo(() => templates.map((t) => t.title), [templates]);
   const order = useSearchOrder(useTitleIndex(titles), query);
   useKeptScroll(scroller, order, query);
   const open = useOpenTemplate();
+  const shown = order?.length ?? templates.length;
+  const indexAt = (at: number): number => order?.[at] ?? at;
+  // Virtualised by rows: each row holds `columns` tiles and is as tall as its tallest.
   const virtualizer = useVirtualizer({
-    count: order?.length ?? templates.length,
-    getItemKey: (at) => order?.[at] ?? at,
+    count: Math.ceil(shown / columns),
+    getItemKey: (row) => `${columns}:${indexAt(row * columns)}`,
     getScrollElement: () => scroller.current,
     estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
     // Fewer tiles beyond the screen while searching: each keystroke may bring in a whole new set.
@@ -65,21 +71,24 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
       <Box ref={scroller} role="list" aria-label="Templates" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }}>
         {side > 0 && (
           <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const index = order?.[item.index] ?? item.index;
-              return (
-                // A plain element with inline styles: an sx offset would add a style rule for every position.
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  role="listitem"
-                  style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-                >
-                  <TemplateTile template={templates[index]} index={index} side={side} busy={open.busy.has(index)} onOpen={open.start} />
-                </div>
-              );
-            })}
+            {virtualizer.getVirtualItems().map((row) => (
+              // Plain elements with inline styles: an sx offset would add a style rule for every position.
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flex', alignItems: 'flex-start', transform: `translateY(${row.start}px)` }}
+              >
+                {Array.from({ length: Math.min(columns, shown - row.index * columns) }, (_, column) => {
+                  const index = indexAt(row.index * columns + column);
+                  return (
+                    <div key={index} role="listitem" style={{ width: cell }}>
+                      <TemplateTile template={templates[index]} index={index} side={side} busy={open.busy.has(index)} onOpen={open.start} />
+                    </div>
+                  );
+                })}
+              </div>
+            ))}
           </Box>
         )}
       </Box>

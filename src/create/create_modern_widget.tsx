@@ -9,8 +9,8 @@ import type { ImageFile } from '../models';
 import { useTextScale } from '../platform/text/use_text_scale';
 import { CAPTION_HINT } from './editor/card_layout';
 import { CardView } from './editor/card_view';
+import { useCardFit } from './editor/use_card_fit';
 import { captionStyle } from './fitting/text_styles';
-import { useElementWidth } from '../hooks/use_element_width';
 import { useFittedSize } from './fitting/use_fitted_size';
 import { useMemeExport } from './export/use_meme_export';
 import { useObjectUrl } from '../hooks/use_object_url';
@@ -26,7 +26,8 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
   const [caption, setCaption] = useState('');
   const captureKey = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
-  const side = useElementWidth(frame);
+  const buttons = useRef<HTMLDivElement>(null);
+  const { side, buttonsBeside } = useCardFit(frame, buttons);
   const style = useMemo(() => captionStyle(theme), [theme]);
   const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
   const picture = useObjectUrl(file);
@@ -43,14 +44,14 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
         overflowY: 'auto',
         boxSizing: 'border-box',
         pt: 'calc(env(safe-area-inset-top) + 8px)',
-        // The home's banner stays over every page, so the buttons can scroll clear of it.
+        // The home's banner stays over every page: the card and its buttons are fitted above its strip.
         pb: `calc(env(safe-area-inset-bottom) + 8px + ${bannerStrip}px)`,
         pl: 'calc(env(safe-area-inset-left) + 8px)',
         pr: 'calc(env(safe-area-inset-right) + 8px)',
       }}
     >
-      {side > 0 && (
-        <>
+      <Box sx={{ display: 'flex', flexDirection: buttonsBeside ? 'row' : 'column', gap: 1, width: 'fit-content', mx: 'auto' }}>
+        {side > 0 && (
           <div ref={captureKey} data-testid="capture-boundary" style={{ width: side }}>
             <CardView
               side={side}
@@ -63,16 +64,23 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
               pictureFallback={picture.error ? <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 64 }} /> : null}
             />
           </div>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-            <Button variant="contained" startIcon={<SaveAltIcon />} onClick={() => void memeExport.save()}>
-              Save Image
-            </Button>
-            <Button variant="contained" startIcon={<ShareIcon />} onClick={() => void memeExport.share()}>
-              Share
-            </Button>
-          </Box>
-        </>
-      )}
+        )}
+        <Box
+          ref={buttons}
+          sx={
+            buttonsBeside
+              ? { display: 'flex', flexDirection: 'column', gap: 1 }
+              : { display: 'flex', justifyContent: 'space-between', width: side, visibility: side > 0 ? 'visible' : 'hidden' }
+          }
+        >
+          <Button variant="contained" startIcon={<SaveAltIcon />} onClick={() => void memeExport.save()}>
+            Save Image
+          </Button>
+          <Button variant="contained" startIcon={<ShareIcon />} onClick={() => void memeExport.share()}>
+            Share
+          </Button>
+        </Box>
+      </Box>
     </Box>
   );
 }

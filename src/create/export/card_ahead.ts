@@ -66,12 +66,13 @@ export function cardKey(boundary: HTMLElement, pixelRatio: number): string {
  * Drawing the card ahead: once the card has settled, it is drawn and rasterised while the user is not
  * waiting, so that a save or share that follows only has to encode it.
  */
-export function createCardAhead(boundaryOf: () => HTMLElement | null, pixelRatio: number): CardAhead {
+export function createCardAhead(boundaryOf: () => HTMLElement | null, pixelRatioOf: (boundary: HTMLElement) => number): CardAhead {
   let drawing: Drawing | undefined;
 
   async function drawNow(): Promise<void> {
     const boundary = boundaryOf();
     if (!boundary) return;
+    const pixelRatio = pixelRatioOf(boundary);
     const before = cardKey(boundary, pixelRatio);
     const canvas = await drawCard(boundary, pixelRatio);
     // The card changed while it waited for fonts or the picture: that drawing may be of neither state.
@@ -89,6 +90,7 @@ export function createCardAhead(boundaryOf: () => HTMLElement | null, pixelRatio
       return () => clearTimeout(timer);
     },
     png(boundary) {
+      const pixelRatio = pixelRatioOf(boundary);
       const ready = drawing;
       if (ready && ready.key === cardKey(boundary, pixelRatio)) return canvasPng(ready.canvas);
       return cardPng(boundary, pixelRatio);

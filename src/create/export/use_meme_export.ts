@@ -5,13 +5,11 @@ import { getShareSheet } from '../../platform/share';
 import { getSavedMemes } from '../../platform/saved_memes';
 import { nowTimestampText } from '../../timestamp_text';
 import { createCardAhead } from './card_ahead';
+import { exportPixelRatio } from './pixel_ratio';
 import { capturePng, type CaptureOptions } from './capture_png';
 import { useSaveDialogs } from './save_dialogs';
 import { createSaveFile } from './save_file';
 import { sharePng } from './share_png';
-
-/** Device pixels per CSS px in the exported PNG. */
-export const EXPORT_PIXEL_RATIO = 3;
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
@@ -28,7 +26,7 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>): MemeEx
   const showMessage = useShowMessage();
   return useMemo(() => {
     const saveFile = createSaveFile({ storage: getSavedMemes(), dialogs, log, showMessage, timestamp: nowTimestampText, wait });
-    const ahead = createCardAhead(() => captureKey.current, EXPORT_PIXEL_RATIO);
+    const ahead = createCardAhead(() => captureKey.current, (boundary) => exportPixelRatio(boundary.getBoundingClientRect().width));
     const render = () => {
       const boundary = captureKey.current;
       if (!boundary) throw new Error('The card is not on screen');
