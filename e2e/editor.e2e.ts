@@ -113,15 +113,14 @@ test.describe('layout', () => {
     expect(fetches).toBe(seen);
   });
 
-  test('a tablet in landscape shows the card across the width @tablet', async ({ catalogue, pictures, app }) => {
+  test('a tablet in landscape shows the whole card and both buttons without scrolling @tablet', async ({ catalogue, pictures, app }) => {
     await catalogue.write([{ title: 'Red Bus Is Late Again', image_url: pictures.url('bus.png') }]);
     const home = await app.open();
     await expect(home.tile('Red Bus Is Late Again')).toBeVisible();
     const editor = await home.openTemplate('Red Bus Is Late Again');
     const box = await editor.card.boundingBox();
-    expect(box?.width).toBe(1280 - 16);
-    expect(box?.height).toBe(1280 - 16 + 16);
-    await editor.saveButton.scrollIntoViewIfNeeded();
-    await expect(editor.saveButton).toBeInViewport();
+    expect(box?.width).toBeLessThan(800);
+    expect(box?.height).toBe((box?.width ?? 0) + 16);
+    for (const part of [editor.card, editor.saveButton, editor.shareButton]) await expect(part).toBeInViewport({ ratio: 1 });
   });
 });

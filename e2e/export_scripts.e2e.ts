@@ -1,5 +1,4 @@
 import type { PNG } from 'pngjs';
-import { HomePage } from './pages/home_page';
 import { expect, test } from './support/fixtures';
 import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
 import { sharedSoFar, standInShareSheet } from './support/stand_ins';
@@ -45,17 +44,16 @@ function inkColumns(png: PNG): { left: number; right: number } | undefined {
 
 test.describe('the saved PNG in every script', () => {
   for (const { script, caption, direction, lines } of CAPTIONS) {
-    test(`is the card as the screen shows it: ${script}`, async ({ page, appServer }, testInfo) => {
+    test(`is the card as the screen shows it: ${script}`, async ({ page, app }, testInfo) => {
       await standInShareSheet(page);
       const picture = testInfo.outputPath('picture.png');
       await writeBandedPicture(picture, 400, 300, [
         [200, 200, 200],
         [120, 160, 220],
       ]);
-      const home = new HomePage(page);
-      await home.open(appServer.url);
+      const home = await app.open();
       const editor = await home.pickFromGallery(picture);
-      await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+      await editor.expectPictureLoaded();
       await expect(editor.caption).toHaveAttribute('dir', 'auto');
       await editor.caption.fill(caption);
       await editor.settle();
