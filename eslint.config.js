@@ -9,19 +9,7 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 /** Libraries that reach the device, Firebase or storage: only a port in src/platform/ may import them. */
 const OUTSIDE_WORLD = {
-  group: [
-    '@capacitor/*',
-    '@capacitor-community/*',
-    '@capacitor-firebase/*',
-    '@capgo/*',
-    '@ionic-native/*',
-    'firebase',
-    'firebase/*',
-    'idb-keyval',
-    'idb',
-    'localforage',
-    'dexie',
-  ],
+  regex: String.raw`^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo|@ionic-native)/|^(firebase|idb-keyval|idb|localforage|dexie)(/|$)`,
   allowTypeImports: false,
   message: 'Reach the device, Firebase and storage through a port in src/platform/.',
 };
@@ -64,6 +52,8 @@ export default defineConfig(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      // MyApp's settings are declared as a namespace merged with the component, as the app was first written.
+      '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
       // Names starting with _ are placeholders a signature needs.
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -85,7 +75,18 @@ export default defineConfig(
   {
     name: 'lofrane/react-strict',
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'react-hooks/exhaustive-deps': 'error' },
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      // It only says what the React Compiler would skip; the app does not build with the compiler.
+      'react-hooks/incompatible-library': 'off',
+    },
+  },
+  {
+    name: 'lofrane/playwright',
+    files: ['e2e/**'],
+    // Playwright reads a fixture's needs from its first parameter, so `async ({}, use) => ...` is how a
+    // fixture that needs nothing is written.
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
   },
   // Who may import what. The groups are disjoint: each file gets exactly one list.
   {
@@ -105,6 +106,21 @@ export default defineConfig(
     files: ['src/testing/**', ...TESTS],
     ignores: ['src/platform/**'],
     rules: restrictedImports(OUTSIDE_WORLD),
+  },
+  {
+    name: 'lofrane/imports/lazy',
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          // esquery's regular expressions cannot hold a slash: \W stands for it.
+          selector: String.raw`ImportExpression[source.value=/^(@capacitor|@capgo|@ionic-native)\W|^(firebase|idb|localforage|dexie)(\W|$)/]`,
+          message: OUTSIDE_WORLD.message,
+        },
+      ],
+    },
   },
   {
     name: 'lofrane/imports/config-files',

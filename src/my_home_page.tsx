@@ -1,6 +1,6 @@
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Ads, BOTTOM, useSmartBannerHeight } from './ads';
 import { sendQuietly } from './screen_reporting/send_quietly';
 import { BrowseWidget, pickImage } from './create/browse_widget';
@@ -36,11 +36,11 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   const searching = useSearchOpen(search);
 
   // Once per home, even when a development double mount runs the start-up effect twice.
-  const _sendAnalyticsEvent = (): void => {
+  const _sendAnalyticsEvent = useEffectEvent((): void => {
     if (startSent.current) return;
     startSent.current = true;
     sendQuietly(() => analytics.logEvent('app_started', { Title: 'Hello Human', date: nowTimestampText() }));
-  };
+  });
 
   useEffect(() => {
     _sendAnalyticsEvent();

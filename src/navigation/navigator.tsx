@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { windowHistory } from './browser_history';
 import { PageStack, type StackEntry } from './page_stack';
 import type { BackGuard, NavigationObserver, RouteHandle, RouteInfo, RouteSpec } from './types';
@@ -37,10 +46,9 @@ export function useRoute(): RouteInfo {
 export function useBackGuard(guard: BackGuard): void {
   const stack = useStack();
   const route = useRoute();
-  const latest = useRef(guard);
-  latest.current = guard;
+  const latest = useEffectEvent(guard);
   useEffect(() => {
-    stack.setGuard(route.id, () => latest.current());
+    stack.setGuard(route.id, () => latest());
     return () => stack.setGuard(route.id, undefined);
   }, [stack, route.id]);
 }

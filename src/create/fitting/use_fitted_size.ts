@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getTextMeasurer } from '../../platform/text';
 import type { TextStyleSpec } from '../../platform/text/types';
 import { fitFontSize } from './caption_fitting';
@@ -21,17 +21,20 @@ function fit({ text, style, side, scale }: FitRequest): number {
  * change, and at most once per frame while the text changes.
  */
 export function useFittedSize(request: FitRequest | undefined): number | undefined {
-  const latest = useRef(request);
-  latest.current = request;
   const frame = useRef(0);
   const layoutKey = keyOf(request);
   const text = request?.text;
 
   // Fitted while rendering: fresh elements are then laid out once, at the fitted size, instead of
   // being forced through a layout by the measurer and laid out again at the new size.
-  const atOnce = useMemo(() => (latest.current && latest.current.side > 0 ? fit(latest.current) : undefined), [layoutKey]);
+  // Typing is not a reason to fit here: the layout effect below fits the text at most once per frame.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const atOnce = useMemo(() => (request && request.side > 0 ? fit(request) : undefined), [layoutKey]);
   const [typed, setTyped] = useState<{ readonly size: number; readonly layoutKey: string } | undefined>(undefined);
 
+  const fitTyped = useEffectEvent(() => {
+    if (request && request.side > 0) setTyped({ size: fit(request), layoutKey: keyOf(request) });
+  });
   const fittedOnce = useRef(false);
   useLayoutEffect(() => {
     if (!fittedOnce.current) {
@@ -39,10 +42,7 @@ export function useFittedSize(request: FitRequest | undefined): number | undefin
       return;
     }
     cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      const current = latest.current;
-      if (current && current.side > 0) setTyped({ size: fit(current), layoutKey: keyOf(current) });
-    });
+    frame.current = requestAnimationFrame(() => fitTyped());
   }, [text]);
 
   useLayoutEffect(() => () => cancelAnimationFrame(frame.current), []);

@@ -13,7 +13,7 @@ export function parseTemplates(text: string, templatesUrl: string): TemplateDocu
     value = JSON.parse(text);
   } catch (error) {
     const reason = errorText(error);
-    throw new Error(`templates.json is not valid JSON: ${reason}`);
+    throw new Error(`templates.json is not valid JSON: ${reason}`, { cause: error });
   }
   if (!Array.isArray(value)) {
     throw new Error(`templates.json must hold a JSON array of templates, not ${describe(value)}`);
