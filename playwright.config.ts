@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
-import type { ShellPlatform } from './e2e/native/plugin_headers';
+import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium.ts';
+import type { ShellPlatform } from './e2e/native/plugin_headers.ts';
 
 const launchOptions = { executablePath: findChromium(), args: CHROMIUM_ARGS };
 

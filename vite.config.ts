@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { catalogueServer } from './tools/catalogue_plugin';
-import { installableWebApp } from './tools/web_app_plugin';
+import { catalogueServer } from './tools/catalogue_plugin.ts';
+import { installableWebApp } from './tools/web_app_plugin.ts';
 
 export default defineConfig({
   base: './',

@@ -11,7 +11,8 @@ import { fittingFigures } from './fitting_figures';
 import { searchFigures } from './search_figures';
 import { formatTable, type Figure, type Findings } from './table';
 
-const OUT = join(ROOT, 'dist-bench');
+// Under node_modules/, which the dev server does not watch.
+const OUT = join(ROOT, 'node_modules/.cache/lofrane/bench');
 const FIREBASE_ENV = {
   VITE_FIREBASE_API_KEY: 'bench-api-key',
   VITE_FIREBASE_PROJECT_ID: 'bench-project',

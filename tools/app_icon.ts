@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { BRAND_RED, rgbOf } from '../src/brand';
+import { BRAND_RED, rgbOf } from '../src/brand.ts';
 
 /**
  * How an icon is cut: `rounded` has transparent rounded corners (the manifest's "any" icon),

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
-import { drawAppIcon, type IconShape } from './app_icon';
-import { basePath } from './catalogue_plugin';
+import { drawAppIcon, type IconShape } from './app_icon.ts';
+import { basePath } from './catalogue_plugin.ts';
 
 export interface AppIcon {
   /** Where the icon is served, relative to the app's base address. */

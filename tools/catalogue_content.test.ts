@@ -2,7 +2,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { pictureType } from './catalogue_files';
+import { pictureType } from './catalogue_files.ts';
 
 const DIR = fileURLToPath(new URL('../catalogue', import.meta.url));
 const MAX_PICTURE_BYTES = 150 * 1024;

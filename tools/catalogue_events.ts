@@ -1,6 +1,6 @@
 import { watch, type FSWatcher } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { TEMPLATES_FILE } from './catalogue_files';
+import { TEMPLATES_FILE } from './catalogue_files.ts';
 
 const DEBOUNCE_MS = 50;
 const HEARTBEAT_MS = 25_000;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, createServer, preview, type InlineConfig } from 'vite';
-import { basePath, catalogueServer } from './catalogue_plugin';
-import { openEvents, rawGet } from './catalogue_test_http';
+import { basePath, catalogueServer } from './catalogue_plugin.ts';
+import { openEvents, rawGet } from './catalogue_test_http.ts';
 
 // The smallest valid PNG (1×1) and a stand-in JPEG: the server only looks at names.
 const PNG = Buffer.from(

@@ -3,8 +3,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Connect, Logger, Plugin, ResolvedConfig } from 'vite';
-import { TemplateEvents } from './catalogue_events';
-import { listPictures, pictureName, PICTURES_DIR, readPicture, readTemplates, TEMPLATES_FILE } from './catalogue_files';
+import { TemplateEvents } from './catalogue_events.ts';
+import { listPictures, pictureName, PICTURES_DIR, readPicture, readTemplates, TEMPLATES_FILE } from './catalogue_files.ts';
 
 export interface CatalogueServerOptions {
   /** The folder holding templates.json and pictures/; defaults to the repository's catalogue/. */

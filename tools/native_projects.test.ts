@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import config from '../capacitor.config';
+import config from '../capacitor.config.ts';
 
 // The committed native projects, checked against capacitor.config.ts and package.json without
 // running the Capacitor CLI (it needs Node 22 and rewrites the projects).

@@ -1,10 +1,10 @@
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { BRAND_RED } from '../src/brand';
-import { appIcons, manifestIcons } from './app_icons_plugin';
-import { CATALOGUE_PATH } from './catalogue_plugin';
-import { TEMPLATES_FILE } from './catalogue_files';
-import { CATALOGUE_CACHE, CATALOGUE_WORKER_SCRIPT, catalogueWorkerCopy } from './worker_catalogue';
+import { BRAND_RED } from '../src/brand.ts';
+import { appIcons, manifestIcons } from './app_icons_plugin.ts';
+import { CATALOGUE_PATH } from './catalogue_plugin.ts';
+import { TEMPLATES_FILE } from './catalogue_files.ts';
+import { CATALOGUE_CACHE, CATALOGUE_WORKER_SCRIPT, catalogueWorkerCopy } from './worker_catalogue.ts';
 
 export const THEME_COLOR = BRAND_RED;
 export const BACKGROUND_COLOR = '#121212';

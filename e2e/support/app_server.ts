@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import { catalogueServer } from '../../tools/catalogue_plugin';
@@ -10,9 +11,13 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+/**
+ * Where the browser tests' build goes: apart from `npm run build`'s dist/, and under node_modules/,
+ * which the dev server does not watch, so a test run does not reload an open dev page.
+ */
+export const E2E_BUILD = join(root, 'node_modules/.cache/lofrane/e2e');
+
 /** Serves the built app on a free loopback port, with the built-in catalogue read from `catalogueDir`. */
-/** Where the browser tests' build goes, apart from `npm run build`'s dist/. */
-export const E2E_BUILD = 'dist-e2e';
 
 export async function startAppServer(catalogueDir: string, outDir = E2E_BUILD): Promise<AppServer> {
   const port = await freePort();
