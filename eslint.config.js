@@ -77,8 +77,12 @@ export default defineConfig(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      // It only says what the React Compiler would skip; the app does not build with the compiler.
+      // These three serve the React Compiler's memoization, which the app does not build with. It reads
+      // refs while rendering on purpose, as caches kept across renders (folded titles, the kept scroll
+      // position), and keeps small stores in closures.
       'react-hooks/incompatible-library': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/immutability': 'off',
     },
   },
   {
