@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { gunzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { BRAND_RED, rgbOf } from '../src/brand';
-import { drawAppIcon } from './app_icon';
-import { ANDROID_RES, IOS_ASSETS, namedInCatalogue } from './phone_icons';
+import { BRAND_RED, rgbOf } from '../src/brand.ts';
+import { drawAppIcon } from './app_icon.ts';
+import { ANDROID_RES, IOS_ASSETS, namedInCatalogue } from './phone_icons.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PICTURE = /\.(png|jpe?g|webp)$/;

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
-import { BRAND_RED } from '../src/brand';
-import { drawAppIcon } from './app_icon';
+import { BRAND_RED } from '../src/brand.ts';
+import { drawAppIcon } from './app_icon.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const ANDROID_RES = path.join(ROOT, 'android/app/src/main/res');
