@@ -2,6 +2,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Ads, BOTTOM, useSmartBannerHeight } from './ads';
+import { bottomStrip, TITLE_BAR_INSETS } from './safe_area';
 import { sendQuietly } from './screen_reporting/send_quietly';
 import { BrowseWidget, pickImage } from './create/browse_widget';
 import { CreateWidget } from './create/create_widget';
@@ -63,8 +64,8 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   };
 
   return (
-    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: `${bannerHeight}px`, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: bottomStrip(bannerHeight), display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" enableColorOnDark sx={TITLE_BAR_INSETS}>
         <Toolbar>
           {searching ? (
             <SearchField search={search} />
@@ -78,7 +79,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
           )}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
         {selectedIndex === 1 ? <CreateWidget /> : selectedIndex === 2 ? <HistoryWidget /> : <BrowseWidget search={search} />}
       </Box>
       <Fab
@@ -88,7 +89,8 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
         sx={{
           position: 'absolute',
           right: 'calc(16px + env(safe-area-inset-right))',
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          // Over the banner strip, which already keeps clear of the gesture bar.
+          bottom: bannerHeight > 0 ? '16px' : 'calc(16px + env(safe-area-inset-bottom))',
         }}
       >
         <PhotoLibraryIcon />

@@ -9,6 +9,7 @@ import { cameraPlugin, PhotoPicks } from './plugins/camera';
 import { filesystemPlugin } from './plugins/filesystem';
 import { MediaStandIn } from './plugins/media';
 import { ShareStandIn } from './plugins/share';
+import { SystemBarsStandIn } from './plugins/system_bars';
 import { AppStandIn, capacitorHttpPlugin, firebaseAnalyticsPlugin, TextZoomStandIn } from './plugins/small_plugins';
 
 /** A phone for the app to run on: the shell with every plugin's stand-in and what each keeps. */
@@ -19,12 +20,14 @@ export class Device {
   readonly admob: AdMobStandIn;
   readonly textZoom = new TextZoomStandIn();
   readonly app: AppStandIn;
+  readonly systemBars: SystemBarsStandIn;
 
   private constructor(readonly shell: NativeShell) {
     this.media = new MediaStandIn(shell);
     this.share = new ShareStandIn(shell);
     this.admob = new AdMobStandIn(shell);
     this.app = new AppStandIn(shell);
+    this.systemBars = new SystemBarsStandIn(shell);
     shell.register('Filesystem', filesystemPlugin(shell));
     shell.register('Camera', cameraPlugin(shell, this.photos));
     shell.register('Media', this.media.plugin());
@@ -34,6 +37,7 @@ export class Device {
     shell.register('TextZoom', this.textZoom.plugin());
     shell.register('App', this.app.plugin());
     shell.register('CapacitorHttp', capacitorHttpPlugin(shell));
+    shell.register('SystemBars', this.systemBars.plugin());
   }
 
   static async create(platform: ShellPlatform): Promise<Device> {

@@ -43,7 +43,8 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
         minHeight: 0,
         overflowY: 'auto',
         boxSizing: 'border-box',
-        pt: 'calc(env(safe-area-inset-top) + 8px)',
+        // The title bar above already keeps clear of the status bar.
+        pt: '8px',
         // The home's banner stays over every page: the card and its buttons are fitted above its strip.
         pb: `calc(env(safe-area-inset-bottom) + 8px + ${bannerStrip}px)`,
         pl: 'calc(env(safe-area-inset-left) + 8px)',

@@ -6,6 +6,7 @@ import type { MemeImage } from '../models';
 import { useBackGuard, useNavigator } from '../navigation/navigator';
 import type { Ad } from '../platform/ads';
 import { CreateModernWidget } from './create_modern_widget';
+import { TITLE_BAR_INSETS } from '../safe_area';
 
 export const UNTITLED = 'New Meme';
 
@@ -28,7 +29,7 @@ export function CreatePage({ image }: CreatePageProps): ReactNode {
 
   return (
     <>
-      <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <AppBar position="static" enableColorOnDark sx={TITLE_BAR_INSETS}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.maybePop()} sx={{ mr: 1 }}>
             <ArrowBackIcon />

@@ -45,7 +45,8 @@ export function createDomTestAdViews(ownerDocument?: Document): TestAdViews {
       const aside = element(
         'aside',
         `position:fixed;left:${placement.horizontalCenterOffset}px;right:${-placement.horizontalCenterOffset}px;` +
-          `bottom:${placement.anchorOffset}px;z-index:${BANNER_LAYER};display:flex;background:#fff8e1;color:#5d4037;` +
+          // Above the gesture bar, where the phones' ad SDKs put their banners too.
+          `bottom:calc(${placement.anchorOffset}px + env(safe-area-inset-bottom));z-index:${BANNER_LAYER};display:flex;background:#fff8e1;color:#5d4037;` +
           'border-top:1px solid #d7ccc8;box-sizing:border-box',
       );
       aside.setAttribute('aria-label', TEST_AD_LABEL);

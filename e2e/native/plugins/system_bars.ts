@@ -1,0 +1,43 @@
+import type { Page } from '@playwright/test';
+import type { NativePlugin, NativeShell } from '../native_shell';
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * The runtime's SystemBars: the bars' styles as the app sets them, and the edges they cover. On
+ * Android the plugin also hands the insets to the page as `--safe-area-inset-*` properties.
+ */
+export class SystemBarsStandIn {
+  readonly styles: Record<'StatusBar' | 'NavigationBar', string | undefined> = { StatusBar: undefined, NavigationBar: undefined };
+
+  constructor(private readonly shell: NativeShell) {}
+
+  /** The bars and cutouts cover these edges (CSS pixels) from now on, as after a rotation. */
+  async cover(page: Page, insets: Insets): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await cdp.detach();
+    if (this.shell.platform !== 'android') return;
+    await page.evaluate((insets) => {
+      for (const [edge, value] of Object.entries(insets)) document.documentElement.style.setProperty(`--safe-area-inset-${edge}`, `${value}px`);
+    }, insets);
+  }
+
+  plugin(): NativePlugin {
+    return {
+      setStyle: ({ style, bar }) => {
+        const bars: ('StatusBar' | 'NavigationBar')[] = bar === 'StatusBar' || bar === 'NavigationBar' ? [bar] : ['StatusBar', 'NavigationBar'];
+        for (const b of bars) this.styles[b] = String(style ?? 'DEFAULT');
+        return {};
+      },
+      show: () => ({}),
+      hide: () => ({}),
+      setAnimation: () => ({}),
+    };
+  }
+}

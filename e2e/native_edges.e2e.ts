@@ -1,0 +1,88 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Device } from './native/device';
+import { expect, test } from './native/fixtures';
+import type { Insets } from './native/plugins/system_bars';
+import { EditorPage } from './pages/editor_page';
+import type { HomePage } from './pages/home_page';
+import { PHOTO } from './support/test_pictures';
+
+/** What the bars and cutouts cover, per platform and orientation (CSS pixels). */
+const EDGES: Record<'android' | 'ios', Record<'portrait' | 'landscape', Insets>> = {
+  android: { portrait: { top: 32, right: 0, bottom: 24, left: 0 }, landscape: { top: 24, right: 0, bottom: 24, left: 32 } },
+  ios: { portrait: { top: 59, right: 0, bottom: 34, left: 0 }, landscape: { top: 0, right: 59, bottom: 21, left: 59 } },
+};
+
+/** The banner heights the app keeps a strip for. */
+const BANNER_HEIGHTS = [32, 50, 90];
+
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('Not on the screen');
+  return found;
+}
+
+async function viewport(page: Page): Promise<{ width: number; height: number }> {
+  return page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+}
+
+/** The colour the screen shows at a point, from the element there and its background. */
+async function titleBarAt(page: Page, x: number, y: number): Promise<boolean> {
+  return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('header') != null, [x, y]);
+}
+
+async function expectTitleBarUnderTheBars(page: Page, titleBar: Locator, heading: Locator, insets: Insets): Promise<void> {
+  const bar = await box(titleBar);
+  const { width } = await viewport(page);
+  expect(bar.y).toBe(0);
+  expect([bar.x, bar.width]).toEqual([0, width]);
+  if (insets.top > 0) expect(await titleBarAt(page, width / 2, insets.top / 2)).toBe(true);
+  const text = await box(heading);
+  expect(text.y).toBeGreaterThanOrEqual(insets.top);
+  expect(text.x).toBeGreaterThanOrEqual(insets.left);
+}
+
+async function pickPhoto(home: HomePage, device: Device): Promise<EditorPage> {
+  device.photos.pick(PHOTO);
+  await home.galleryButton.click();
+  const editor = new EditorPage(home.page);
+  await editor.expectPictureLoaded();
+  return editor;
+}
+
+for (const orientation of ['portrait', 'landscape'] as const) {
+  test.describe(`edge to edge, ${orientation}`, () => {
+    test.use({ viewport: orientation === 'portrait' ? { width: 360, height: 740 } : { width: 740, height: 360 } });
+
+    test('the title bar runs under the status bar, the banner strip and buttons keep clear of the gesture bar, nothing sits under a cutout', async ({ page, device, catalogue, pictures, app }) => {
+      const insets = EDGES[device.platform][orientation];
+      await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+      const home = await app.open();
+      await device.systemBars.cover(page, insets);
+      await expect.poll(() => device.systemBars.styles).toEqual({ StatusBar: 'DARK', NavigationBar: 'LIGHT' });
+
+      await expectTitleBarUnderTheBars(page, home.page.locator('.page[data-route="/"] header'), home.title, insets);
+      const { width, height } = await viewport(page);
+      const column = await box(home.column);
+      expect(BANNER_HEIGHTS).toContain(Math.round(height - insets.bottom - (column.y + column.height)));
+      const fab = await box(home.galleryButton);
+      expect(fab.y + fab.height).toBeLessThanOrEqual(column.y + column.height);
+      expect(fab.x + fab.width).toBeLessThanOrEqual(width - insets.right);
+      const firstTile = await box(home.tiles().first());
+      expect(firstTile.x).toBeGreaterThanOrEqual(insets.left);
+
+      const editor = await pickPhoto(home, device);
+      const editorBar = editor.root.locator('header');
+      await expectTitleBarUnderTheBars(page, editorBar, editor.title, insets);
+      const card = await box(editor.card);
+      const bar = await box(editorBar);
+      expect(card.y - (bar.y + bar.height)).toBe(8);
+      expect(card.x).toBeGreaterThanOrEqual(insets.left);
+      expect(card.x + card.width).toBeLessThanOrEqual(width - insets.right);
+      await editor.shareButton.scrollIntoViewIfNeeded();
+      await editor.root.locator('.meme-card').evaluate((el) => el.closest('[class*="MuiBox"]')?.parentElement?.scrollTo({ top: 1e6 }));
+      const share = await box(editor.shareButton);
+      const strip = height - insets.bottom - (share.y + share.height);
+      expect(strip).toBeGreaterThanOrEqual(Math.min(...BANNER_HEIGHTS));
+    });
+  });
+}

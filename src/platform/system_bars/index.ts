@@ -1,0 +1,11 @@
+import { Capacitor, SystemBars as SystemBarsPlugin } from '@capacitor/core';
+import { onFirstUse } from '../first_use';
+import { createNativeSystemBars } from './native';
+import type { SystemBars } from './types';
+import { webSystemBars } from './web';
+
+export type { SystemBars } from './types';
+
+export const getSystemBars = onFirstUse<SystemBars>(() =>
+  Capacitor.isNativePlatform() ? createNativeSystemBars(SystemBarsPlugin) : webSystemBars,
+);
