@@ -27,20 +27,37 @@ function expectCardPng(bytes: Buffer, cardSide: number): void {
 }
 
 test.describe('the app in its phone shell', () => {
-  test('starts with the platform reported, the start event through the analytics plugin and the banner through AdMob', async ({ page, device, catalogue, pictures, app }) => {
+  test('starts with the platform reported, the start event through the analytics plugin and the banner through AdMob', async ({
+    page,
+    device,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     const home = await app.open();
-    expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(device.platform);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
+      ),
+    ).toBe(device.platform);
     await expect(home.tiles()).toHaveCount(1);
     await expect.poll(() => device.analytics()).toEqual(['app_started', 'screen:/']);
-    expect(device.shell.callsTo('FirebaseAnalytics', 'logEvent')[0].options.params).toMatchObject({ Title: 'Hello Human' });
+    expect(device.shell.callsTo('FirebaseAnalytics', 'logEvent')[0].options.params).toMatchObject({
+      Title: 'Hello Human',
+    });
     await expect.poll(() => device.admob.bannerOnScreen?.position).toBe('BOTTOM_CENTER');
     expect(device.shell.callsTo('AdMob', 'initialize')).toHaveLength(1);
     expect(device.admob.bannerOnScreen?.adId).toBe('ca-app-pub-3940256099942544/6300978111');
     expect(device.shell.unanswered).toEqual([]);
   });
 
-  test('a template comes through the native HTTP stack, is kept in the documents folder and opens again with its host gone', async ({ device, catalogue, pictures, app }) => {
+  test('a template comes through the native HTTP stack, is kept in the documents folder and opens again with its host gone', async ({
+    device,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     const home = await app.open();
     const editor = await home.openTemplate('Suspicious Kitten');
@@ -60,9 +77,15 @@ test.describe('the app in its phone shell', () => {
     expect(device.shell.unanswered).toEqual([]);
   });
 
-  test('a photo from the gallery with a caption is saved into the Meme album and shared from the cache', async ({ device, app }) => {
+  test('a photo from the gallery with a caption is saved into the Meme album and shared from the cache', async ({
+    device,
+    app,
+  }) => {
     const editor = await pickPhoto(await app.open(), device);
-    expect(device.shell.callsTo('Camera', 'getPhoto')[0].options).toMatchObject({ source: 'PHOTOS', resultType: 'uri' });
+    expect(device.shell.callsTo('Camera', 'getPhoto')[0].options).toMatchObject({
+      source: 'PHOTOS',
+      resultType: 'uri',
+    });
     await editor.caption.fill('When the bridge answers');
     const side = Math.round(await editor.card.evaluate((el) => el.getBoundingClientRect().width));
 
@@ -94,7 +117,11 @@ test.describe('the app in its phone shell', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test('leaving the editor shows the interstitial, and the home once it is dismissed', async ({ page, device, app }) => {
+  test('leaving the editor shows the interstitial, and the home once it is dismissed', async ({
+    page,
+    device,
+    app,
+  }) => {
     const home = await app.open();
     const editor = await pickPhoto(home, device);
     await expect.poll(() => device.shell.callsTo('AdMob', 'prepareInterstitial').length).toBe(1);
@@ -148,7 +175,12 @@ test.describe('the Android back key', () => {
 });
 
 test.describe('when the phone says no', () => {
-  test('a template whose host cannot be reached is not kept, and the user is told', async ({ device, catalogue, pictures, app }) => {
+  test('a template whose host cannot be reached is not kept, and the user is told', async ({
+    device,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     const home = await app.open();
     await pictures.stop();
@@ -158,11 +190,18 @@ test.describe('when the phone says no', () => {
     expect(await device.filesUnder(device.documentsDir)).toEqual([]);
   });
 
-  test('a picture the host does not have is not kept, and the user is told', async ({ device, catalogue, pictures, app }) => {
+  test('a picture the host does not have is not kept, and the user is told', async ({
+    device,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([{ title: 'Gone', image_url: pictures.url('missing.png') }]);
     const home = await app.open();
     await home.tile('Gone').click();
-    await expect(home.page.getByRole('alert')).toHaveText('Could not open “Gone”: Could not download the picture (HTTP 404)');
+    await expect(home.page.getByRole('alert')).toHaveText(
+      'Could not open “Gone”: Could not download the picture (HTTP 404)',
+    );
     expect(await device.filesUnder(device.documentsDir)).toEqual([]);
   });
 

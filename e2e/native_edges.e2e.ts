@@ -8,7 +8,10 @@ import { PHOTO } from './support/test_pictures';
 
 /** What the bars and cutouts cover, per platform and orientation (CSS pixels). */
 const EDGES: Record<'android' | 'ios', Record<'portrait' | 'landscape', Insets>> = {
-  android: { portrait: { top: 32, right: 0, bottom: 24, left: 0 }, landscape: { top: 24, right: 0, bottom: 24, left: 32 } },
+  android: {
+    portrait: { top: 32, right: 0, bottom: 24, left: 0 },
+    landscape: { top: 24, right: 0, bottom: 24, left: 32 },
+  },
   ios: { portrait: { top: 59, right: 0, bottom: 34, left: 0 }, landscape: { top: 0, right: 59, bottom: 21, left: 59 } },
 };
 
@@ -30,7 +33,12 @@ async function titleBarAt(page: Page, x: number, y: number): Promise<boolean> {
   return page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('header') != null, [x, y]);
 }
 
-async function expectTitleBarUnderTheBars(page: Page, titleBar: Locator, heading: Locator, insets: Insets): Promise<void> {
+async function expectTitleBarUnderTheBars(
+  page: Page,
+  titleBar: Locator,
+  heading: Locator,
+  insets: Insets,
+): Promise<void> {
   const bar = await box(titleBar);
   const { width } = await viewport(page);
   expect(bar.y).toBe(0);
@@ -53,7 +61,13 @@ for (const orientation of ['portrait', 'landscape'] as const) {
   test.describe(`edge to edge, ${orientation}`, () => {
     test.use({ viewport: orientation === 'portrait' ? { width: 360, height: 740 } : { width: 740, height: 360 } });
 
-    test('the title bar runs under the status bar, the banner strip and buttons keep clear of the gesture bar, nothing sits under a cutout', async ({ page, device, catalogue, pictures, app }) => {
+    test('the title bar runs under the status bar, the banner strip and buttons keep clear of the gesture bar, nothing sits under a cutout', async ({
+      page,
+      device,
+      catalogue,
+      pictures,
+      app,
+    }) => {
       const insets = EDGES[device.platform][orientation];
       await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
       const home = await app.open();
@@ -79,7 +93,9 @@ for (const orientation of ['portrait', 'landscape'] as const) {
       expect(card.x).toBeGreaterThanOrEqual(insets.left);
       expect(card.x + card.width).toBeLessThanOrEqual(width - insets.right);
       await editor.shareButton.scrollIntoViewIfNeeded();
-      await editor.root.locator('.meme-card').evaluate((el) => el.closest('[class*="MuiBox"]')?.parentElement?.scrollTo({ top: 1e6 }));
+      await editor.root
+        .locator('.meme-card')
+        .evaluate((el) => el.closest('[class*="MuiBox"]')?.parentElement?.scrollTo({ top: 1e6 }));
       const share = await box(editor.shareButton);
       const strip = height - insets.bottom - (share.y + share.height);
       expect(strip).toBeGreaterThanOrEqual(Math.min(...BANNER_HEIGHTS));

@@ -23,7 +23,7 @@ function filesUnder(dir: string): string[] {
 function picturesInTarball(file: string): Map<string, string> {
   const tar = gunzipSync(readFileSync(file));
   const found = new Map<string, string>();
-  for (let at = 0; at + 512 <= tar.length; ) {
+  for (let at = 0; at + 512 <= tar.length;) {
     const header = tar.subarray(at, at + 512);
     const name = header.subarray(0, 100).toString('utf8').replace(/\0.*$/s, '');
     if (!name) break;
@@ -41,7 +41,8 @@ const TEMPLATES = ['android-template.tar.gz', 'ios-spm-template.tar.gz', 'ios-po
   path.join(ROOT, 'node_modules/@capacitor/cli/assets', name),
 );
 
-const ANDROID_PICTURE = /^(mipmap-[a-z]+dpi\/ic_launcher(_round|_foreground|_background|_monochrome)?\.png|drawable(-(land|port))?(-night)?(-[a-z]+dpi)?\/splash\.png)$/;
+const ANDROID_PICTURE =
+  /^(mipmap-[a-z]+dpi\/ic_launcher(_round|_foreground|_background|_monochrome)?\.png|drawable(-(land|port))?(-night)?(-[a-z]+dpi)?\/splash\.png)$/;
 
 describe('the launcher icons and launch screens', () => {
   const android = filesUnder(ANDROID_RES).filter((f) => PICTURE.test(f) || f.startsWith('drawable'));
@@ -59,7 +60,13 @@ describe('the launcher icons and launch screens', () => {
   it('are, on Android, the generated set: every density of each layer and of each launch screen, nothing else', () => {
     expect(android.filter((f) => !ANDROID_PICTURE.test(f))).toEqual([]);
     const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-    for (const layer of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background', 'ic_launcher_monochrome']) {
+    for (const layer of [
+      'ic_launcher',
+      'ic_launcher_round',
+      'ic_launcher_foreground',
+      'ic_launcher_background',
+      'ic_launcher_monochrome',
+    ]) {
       for (const density of densities) expect(android).toContain(`mipmap-${density}/${layer}.png`);
     }
     for (const variant of ['port', 'land', 'port-night', 'land-night']) {
@@ -76,14 +83,20 @@ describe('the launcher icons and launch screens', () => {
     }
     const mono = PNG.sync.read(readFileSync(path.join(ANDROID_RES, 'mipmap-xxxhdpi/ic_launcher_monochrome.png')));
     const colours = new Set<string>();
-    for (let i = 0; i < mono.data.length; i += 4) if (mono.data[i + 3] === 255) colours.add(mono.data.subarray(i, i + 3).join());
+    for (let i = 0; i < mono.data.length; i += 4)
+      if (mono.data[i + 3] === 255) colours.add(mono.data.subarray(i, i + 3).join());
     expect([...colours]).toEqual(['255,255,255']);
   });
 
   it('are, on iOS, the pictures each set names, the icon drawn from the app icon', () => {
     const sets = [...new Set(ios.map((f) => path.dirname(f)))];
     for (const set of sets) {
-      expect(ios.filter((f) => path.dirname(f) === set).map((f) => path.basename(f)).sort()).toEqual(namedInCatalogue(path.join(IOS_ASSETS, set)).sort());
+      expect(
+        ios
+          .filter((f) => path.dirname(f) === set)
+          .map((f) => path.basename(f))
+          .sort(),
+      ).toEqual(namedInCatalogue(path.join(IOS_ASSETS, set)).sort());
     }
     expect(sets.sort()).toEqual(['AppIcon.appiconset', 'Splash.imageset']);
     const icon = PNG.sync.read(readFileSync(path.join(IOS_ASSETS, 'AppIcon.appiconset/AppIcon-512@2x.png')));

@@ -31,20 +31,28 @@ function writeSources(dir: string): void {
 function addMonochromeLayer(): void {
   for (const folder of readdirSync(ANDROID_RES).filter((f) => f.startsWith('mipmap-') && f !== 'mipmap-anydpi-v26')) {
     const foreground = PNG.sync.read(readFileSync(path.join(ANDROID_RES, folder, 'ic_launcher_foreground.png')));
-    writeFileSync(path.join(ANDROID_RES, folder, 'ic_launcher_monochrome.png'), drawAppIcon(foreground.width, 'monochrome'));
+    writeFileSync(
+      path.join(ANDROID_RES, folder, 'ic_launcher_monochrome.png'),
+      drawAppIcon(foreground.width, 'monochrome'),
+    );
   }
   for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
     const file = path.join(ANDROID_RES, 'mipmap-anydpi-v26', name);
     const xml = readFileSync(file, 'utf8');
     if (xml.includes('ic_launcher_monochrome')) continue;
-    writeFileSync(file, xml.replace('</adaptive-icon>', `    <monochrome>\n${MONOCHROME}\n    </monochrome>\n</adaptive-icon>\n`));
+    writeFileSync(
+      file,
+      xml.replace('</adaptive-icon>', `    <monochrome>\n${MONOCHROME}\n    </monochrome>\n</adaptive-icon>\n`),
+    );
   }
   for (const leftover of TEMPLATE_LEFTOVERS) rmSync(path.join(ANDROID_RES, leftover), { force: true });
 }
 
 /** The pictures an asset catalogue set names in its Contents.json. */
 export function namedInCatalogue(set: string): string[] {
-  const contents = JSON.parse(readFileSync(path.join(set, 'Contents.json'), 'utf8')) as { images?: { filename?: string }[] };
+  const contents = JSON.parse(readFileSync(path.join(set, 'Contents.json'), 'utf8')) as {
+    images?: { filename?: string }[];
+  };
   return (contents.images ?? []).flatMap((image) => (image.filename ? [image.filename] : []));
 }
 
@@ -62,14 +70,29 @@ export function generatePhoneIcons(): void {
   const sources = mkdtempSync(path.join(tmpdir(), 'lofrane-icons-'));
   // The generator rewrites the whole manifest, comments and layout included, to set the icon it already names.
   const manifest = readFileSync(ANDROID_MANIFEST, 'utf8');
-  if (!manifest.includes('android:icon="@mipmap/ic_launcher"') || !manifest.includes('android:roundIcon="@mipmap/ic_launcher_round"')) {
+  if (
+    !manifest.includes('android:icon="@mipmap/ic_launcher"') ||
+    !manifest.includes('android:roundIcon="@mipmap/ic_launcher_round"')
+  ) {
     throw new Error('AndroidManifest.xml must name @mipmap/ic_launcher and @mipmap/ic_launcher_round as the app icon');
   }
   try {
     writeSources(sources);
     execFileSync(
       path.join(ROOT, 'node_modules/.bin/capacitor-assets'),
-      ['generate', '--android', '--ios', '--assetPath', path.relative(ROOT, sources), '--iconBackgroundColor', BRAND_RED, '--splashBackgroundColor', BRAND_RED, '--splashBackgroundColorDark', BRAND_RED],
+      [
+        'generate',
+        '--android',
+        '--ios',
+        '--assetPath',
+        path.relative(ROOT, sources),
+        '--iconBackgroundColor',
+        BRAND_RED,
+        '--splashBackgroundColor',
+        BRAND_RED,
+        '--splashBackgroundColorDark',
+        BRAND_RED,
+      ],
       { cwd: ROOT, stdio: 'inherit' },
     );
     addMonochromeLayer();

@@ -78,9 +78,15 @@ export class Device {
 
   /** Analytics calls in order, as `name` or `screen:name`. */
   analytics(): string[] {
-    return this.shell.callsTo('FirebaseAnalytics').map(({ methodName, options }) =>
-      methodName === 'logEvent' ? String(options.name) : methodName === 'setCurrentScreen' ? `screen:${String(options.screenName)}` : methodName,
-    );
+    return this.shell
+      .callsTo('FirebaseAnalytics')
+      .map(({ methodName, options }) =>
+        methodName === 'logEvent'
+          ? String(options.name)
+          : methodName === 'setCurrentScreen'
+            ? `screen:${String(options.screenName)}`
+            : methodName,
+      );
   }
 
   async dispose(): Promise<void> {

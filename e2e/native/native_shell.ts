@@ -70,7 +70,9 @@ export class NativeShell {
   }
 
   callsTo(pluginId: string, methodName?: string): NativeCall[] {
-    return this.calls.filter((c) => c.pluginId === pluginId && (methodName === undefined || c.methodName === methodName));
+    return this.calls.filter(
+      (c) => c.pluginId === pluginId && (methodName === undefined || c.methodName === methodName),
+    );
   }
 
   async attach(page: Page): Promise<void> {
@@ -86,7 +88,8 @@ export class NativeShell {
   /** Fires a plugin event at every listener the page holds for it. */
   async emit(pluginId: string, eventName: string, data: unknown = {}): Promise<void> {
     const ids = [...(this.listeners.get(`${pluginId}.${eventName}`)?.values() ?? [])];
-    for (const callbackId of ids) await this.answer({ callbackId, pluginId, methodName: 'addListener', success: true, data, save: true });
+    for (const callbackId of ids)
+      await this.answer({ callbackId, pluginId, methodName: 'addListener', success: true, data, save: true });
   }
 
   listenerCount(pluginId: string, eventName: string): number {
@@ -104,13 +107,20 @@ export class NativeShell {
     const { pluginId, methodName, callbackId, options } = call;
     if (methodName === 'addListener' || methodName === 'removeListener' || methodName === 'removeAllListeners') {
       this.keepListener(call);
-      if (methodName === 'removeAllListeners') await this.answer({ callbackId, pluginId, methodName, success: true, data: {} });
+      if (methodName === 'removeAllListeners')
+        await this.answer({ callbackId, pluginId, methodName, success: true, data: {} });
       return;
     }
     const method = this.plugins.get(pluginId)?.[methodName];
     if (!method) {
       this.unanswered.push(`${pluginId}.${methodName}`);
-      await this.answer({ callbackId, pluginId, methodName, success: false, error: { message: `${pluginId}.${methodName} is not implemented`, code: 'UNIMPLEMENTED' } });
+      await this.answer({
+        callbackId,
+        pluginId,
+        methodName,
+        success: false,
+        error: { message: `${pluginId}.${methodName} is not implemented`, code: 'UNIMPLEMENTED' },
+      });
       return;
     }
     try {
@@ -118,7 +128,13 @@ export class NativeShell {
       await this.answer({ callbackId, pluginId, methodName, success: true, data: data ?? {} });
     } catch (error) {
       const { message, code } = error instanceof NativeError ? error : { message: String(error), code: undefined };
-      await this.answer({ callbackId, pluginId, methodName, success: false, error: code ? { message, code } : { message } });
+      await this.answer({
+        callbackId,
+        pluginId,
+        methodName,
+        success: false,
+        error: code ? { message, code } : { message },
+      });
     }
   }
 
@@ -167,7 +183,12 @@ export class NativeShell {
   private async proxyHttp(route: Route): Promise<void> {
     const target = new URL(route.request().url()).searchParams.get('u');
     if (!target) return route.fulfill({ status: 400, body: 'No address' });
-    this.calls.push({ callbackId: '-1', pluginId: 'CapacitorHttp', methodName: 'interceptor', options: { url: target } });
+    this.calls.push({
+      callbackId: '-1',
+      pluginId: 'CapacitorHttp',
+      methodName: 'interceptor',
+      options: { url: target },
+    });
     try {
       const response = await fetch(target, { method: route.request().method() });
       const headers = Object.fromEntries([...response.headers].filter(([name]) => !HOP_HEADERS.has(name)));

@@ -27,7 +27,8 @@ function sourceFiles(dir: string, endings: readonly string[]): string[] {
   }
   return entries.flatMap((entry) => {
     const path = join(dir, entry);
-    if (statSync(path).isDirectory()) return entry === 'node_modules' || entry === 'build' ? [] : sourceFiles(path, endings);
+    if (statSync(path).isDirectory())
+      return entry === 'node_modules' || entry === 'build' ? [] : sourceFiles(path, endings);
     return endings.some((end) => entry.endsWith(end)) ? [path] : [];
   });
 }
@@ -51,7 +52,9 @@ function androidPlugins(dir: string): PluginHeader[] {
     if (!annotation) return [];
     const named = /\bname\s*=\s*"(\w+)"/.exec(annotation[2] ?? '');
     const methods = new Map(ANDROID_BASE.map((m) => [m.name, m]));
-    for (const match of text.matchAll(/@PluginMethod(\s*\(([^)]*)\))?\s*(@\w+\s*)*(override\s+)?(public\s+)?(void\s+|fun\s+)(\w+)\s*\(/g)) {
+    for (const match of text.matchAll(
+      /@PluginMethod(\s*\(([^)]*)\))?\s*(@\w+\s*)*(override\s+)?(public\s+)?(void\s+|fun\s+)(\w+)\s*\(/g,
+    )) {
       const options = match[2] ?? '';
       const rtype = /RETURN_CALLBACK/.test(options) ? 'callback' : /RETURN_NONE/.test(options) ? undefined : 'promise';
       methods.set(match[7], rtype ? { name: match[7], rtype } : { name: match[7] });
@@ -66,7 +69,9 @@ function iosPlugins(dir: string): PluginHeader[] {
     const jsName = /\bjsName\s*=\s*"(\w+)"/.exec(text);
     if (!jsName) return [];
     const methods: PluginMethodHeader[] = [...IOS_BASE];
-    for (const match of text.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g)) {
+    for (const match of text.matchAll(
+      /CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g,
+    )) {
       const rtype = match[2] === 'Promise' ? 'promise' : match[2] === 'Callback' ? 'callback' : undefined;
       methods.push(rtype ? { name: match[1], rtype } : { name: match[1] });
     }
@@ -83,10 +88,14 @@ function runtimePlugins(platform: ShellPlatform): PluginHeader[] {
 
 /** The dependencies `cap sync` would link into the native project: those with native code for it. */
 function installedPlugins(platform: ShellPlatform): PluginHeader[] {
-  const manifest = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const manifest = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   return Object.keys(manifest.dependencies)
     .filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
-    .flatMap((name) => (platform === 'android' ? androidPlugins(join(modules, name, 'android')) : iosPlugins(join(modules, name, 'ios'))));
+    .flatMap((name) =>
+      platform === 'android' ? androidPlugins(join(modules, name, 'android')) : iosPlugins(join(modules, name, 'ios')),
+    );
 }
 
 /**

@@ -23,7 +23,8 @@ export function cameraPlugin(shell: NativeShell, picks: PhotoPicks): NativePlugi
   return {
     async getPhoto({ source, resultType }) {
       if (source !== 'PHOTOS') throw new NativeError(`The stand-in gallery only picks photos, not ${String(source)}`);
-      if (resultType !== 'uri') throw new NativeError(`The stand-in gallery only answers with a file, not ${String(resultType)}`);
+      if (resultType !== 'uri')
+        throw new NativeError(`The stand-in gallery only answers with a file, not ${String(resultType)}`);
       const next = picks.take();
       if (next === undefined) throw new NativeError('The test handed over no photo to pick');
       if (next === 'cancel') throw new NativeError('User cancelled photos app');

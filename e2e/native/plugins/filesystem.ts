@@ -25,7 +25,8 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
     return p ? `${paths[root]}/${p.replace(/^\/+/, '')}` : paths[root];
   }
 
-  const missing = (method: string, path: string) => new NativeError(`'${method}' failed because file at '${path}' does not exist.`, code(8));
+  const missing = (method: string, path: string) =>
+    new NativeError(`'${method}' failed because file at '${path}' does not exist.`, code(8));
 
   return {
     getUri: ({ path, directory }) => ({ uri: `file://${devicePath(path, directory)}` }),
@@ -35,7 +36,10 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
       const host = shell.hostPath(target);
       if (recursive) await mkdir(dirname(host), { recursive: true });
       else if (!(await stat(dirname(host)).catch(() => undefined))) {
-        throw new NativeError('Missing parent directory – possibly recursive=false was passed or parent directory creation failed.', code(11));
+        throw new NativeError(
+          'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+          code(11),
+        );
       }
       const text = String(data ?? '');
       await writeFile(host, encoding ? Buffer.from(text, 'utf8') : Buffer.from(text, 'base64'));
@@ -55,7 +59,13 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
       const info = await stat(shell.hostPath(target)).catch(() => {
         throw missing('stat', target);
       });
-      return { type: info.isDirectory() ? 'directory' : 'file', size: info.size, ctime: info.ctimeMs, mtime: info.mtimeMs, uri: `file://${target}` };
+      return {
+        type: info.isDirectory() ? 'directory' : 'file',
+        size: info.size,
+        ctime: info.ctimeMs,
+        mtime: info.mtimeMs,
+        uri: `file://${target}`,
+      };
     },
 
     async rename({ from, to, directory, toDirectory }) {

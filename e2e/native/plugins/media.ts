@@ -74,7 +74,8 @@ export class MediaStandIn {
         if (typeof name !== 'string') throw new NativeError('Album name must be given!', 'argumentError');
         if (android) {
           const folder = this.shell.hostPath(`${this.albumsPath}/${name}`);
-          if (await stat(folder).catch(() => undefined)) throw new NativeError('Album already exists', 'filesystemError');
+          if (await stat(folder).catch(() => undefined))
+            throw new NativeError('Album already exists', 'filesystemError');
           await mkdir(folder, { recursive: true });
         } else {
           this.iosAlbums.push({ identifier: randomUUID().toUpperCase(), name, type: 'user' });
@@ -104,7 +105,11 @@ export class MediaStandIn {
         const album = this.iosAlbums.find((a) => a.identifier === albumIdentifier);
         if (albumIdentifier !== undefined && !album) throw new NativeError('Album not found', 'argumentError');
         const identifier = `${randomUUID().toUpperCase()}/L0/001`;
-        this.saved.push({ album: album?.name ?? 'Recents', name: `${String(fileName ?? identifier)}.${extension}`, bytes });
+        this.saved.push({
+          album: album?.name ?? 'Recents',
+          name: `${String(fileName ?? identifier)}.${extension}`,
+          bytes,
+        });
         return { identifier };
       },
     };

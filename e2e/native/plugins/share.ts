@@ -33,7 +33,9 @@ export class ShareStandIn {
           files: read,
         });
         if (this.answer === 'cancel') throw new NativeError('Share canceled');
-        return { activityType: this.shell.platform === 'ios' ? 'com.apple.UIKit.activity.Message' : 'com.android.messaging' };
+        return {
+          activityType: this.shell.platform === 'ios' ? 'com.apple.UIKit.activity.Message' : 'com.android.messaging',
+        };
       },
     };
   }

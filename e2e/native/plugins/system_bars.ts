@@ -13,7 +13,10 @@ export interface Insets {
  * Android the plugin also hands the insets to the page as `--safe-area-inset-*` properties.
  */
 export class SystemBarsStandIn {
-  readonly styles: Record<'StatusBar' | 'NavigationBar', string | undefined> = { StatusBar: undefined, NavigationBar: undefined };
+  readonly styles: Record<'StatusBar' | 'NavigationBar', string | undefined> = {
+    StatusBar: undefined,
+    NavigationBar: undefined,
+  };
 
   constructor(private readonly shell: NativeShell) {}
 
@@ -24,14 +27,16 @@ export class SystemBarsStandIn {
     await cdp.detach();
     if (this.shell.platform !== 'android') return;
     await page.evaluate((insets) => {
-      for (const [edge, value] of Object.entries(insets)) document.documentElement.style.setProperty(`--safe-area-inset-${edge}`, `${value}px`);
+      for (const [edge, value] of Object.entries(insets))
+        document.documentElement.style.setProperty(`--safe-area-inset-${edge}`, `${value}px`);
     }, insets);
   }
 
   plugin(): NativePlugin {
     return {
       setStyle: ({ style, bar }) => {
-        const bars: ('StatusBar' | 'NavigationBar')[] = bar === 'StatusBar' || bar === 'NavigationBar' ? [bar] : ['StatusBar', 'NavigationBar'];
+        const bars: ('StatusBar' | 'NavigationBar')[] =
+          bar === 'StatusBar' || bar === 'NavigationBar' ? [bar] : ['StatusBar', 'NavigationBar'];
         for (const b of bars) this.styles[b] = String(style ?? 'DEFAULT');
         return {};
       },
