@@ -1,23 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import type { Device } from './native/device';
 import { expect, test } from './native/fixtures';
-import { EditorPage } from './pages/editor_page';
-import type { HomePage } from './pages/home_page';
+import { pickPhoto } from './native/pick_photo';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
-import { PHOTO } from './support/test_pictures';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** The system gallery hands over the photo the user picks. */
-async function pickPhoto(home: HomePage, device: Device, file = PHOTO): Promise<EditorPage> {
-  device.photos.pick(file);
-  await home.galleryButton.click();
-  const editor = new EditorPage(home.page);
-  await editor.expectPictureLoaded();
-  return editor;
-}
 
 /** The card's PNG as the export makes it: three device pixels per CSS pixel of the card. */
 function expectCardPng(bytes: Buffer, cardSide: number): void {

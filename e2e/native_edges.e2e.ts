@@ -1,10 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Device } from './native/device';
 import { expect, test } from './native/fixtures';
+import { pickPhoto } from './native/pick_photo';
 import type { Insets } from './native/plugins/system_bars';
-import { EditorPage } from './pages/editor_page';
-import type { HomePage } from './pages/home_page';
-import { PHOTO } from './support/test_pictures';
 
 /** What the bars and cutouts cover, per platform and orientation (CSS pixels). */
 const EDGES: Record<'android' | 'ios', Record<'portrait' | 'landscape', Insets>> = {
@@ -47,14 +44,6 @@ async function expectTitleBarUnderTheBars(
   const text = await box(heading);
   expect(text.y).toBeGreaterThanOrEqual(insets.top);
   expect(text.x).toBeGreaterThanOrEqual(insets.left);
-}
-
-async function pickPhoto(home: HomePage, device: Device): Promise<EditorPage> {
-  device.photos.pick(PHOTO);
-  await home.galleryButton.click();
-  const editor = new EditorPage(home.page);
-  await editor.expectPictureLoaded();
-  return editor;
 }
 
 for (const orientation of ['portrait', 'landscape'] as const) {
