@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'app.lofrane',
@@ -10,6 +11,10 @@ const config: CapacitorConfig = {
     // Edge to edge: light status bar icons over the red launch screen and title bar until the app
     // sets each bar itself; the safe-area insets reach the page's CSS.
     SystemBars: { style: 'DARK', insetsHandling: 'css' },
+    // iOS: the web view itself gets shorter while the keyboard is up, so the focused caption is
+    // scrolled into the part left above it. Android does the same through SystemBars' insets, which
+    // is why the plugin's Android-only resizeOnFullScreen stays unset.
+    Keyboard: { resize: 'native' as KeyboardResize },
   },
   experimental: {
     ios: {

@@ -9,6 +9,7 @@ import { cameraPlugin, PhotoPicks } from './plugins/camera';
 import { filesystemPlugin } from './plugins/filesystem';
 import { MediaStandIn } from './plugins/media';
 import { ShareStandIn } from './plugins/share';
+import { KeyboardStandIn } from './plugins/keyboard';
 import { SystemBarsStandIn } from './plugins/system_bars';
 import { AppStandIn, capacitorHttpPlugin, firebaseAnalyticsPlugin, TextZoomStandIn } from './plugins/small_plugins';
 
@@ -21,6 +22,7 @@ export class Device {
   readonly textZoom = new TextZoomStandIn();
   readonly app: AppStandIn;
   readonly systemBars: SystemBarsStandIn;
+  readonly keyboard: KeyboardStandIn;
 
   private constructor(readonly shell: NativeShell) {
     this.media = new MediaStandIn(shell);
@@ -28,6 +30,7 @@ export class Device {
     this.admob = new AdMobStandIn(shell);
     this.app = new AppStandIn(shell);
     this.systemBars = new SystemBarsStandIn(shell);
+    this.keyboard = new KeyboardStandIn(shell);
     shell.register('Filesystem', filesystemPlugin(shell));
     shell.register('Camera', cameraPlugin(shell, this.photos));
     shell.register('Media', this.media.plugin());
@@ -38,6 +41,7 @@ export class Device {
     shell.register('App', this.app.plugin());
     shell.register('CapacitorHttp', capacitorHttpPlugin(shell));
     shell.register('SystemBars', this.systemBars.plugin());
+    shell.register('Keyboard', this.keyboard.plugin());
   }
 
   static async create(platform: ShellPlatform): Promise<Device> {

@@ -15,6 +15,9 @@ export const test = base.extend<NativeFixtures>({
     await device.install(page);
     await use(device);
     await device.dispose();
+    // A call no stand-in answers would reach real native code on a phone: the test has not covered it.
+    if (device.shell.unanswered.length > 0)
+      throw new Error(`Calls the phone shell left unanswered: ${device.shell.unanswered.join(', ')}`);
   },
 });
 

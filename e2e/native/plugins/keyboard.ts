@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import type { NativePlugin, NativeShell } from '../native_shell';
+
+/**
+ * The soft keyboard. Both shells make the web view shorter while it is up (iOS: the plugin's
+ * `native` resize; Android: SystemBars hands the keyboard's inset to the web view as padding),
+ * which the stand-in does with the page's viewport, around the plugin's events.
+ */
+export class KeyboardStandIn {
+  private fullSize: { width: number; height: number } | undefined;
+
+  constructor(private readonly shell: NativeShell) {}
+
+  async show(page: Page, keyboardHeight: number): Promise<void> {
+    const size = page.viewportSize();
+    if (!size || this.fullSize) throw new Error('The keyboard is already up, or the page has no viewport');
+    this.fullSize = size;
+    await this.shell.emit('Keyboard', 'keyboardWillShow', { keyboardHeight });
+    await page.setViewportSize({ width: size.width, height: size.height - keyboardHeight });
+    await this.shell.emit('Keyboard', 'keyboardDidShow', { keyboardHeight });
+  }
+
+  async hide(page: Page): Promise<void> {
+    const size = this.fullSize;
+    if (!size) throw new Error('The keyboard is not up');
+    this.fullSize = undefined;
+    await this.shell.emit('Keyboard', 'keyboardWillHide');
+    await page.setViewportSize(size);
+    await this.shell.emit('Keyboard', 'keyboardDidHide');
+  }
+
+  plugin(): NativePlugin {
+    return {
+      getResizeMode: () => ({ mode: 'native' }),
+      hide: () => ({}),
+    };
+  }
+}
