@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { expect, test } from './native/fixtures';
 import { pickPhoto } from './native/pick_photo';
+import { TemplateSearch } from './pages/template_search';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -160,6 +161,20 @@ test.describe('the Android back key', () => {
     await device.app.pressBack();
     await expect.poll(() => device.app.exited).toBe(true);
   });
+
+  test('closes the search before it leaves the app', async ({ device, app }) => {
+    const home = await app.open();
+    await expect.poll(() => device.shell.listenerCount('App', 'backButton')).toBe(1);
+    const search = new TemplateSearch(home.page);
+    await search.open();
+    await expect(search.field).toBeVisible();
+    await device.app.pressBack();
+    await expect(search.field).toHaveCount(0);
+    await expect(home.title).toBeVisible();
+    expect(device.app.exited).toBe(false);
+    await device.app.pressBack();
+    await expect.poll(() => device.app.exited).toBe(true);
+  });
 });
 
 test.describe('when the phone says no', () => {
@@ -236,5 +251,34 @@ test.describe('the iOS photo library', () => {
     await editor.saveButton.click();
     await expect(editor.refusalDialog).toBeVisible();
     expect(device.media.saved).toEqual([]);
+  });
+});
+
+test.describe('the next start', () => {
+  test('finds the kept template and the Meme album from the last run', async ({
+    page,
+    device,
+    catalogue,
+    pictures,
+    app,
+  }) => {
+    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+    const home = await app.open();
+    const editor = await home.openTemplate('Suspicious Kitten');
+    await editor.saveButton.click();
+    await expect.poll(() => device.media.saved.length).toBe(1);
+
+    await pictures.stop();
+    const again = await app.open();
+    const reopened = await again.openTemplate('Suspicious Kitten');
+    await reopened.expectPictureLoaded();
+    await reopened.saveButton.click();
+    await expect.poll(() => device.media.saved.length).toBe(2);
+    expect(device.media.saved.map((f) => f.album)).toEqual(['Meme', 'Meme']);
+    expect(device.shell.callsTo('Media', 'createAlbum')).toHaveLength(1);
+    expect(device.shell.callsTo('CapacitorHttp')).toHaveLength(1);
+    expect(device.analytics().filter((name) => name === 'app_started')).toHaveLength(2);
+    expect(device.shell.listenerCount('App', 'backButton')).toBe(1);
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
   });
 });

@@ -19,6 +19,7 @@ export function bridgeInitScript(platform: ShellPlatform): string {
          window.webkit = { messageHandlers: { bridge: { postMessage: (message) => { window.${NATIVE_BINDING}(JSON.stringify(message)); } } } };`;
   return `(() => {
   if (!/^https?:$/.test(location.protocol)) return;
+  window.${NATIVE_BINDING}(JSON.stringify({ type: 'start' }));
   window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
   window.WEBVIEW_SERVER_URL = location.origin;
   ${channel}

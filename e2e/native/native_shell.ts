@@ -101,6 +101,8 @@ export class NativeShell {
   }
 
   private async receive(call: NativeCall & { type?: string }): Promise<void> {
+    // A new page is a new start of the web app: the shell lets the old page's listeners go.
+    if (call.type === 'start') return this.listeners.clear();
     if (call.type !== undefined && call.type !== 'message') return; // iOS: window errors, cookie calls
     if (call.pluginId === 'Console') return; // iOS forwards the console to the device log
     this.calls.push(call);
