@@ -146,19 +146,20 @@ test.describe('the Android back key', () => {
     await editor.saveButton.click();
     await expect(editor.progressDialog).toBeVisible();
 
-    await device.app.pressBack();
+    await device.pressBack();
     await expect(editor.progressDialog).toHaveCount(0);
     await expect(editor.title).toBeVisible();
     release();
     await expect.poll(() => device.media.saved.length).toBe(1);
 
-    await device.app.pressBack();
+    await device.pressBack();
     await expect.poll(() => device.admob.interstitialOnScreen).toBe(true);
-    await device.admob.dismissInterstitial();
+    await device.pressBack();
     await expect(home.title).toBeVisible();
+    await expect(home.page.locator('.page')).toHaveCount(1);
     expect(device.app.exited).toBe(false);
 
-    await device.app.pressBack();
+    await device.pressBack();
     await expect.poll(() => device.app.exited).toBe(true);
   });
 
@@ -168,11 +169,11 @@ test.describe('the Android back key', () => {
     const search = new TemplateSearch(home.page);
     await search.open();
     await expect(search.field).toBeVisible();
-    await device.app.pressBack();
+    await device.pressBack();
     await expect(search.field).toHaveCount(0);
     await expect(home.title).toBeVisible();
     expect(device.app.exited).toBe(false);
-    await device.app.pressBack();
+    await device.pressBack();
     await expect.poll(() => device.app.exited).toBe(true);
   });
 });
@@ -280,5 +281,17 @@ test.describe('the next start', () => {
     expect(device.analytics().filter((name) => name === 'app_started')).toHaveLength(2);
     expect(device.shell.listenerCount('App', 'backButton')).toBe(1);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+  });
+});
+
+test.describe('with ads off', () => {
+  test('the app never calls AdMob and keeps no strip for a banner', async ({ device, app }) => {
+    const home = await app.open('?ads=off');
+    const editor = await pickPhoto(home, device);
+    await editor.back.click();
+    await expect(home.title).toBeVisible();
+    expect(device.shell.callsTo('AdMob')).toEqual([]);
+    const column = await home.column.boundingBox();
+    expect(column && column.y + column.height).toBe(home.page.viewportSize()?.height);
   });
 });

@@ -80,6 +80,12 @@ export class Device {
     return readFile(this.shell.hostPath(devicePath));
   }
 
+  /** Android's back key: a full-screen ad on top takes it and closes, as the ad's own screen does. */
+  async pressBack(): Promise<void> {
+    if (this.admob.interstitialOnScreen) await this.admob.dismissInterstitial();
+    else await this.app.pressBack();
+  }
+
   /** Analytics calls in order, as `name` or `screen:name`. */
   analytics(): string[] {
     return this.shell
