@@ -133,6 +133,18 @@ test.describe('the app in its phone shell', () => {
     await expect.poll(() => editor.captionFontSize()).toBeLessThan(normal);
     expect(consoleLog.has(/systemScaleFactor: 1\.3 /)).toBe(true);
   });
+
+  test('a phone set to large text has it applied once: the web view does not scale it again', async ({
+    device,
+    app,
+    consoleLog,
+  }) => {
+    device.textZoom.preferred = 1.3;
+    const editor = await pickPhoto(await app.open(), device);
+    await expect.poll(() => consoleLog.has(/systemScaleFactor: 1\.3 /)).toBe(true);
+    if (device.platform === 'android') expect(device.textZoom.webViewZoom).toBe(1);
+    else expect(await editor.page.evaluate(() => document.body.style.webkitTextSizeAdjust)).toBe('100%');
+  });
 });
 
 test.describe('the Android back key', () => {

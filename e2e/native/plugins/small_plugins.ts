@@ -18,8 +18,12 @@ export function firebaseAnalyticsPlugin(): NativePlugin {
 /** @capacitor/text-zoom: the system's preferred text size, which the test changes as a user would. */
 export class TextZoomStandIn {
   preferred = 1;
-  /** The web view's own zoom (Android only: on iOS the plugin sets it in the page). */
-  webViewZoom = 1;
+  private ownZoom: number | undefined;
+
+  /** Android's web view scales text by the system size itself until told otherwise (iOS: the plugin sets it in the page). */
+  get webViewZoom(): number {
+    return this.ownZoom ?? this.preferred;
+  }
 
   plugin(): NativePlugin {
     return {
@@ -28,7 +32,7 @@ export class TextZoomStandIn {
       set: ({ value }) => {
         const zoom = Number(value);
         if (!Number.isFinite(zoom)) throw new NativeError('Invalid zoom value');
-        this.webViewZoom = zoom;
+        this.ownZoom = zoom;
         return {};
       },
     };
