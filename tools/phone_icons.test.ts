@@ -107,9 +107,20 @@ describe('the launcher icons and launch screens', () => {
     expect(differing).toBe(0);
   });
 
-  it('open on the brand red', () => {
+  it('open on the brand red, and Android 12 and newer, which draw their own launch screen, and the bars on older web views too', () => {
     const splash = PNG.sync.read(readFileSync(path.join(ANDROID_RES, 'drawable-port-xxhdpi/splash.png')));
     const corner = [...splash.data.subarray(0, 3)];
     expect(corner).toEqual(rgbOf(BRAND_RED));
+    const colour = /<color name="lofrane_red">(#[0-9A-Fa-f]{6})<\/color>/.exec(
+      readFileSync(path.join(ANDROID_RES, 'values/lofrane_colors.xml'), 'utf8'),
+    );
+    expect(colour?.[1].toUpperCase()).toBe(BRAND_RED.toUpperCase());
+    const styles = readFileSync(path.join(ANDROID_RES, 'values/styles.xml'), 'utf8');
+    const style = (name: string): string =>
+      new RegExp(`<style name="${name.replaceAll('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+    expect(style('AppTheme.NoActionBarLaunch')).toContain(
+      '<item name="windowSplashScreenBackground">@color/lofrane_red</item>',
+    );
+    expect(style('AppTheme.NoActionBar')).toContain('<item name="android:windowBackground">@color/lofrane_red</item>');
   });
 });
