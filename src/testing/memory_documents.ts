@@ -51,6 +51,26 @@ export class MemoryFileStore implements FileStore {
     return { path, read: () => this.read(path) };
   }
 
+  async list(folder: string): Promise<string[]> {
+    const prefix = checked(folder) + '/';
+    const names = new Set<string>();
+    for (const path of this.entries.keys()) if (path.startsWith(prefix)) names.add(path.slice(prefix.length).split('/')[0]);
+    return [...names];
+  }
+
+  async removeFolder(folder: string): Promise<void> {
+    const prefix = checked(folder) + '/';
+    for (const path of [...this.entries.keys()]) if (path.startsWith(prefix)) this.entries.delete(path);
+  }
+
+  /** How often keeping from eviction was asked for. */
+  evictionAsks = 0;
+
+  async keepFromEviction(): Promise<boolean> {
+    this.evictionAsks++;
+    return true;
+  }
+
   /** Every file path held, sorted. */
   paths(): string[] {
     return [...this.entries.keys()].sort();

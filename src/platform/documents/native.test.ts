@@ -67,6 +67,24 @@ class FakeFilesystem implements FilesystemLike {
     if (!this.files.delete(key)) throw this.missing('deleteFile', options.path);
   };
 
+  readdir: FilesystemLike['readdir'] = async (options) => {
+    this.calls.push({ method: 'readdir', options });
+    const prefix = this.key(options.directory, options.path) + '/';
+    const names = new Set([...this.files.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length).split('/')[0]));
+    if (names.size === 0) throw this.missing('readdir', options.path);
+    const files: FileInfo[] = [...names].map((name) => ({ name, type: 'file', size: 0, mtime: 0, uri: '' }));
+    return { files };
+  };
+
+  rmdir: FilesystemLike['rmdir'] = async (options) => {
+    this.calls.push({ method: 'rmdir', options });
+    const prefix = this.key(options.directory, options.path) + '/';
+    const inside = [...this.files.keys()].filter((key) => key.startsWith(prefix));
+    if (inside.length === 0) throw this.missing('rmdir', options.path);
+    if (!options.recursive) throw pluginError('OS-PLUG-FILE-0012', 'Folder is not empty');
+    for (const key of inside) this.files.delete(key);
+  };
+
   readFile: FilesystemLike['readFile'] = async (options) => {
     this.calls.push({ method: 'readFile', options });
     const data = this.files.get(this.key(options.directory, options.path));
@@ -139,6 +157,20 @@ describe('native file store', () => {
     });
     expect([...plugin.files.keys()]).toEqual(['t/.jpg']);
     expect(await store.length(`${DOCS}/t/.jpg`)).toBe(2);
+  });
+
+  it('lists a folder and removes it with everything in it; a missing folder is empty and its removal done', async () => {
+    const plugin = new FakeFilesystem();
+    const store = createNativeFileStore(plugin);
+    await store.write(`${DOCS}/memes/a/meme.png`, Uint8Array.of(1));
+    await store.write(`${DOCS}/memes/a/entry.json`, Uint8Array.of(2));
+    await store.write(`${DOCS}/memes/index.json`, Uint8Array.of(3));
+    expect((await store.list(`${DOCS}/memes`)).sort()).toEqual(['a', 'index.json']);
+    await store.removeFolder(`${DOCS}/memes/a`);
+    expect(plugin.calls.findLast((call) => call.method === 'rmdir')?.options).toEqual({ path: 'memes/a', directory: Directory.Data, recursive: true });
+    expect([...plugin.files.keys()]).toEqual(['memes/index.json']);
+    expect(await store.list(`${DOCS}/none`)).toEqual([]);
+    await expect(store.removeFolder(`${DOCS}/none`)).resolves.toBeUndefined();
   });
 
   it('fails a move from a missing file', async () => {

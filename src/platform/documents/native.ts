@@ -7,7 +7,7 @@ import type { FileStore } from './types';
 /** The part of the Filesystem plugin this store uses. */
 export type FilesystemLike = Pick<
   FilesystemPlugin,
-  'getUri' | 'stat' | 'writeFile' | 'rename' | 'deleteFile' | 'readFile'
+  'getUri' | 'stat' | 'writeFile' | 'rename' | 'deleteFile' | 'readFile' | 'readdir' | 'rmdir'
 >;
 
 /** The plugin's code for "no such file" (Android and iOS); the web build only says it in words. */
@@ -91,5 +91,26 @@ export function createNativeFileStore(fs: FilesystemLike): FileStore {
     file(path): ImageFile {
       return { path, read: () => read(path) };
     },
+
+    async list(folder) {
+      try {
+        const { files } = await fs.readdir(await inData(folder));
+        return files.map((file) => file.name);
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+    },
+
+    async removeFolder(folder) {
+      try {
+        await fs.rmdir({ ...(await inData(folder)), recursive: true });
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+    },
+
+    // The app's data directory is not cleared to make room, as a browser's storage may be.
+    keepFromEviction: async () => true,
   };
 }

@@ -14,4 +14,10 @@ export interface FileStore {
   read(path: string): Promise<Blob>;
   /** A handle on the file at the path. */
   file(path: string): ImageFile;
+  /** The names of the files and folders directly inside a folder; none when there is no such folder. */
+  list(folder: string): Promise<string[]>;
+  /** Deletes a folder with everything in it; nothing happens when there is none. */
+  removeFolder(folder: string): Promise<void>;
+  /** Asks the platform not to clear these files when space runs low; true when it will not. */
+  keepFromEviction(): Promise<boolean>;
 }

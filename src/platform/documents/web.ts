@@ -21,6 +21,9 @@ function isAbsent(error: unknown): boolean {
   );
 }
 
+/** Folder listing, which the DOM types of this TypeScript leave out. */
+type ListedFolder = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+
 function split(path: string): { folders: string[]; name: string } {
   if (!path.startsWith('/')) throw new TypeError(`Not an absolute path: ${path}`);
   const parts = path.slice(1).split('/');
@@ -89,5 +92,29 @@ export const webFileStore: FileStore = {
 
   file(path): ImageFile {
     return { path, read: () => webFileStore.read(path) };
+  },
+  async list(path) {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await folder(path.split('/').filter(Boolean), false);
+    } catch (error) {
+      if (isAbsent(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    for await (const name of (dir as ListedFolder).keys()) names.push(name);
+    return names;
+  },
+  async removeFolder(path) {
+    const { folders, name } = split(path);
+    try {
+      await (await folder(folders, false)).removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isAbsent(error)) throw error;
+    }
+  },
+  async keepFromEviction() {
+    if (!navigator.storage?.persist) return false;
+    return (await navigator.storage.persisted()) || navigator.storage.persist();
   },
 };
