@@ -12,6 +12,7 @@ import { useNavigator } from './navigation/navigator';
 import type { NavigationObserver } from './navigation/types';
 import type { Ad } from './platform/ads';
 import type { Analytics } from './platform/analytics';
+import { YourMemesAction } from './history/your_memes_action';
 import { SearchAction, SearchField } from './search/search_field';
 import { useSearchOpen, useTemplateSearch } from './search/use_template_search';
 import { nowTimestampText } from './timestamp_text';
@@ -75,6 +76,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
                 {title}
               </Typography>
               <SearchAction search={search} />
+              <YourMemesAction />
             </>
           )}
         </Toolbar>

@@ -14,16 +14,21 @@ import { captionStyle } from './fitting/text_styles';
 import { useFittedSize } from './fitting/use_fitted_size';
 import { useMemeExport } from './export/use_meme_export';
 import { useObjectUrl } from '../hooks/use_object_url';
+import { useKeepMeme } from '../history/use_keep_meme';
 
 export interface CreateModernWidgetProps {
   file: ImageFile;
+  /** The editor's title, kept with each saved or shared meme. */
+  title?: string;
+  /** The caption to start from, when a kept meme is opened again. */
+  initialCaption?: string;
 }
 
 /** The canvas: the white card with the caption over the picture, and the save and share buttons. */
-export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode {
+export function CreateModernWidget({ file, title, initialCaption = '' }: CreateModernWidgetProps): ReactNode {
   const theme = useTheme();
   const scale = useTextScale();
-  const [caption, setCaption] = useState('');
+  const [caption, setCaption] = useState(initialCaption);
   const captureKey = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
@@ -32,7 +37,7 @@ export function CreateModernWidget({ file }: CreateModernWidgetProps): ReactNode
   const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
   const picture = useObjectUrl(file);
   const bannerStrip = useSmartBannerHeight();
-  const memeExport = useMemeExport(captureKey);
+  const memeExport = useMemeExport(captureKey, useKeepMeme({ picture: file, title, caption }));
   useEffect(() => memeExport.drawAhead(), [memeExport, caption, fontSize, picture.url, side, scale]);
 
   return (

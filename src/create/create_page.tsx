@@ -12,10 +12,12 @@ export const UNTITLED = 'New Meme';
 
 export interface CreatePageProps {
   image: MemeImage;
+  /** The caption to start from; empty unless a kept meme is opened again. */
+  caption?: string;
 }
 
 /** The editor page: a title bar and the card with its caption; leaving it may show an interstitial ad. */
-export function CreatePage({ image }: CreatePageProps): ReactNode {
+export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
   const navigator = useNavigator();
   const interstitialAd = useRef<Ad | undefined>(undefined);
 
@@ -39,7 +41,7 @@ export function CreatePage({ image }: CreatePageProps): ReactNode {
           </Typography>
         </Toolbar>
       </AppBar>
-      <CreateModernWidget file={image.file} />
+      <CreateModernWidget file={image.file} title={image.title} initialCaption={caption} />
     </>
   );
 }

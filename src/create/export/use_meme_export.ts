@@ -1,4 +1,4 @@
-import { useMemo, type RefObject } from 'react';
+import { useMemo, useRef, type RefObject } from 'react';
 import { useShowMessage } from '../../feedback/messages';
 import { log } from '../../platform/log';
 import { getShareSheet } from '../../platform/share';
@@ -20,12 +20,23 @@ export interface MemeExport {
   drawAhead(): () => void;
 }
 
+/** Told of the PNG of each meme that was saved or handed to the share sheet. */
+export type OnExported = (png: Uint8Array<ArrayBuffer>, how: 'saved' | 'shared') => void;
+
 /** Saving and sharing the card inside `captureKey` as a PNG. */
-export function useMemeExport(captureKey: RefObject<HTMLElement | null>): MemeExport {
+export function useMemeExport(captureKey: RefObject<HTMLElement | null>, onExported?: OnExported): MemeExport {
   const dialogs = useSaveDialogs();
   const showMessage = useShowMessage();
+  const exported = useRef(onExported);
+  exported.current = onExported;
   return useMemo(() => {
-    const saveFile = createSaveFile({ storage: getSavedMemes(), dialogs, log, showMessage, timestamp: nowTimestampText, wait });
+    const saveToStorage = createSaveFile({ storage: getSavedMemes(), dialogs, log, showMessage, timestamp: nowTimestampText, wait });
+    const saveFile: typeof saveToStorage = async (bytes) => {
+      const file = await saveToStorage(bytes);
+      if (file) exported.current?.(bytes, 'saved');
+      return file;
+    };
+    const shareSheet = getShareSheet();
     const ahead = createCardAhead(() => captureKey.current, (boundary) => exportPixelRatio(boundary.getBoundingClientRect().width));
     const render = () => {
       const boundary = captureKey.current;
@@ -37,7 +48,17 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>): MemeEx
       save: async () => {
         await capture({ save: true });
       },
-      share: () => sharePng({ capture, shareSheet: getShareSheet(), showMessage }),
+      share: () =>
+        sharePng({
+          capture,
+          shareSheet: {
+            shareFile: async (file, title) => {
+              await shareSheet.shareFile(file, title);
+              exported.current?.(file.bytes, 'shared');
+            },
+          },
+          showMessage,
+        }),
       drawAhead: () => ahead.schedule(),
     };
   }, [captureKey, dialogs, showMessage]);

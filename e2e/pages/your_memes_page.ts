@@ -1,0 +1,62 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { EditorPage } from './editor_page';
+
+/** The kept memes, opened from the home's title bar. */
+export class YourMemesPage {
+  readonly root: Locator;
+  readonly title: Locator;
+  readonly back: Locator;
+  readonly status: Locator;
+  readonly grid: Locator;
+  readonly deleteDialog: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('.page[data-route="/your-memes"]');
+    this.title = this.root.getByRole('heading', { level: 1 });
+    this.back = this.root.getByRole('button', { name: 'Back' });
+    this.status = this.root.getByRole('status');
+    this.grid = this.root.getByRole('list', { name: 'Your memes' });
+    this.deleteDialog = page.getByRole('dialog', { name: 'Delete this meme?' });
+  }
+
+  /** Opens the page with the home's title-bar action. */
+  static async openFromHome(page: Page): Promise<YourMemesPage> {
+    await page.locator('.page[data-route="/"]').getByRole('button', { name: 'Your memes' }).click();
+    const memes = new YourMemesPage(page);
+    await expect(memes.title).toHaveText('Your memes');
+    return memes;
+  }
+
+
+  meme(label: string): Locator {
+    return this.grid.getByRole('button', { name: label, exact: true });
+  }
+
+  /** The memes' names, in the grid's order. */
+  async labels(): Promise<string[]> {
+    return this.grid.getByRole('listitem').evaluateAll((items) => items.map((item) => item.querySelector('button')?.getAttribute('aria-label') ?? ''));
+  }
+
+  async reopen(label: string): Promise<EditorPage> {
+    await this.meme(label).click();
+    const editor = new EditorPage(this.page);
+    await expect(this.root).toBeHidden();
+    await expect(editor.caption).toBeVisible();
+    return editor;
+  }
+
+  async openMenu(label: string): Promise<void> {
+    await this.grid.getByRole('button', { name: `More for ${label}`, exact: true }).click();
+  }
+
+  /** Holds a finger on the meme until the app takes it for a long press. */
+  async longPress(label: string): Promise<void> {
+    const meme = await this.meme(label).elementHandle();
+    const box = await meme?.boundingBox();
+    if (!meme || !box) throw new Error(`No meme ${label} on screen`);
+    await meme.dispatchEvent('pointerdown', { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch', isPrimary: true });
+    await expect(this.deleteDialog).toBeVisible();
+    // The dialog now hides the grid from the locators; the finger comes up on the same element.
+    await meme.dispatchEvent('pointerup', { pointerType: 'touch' });
+  }
+}

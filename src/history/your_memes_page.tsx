@@ -1,0 +1,78 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { openEditor } from '../create/editor/open_editor';
+import { useShowMessage } from '../feedback/messages';
+import { errorText } from '../lib/error_text';
+import type { ImageFile } from '../models';
+import { useNavigator } from '../navigation/navigator';
+import { log } from '../platform/log';
+import { askToDelete } from './delete_meme_dialog';
+import type { KeptMeme } from './kept_meme';
+import { KeptMemeGrid } from './kept_meme_grid';
+import type { MemeKeeper } from './meme_keeper';
+import { summaryText } from './space_text';
+import { useKeptMemes } from './use_kept_memes';
+
+export const YOUR_MEMES_TITLE = 'Your memes';
+export const NO_MEMES_TEXT = 'No memes yet. Each meme you save or share is kept here, to open again.';
+
+/** The memes the user saved or shared, newest first; a tap opens one again in the editor. */
+export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
+  const navigator = useNavigator();
+  const showMessage = useShowMessage();
+  const state = useKeptMemes(keeper);
+
+  const preview = useCallback(
+    (meme: KeptMeme): ImageFile => ({ path: `${meme.id}/preview`, read: async () => (await keeper.previewOf(meme)).read() }),
+    [keeper],
+  );
+  const open = useCallback(
+    (meme: KeptMeme) => {
+      keeper.pictureOf(meme).then(
+        (file) => void openEditor(navigator, { file, title: meme.title }, meme.caption),
+        (error: unknown) => showMessage(`Could not open the meme: ${errorText(error)}`),
+      );
+    },
+    [keeper, navigator, showMessage],
+  );
+  const remove = useCallback(
+    async (meme: KeptMeme) => {
+      if (!(await askToDelete(navigator))) return;
+      await keeper.remove(meme.id).catch((error: unknown) => {
+        log(`Could not delete the meme: ${errorText(error)}`);
+        showMessage(`Could not delete the meme: ${errorText(error)}`);
+      });
+    },
+    [keeper, navigator, showMessage],
+  );
+  const onDelete = useCallback((meme: KeptMeme) => void remove(meme), [remove]);
+  const bytes = useMemo(() => (state.kind === 'loaded' ? state.memes.reduce((sum, meme) => sum + meme.bytes, 0) : 0), [state]);
+
+  return (
+    <>
+      <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.maybePop()} sx={{ mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap>
+            {YOUR_MEMES_TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Typography role="status" sx={{ px: 2, py: 1.5 }}>
+        {state.kind === 'loading'
+          ? 'Loading'
+          : state.kind === 'failed'
+            ? `Could not read your memes: ${state.message}`
+            : state.memes.length === 0
+              ? NO_MEMES_TEXT
+              : summaryText(state.memes.length, bytes)}
+      </Typography>
+      {state.kind === 'loaded' && state.memes.length > 0 && (
+        <KeptMemeGrid memes={state.memes} preview={preview} onOpen={open} onDelete={onDelete} />
+      )}
+    </>
+  );
+}
