@@ -77,7 +77,7 @@ test.describe('your memes', () => {
 
     await editor.back.click();
     const memes = await YourMemesPage.openFromHome(page);
-    expect(await memes.labels()).toEqual(['shared one', 'saved one']);
+    await expect.poll(() => memes.labels()).toEqual(['shared one', 'saved one']);
     await expect(memes.status).toHaveText(/^2 memes, \d+(\.\d)? KB on this device$/);
     await expect(memes.meme('saved one').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
     expect(screens(consoleLog)).toContain('Analytics screen /your-memes');
