@@ -1,12 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { _createIntertstial, _disposeAd, _showInterstitialOnLeave } from '../ads';
 import type { MemeImage } from '../models';
-import { useBackGuard, useNavigator } from '../navigation/navigator';
+import { BackTitleBar } from '../navigation/back_title_bar';
+import { useBackGuard } from '../navigation/navigator';
 import type { Ad } from '../platform/ads';
 import { CreateModernWidget } from './create_modern_widget';
-import { TITLE_BAR_INSETS } from '../safe_area';
 
 export const UNTITLED = 'New Meme';
 
@@ -18,7 +16,6 @@ export interface CreatePageProps {
 
 /** The editor page: a title bar and the card with its caption; leaving it may show an interstitial ad. */
 export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
-  const navigator = useNavigator();
   const interstitialAd = useRef<Ad | undefined>(undefined);
 
   useEffect(() => {
@@ -31,16 +28,7 @@ export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
 
   return (
     <>
-      <AppBar position="static" enableColorOnDark sx={TITLE_BAR_INSETS}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.maybePop()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap dir="auto">
-            {image.title ?? UNTITLED}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title={image.title ?? UNTITLED} />
       <CreateModernWidget file={image.file} title={image.title} initialCaption={caption} />
     </>
   );

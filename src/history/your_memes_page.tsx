@@ -1,10 +1,10 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { openEditor } from '../create/editor/open_editor';
 import { useShowMessage } from '../feedback/messages';
 import { errorText } from '../lib/error_text';
 import type { ImageFile } from '../models';
+import { BackTitleBar } from '../navigation/back_title_bar';
 import { useNavigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { askToDelete } from './delete_meme_dialog';
@@ -51,16 +51,7 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
 
   return (
     <>
-      <AppBar position="static" enableColorOnDark sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.maybePop()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {YOUR_MEMES_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title={YOUR_MEMES_TITLE} />
       <Typography role="status" sx={{ px: 2, py: 1.5 }}>
         {state.kind === 'loading'
           ? 'Loading'
