@@ -49,7 +49,10 @@ export async function searchFigures(browser: Browser, appUrl: string, catalogue:
   await page.waitForFunction(() => window.benchFirstTilePainted);
   await page.getByRole('button', { name: 'Search templates' }).click();
   await page.getByRole('searchbox').waitFor();
-  const values = keystrokeValues(entries.map((e) => String(e.title)), KEYSTROKES);
+  const values = keystrokeValues(
+    entries.map((e) => String(e.title)),
+    KEYSTROKES,
+  );
   const times = await page.evaluate(typeIntoSearch, values);
   await context.close();
   await catalogue.write(await catalogueEntries(10));

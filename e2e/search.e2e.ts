@@ -7,7 +7,10 @@ const screens = (log: ConsoleLog): string[] => log.lines.filter((line) => line.s
 
 /** 10,000 templates, a few of them with accents and capitals in their titles, far apart. */
 function largeCatalogue(url: string): TemplateEntry[] {
-  const entries: TemplateEntry[] = Array.from({ length: 10_000 }, (_, i) => ({ title: `Template ${i}`, image_url: url }));
+  const entries: TemplateEntry[] = Array.from({ length: 10_000 }, (_, i) => ({
+    title: `Template ${i}`,
+    image_url: url,
+  }));
   const special: [number, string][] = [
     [1200, 'Cremeux Dog'],
     [2000, 'CREME de la creme'],
@@ -38,10 +41,16 @@ async function settledScrollTop(home: HomePage): Promise<number> {
   );
 }
 
-const titlesShown = (home: HomePage) => home.tiles().evaluateAll((items) => items.map((item) => item.querySelector('button')?.getAttribute('aria-label')));
+const titlesShown = (home: HomePage) =>
+  home.tiles().evaluateAll((items) => items.map((item) => item.querySelector('button')?.getAttribute('aria-label')));
 
 test.describe('searching the templates', () => {
-  test('filters 10,000 templates by word starts, accents and case aside, best first, and stays live', async ({ page, catalogue, pictures, app }) => {
+  test('filters 10,000 templates by word starts, accents and case aside, best first, and stays live', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     const entries = largeCatalogue(pictures.url('rubber-duck.png'));
     await catalogue.write(entries);
     // Tall enough to show every match at once: the list builds only the tiles in view.
@@ -53,7 +62,9 @@ test.describe('searching the templates', () => {
     await search.open();
     await expect(search.field).toBeFocused();
     await search.type('CRÈME');
-    await expect.poll(() => titlesShown(home)).toEqual(['Crème Brûlée Cat', 'CREME de la creme', 'The Crème', 'Cremeux Dog']);
+    await expect
+      .poll(() => titlesShown(home))
+      .toEqual(['Crème Brûlée Cat', 'CREME de la creme', 'The Crème', 'Cremeux Dog']);
 
     await search.field.fill('de  crem');
     await expect.poll(() => titlesShown(home)).toEqual(['CREME de la creme']);
@@ -64,7 +75,9 @@ test.describe('searching the templates', () => {
     await search.field.fill('creme');
     await catalogue.write([...entries, { title: 'crème fraîche frog', image_url: pictures.url('rubber-duck.png') }]);
     await expect(home.tile('crème fraîche frog')).toBeVisible({ timeout: 5_000 });
-    await expect.poll(() => titlesShown(home)).toEqual(['Crème Brûlée Cat', 'crème fraîche frog', 'CREME de la creme', 'The Crème', 'Cremeux Dog']);
+    await expect
+      .poll(() => titlesShown(home))
+      .toEqual(['Crème Brûlée Cat', 'crème fraîche frog', 'CREME de la creme', 'The Crème', 'Cremeux Dog']);
 
     await search.field.fill('ream ice');
     await expect(home.status).toHaveText('No template matches “ream ice”');
@@ -72,7 +85,13 @@ test.describe('searching the templates', () => {
     await expect(home.galleryButton).toBeVisible();
   });
 
-  test('the back key and the close button end the search and put the list back where it was', async ({ page, catalogue, pictures, app, consoleLog }) => {
+  test('the back key and the close button end the search and put the list back where it was', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+    consoleLog,
+  }) => {
     await catalogue.write(largeCatalogue(pictures.url('rubber-duck.png')));
     const home = await app.open();
     const search = new TemplateSearch(page);
@@ -109,7 +128,9 @@ test.describe('searching the templates', () => {
 
   test('an empty catalogue says so and points at the gallery button', async ({ catalogue, home }) => {
     await catalogue.write([]);
-    await expect(home.status).toHaveText('There are no templates yet. Make a meme from one of your own photos with the gallery button.');
+    await expect(home.status).toHaveText(
+      'There are no templates yet. Make a meme from one of your own photos with the gallery button.',
+    );
     await expect(home.galleryButton).toBeVisible();
   });
 });

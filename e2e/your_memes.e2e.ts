@@ -46,7 +46,11 @@ async function shownPicture(editor: EditorPage): Promise<Buffer> {
 const screens = (log: ConsoleLog) => log.lines.filter((line) => line.startsWith('Analytics screen '));
 
 test.describe('your memes', () => {
-  test('a save and a share each keep one meme, newest first, on a page of its own', async ({ page, home, consoleLog }) => {
+  test('a save and a share each keep one meme, newest first, on a page of its own', async ({
+    page,
+    home,
+    consoleLog,
+  }) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
     await countPersistAsks(page);
@@ -72,7 +76,9 @@ test.describe('your memes', () => {
     ]);
     const [saved] = await savedFiles(page);
     expect(await opfsReadFile(page, `${KEPT}/${index[1].id}/meme.png`)).toEqual(await readSaved(page, saved));
-    expect(await opfsReadFile(page, `${KEPT}/${index[0].id}/meme.png`)).toEqual((await sharedSoFar(page))[0].files[0].bytes);
+    expect(await opfsReadFile(page, `${KEPT}/${index[0].id}/meme.png`)).toEqual(
+      (await sharedSoFar(page))[0].files[0].bytes,
+    );
     expect(await opfsReadFile(page, `${KEPT}/${index[0].id}/picture.png`)).toEqual(await readFile(PHOTO));
 
     await editor.back.click();
@@ -83,7 +89,12 @@ test.describe('your memes', () => {
     expect(screens(consoleLog)).toContain('Analytics screen /your-memes');
   });
 
-  test('a kept meme opens again with its picture and caption, and a new save keeps a new one', async ({ page, home, catalogue, pictures }) => {
+  test('a kept meme opens again with its picture and caption, and a new save keeps a new one', async ({
+    page,
+    home,
+    catalogue,
+    pictures,
+  }) => {
     await standInFolderPicker(page, 'pick');
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     await page.reload();
@@ -113,9 +124,15 @@ test.describe('your memes', () => {
     const kitten = await memes.reopen('kitten knows');
     await expect(kitten.title).toHaveText('Suspicious Kitten');
     await expect(kitten.caption).toHaveValue('kitten knows');
-    expect(await shownPicture(kitten)).toEqual(await readFile(new URL('../catalogue/pictures/kitten.png', import.meta.url)));
+    expect(await shownPicture(kitten)).toEqual(
+      await readFile(new URL('../catalogue/pictures/kitten.png', import.meta.url)),
+    );
     const index = await readIndex(page);
-    expect(index.map((m) => m.picture)).toEqual([{ copy: 'picture.png' }, { copy: 'picture.png' }, { template: 'templates/Suspicious Kitten/.png' }]);
+    expect(index.map((m) => m.picture)).toEqual([
+      { copy: 'picture.png' },
+      { copy: 'picture.png' },
+      { template: 'templates/Suspicious Kitten/.png' },
+    ]);
   });
 
   test('deleting asks first, and takes the meme and its files away', async ({ page, home }) => {
@@ -153,7 +170,10 @@ test.describe('your memes', () => {
     expect((await readIndex(page)).map((m) => m.caption)).toEqual(['keep me']);
   });
 
-  test('a meme whose keeping is cut off half way leaves no entry and no stray file; the save itself goes through', async ({ page, home }) => {
+  test('a meme whose keeping is cut off half way leaves no entry and no stray file; the save itself goes through', async ({
+    page,
+    home,
+  }) => {
     await withoutFolderPicker(page);
     await standInFillingStore(page);
     await page.reload();

@@ -27,14 +27,15 @@ export class YourMemesPage {
     return memes;
   }
 
-
   meme(label: string): Locator {
     return this.grid.getByRole('button', { name: label, exact: true });
   }
 
   /** The memes' names, in the grid's order. */
   async labels(): Promise<string[]> {
-    return this.grid.getByRole('listitem').evaluateAll((items) => items.map((item) => item.querySelector('button')?.getAttribute('aria-label') ?? ''));
+    return this.grid
+      .getByRole('listitem')
+      .evaluateAll((items) => items.map((item) => item.querySelector('button')?.getAttribute('aria-label') ?? ''));
   }
 
   async reopen(label: string): Promise<EditorPage> {
@@ -54,7 +55,12 @@ export class YourMemesPage {
     const meme = await this.meme(label).elementHandle();
     const box = await meme?.boundingBox();
     if (!meme || !box) throw new Error(`No meme ${label} on screen`);
-    await meme.dispatchEvent('pointerdown', { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2, pointerType: 'touch', isPrimary: true });
+    await meme.dispatchEvent('pointerdown', {
+      clientX: box.x + box.width / 2,
+      clientY: box.y + box.height / 2,
+      pointerType: 'touch',
+      isPrimary: true,
+    });
     await expect(this.deleteDialog).toBeVisible();
     // The dialog now hides the grid from the locators; the finger comes up on the same element.
     await meme.dispatchEvent('pointerup', { pointerType: 'touch' });

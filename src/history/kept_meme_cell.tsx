@@ -21,7 +21,12 @@ export function memeLabel(meme: KeptMeme): string {
 }
 
 /** One kept meme in the grid: a tap opens it in the editor, a long press or its menu deletes it. */
-export const KeptMemeCell = memo(function KeptMemeCell({ meme, preview, onOpen, onDelete }: KeptMemeCellProps): ReactNode {
+export const KeptMemeCell = memo(function KeptMemeCell({
+  meme,
+  preview,
+  onOpen,
+  onDelete,
+}: KeptMemeCellProps): ReactNode {
   const file = useMemo(() => preview(meme), [preview, meme]);
   const picture = useObjectUrl(file);
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
@@ -39,10 +44,24 @@ export const KeptMemeCell = memo(function KeptMemeCell({ meme, preview, onOpen, 
         onPointerMove={press.onPointerMove}
         onPointerUp={press.onPointerUp}
         onPointerCancel={press.onPointerCancel}
-        sx={{ display: 'block', width: '100%', height: '100%', bgcolor: '#FFFFFF', borderRadius: 1, overflow: 'hidden', WebkitTouchCallout: 'none' }}
+        sx={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          bgcolor: '#FFFFFF',
+          borderRadius: 1,
+          overflow: 'hidden',
+          WebkitTouchCallout: 'none',
+        }}
       >
         {picture.url ? (
-          <Box component="img" src={picture.url} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+          <Box
+            component="img"
+            src={picture.url}
+            alt=""
+            draggable={false}
+            sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+          />
         ) : (
           picture.error && <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />
         )}
@@ -52,7 +71,14 @@ export const KeptMemeCell = memo(function KeptMemeCell({ meme, preview, onOpen, 
         aria-label={`More for ${label}`}
         aria-haspopup="menu"
         onClick={(event) => setMenuAt(event.currentTarget)}
-        sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'rgba(0,0,0,0.55)', color: '#FFFFFF', '&:hover': { bgcolor: 'rgba(0,0,0,0.7)' } }}
+        sx={{
+          position: 'absolute',
+          top: 4,
+          right: 4,
+          bgcolor: 'rgba(0,0,0,0.55)',
+          color: '#FFFFFF',
+          '&:hover': { bgcolor: 'rgba(0,0,0,0.7)' },
+        }}
       >
         <MoreVertIcon fontSize="small" />
       </IconButton>

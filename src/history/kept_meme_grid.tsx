@@ -40,12 +40,30 @@ export function KeptMemeGrid({ memes, preview, onOpen, onDelete }: KeptMemeGridP
       ref={scroller}
       role="list"
       aria-label="Your memes"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 'calc(env(safe-area-inset-left) + 8px)', pb: 'calc(env(safe-area-inset-bottom) + 8px)' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        px: 'calc(env(safe-area-inset-left) + 8px)',
+        pb: 'calc(env(safe-area-inset-bottom) + 8px)',
+      }}
     >
       {width > 0 && (
         <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map((row) => (
-            <div key={row.key} style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight - GAP, transform: `translateY(${row.start}px)`, display: 'flex', gap: GAP }}>
+            <div
+              key={row.key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: rowHeight - GAP,
+                transform: `translateY(${row.start}px)`,
+                display: 'flex',
+                gap: GAP,
+              }}
+            >
               {memes.slice(row.index * columns, row.index * columns + columns).map((meme) => (
                 <div key={meme.id} role="listitem" style={{ width: cell, height: '100%' }}>
                   <KeptMemeCell meme={meme} preview={preview} onOpen={onOpen} onDelete={onDelete} />

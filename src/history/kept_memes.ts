@@ -6,4 +6,6 @@ import { MemeKeeper } from './meme_keeper';
 import { makePreview } from './meme_preview';
 
 /** The app's kept memes, in the documents store beside the template cache. */
-export const getKeptMemes = onFirstUse(() => new MemeKeeper({ files: getDocuments(), preview: makePreview, now: nowTimestampText, log }));
+export const getKeptMemes = onFirstUse(
+  () => new MemeKeeper({ files: getDocuments(), preview: makePreview, now: nowTimestampText, log }),
+);

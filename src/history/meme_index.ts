@@ -4,7 +4,10 @@ export const INDEX_FILE = 'index.json';
 
 /** index.json: every entry, newest first, so that the page opens without reading each entry. */
 export function indexText(memes: readonly KeptMeme[]): string {
-  return JSON.stringify({ version: ENTRY_VERSION, entries: memes.map((meme) => ({ version: ENTRY_VERSION, ...meme })) });
+  return JSON.stringify({
+    version: ENTRY_VERSION,
+    entries: memes.map((meme) => ({ version: ENTRY_VERSION, ...meme })),
+  });
 }
 
 /** The entries of an index, or undefined when it does not parse: it is then rebuilt from the entries. */

@@ -5,7 +5,10 @@ import { MemeKeeper, type KeepRequest } from './meme_keeper';
 
 const DOCS = '/documents';
 const png = (n: number) => Uint8Array.from({ length: 10 + n }, (_, i) => (i * 7 + n) % 256);
-const galleryPhoto = (type = 'image/jpeg'): ImageFile => ({ path: 'gallery/holiday.jpeg', read: async () => new Blob([Uint8Array.of(1, 2, 3, 4)], { type }) });
+const galleryPhoto = (type = 'image/jpeg'): ImageFile => ({
+  path: 'gallery/holiday.jpeg',
+  read: async () => new Blob([Uint8Array.of(1, 2, 3, 4)], { type }),
+});
 
 /** A store whose writes fail once `writesLeft` of them have been done. */
 class FailingStore extends MemoryFileStore {
@@ -25,7 +28,12 @@ function setUp(store = new FailingStore()) {
     now: () => `2026-12-20T12:00:${String(clock++).padStart(2, '0')}.000`,
     log: (line) => lines.push(line),
   });
-  const request = (n: number, picture: ImageFile = galleryPhoto()): KeepRequest => ({ png: png(n), picture, caption: `caption ${n}`, title: `title ${n}` });
+  const request = (n: number, picture: ImageFile = galleryPhoto()): KeepRequest => ({
+    png: png(n),
+    picture,
+    caption: `caption ${n}`,
+    title: `title ${n}`,
+  });
   return { store, keeper, request, lines };
 }
 
@@ -36,9 +44,21 @@ describe('the kept memes', () => {
   it('keeps a gallery meme whole: the PNG, a preview, a copy of the photo, the entry, and the index', async () => {
     const { store, keeper, request } = setUp();
     const meme = await keeper.keep(request(1));
-    expect(meme).toMatchObject({ title: 'title 1', caption: 'caption 1', createdAt: '2026-12-20T12:00:00.000', picture: { copy: 'picture.jpg' }, bytes: 11 + 4 + 4 });
+    expect(meme).toMatchObject({
+      title: 'title 1',
+      caption: 'caption 1',
+      createdAt: '2026-12-20T12:00:00.000',
+      picture: { copy: 'picture.jpg' },
+      bytes: 11 + 4 + 4,
+    });
     const folder = `${DOCS}/memes/${meme.id}`;
-    expect(memesOnDisk(store)).toEqual([`${folder}/entry.json`, `${folder}/meme.png`, `${folder}/picture.jpg`, `${folder}/preview.jpg`, `${DOCS}/memes/index.json`]);
+    expect(memesOnDisk(store)).toEqual([
+      `${folder}/entry.json`,
+      `${folder}/meme.png`,
+      `${folder}/picture.jpg`,
+      `${folder}/preview.jpg`,
+      `${DOCS}/memes/index.json`,
+    ]);
     expect(await bytesOf(await keeper.memeOf(meme))).toEqual(png(1));
     expect(await bytesOf(await keeper.pictureOf(meme))).toEqual(Uint8Array.of(1, 2, 3, 4));
     expect(await keeper.list()).toEqual([meme]);
@@ -65,16 +85,19 @@ describe('the kept memes', () => {
     expect(new Set(kept.map((m) => m.id)).size).toBe(3);
   });
 
-  it.each([0, 1, 2, 3])('a write that fails after %i of its 4 files leaves no entry and no stray file', async (written) => {
-    const { store, keeper, request } = setUp();
-    const before = await keeper.keep(request(1));
-    const onDisk = memesOnDisk(store);
-    store.writesLeft = written;
-    await expect(keeper.keep(request(2))).rejects.toThrow(/no room/);
-    store.writesLeft = Infinity;
-    expect(memesOnDisk(store)).toEqual(onDisk);
-    expect(await keeper.list()).toEqual([before]);
-  });
+  it.each([0, 1, 2, 3])(
+    'a write that fails after %i of its 4 files leaves no entry and no stray file',
+    async (written) => {
+      const { store, keeper, request } = setUp();
+      const before = await keeper.keep(request(1));
+      const onDisk = memesOnDisk(store);
+      store.writesLeft = written;
+      await expect(keeper.keep(request(2))).rejects.toThrow(/no room/);
+      store.writesLeft = Infinity;
+      expect(memesOnDisk(store)).toEqual(onDisk);
+      expect(await keeper.list()).toEqual([before]);
+    },
+  );
 
   it('an index that cannot be written loses no entry: the next read finds it', async () => {
     const { store, keeper, request, lines } = setUp();
@@ -88,7 +111,12 @@ describe('the kept memes', () => {
 
   it('a failing preview writes nothing', async () => {
     const store = new MemoryFileStore();
-    const keeper = new MemeKeeper({ files: store, preview: async () => Promise.reject(new Error('cannot decode')), now: () => 'now', log: () => undefined });
+    const keeper = new MemeKeeper({
+      files: store,
+      preview: async () => Promise.reject(new Error('cannot decode')),
+      now: () => 'now',
+      log: () => undefined,
+    });
     await expect(keeper.keep({ png: png(1), picture: galleryPhoto(), caption: '' })).rejects.toThrow('cannot decode');
     expect(store.paths()).toEqual([]);
   });

@@ -142,7 +142,9 @@ export class MemeKeeper {
     const { files } = this.deps;
     const root = await this.root();
     const names = await files.list(root);
-    const indexed = names.includes(INDEX_FILE) ? parseIndex(await readText(files, `${root}/${INDEX_FILE}`).catch(() => '')) : [];
+    const indexed = names.includes(INDEX_FILE)
+      ? parseIndex(await readText(files, `${root}/${INDEX_FILE}`).catch(() => ''))
+      : [];
     const known = new Map((indexed ?? []).map((meme) => [meme.id, meme]));
     let stale = indexed === undefined;
     const memes: KeptMeme[] = [];

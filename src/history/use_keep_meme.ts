@@ -15,7 +15,10 @@ export interface MadeFrom {
 export type ExportKind = 'saved' | 'shared';
 
 function isFull(error: unknown): boolean {
-  return (error instanceof DOMException && error.name === 'QuotaExceededError') || /quota|no (space|room)|disk full/i.test(errorText(error));
+  return (
+    (error instanceof DOMException && error.name === 'QuotaExceededError') ||
+    /quota|no (space|room)|disk full/i.test(errorText(error))
+  );
 }
 
 /** One short line: the save or share went through, the keeping did not. */

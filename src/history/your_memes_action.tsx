@@ -16,7 +16,9 @@ export function YourMemesAction(): ReactNode {
       color="inherit"
       edge="end"
       aria-label={YOUR_MEMES_TITLE}
-      onClick={() => void navigator.push({ name: YOUR_MEMES_ROUTE, render: () => <YourMemesPage keeper={getKeptMemes()} /> })}
+      onClick={() =>
+        void navigator.push({ name: YOUR_MEMES_ROUTE, render: () => <YourMemesPage keeper={getKeptMemes()} /> })
+      }
     >
       <PhotoAlbumIcon />
     </IconButton>

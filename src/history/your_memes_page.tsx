@@ -24,7 +24,10 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   const state = useKeptMemes(keeper);
 
   const preview = useCallback(
-    (meme: KeptMeme): ImageFile => ({ path: `${meme.id}/preview`, read: async () => (await keeper.previewOf(meme)).read() }),
+    (meme: KeptMeme): ImageFile => ({
+      path: `${meme.id}/preview`,
+      read: async () => (await keeper.previewOf(meme)).read(),
+    }),
     [keeper],
   );
   const open = useCallback(
@@ -47,7 +50,10 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
     [keeper, navigator, showMessage],
   );
   const onDelete = useCallback((meme: KeptMeme) => void remove(meme), [remove]);
-  const bytes = useMemo(() => (state.kind === 'loaded' ? state.memes.reduce((sum, meme) => sum + meme.bytes, 0) : 0), [state]);
+  const bytes = useMemo(
+    () => (state.kind === 'loaded' ? state.memes.reduce((sum, meme) => sum + meme.bytes, 0) : 0),
+    [state],
+  );
 
   return (
     <>

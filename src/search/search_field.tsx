@@ -31,7 +31,13 @@ export function SearchField({ search }: { search: TemplateSearch }): ReactNode {
           if (event.key === 'Enter') event.currentTarget.querySelector('input')?.blur();
         }}
         placeholder={SEARCH_LABEL}
-        inputProps={{ 'aria-label': SEARCH_LABEL, type: 'search', enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+        inputProps={{
+          'aria-label': SEARCH_LABEL,
+          type: 'search',
+          enterKeyHint: 'search',
+          autoComplete: 'off',
+          spellCheck: false,
+        }}
         sx={{ flex: 1, minWidth: 0, color: 'inherit', '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
       <IconButton color="inherit" edge="end" aria-label="Close the search" onClick={search.close}>

@@ -1,7 +1,8 @@
 import { Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
-export const EMPTY_CATALOGUE_TEXT = 'There are no templates yet. Make a meme from one of your own photos with the gallery button.';
+export const EMPTY_CATALOGUE_TEXT =
+  'There are no templates yet. Make a meme from one of your own photos with the gallery button.';
 
 export function noMatchText(query: string): string {
   return `No template matches “${query.trim()}”`;

@@ -48,9 +48,19 @@ describe('the title matcher', () => {
 
   it.each([
     ['whole words before word starts', 'cat', ['Catapult Man', 'The Cat', 'Cat'], ['Cat', 'The Cat', 'Catapult Man']],
-    ['titles that begin with the query first', 'sp', ['Mocking Spongebob', 'Spongebob Mocking'], ['Spongebob Mocking', 'Mocking Spongebob']],
+    [
+      'titles that begin with the query first',
+      'sp',
+      ['Mocking Spongebob', 'Spongebob Mocking'],
+      ['Spongebob Mocking', 'Mocking Spongebob'],
+    ],
     ['words in their places before others', 'two but', ['Buttons Two', 'Two Buttons'], ['Two Buttons', 'Buttons Two']],
-    ['fewer words left over first', 'dog', ['Dog on fire again', 'Dog on fire', 'Dog'], ['Dog', 'Dog on fire', 'Dog on fire again']],
+    [
+      'fewer words left over first',
+      'dog',
+      ['Dog on fire again', 'Dog on fire', 'Dog'],
+      ['Dog', 'Dog on fire', 'Dog on fire again'],
+    ],
     ['catalogue order among equals', 'b', ['Boat', 'Bear', 'Cat', 'Bee'], ['Boat', 'Bear', 'Bee']],
   ])('ranks %s', (_, query, titles, expected) => {
     const order = matchTitles(titles.map(searchableTitle), query);

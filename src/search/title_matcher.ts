@@ -96,7 +96,11 @@ const TOP_SCORE = 2 ** 32;
  * matches nothing: the caller shows the whole list instead. `among`, the places of the titles that
  * matched a query this one narrows, limits the titles looked at.
  */
-export function matchTitles(titles: readonly SearchableTitle[], queryText: string | SearchQuery, among?: readonly number[]): number[] {
+export function matchTitles(
+  titles: readonly SearchableTitle[],
+  queryText: string | SearchQuery,
+  among?: readonly number[],
+): number[] {
   const query = typeof queryText === 'string' ? searchQuery(queryText) : queryText;
   if (query.words.length === 0) return [];
   const count = among ? among.length : titles.length;

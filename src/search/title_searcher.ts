@@ -19,7 +19,8 @@ export class TitleSearcher {
     const key = query.words.join(' ');
     let found = this.answers.get(key);
     if (found === undefined) {
-      const among = this.last && narrows(query, this.last.query) ? [...this.last.found].sort((a, b) => a - b) : undefined;
+      const among =
+        this.last && narrows(query, this.last.query) ? [...this.last.found].sort((a, b) => a - b) : undefined;
       found = matchTitles(this.titles, query, among);
       if (this.answers.size >= REMEMBERED) this.answers.delete(this.answers.keys().next().value ?? '');
     } else {

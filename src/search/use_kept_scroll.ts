@@ -4,7 +4,11 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
  * Keeps the whole list's scroll position while a search filters it: each new search starts at the
  * top, and the end of the search puts the list back where it was.
  */
-export function useKeptScroll(scroller: RefObject<HTMLElement | null>, order: readonly number[] | undefined, query: string): void {
+export function useKeptScroll(
+  scroller: RefObject<HTMLElement | null>,
+  order: readonly number[] | undefined,
+  query: string,
+): void {
   const kept = useRef<number | undefined>(undefined);
   const searching = order !== undefined;
   // Read before the shorter list is put in, which would pull the position back to what fits.
