@@ -201,6 +201,7 @@ test.describe('your memes', () => {
       await editor.saveButton.click();
       await expect.poll(async () => (await entries(page)).size).toBe(n + 1);
     }
+    await expect.poll(async () => (await readIndex(page)).length).toBe(3);
     const ids = (await readIndex(page)).map((m) => m.id);
     await opfsWrite(page, `${KEPT}/index.json`, [...Buffer.from('{"version":1,"entries":[{"id":')]);
 

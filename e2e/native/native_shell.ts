@@ -97,7 +97,8 @@ export class NativeShell {
   }
 
   async dispose(): Promise<void> {
-    await rm(this.deviceRoot, { recursive: true, force: true });
+    // The app may still be writing (a meme kept after its save) while the test ends: try again.
+    await rm(this.deviceRoot, { recursive: true, force: true, maxRetries: 5 });
   }
 
   private async receive(call: NativeCall & { type?: string }): Promise<void> {

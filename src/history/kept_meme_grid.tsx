@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useSmartBannerHeight } from '../ads';
 import { useElementWidth } from '../hooks/use_element_width';
 import type { ImageFile } from '../models';
 import type { KeptMeme } from './kept_meme';
@@ -22,6 +23,7 @@ interface KeptMemeGridProps {
 export function KeptMemeGrid({ memes, preview, onOpen, onDelete }: KeptMemeGridProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
+  const bannerStrip = useSmartBannerHeight();
   const columns = Math.max(2, Math.floor((width + GAP) / (MIN_CELL + GAP)));
   const cell = Math.max((width - GAP * (columns - 1)) / columns, 0);
   const rowHeight = cell * CELL_ASPECT + GAP;
@@ -44,8 +46,10 @@ export function KeptMemeGrid({ memes, preview, onOpen, onDelete }: KeptMemeGridP
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
-        px: 'calc(env(safe-area-inset-left) + 8px)',
-        pb: 'calc(env(safe-area-inset-bottom) + 8px)',
+        pl: 'calc(env(safe-area-inset-left) + 8px)',
+        pr: 'calc(env(safe-area-inset-right) + 8px)',
+        // The home's banner stays over every page: the last row scrolls clear of its strip.
+        pb: `calc(env(safe-area-inset-bottom) + 8px + ${bannerStrip}px)`,
       }}
     >
       {width > 0 && (

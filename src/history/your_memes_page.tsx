@@ -58,7 +58,10 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   return (
     <>
       <BackTitleBar title={YOUR_MEMES_TITLE} />
-      <Typography role="status" sx={{ px: 2, py: 1.5 }}>
+      <Typography
+        role="status"
+        sx={{ py: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}
+      >
         {state.kind === 'loading'
           ? 'Loading'
           : state.kind === 'failed'

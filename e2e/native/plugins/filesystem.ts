@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { DEVICE_PATHS } from '../device_paths';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
@@ -80,6 +80,34 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
       const target = devicePath(path, directory);
       if (!(await stat(shell.hostPath(target)).catch(() => undefined))) throw missing('deleteFile', target);
       await rm(shell.hostPath(target));
+      return {};
+    },
+
+    async readdir({ path, directory }) {
+      const target = devicePath(path, directory);
+      const entries = await readdir(shell.hostPath(target), { withFileTypes: true }).catch(() => {
+        throw missing('readdir', target);
+      });
+      const files = await Promise.all(
+        entries.map(async (entry) => {
+          const info = await stat(shell.hostPath(`${target}/${entry.name}`));
+          return {
+            name: entry.name,
+            type: entry.isDirectory() ? 'directory' : 'file',
+            size: info.size,
+            ctime: info.ctimeMs,
+            mtime: info.mtimeMs,
+            uri: `file://${target}/${entry.name}`,
+          };
+        }),
+      );
+      return { files };
+    },
+
+    async rmdir({ path, directory, recursive }) {
+      const target = devicePath(path, directory);
+      if (!(await stat(shell.hostPath(target)).catch(() => undefined))) throw missing('rmdir', target);
+      await rm(shell.hostPath(target), { recursive: Boolean(recursive) });
       return {};
     },
 
