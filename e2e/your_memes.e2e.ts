@@ -211,3 +211,27 @@ test.describe('your memes', () => {
     expect((await readIndex(page)).map((m) => m.id)).toEqual(ids);
   });
 });
+
+test('on a tablet in landscape the grid puts more memes side by side @tablet', async ({ page, home }) => {
+  await standInFolderPicker(page, 'pick');
+  await page.reload();
+  const editor = await home.pickFromGallery(PHOTO);
+  for (const [n, text] of ['one', 'two', 'three', 'four', 'five'].entries()) {
+    await caption(editor, text);
+    await editor.saveButton.click();
+    await expect.poll(async () => (await entries(page)).size).toBe(n + 1);
+  }
+  await editor.back.click();
+  const memes = await YourMemesPage.openFromHome(page);
+  await expect.poll(() => memes.labels()).toEqual(['five', 'four', 'three', 'two', 'one']);
+  const tops = await memes.grid
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().top)));
+  expect(new Set(tops).size).toBe(1);
+  const width = await memes.grid.evaluate((el) => el.clientWidth);
+  const cell = await memes.grid
+    .getByRole('listitem')
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().width);
+  expect(cell).toBeLessThan(width / 5);
+});
