@@ -69,6 +69,8 @@ test.describe('your memes', () => {
     expect(await persistAsks(page)).toBe(1);
 
     for (const files of (await entries(page)).values()) expect(files.sort()).toEqual(ENTRY_FILES);
+    // The index follows the entry it lists.
+    await expect.poll(async () => (await readIndex(page)).length).toBe(2);
     const index = await readIndex(page);
     expect(index.map((m) => [m.caption, m.title])).toEqual([
       ['shared one', GALLERY_TITLE],
@@ -146,6 +148,7 @@ test.describe('your memes', () => {
     }
     await editor.back.click();
     const memes = await YourMemesPage.openFromHome(page);
+    await expect.poll(async () => (await readIndex(page)).length).toBe(2);
     const [doomed] = await readIndex(page);
 
     await memes.openMenu('delete me');
