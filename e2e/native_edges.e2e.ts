@@ -61,7 +61,9 @@ for (const orientation of ['portrait', 'landscape'] as const) {
       await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
       const home = await app.open();
       await device.systemBars.cover(page, insets);
-      await expect.poll(() => device.systemBars.styles).toEqual({ StatusBar: 'DARK', NavigationBar: 'LIGHT' });
+      await expect
+        .poll(() => device.systemBars.styles)
+        .toEqual({ StatusBar: 'DARK', NavigationBar: device.platform === 'android' ? 'LIGHT' : undefined });
 
       await expectTitleBarUnderTheBars(page, home.page.locator('.page[data-route="/"] header'), home.title, insets);
       const { width, height } = await viewport(page);

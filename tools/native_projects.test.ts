@@ -93,6 +93,11 @@ describe('the iOS project', () => {
     expect(packageSwift).toContain(`capacitor-swift-pm.git", exact: "${ios}")`);
   });
 
+  it('starts with light status bar icons over the red launch screen', () => {
+    expect(plistString(plist, 'UIStatusBarStyle')).toBe('UIStatusBarStyleLightContent');
+    expect(config.plugins?.SystemBars).toMatchObject({ style: 'DARK' });
+  });
+
   it('turns both ways on phones and tablets', () => {
     expect(plistArray(plist, 'UISupportedInterfaceOrientations')).toEqual(
       expect.arrayContaining(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight']),

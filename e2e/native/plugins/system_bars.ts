@@ -35,8 +35,13 @@ export class SystemBarsStandIn {
   plugin(): NativePlugin {
     return {
       setStyle: ({ style, bar }) => {
+        // iOS styles the status bar whatever bar is named; Android styles the one named, or both.
         const bars: ('StatusBar' | 'NavigationBar')[] =
-          bar === 'StatusBar' || bar === 'NavigationBar' ? [bar] : ['StatusBar', 'NavigationBar'];
+          this.shell.platform === 'ios'
+            ? ['StatusBar']
+            : bar === 'StatusBar' || bar === 'NavigationBar'
+              ? [bar]
+              : ['StatusBar', 'NavigationBar'];
         for (const b of bars) this.styles[b] = String(style ?? 'DEFAULT');
         return {};
       },

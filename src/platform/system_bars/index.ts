@@ -7,5 +7,7 @@ import { webSystemBars } from './web';
 export type { SystemBars } from './types';
 
 export const getSystemBars = onFirstUse<SystemBars>(() =>
-  Capacitor.isNativePlatform() ? createNativeSystemBars(SystemBarsPlugin) : webSystemBars,
+  Capacitor.isNativePlatform()
+    ? createNativeSystemBars(SystemBarsPlugin, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
+    : webSystemBars,
 );

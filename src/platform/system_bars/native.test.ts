@@ -1,14 +1,25 @@
 import type { SystemBarsStyleOptions } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { createNativeSystemBars } from './native';
+import { createNativeSystemBars, type BarsPlatform } from './native';
 
 describe('native system bars', () => {
-  it('asks for light status bar icons and a dark gesture bar', async () => {
+  it.each<[BarsPlatform, SystemBarsStyleOptions[]]>([
+    [
+      'android',
+      [
+        { style: 'DARK', bar: 'StatusBar' },
+        { style: 'LIGHT', bar: 'NavigationBar' },
+      ],
+    ],
+    // iOS would take a gesture bar style for the status bar's.
+    ['ios', [{ style: 'DARK', bar: 'StatusBar' }]],
+  ] as [BarsPlatform, SystemBarsStyleOptions[]][])('asks %s for light status bar icons', async (platform, expected) => {
     const calls: SystemBarsStyleOptions[] = [];
-    await createNativeSystemBars({ setStyle: async (options) => void calls.push(options) }).matchTheApp();
-    expect(calls).toEqual([
-      { style: 'DARK', bar: 'StatusBar' },
-      { style: 'LIGHT', bar: 'NavigationBar' },
-    ]);
+    const bars = createNativeSystemBars(
+      { setStyle: async (options: SystemBarsStyleOptions) => void calls.push(options) },
+      platform,
+    );
+    await bars.matchTheApp();
+    expect(calls).toEqual(expected);
   });
 });
