@@ -11,7 +11,10 @@ import { MediaStandIn } from './plugins/media';
 import { ShareStandIn } from './plugins/share';
 import { KeyboardStandIn } from './plugins/keyboard';
 import { SystemBarsStandIn } from './plugins/system_bars';
-import { AppStandIn, capacitorHttpPlugin, firebaseAnalyticsPlugin, TextZoomStandIn } from './plugins/small_plugins';
+import { AppStandIn } from './plugins/app';
+import { capacitorHttpPlugin } from './plugins/capacitor_http';
+import { firebaseAnalyticsPlugin } from './plugins/firebase_analytics';
+import { TextZoomStandIn } from './plugins/text_zoom';
 
 /** A phone for the app to run on: the shell with every plugin's stand-in and what each keeps. */
 export class Device {
