@@ -88,8 +88,10 @@ export class MemeKeeper {
     return this.deps.files.file(`${await this.deps.files.documentsPath()}/${picture.template}`);
   }
 
+  /** One job at a time, and none while another window of the app works on the kept memes. */
   private inTurn<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job);
+    const locked = () => this.deps.files.exclusive(MEMES_FOLDER, job);
+    const run = this.queue.then(locked, locked);
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -71,6 +71,10 @@ export class MemoryFileStore implements FileStore {
     return true;
   }
 
+  exclusive<T>(_name: string, job: () => Promise<T>): Promise<T> {
+    return job();
+  }
+
   /** Every file path held, sorted. */
   paths(): string[] {
     return [...this.entries.keys()].sort();

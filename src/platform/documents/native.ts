@@ -112,5 +112,8 @@ export function createNativeFileStore(fs: FilesystemLike): FileStore {
 
     // The app's data directory is not cleared to make room, as a browser's storage may be.
     keepFromEviction: async () => true,
+
+    // One web view, one app: the caller's own turn-taking is enough.
+    exclusive: (_name, job) => job(),
   };
 }

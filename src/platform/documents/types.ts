@@ -20,4 +20,6 @@ export interface FileStore {
   removeFolder(folder: string): Promise<void>;
   /** Asks the platform not to clear these files when space runs low; true when it will not. */
   keepFromEviction(): Promise<boolean>;
+  /** Runs `job` while no other job under the same name runs, in this window or another of the app. */
+  exclusive<T>(name: string, job: () => Promise<T>): Promise<T>;
 }

@@ -113,6 +113,15 @@ export const webFileStore: FileStore = {
       if (!isAbsent(error)) throw error;
     }
   },
+  async exclusive<T>(name: string, job: () => Promise<T>): Promise<T> {
+    // Two windows of the app share one origin's files.
+    if (!navigator.locks) return job();
+    let result: T | undefined;
+    await navigator.locks.request(`lofrane-documents-${name}`, async () => {
+      result = await job();
+    });
+    return result as T;
+  },
   async keepFromEviction() {
     if (!navigator.storage?.persist) return false;
     return (await navigator.storage.persisted()) || navigator.storage.persist();
