@@ -1,54 +1,102 @@
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import type { DownloadFileOptions, ProgressStatus } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from '../base64';
-import { createNativeHttpClient, type CapacitorHttpLike } from './native';
+import { DownloadLimitError } from './download_limits';
+import { createNativeHttpClient, type NativeDownloader } from './native';
+import type { DownloadLimits } from './types';
 
-function fakeHttp(answer: (options: HttpOptions) => Promise<HttpResponse>): CapacitorHttpLike & { requests: HttpOptions[] } {
-  const requests: HttpOptions[] = [];
-  return {
-    requests,
-    get: (options) => {
+const LIMITS: DownloadLimits = { maxBytes: 1000, idleMs: 200, totalMs: 600 };
+
+type Script = (options: DownloadFileOptions, progress: (bytes: number, contentLength: number) => void) => Promise<void>;
+
+/** The plugin's download into a file: `script` says what the server does, files are kept in a map. */
+function fakeDownloader(script: Script, body: Uint8Array = new Uint8Array()) {
+  const files = new Map<string, Uint8Array>();
+  const listeners = new Set<(status: ProgressStatus) => void>();
+  const requests: DownloadFileOptions[] = [];
+  const downloader: NativeDownloader = {
+    async downloadFile(options) {
       requests.push(options);
-      return answer(options);
+      await script(options, (bytes, contentLength) => listeners.forEach((l) => l({ url: options.url, bytes, contentLength })));
+      files.set(options.path, body);
+      return { path: options.path };
+    },
+    async readFile({ path }) {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error('File does not exist');
+      return { data: bytesToBase64(Uint8Array.from(bytes)) };
+    },
+    async deleteFile({ path }) {
+      files.delete(path);
+    },
+    async addListener(_event, listener) {
+      listeners.add(listener);
+      return { remove: async () => void listeners.delete(listener) };
     },
   };
+  return { downloader, files, requests, listeners };
 }
 
-const reply = (status: number, data: unknown): Promise<HttpResponse> =>
-  Promise.resolve({ status, data, headers: {}, url: 'https://h/x' });
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('native http client', () => {
-  it('asks for a GET with a binary response and decodes the base64 body', async () => {
-    const bytes = Uint8Array.from({ length: 50_000 }, (_, i) => (i * 13) % 256);
-    const http = fakeHttp(() => reply(200, bytesToBase64(bytes)));
+  it('downloads the raw bytes into the cache, whatever the body is labelled, and clears up after', async () => {
+    const json = new TextEncoder().encode('{"not":"parsed"}');
+    const fake = fakeDownloader(async (_, progress) => progress(json.length, json.length), json);
 
-    const response = await createNativeHttpClient(http).getBytes('https://h/picture.jpg?alt=media');
+    const response = await createNativeHttpClient(fake.downloader).getBytes('https://h/a.json', LIMITS);
 
-    expect(http.requests).toEqual([{ url: 'https://h/picture.jpg?alt=media', method: 'GET', responseType: 'arraybuffer' }]);
-    expect(response).toEqual({ status: 200, bytes });
+    expect(response).toEqual({ status: 200, bytes: json });
+    expect(fake.requests).toMatchObject([
+      { url: 'https://h/a.json', directory: 'CACHE', progress: true, connectTimeout: 200, readTimeout: 200 },
+    ]);
+    await wait(0);
+    expect(fake.files.size).toBe(0);
+    expect(fake.listeners.size).toBe(0);
   });
 
-  it.each([
-    ['an error status with an empty body', 404, '', new Uint8Array()],
-    ['a JSON body the plugin has parsed', 500, { error: 'boom' }, new TextEncoder().encode('{"error":"boom"}')],
-    ['no body at all', 204, undefined, new Uint8Array()],
-    ['an error page Android hands over as text, not base64', 404, '<h1>Not found</h1>', new TextEncoder().encode('<h1>Not found</h1>')],
-  ])('keeps the status of %s', async (_, status, data, bytes) => {
-    const response = await createNativeHttpClient(fakeHttp(() => reply(status, data))).getBytes('https://h/a.png');
-    expect(response).toEqual({ status, bytes });
+  it.each<[string, Script, RegExp]>([
+    ['a server that stops sending', async (_, progress) => (progress(10, 500), new Promise(() => undefined)), /stalled/],
+    ['one that sends too slowly', async (_, progress) => {
+      for (let i = 0; i < 20; i++) (progress(i, 500), await wait(100));
+    }, /took longer/],
+    ['a body announced above the cap', async (_, progress) => (progress(10, 5000), new Promise(() => undefined)), /larger than/],
+    ['a body that grows above the cap', async (_, progress) => (progress(1001, 0), new Promise(() => undefined)), /larger than/],
+  ])('gives up on %s', async (_, script, message) => {
+    const fake = fakeDownloader(script);
+    const failure = createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', LIMITS);
+    await expect(failure).rejects.toThrow(DownloadLimitError);
+    await expect(failure).rejects.toThrow(message);
+    expect(fake.listeners.size).toBe(0);
+  });
+
+  it('refuses a body above the cap that came without progress', async () => {
+    const fake = fakeDownloader(async () => undefined, new Uint8Array(1001));
+    await expect(createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', LIMITS)).rejects.toThrow(/larger than/);
   });
 
   it("reads the app's own files from the web view, not through the native stack", async () => {
-    const http = fakeHttp(() => reply(200, ''));
+    const fake = fakeDownloader(async () => undefined, Uint8Array.of(9));
     const local = { origin: 'capacitor://localhost', client: { getBytes: async () => ({ status: 200, bytes: new Uint8Array([1]) }) } };
-    const client = createNativeHttpClient(http, local);
-    expect(await client.getBytes('capacitor://localhost/catalogue/pictures/a.png')).toEqual({ status: 200, bytes: new Uint8Array([1]) });
-    await client.getBytes('https://h/b.png');
-    expect(http.requests.map((r) => r.url)).toEqual(['https://h/b.png']);
+    const client = createNativeHttpClient(fake.downloader, local);
+    expect(await client.getBytes('capacitor://localhost/catalogue/pictures/a.png', LIMITS)).toEqual({ status: 200, bytes: new Uint8Array([1]) });
+    await client.getBytes('https://h/b.png', LIMITS);
+    expect(fake.requests.map((r) => r.url)).toEqual(['https://h/b.png']);
   });
 
-  it('rejects when the request fails', async () => {
-    const http = fakeHttp(() => Promise.reject(new Error('The Internet connection appears to be offline.')));
-    await expect(createNativeHttpClient(http).getBytes('https://h/a.png')).rejects.toThrow(/offline/);
+  it('rejects when the request fails and the address answers no error status', async () => {
+    const fake = fakeDownloader(() => Promise.reject(new Error('Unable to resolve host')));
+    await expect(createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', LIMITS)).rejects.toThrow('Unable to resolve host');
+    const answers200 = async () => 200;
+    await expect(createNativeHttpClient(fake.downloader, undefined, answers200).getBytes('https://h/a.png', LIMITS)).rejects.toThrow('Unable to resolve host');
+  });
+
+  it('gives back the error status a refused download had, with no body', async () => {
+    const fake = fakeDownloader(() => Promise.reject(new Error('Error downloading file: https://h/a.png')));
+    const asked: string[] = [];
+    const statusOf = async (url: string) => (asked.push(url), 404);
+    const response = await createNativeHttpClient(fake.downloader, undefined, statusOf).getBytes('https://h/a.png', LIMITS);
+    expect(response).toEqual({ status: 404, bytes: new Uint8Array() });
+    expect(asked).toEqual(['https://h/a.png']);
   });
 });

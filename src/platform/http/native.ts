@@ -1,42 +1,83 @@
-import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
-import { base64ToBytes } from '../base64';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Directory, type FilesystemPlugin, type ProgressStatus } from '@capacitor/filesystem';
 import { isSameOrigin } from '../../lib/same_origin';
+import { base64ToBytes } from '../base64';
+import { DownloadLimitError, downloadClocks, tooLarge } from './download_limits';
 import type { HttpClient } from './types';
 
-/** The part of CapacitorHttp this client uses. */
-export interface CapacitorHttpLike {
-  get(options: HttpOptions): Promise<PluginResponse>;
+/** The part of the Filesystem plugin this client uses: a download straight into a file, byte for byte. */
+export interface NativeDownloader {
+  downloadFile: FilesystemPlugin['downloadFile'];
+  readFile: FilesystemPlugin['readFile'];
+  deleteFile: FilesystemPlugin['deleteFile'];
+  addListener(event: 'progress', listener: (status: ProgressStatus) => void): Promise<PluginListenerHandle>;
+}
+
+/** Where downloads land in the cache directory before they are read. */
+const DOWNLOADS = 'downloads';
+
+function bodyBytes(data: string | Blob): Promise<Uint8Array<ArrayBuffer>> | Uint8Array<ArrayBuffer> {
+  return typeof data === 'string' ? base64ToBytes(data) : data.arrayBuffer().then((buffer) => new Uint8Array(buffer));
 }
 
 /**
- * The body as the plugin hands it over: base64 for binary, parsed data when the server says JSON.
- * Android reads an error response's body as text whatever was asked for, so a body that is not
- * base64 is kept as its text.
+ * GET through the native HTTP stack, which is not bound by the web view's CORS rules. The body goes
+ * into a file as it arrives, whatever its type (the plugin's own HTTP call would parse a body labelled
+ * JSON), so the bytes are the server's. An error status comes back as the status with no body (the
+ * plugin only says the download failed, so `statusOf` asks). Files the app serves itself (its own
+ * origin) come from the web view's own server.
  */
-function bodyBytes(data: unknown, status: number): Uint8Array {
-  if (typeof data === 'string') {
-    if (status >= 200 && status <= 299) return base64ToBytes(data);
-    try {
-      return base64ToBytes(data);
-    } catch {
-      return new TextEncoder().encode(data);
-    }
-  }
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (data === undefined || data === null) return new Uint8Array();
-  return new TextEncoder().encode(JSON.stringify(data));
-}
+/** The status of an address (a HEAD request), to say why a download was refused. */
+export type StatusLookup = (url: string, timeoutMs: number) => Promise<number>;
 
-/**
- * GET through the native HTTP stack, which is not bound by the web view's CORS rules. Files the app
- * serves itself (its own origin) come from the web view's own server.
- */
-export function createNativeHttpClient(http: CapacitorHttpLike, local?: { origin: string; client: HttpClient }): HttpClient {
+export function createNativeHttpClient(
+  fs: NativeDownloader,
+  local?: { origin: string; client: HttpClient },
+  statusOf?: StatusLookup,
+): HttpClient {
   return {
-    async getBytes(url) {
-      if (local && isSameOrigin(url, local.origin)) return local.client.getBytes(url);
-      const response = await http.get({ url, method: 'GET', responseType: 'arraybuffer' });
-      return { status: response.status, bytes: bodyBytes(response.data, response.status) };
+    async getBytes(url, limits) {
+      if (local && isSameOrigin(url, local.origin)) return local.client.getBytes(url, limits);
+      const path = `${DOWNLOADS}/${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      const clocks = downloadClocks(limits, () => undefined);
+      let refuse: (error: Error) => void = () => undefined;
+      const refused = new Promise<never>((_, reject) => (refuse = reject));
+      refused.catch(() => undefined);
+      const listener = await fs.addListener('progress', (status) => {
+        if (status.url !== url) return;
+        clocks.progress();
+        if (status.contentLength > limits.maxBytes || status.bytes > limits.maxBytes) refuse(tooLarge(limits));
+      });
+      const download = fs.downloadFile({
+        url,
+        path,
+        directory: Directory.Cache,
+        recursive: true,
+        progress: true,
+        connectTimeout: limits.idleMs,
+        readTimeout: limits.idleMs,
+      });
+      try {
+        try {
+          await Promise.race([download, clocks.failed, refused]);
+        } catch (error) {
+          // The plugin refuses an error status without naming it: ask for the status, to say it.
+          const status = statusOf && !(error instanceof DownloadLimitError) ? await statusOf(url, limits.idleMs).catch(() => 0) : 0;
+          if (status >= 300) return { status, bytes: new Uint8Array() };
+          throw error;
+        }
+        const { data } = await fs.readFile({ path, directory: Directory.Cache });
+        const bytes = await bodyBytes(data);
+        if (bytes.length > limits.maxBytes) throw tooLarge(limits);
+        return { status: 200, bytes };
+      } finally {
+        clocks.stop();
+        void listener.remove();
+        // A download given up on may still finish later: its file goes once it has.
+        void download
+          .then(() => fs.deleteFile({ path, directory: Directory.Cache }))
+          .catch(() => undefined);
+      }
     },
   };
 }
