@@ -15,6 +15,9 @@ function notFound(path: string): Error {
  */
 export class MemoryFileStore implements FileStore {
   private readonly entries = new Map<string, Uint8Array>();
+  private readonly written = new Map<string, number>();
+  /** The clock that stamps writes; tests may turn it. */
+  now: () => number = () => Date.now();
 
   constructor(private readonly documents = '/documents') {}
 
@@ -28,6 +31,7 @@ export class MemoryFileStore implements FileStore {
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     this.entries.set(checked(path), bytes.slice());
+    this.written.set(path, this.now());
   }
 
   async move(from: string, to: string): Promise<void> {
@@ -35,10 +39,16 @@ export class MemoryFileStore implements FileStore {
     if (bytes === undefined) throw notFound(from);
     this.entries.delete(from);
     this.entries.set(checked(to), bytes);
+    this.written.set(to, this.written.get(from) ?? this.now());
+    this.written.delete(from);
   }
 
   async remove(path: string): Promise<void> {
     this.entries.delete(checked(path));
+  }
+
+  async modifiedAt(path: string): Promise<number | undefined> {
+    return this.entries.has(checked(path)) ? this.written.get(path) : undefined;
   }
 
   async read(path: string): Promise<Blob> {

@@ -1,14 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../testing/memory_documents';
 import type { HttpClient, HttpResponse } from '../../platform/http';
-import { saveAndLoadImage } from './template_cache';
+import { DownloadLimitError, type DownloadLimits } from '../../platform/http';
+import { STALE_PARTIAL_MS } from './stale_partials';
+import { saveAndLoadImage as save, sweepTemplateFolder, TEMPLATE_DOWNLOAD_LIMITS, type TemplateCacheDeps } from './template_cache';
 
-const PICTURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
+/** The browser's decoder is not in Node: these tests stand in for it, accepting every body. */
+const decodes = async () => undefined;
+const saveAndLoadImage = (url: string, title: string, deps: TemplateCacheDeps) => save(url, title, { decode: decodes, ...deps });
+
+const PICTURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3);
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /** Answers every GET with `answer`, counting requests; `gate` holds answers back until opened. */
 class FakeHttp implements HttpClient {
   readonly requests: string[] = [];
+  readonly limits: DownloadLimits[] = [];
   private open: () => void = () => undefined;
   private gate: Promise<void> | undefined;
 
@@ -22,8 +29,9 @@ class FakeHttp implements HttpClient {
     this.open();
   }
 
-  async getBytes(url: string): Promise<HttpResponse> {
+  async getBytes(url: string, limits: DownloadLimits): Promise<HttpResponse> {
     this.requests.push(url);
+    this.limits.push(limits);
     await this.gate;
     return this.answer(url);
   }
@@ -107,12 +115,55 @@ describe('saveAndLoadImage', () => {
 
   it('returns a kept picture without any request', async () => {
     const files = new MemoryFileStore();
-    await files.write(PATH, Uint8Array.of(7));
+    const kept = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 7);
+    await files.write(PATH, kept);
     const http = new FakeHttp();
     const file = await saveAndLoadImage(URL, 'Cat', { files, http });
     expect(http.requests).toEqual([]);
-    expect(await bytesOf(await file.read())).toEqual(Uint8Array.of(7));
+    expect(await bytesOf(await file.read())).toEqual(kept);
     expect(logged).toEqual([]);
+  });
+
+  it('downloads again over a kept file that is not a picture (an error page an earlier version kept)', async () => {
+    const files = new MemoryFileStore();
+    await files.write(PATH, new TextEncoder().encode('<h1>Not found</h1>'));
+    const http = new FakeHttp();
+    await saveAndLoadImage(URL, 'Cat', { files, http });
+    expect(http.requests).toEqual([URL]);
+    expect(await bytesOf(await files.read(PATH))).toEqual(PICTURE);
+  });
+
+  it.each([
+    ['an HTML page', '<!doctype html><html><body>Welcome</body></html>', decodes, 'The downloaded file is not a picture'],
+    ['a JSON file', '{"image": "cat.png"}', decodes, 'The downloaded file is not a picture'],
+    ['noise', 'x'.repeat(100_000), decodes, 'The downloaded file is not a picture'],
+    [
+      'a PNG signature that does not decode',
+      '\x89PNG\r\n\x1a\n broken',
+      () => Promise.reject(new Error('cannot decode')),
+      'The downloaded file is not a picture that can be shown (it does not decode as PNG)',
+    ],
+  ])('keeps nothing of a 200 answer that is %s, and says so', async (_, body, decode, message) => {
+    const files = new MemoryFileStore();
+    const bytes = Uint8Array.from(body, (char) => char.charCodeAt(0));
+    const http = new FakeHttp(async () => ({ status: 200, bytes }));
+    await expect(saveAndLoadImage(URL, 'Cat', { files, http, decode })).rejects.toThrow(message);
+    expect(files.paths()).toEqual([]);
+  });
+
+  it('downloads within the template limits, and a download that broke them leaves the next call free to start afresh', async () => {
+    const files = new MemoryFileStore();
+    let stall = true;
+    const http = new FakeHttp(async () => {
+      if (stall) throw new DownloadLimitError('The download stalled: nothing arrived for 20 s');
+      return { status: 200, bytes: PICTURE };
+    });
+    await expect(saveAndLoadImage(URL, 'Cat', { files, http })).rejects.toThrow(/stalled/);
+    expect(http.limits).toEqual([TEMPLATE_DOWNLOAD_LIMITS]);
+    expect(TEMPLATE_DOWNLOAD_LIMITS.maxBytes).toBe(25_000_000);
+    stall = false;
+    await expect(saveAndLoadImage(URL, 'Cat', { files, http })).resolves.toMatchObject({ path: PATH });
+    expect(http.requests).toEqual([URL, URL]);
   });
 
   it('downloads again over a zero-length file', async () => {
@@ -192,5 +243,59 @@ describe('saveAndLoadImage', () => {
     await expect(saveAndLoadImage(URL, 'Cat', { files: failingMove, http: new FakeHttp() })).rejects.toThrow('disk full');
     expect(files.paths()).toEqual([]);
     expect(logged).toEqual([`Template picture not written: ${PATH}`]);
+  });
+});
+
+describe('titles as file names', () => {
+  it.each([
+    ['a lone high surrogate and U+FFFD', '\uD83D cat', '\uFFFD cat'],
+    ['a lone low surrogate and U+FFFD', 'cat \uDE00', 'cat \uFFFD'],
+    ['a lone surrogate and its escape written out', '\uD800', '%uD800'],
+    ['a shortened long title and the short title that spells it', 'ab '.repeat(200), undefined],
+  ])('%s get files of their own', async (_, first, second) => {
+    const files = new MemoryFileStore();
+    const http = new FakeHttp();
+    const one = await saveAndLoadImage('https://h/a.png', first, { files, http });
+    const other = second ?? decodeURIComponent(one.path.split('/')[3]);
+    const two = await saveAndLoadImage('https://h/b.png', other, { files, http });
+    // What a device's file system sees: the names in UTF-8, where a lone surrogate would become U+FFFD.
+    const onDisk = (path: string) => new TextDecoder().decode(new TextEncoder().encode(path));
+    expect(onDisk(one.path)).toBe(one.path);
+    expect(onDisk(two.path)).not.toBe(onDisk(one.path));
+    expect(http.requests).toHaveLength(2);
+  });
+});
+
+describe('temporary files left by interrupted downloads', () => {
+  const FOLDER = '/documents/templates/Cat';
+
+  it('are removed when the cache next runs once they are a few minutes old; fresh ones and pictures stay', async () => {
+    const files = new MemoryFileStore();
+    let now = 1_000_000_000_000;
+    files.now = () => now;
+    await files.write(`${FOLDER}/%part-old1-.png`, Uint8Array.of(1));
+    await files.write(`/documents/templates/Dog/%part-old2-.jpg`, Uint8Array.of(1));
+    await files.write(`${FOLDER}/.png`, PICTURE);
+    now += STALE_PARTIAL_MS + 1;
+    await files.write(`${FOLDER}/%part-fresh-.png`, Uint8Array.of(1));
+
+    await saveAndLoadImage('https://h/a.png', 'Cat', { files, http: new FakeHttp(), now: () => now });
+    await sweepTemplateFolder({ files });
+
+    expect(files.paths()).toEqual([`${FOLDER}/%part-fresh-.png`, `${FOLDER}/.png`]);
+  });
+
+  it('keep their mark when the name is shortened, so a long address leaves nothing behind either', async () => {
+    const files = new MemoryFileStore();
+    const written: string[] = [];
+    const recording = Object.assign(Object.create(files) as MemoryFileStore, {
+      write: (path: string, bytes: Uint8Array) => (written.push(path), files.write(path, bytes)),
+      move: () => Promise.reject(new Error('disk full')),
+    });
+    const url = `https://h/a.jpg?token=${'x'.repeat(400)}`;
+    await expect(saveAndLoadImage(url, 'Cat', { files: recording, http: new FakeHttp() })).rejects.toThrow('disk full');
+    expect(written).toHaveLength(1);
+    expect(written[0].split('/')[4].startsWith('%part-')).toBe(true);
+    expect(files.paths()).toEqual([]);
   });
 });

@@ -1,64 +1,71 @@
 import type { ImageFile } from '../../models';
-import { isSameOrigin } from '../../lib/same_origin';
+import { checkPicture, PICTURE_HEAD_BYTES, pictureFormat, type PictureDecoder } from '../../pictures/picture_bytes';
 import { getDocuments, type FileStore } from '../../platform/documents';
-import { fitComponent, pathComponent } from '../../platform/documents/path_component';
-import { getHttp, type HttpClient } from '../../platform/http';
+import { pathComponent } from '../../platform/documents/path_component';
+import { getHttp, type DownloadLimits, type HttpClient } from '../../platform/http';
+import { errorText } from '../../lib/error_text';
 import { log } from '../../platform/log';
+import { pictureAddressProblem } from './picture_address';
+import { partialName, removeStalePartials } from './stale_partials';
+
+/** A template picture larger than this is refused; one that sends nothing for idleMs, or takes longer than totalMs, fails. */
+export const TEMPLATE_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 25_000_000, idleMs: 20_000, totalMs: 120_000 };
 
 export interface TemplateCacheDeps {
   readonly files: FileStore;
   readonly http: HttpClient;
   /** The app's own origin, whose bundled pictures are fetched whatever its scheme (capacitor:// on iOS). */
   readonly appOrigin?: string;
+  readonly limits?: DownloadLimits;
+  /** Decodes a downloaded picture before it is kept; the browser's decoder unless told otherwise. */
+  readonly decode?: PictureDecoder;
+  readonly now?: () => number;
 }
 
 /** Downloads under way, per store and path, so that concurrent calls share one. */
 const inFlight = new WeakMap<FileStore, Map<string, Promise<ImageFile>>>();
+/** The sweep of temporary files left behind, once per store and run. */
+const sweeps = new WeakMap<FileStore, Promise<void>>();
 
 /** Everything after the address's last ".", query string included; the whole address if none. */
 function extensionOf(url: string): string {
   return url.slice(url.lastIndexOf('.') + 1);
 }
 
+const templatesFolder = (documents: string) => `${documents}/templates`;
+
 /** Where a template's picture is kept: documents/templates/<title>/.<extension>. */
 export function templatePicturePath(documents: string, url: string, title: string): string {
-  return `${documents}/templates/${pathComponent(title)}/${pathComponent('.' + extensionOf(url))}`;
+  return `${templatesFolder(documents)}/${pathComponent(title)}/${pathComponent('.' + extensionOf(url))}`;
 }
 
-
-function checkWebAddress(url: string, appOrigin: string | undefined): void {
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    throw new Error(`Not a valid picture address: ${url}`);
-  }
-  const { protocol } = address;
-  const bundled = appOrigin !== undefined && appOrigin !== 'null' && isSameOrigin(address, appOrigin);
-  if (protocol !== 'http:' && protocol !== 'https:' && !bundled) {
-    throw new Error(`Template pictures are only downloaded over HTTP or HTTPS, not ${protocol} (${url})`);
-  }
+/** A kept file counts when it has bytes and starts as a picture does (earlier versions kept error pages too). */
+async function keptPicture(files: FileStore, path: string): Promise<boolean> {
+  if (((await files.length(path)) ?? 0) === 0) return false;
+  const head = new Uint8Array(await (await files.read(path)).slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
+  return pictureFormat(head) !== undefined;
 }
 
 async function hasContent(files: FileStore, path: string): Promise<boolean> {
   return ((await files.length(path)) ?? 0) > 0;
 }
 
-async function download(url: string, path: string, { files, http, appOrigin }: TemplateCacheDeps): Promise<ImageFile> {
-  // A zero-length file is what an old interrupted write may have left: it counts as absent.
-  if (await hasContent(files, path)) return files.file(path);
+async function download(url: string, path: string, deps: TemplateCacheDeps): Promise<ImageFile> {
+  const { files, http } = deps;
+  if (await keptPicture(files, path)) return files.file(path);
 
-  checkWebAddress(url, appOrigin);
-  const response = await http.getBytes(url);
+  const problem = pictureAddressProblem(url, deps.appOrigin);
+  if (problem !== undefined) throw new Error(problem);
+  const response = await http.getBytes(url, deps.limits ?? TEMPLATE_DOWNLOAD_LIMITS);
   if (response.status < 200 || response.status > 299) {
     throw new Error(`Could not download the picture (HTTP ${response.status})`);
   }
   if (response.bytes.length === 0) throw new Error('Could not download the picture (empty response)');
+  await checkPicture(response.bytes, 'The downloaded file', deps.decode);
 
   // Written beside the target and moved into place, so the target is never half written.
   const slash = path.lastIndexOf('/');
-  const random = Math.random().toString(36).slice(2, 10);
-  const partial = path.slice(0, slash + 1) + fitComponent(`.${path.slice(slash + 1)}.part-${random}`);
+  const partial = path.slice(0, slash + 1) + partialName(path.slice(slash + 1));
   let failure: unknown;
   try {
     await files.write(partial, response.bytes);
@@ -74,15 +81,30 @@ async function download(url: string, path: string, { files, http, appOrigin }: T
   return files.file(path);
 }
 
+/** Settles once this run's sweep of temporary files left by interrupted downloads is over. */
+export function sweepTemplateFolder(deps: Pick<TemplateCacheDeps, 'files' | 'now'>): Promise<void> {
+  let sweep = sweeps.get(deps.files);
+  if (sweep === undefined) {
+    const { files } = deps;
+    sweep = files
+      .documentsPath()
+      .then((documents) => removeStalePartials(files, templatesFolder(documents), (deps.now ?? Date.now)()))
+      .catch((error: unknown) => log(`Could not clear old temporary files: ${errorText(error)}`));
+    sweeps.set(files, sweep);
+  }
+  return sweep;
+}
+
 /**
  * The template's picture as a file in the documents directory: the kept copy when there is one,
- * else downloaded once and kept.
+ * else downloaded once, checked to be a picture, and kept.
  */
 export async function saveAndLoadImage(
   url: string,
   title: string,
   deps: TemplateCacheDeps = { files: getDocuments(), http: getHttp(), appOrigin: globalThis.location?.origin },
 ): Promise<ImageFile> {
+  void sweepTemplateFolder(deps);
   const path = templatePicturePath(await deps.files.documentsPath(), url, title);
 
   let running = inFlight.get(deps.files);

@@ -185,4 +185,13 @@ describe('native file store', () => {
     await expect(store.length(`${DOCS}-other/x`)).rejects.toThrow(/Not inside the documents directory/);
     expect(plugin.calls.map((call) => call.method)).toEqual(['getUri']);
   });
+
+
+  it('tells when a file was last written, and nothing for a missing file', async () => {
+    const fs = new FakeFilesystem();
+    const store = createNativeFileStore(fs);
+    await store.write(`${DOCS}/templates/Cat/%part-x-.png`, Uint8Array.of(1));
+    expect(await store.modifiedAt(`${DOCS}/templates/Cat/%part-x-.png`)).toBe(0);
+    expect(await store.modifiedAt(`${DOCS}/templates/Cat/missing.png`)).toBeUndefined();
+  });
 });

@@ -92,6 +92,16 @@ export function createNativeFileStore(fs: FilesystemLike): FileStore {
       return { path, read: () => read(path) };
     },
 
+    async modifiedAt(path) {
+      try {
+        const info = await fs.stat(await inData(path));
+        return info.type === 'file' ? Number(info.mtime) : undefined;
+      } catch (error) {
+        if (isMissing(error)) return undefined;
+        throw error;
+      }
+    },
+
     async list(folder) {
       try {
         const { files } = await fs.readdir(await inData(folder));

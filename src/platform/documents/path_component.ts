@@ -31,13 +31,22 @@ export function fitComponent(name: string): string {
   return prefixWithin(name, MAX_COMPONENT_BYTES - suffix.length) + suffix;
 }
 
+/** '%', '/', '\', NUL, '~' (which marks a shortened name), and a UTF-16 surrogate without its partner (which UTF-8 would turn into U+FFFD). */
+const ESCAPED = /[%/\\\0~]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+function escape(char: string): string {
+  const code = char.charCodeAt(0);
+  return code > 0xff ? `%u${code.toString(16).toUpperCase()}` : '%' + code.toString(16).padStart(2, '0').toUpperCase();
+}
+
 /**
- * Any text as exactly one path component. '%', '/', '\' and NUL are percent-encoded, so distinct
- * texts stay distinct; "", "." and ".." become names no encoded text can produce; long names are
- * shortened by fitComponent.
+ * Any text as exactly one path component, a different one for every text (ill-formed UTF-16
+ * included). '%', '/', '\', NUL and '~' are percent-encoded, a lone surrogate as "%u" and its four hex
+ * digits; "", "." and ".." become names no encoded text can produce; long names are shortened by
+ * fitComponent.
  */
 export function pathComponent(text: string): string {
-  const encoded = text.replace(/[%/\\\0]/g, (char) => '%' + char.charCodeAt(0).toString(16).padStart(2, '0').toUpperCase());
+  const encoded = text.replace(ESCAPED, escape);
   if (encoded === '') return '%';
   if (encoded === '.' || encoded === '..') return encoded.replaceAll('.', '%2E');
   return fitComponent(encoded);

@@ -12,6 +12,8 @@ export interface FileStore {
   /** Deletes the file; nothing happens when there is none. */
   remove(path: string): Promise<void>;
   read(path: string): Promise<Blob>;
+  /** When the file was last written, in ms since the epoch; undefined when there is no file at the path. */
+  modifiedAt(path: string): Promise<number | undefined>;
   /** A handle on the file at the path. */
   file(path: string): ImageFile;
   /** The names of the files and folders directly inside a folder; none when there is no such folder. */

@@ -86,6 +86,15 @@ export const webFileStore: FileStore = {
     }
   },
 
+  async modifiedAt(path) {
+    try {
+      return (await (await fileHandle(path)).getFile()).lastModified;
+    } catch (error) {
+      if (isAbsent(error)) return undefined;
+      throw error;
+    }
+  },
+
   async read(path) {
     return (await fileHandle(path)).getFile();
   },
