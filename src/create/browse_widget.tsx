@@ -9,6 +9,7 @@ import type { TemplateDocument } from '../platform/catalogue';
 import { log } from '../platform/log';
 import { getPicker } from '../platform/picker';
 import { openEditor } from './editor/open_editor';
+import { shownTitle } from './catalogue/shown_title';
 import { saveAndLoadImage } from './catalogue/template_cache';
 import { readTemplate } from './catalogue/template_fields';
 import { gridColumns } from './catalogue/grid_columns';
@@ -118,7 +119,7 @@ function useOpenTemplate() {
         })
         .catch((error: unknown) => {
           log(errorText(error));
-          showMessage(`Could not open “${title}”: ${errorText(error)}`);
+          showMessage(`Could not open “${shownTitle(title, 100)}”: ${errorText(error)}`);
         })
         .finally(() => mark(index, false));
     },

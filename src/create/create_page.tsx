@@ -5,6 +5,7 @@ import { BackTitleBar } from '../navigation/back_title_bar';
 import { useBackGuard } from '../navigation/navigator';
 import type { Ad } from '../platform/ads';
 import { CreateModernWidget } from './create_modern_widget';
+import { shownTitle } from './catalogue/shown_title';
 
 export const UNTITLED = 'New Meme';
 
@@ -28,7 +29,7 @@ export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
 
   return (
     <>
-      <BackTitleBar title={image.title ?? UNTITLED} />
+      <BackTitleBar title={image.title === undefined ? UNTITLED : shownTitle(image.title)} />
       <CreateModernWidget file={image.file} title={image.title} initialCaption={caption} />
     </>
   );

@@ -3,6 +3,8 @@ import { Box, ButtonBase, CircularProgress, LinearProgress, Typography } from '@
 import { useTheme } from '@mui/material/styles';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { useTextScale } from '../../platform/text/use_text_scale';
+import { pictureAddressProblem } from './picture_address';
+import { shownTitle } from './shown_title';
 import type { TemplateFields } from './template_fields';
 import { display1Style } from '../fitting/text_styles';
 import { useFittedSize } from '../fitting/use_fitted_size';
@@ -24,7 +26,7 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
   const theme = useTheme();
   const scale = useTextScale();
   const style = useMemo(() => display1Style(theme), [theme]);
-  const title = template.title ?? '';
+  const title = useMemo(() => shownTitle(template.title ?? ''), [template.title]);
   const fitted = useFittedSize({ text: title, style, side, scale }) ?? style.fontSize;
   const openable = template.ok;
 
@@ -33,7 +35,7 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
       <ButtonBase
         focusRipple
         disabled={!openable}
-        aria-label={openable ? template.title : `${title || 'Untitled template'}: ${template.problem}`}
+        aria-label={openable ? title : `${title || 'Untitled template'}: ${template.problem}`}
         aria-busy={busy || undefined}
         onClick={() => template.ok && onOpen(index, template.imageUrl, template.title)}
         sx={{ display: 'block', width: side, textAlign: 'start', borderRadius: 1, overflow: 'hidden' }}
@@ -69,10 +71,13 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
 });
 
 function TilePicture({ url }: { url: string }): ReactNode {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // An address the template cache would refuse is not asked for here either.
+  const refused = useMemo(() => pictureAddressProblem(url, globalThis.location?.origin) !== undefined, [url]);
+  const [loaded, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const state = refused ? 'failed' : loaded;
   return (
     <Box sx={{ position: 'relative', width: '100%', aspectRatio: `${PICTURE_ASPECT}`, overflow: 'hidden' }}>
-      <Box
+      {!refused && <Box
         component="img"
         src={url}
         alt=""
@@ -81,7 +86,7 @@ function TilePicture({ url }: { url: string }): ReactNode {
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
         sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: state === 'shown' ? 1 : 0 }}
-      />
+      />}
       {state !== 'shown' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           {state === 'loading' ? <CircularProgress aria-label="Loading the picture" /> : <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />}

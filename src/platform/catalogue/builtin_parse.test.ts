@@ -10,9 +10,22 @@ describe('parseTemplates', () => {
       text: '[{"title":"Cat","image_url":"pictures/cat.png"}]',
       expected: [{ title: 'Cat', image_url: 'http://127.0.0.1:5173/app/catalogue/pictures/cat.png' }],
     },
+    ...[
+      ['a root-relative address', '/img/a.jpg'],
+      ["a climb to the app's own files", '../package.json'],
+      ['a climb from inside the folder', 'pictures/../../../index.html'],
+      ['an escaped climb', 'pictures/%2e%2e/%2E%2E/index.html'],
+      ['an escaped slash and climb', 'pictures%2F..%2F..%2Findex.html'],
+      ['a backslash climb', 'pictures\\..\\..\\index.html'],
+      ['an address without its scheme', '//images.test/x.png'],
+    ].map(([what, reference]) => ({
+      name: `${what} outside the catalogue's folder is passed on unresolved`,
+      text: JSON.stringify([{ image_url: reference }]),
+      expected: [{ image_url: reference }],
+    })),
     {
-      name: 'a root-relative picture resolves against the origin',
-      text: '[{"image_url":"/img/a.jpg"}]',
+      name: 'an absolute address on the app\'s own origin is kept, like any absolute address',
+      text: '[{"image_url":"http://127.0.0.1:5173/img/a.jpg"}]',
       expected: [{ image_url: 'http://127.0.0.1:5173/img/a.jpg' }],
     },
     {

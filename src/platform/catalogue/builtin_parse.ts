@@ -4,7 +4,8 @@ import { errorText } from '../../lib/error_text';
 /**
  * Turns the text of templates.json into template documents.
  * A string "image_url" is resolved against `templatesUrl` (which must be absolute), so
- * "pictures/cat.png" becomes an address next to templates.json; every other field is kept.
+ * "pictures/cat.png" becomes an address next to templates.json, as long as it stays in that
+ * folder; every other field is kept.
  * Throws an Error whose message can be shown to the user as it is.
  */
 export function parseTemplates(text: string, templatesUrl: string): TemplateDocument[] {
@@ -29,13 +30,33 @@ function resolveImageUrl(entry: Record<string, unknown>, templatesUrl: string): 
   return { ...entry, [IMAGE_URL_FIELD]: resolve(imageUrl, templatesUrl) };
 }
 
+/** An absolute address starts with its scheme. */
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
+
+/**
+ * An absolute address is kept as it is (the template cache decides which schemes it fetches). A
+ * relative one counts only when it stays inside the catalogue's folder; one that climbs out of it
+ * (to the app's own files) is passed on unresolved, so the list treats it as broken.
+ */
 function resolve(reference: string, base: string): string {
+  const trimmed = reference.trim();
+  if (HAS_SCHEME.test(trimmed)) return URL.canParse(trimmed) ? new URL(trimmed).href : reference;
+  if (!URL.canParse(reference, base)) return reference;
+  const address = new URL(reference, base);
+  const folder = new URL('./', base);
+  return address.origin === folder.origin && staysUnder(address.pathname, folder.pathname) ? address.href : reference;
+}
+
+/** Whether `path` lies under `folder`, also once its escapes are decoded ("%2e%2e", "%2f"). */
+function staysUnder(path: string, folder: string): boolean {
+  if (!path.startsWith(folder)) return false;
+  let decoded: string;
   try {
-    return new URL(reference, base).href;
+    decoded = decodeURIComponent(path.slice(folder.length));
   } catch {
-    // An address that cannot be resolved is passed on untouched; the list treats it as broken.
-    return reference;
+    return false;
   }
+  return decoded.split(/[/\\]/).every((segment) => segment !== '.' && segment !== '..');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
