@@ -89,7 +89,7 @@ function TilePicture({ url }: { url: string }): ReactNode {
       />}
       {state !== 'shown' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          {state === 'loading' ? <CircularProgress aria-label="Loading the picture" /> : <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />}
+          {state === 'loading' ? <CircularProgress aria-label="Loading the picture" /> : <BrokenImageIcon titleAccess="The picture cannot be shown" sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />}
         </Box>
       )}
     </Box>

@@ -1,0 +1,72 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type ServerResponse, type Server } from 'node:http';
+import { join } from 'node:path';
+import { BUILT_IN_PICTURES } from './test_catalogue';
+
+/** What the host does with a request, by path. */
+export type Behaviour =
+  | { kind: 'body'; status: number; type: string; body: Buffer | string; cors?: boolean }
+  | { kind: 'picture'; name: string; cors?: boolean }
+  /** Sends its headers and then nothing, for ever. */
+  | { kind: 'stall' };
+
+/**
+ * A stand-in for a remote picture host that misbehaves on purpose: error pages with status 200,
+ * bodies that are no pictures, a body that never ends. Requests are counted by path.
+ */
+export class MisbehavingHost {
+  private server: Server | undefined;
+  private readonly counts = new Map<string, number>();
+  private readonly routes = new Map<string, Behaviour>();
+  private readonly open = new Set<ServerResponse>();
+  port = 0;
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** The address of `path`, which from now on behaves as told. */
+  route(path: string, behaviour: Behaviour): string {
+    this.routes.set(path, behaviour);
+    return `${this.origin}${path}`;
+  }
+
+  requests(path: string): number {
+    return this.counts.get(path) ?? 0;
+  }
+
+  async start(): Promise<void> {
+    const server = createServer(async (req, res) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
+      const behaviour = this.routes.get(path) ?? { kind: 'body', status: 404, type: 'text/html', body: '<h1>Not found</h1>' };
+      if (behaviour.kind === 'stall' || behaviour.cors !== false) res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Cache-Control', 'no-store');
+      if (behaviour.kind === 'stall') {
+        this.open.add(res);
+        res.on('close', () => this.open.delete(res));
+        res.writeHead(200, { 'Content-Type': 'image/png' });
+        res.flushHeaders();
+        return;
+      }
+      if (behaviour.kind === 'picture') {
+        res.writeHead(200, { 'Content-Type': 'image/png' }).end(await readFile(join(BUILT_IN_PICTURES, behaviour.name)));
+        return;
+      }
+      res.writeHead(behaviour.status, { 'Content-Type': behaviour.type }).end(behaviour.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    this.port = typeof address === 'object' && address ? address.port : 0;
+    this.server = server;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    for (const res of this.open) res.destroy();
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}

@@ -1,0 +1,146 @@
+import { randomBytes } from 'node:crypto';
+import { EditorPage } from './pages/editor_page';
+import { HomePage } from './pages/home_page';
+import { test as base, expect } from './support/fixtures';
+import { MisbehavingHost } from './support/misbehaving_host';
+import { opfsWrite } from './support/opfs';
+import { opfsFileNames } from './support/opfs_files';
+
+const test = base.extend<{ host: MisbehavingHost }>({
+  host: async ({}, use) => {
+    const host = new MisbehavingHost();
+    await host.start();
+    await use(host);
+    await host.stop();
+  },
+});
+
+const TEMPLATES = '/documents/templates';
+
+test.describe('template pictures the cache will not keep', () => {
+  const answers = [
+    ['an HTML page with status 200', '/page.png', { status: 200, type: 'text/html', body: '<!doctype html><h1>Welcome</h1>' }, 'The downloaded file is not a picture'],
+    ['a JSON file', '/data.jpg', { status: 200, type: 'application/json', body: '{"picture":"cat.png"}' }, 'The downloaded file is not a picture'],
+    ['a megabyte of noise labelled PNG', '/noise.png', { status: 200, type: 'image/png', body: randomBytes(1_000_000) }, 'The downloaded file is not a picture'],
+    ['a PNG signature and then noise', '/broken.png', { status: 200, type: 'image/png', body: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(5_000)]) }, 'The downloaded file is not a picture that can be shown (it does not decode as PNG)'],
+    ['30 MB, above the cap', '/huge.png', { status: 200, type: 'image/png', body: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(30_000_000)]) }, 'The download is larger than 25 MB'],
+  ] as const;
+
+  for (const [what, path, answer, message] of answers) {
+    test(`${what}: no editor, nothing kept, the user told, and the next tap asks again`, async ({ page, catalogue, appServer, host }) => {
+      await catalogue.write([{ title: 'Odd', image_url: host.route(path, { kind: 'body', ...answer }) }]);
+      const home = new HomePage(page);
+      await home.open(appServer.url);
+      await home.tile('Odd').click();
+      await expect(page.getByRole('alert')).toHaveText(`Could not open “Odd”: ${message}`);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Lofrane');
+      expect(await opfsFileNames(page, `${TEMPLATES}/Odd`)).toEqual(undefined);
+      const asked = host.requests(path);
+      await home.tile('Odd').click();
+      await expect.poll(() => host.requests(path)).toBe(asked + 1);
+    });
+  }
+
+  test('a host that sends headers and then stalls: the tile is freed with a message, and a new tap starts afresh', async ({ page, catalogue, appServer, host }) => {
+    await page.clock.install();
+    await catalogue.write([{ title: 'Stuck', image_url: host.route('/stuck.png', { kind: 'stall' }) }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const tile = home.tile('Stuck');
+    await tile.click();
+    await expect(tile).toHaveAttribute('aria-busy', 'true');
+    await expect.poll(() => host.requests('/stuck.png')).toBeGreaterThanOrEqual(1);
+    const asked = host.requests('/stuck.png');
+    await page.clock.fastForward('00:21');
+    await expect(page.getByRole('alert')).toHaveText('Could not open “Stuck”: The download stalled: nothing arrived for 20 s');
+    await expect(tile).not.toHaveAttribute('aria-busy');
+    await tile.click();
+    await expect.poll(() => host.requests('/stuck.png')).toBe(asked + 1);
+  });
+
+  test('a tile asks for no picture at an address the cache would refuse, and shows it as broken', async ({ page, catalogue, appServer, pictures }) => {
+    const refused = ['javascript:alert(1)', 'file:///etc/hostname', 'ftp://127.0.0.1/a.png', 'about:blank', 'data:image/png;base64,iVBORw0KGgo='];
+    await catalogue.write([...refused.map((url, i) => ({ title: `Refused ${i}`, image_url: url })), { title: 'Fine', image_url: pictures.url('kitten.png') }]);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await expect(home.tile('Fine').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+    for (let i = 0; i < refused.length; i++) {
+      const tile = home.tile(`Refused ${i}`);
+      await tile.scrollIntoViewIfNeeded();
+      await expect(tile.locator('img')).toHaveCount(0);
+      await expect(tile.getByRole('img', { name: 'The picture cannot be shown' })).toBeVisible();
+    }
+    expect(asked.filter((url) => !url.startsWith('http://'))).toEqual([]);
+  });
+
+  test("relative addresses of the built-in catalogue reach nothing outside its folder", async ({ page, catalogue, appServer }) => {
+    await catalogue.write([
+      { title: 'Package', image_url: '../package.json' },
+      { title: 'Page', image_url: '../../index.html' },
+      { title: 'Root', image_url: '/index.html' },
+      { title: 'Kitten', image_url: 'pictures/kitten.png' },
+    ]);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await expect(home.tile('Kitten').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+    await expect(home.tile('Package').getByRole('img', { name: 'The picture cannot be shown' })).toBeVisible();
+    await home.tile('Package').click();
+    await expect(page.getByRole('alert')).toHaveText('Could not open “Package”: Not a valid picture address: ../package.json');
+    await expect(home.title).toHaveText('Lofrane');
+    await home.tile('Page').click();
+    await expect(page.getByRole('alert')).toHaveText('Could not open “Page”: Not a valid picture address: ../../index.html');
+    expect(asked.filter((path) => path.endsWith('/package.json') || path.endsWith('/index.html'))).toEqual([]);
+    await home.openTemplate('Kitten');
+  });
+
+  test('a lone surrogate and U+FFFD in two titles keep two pictures apart', async ({ page, catalogue, appServer, pictures }) => {
+    await catalogue.writeText('[{"title":"Cat \\ud83d","image_url":"' + pictures.url('kitten.png') + '"},{"title":"Cat \\ufffd","image_url":"' + pictures.url('beagle.png') + '"}]');
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await expect(home.tiles()).toHaveCount(2);
+    await home.tiles().nth(0).getByRole('button').click();
+    const first = new EditorPage(page);
+    await expect(first.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await first.back.click();
+    await expect(home.title).toHaveText('Lofrane');
+    await home.tiles().nth(1).getByRole('button').click();
+    await expect.poll(() => pictures.requests('beagle.png')).toBeGreaterThanOrEqual(2);
+    const folders = await page.evaluate(async (root) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of root.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    }, TEMPLATES);
+    expect(folders).toHaveLength(2);
+  });
+
+  test('a huge title shows its first thousand characters, and opens under its whole title', async ({ page, catalogue, appServer, pictures }) => {
+    const title = 'Big '.repeat(500_000);
+    await catalogue.write([{ title, image_url: pictures.url('kitten.png') }, { title: 'After', image_url: pictures.url('coffee.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const shown = home.tiles().first().locator('span').first();
+    await expect(shown).toHaveText(/…$/, { timeout: 15_000 });
+    expect((await shown.textContent())?.length).toBeLessThanOrEqual(1001);
+    await expect(home.tile('After')).toBeVisible();
+    await home.tiles().first().getByRole('button').click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Big Big .*…$/);
+  });
+
+  test('temporary files an interrupted download left are cleared once a few minutes old', async ({ page, catalogue, appServer, pictures }) => {
+    await catalogue.write([{ title: 'Kitten', image_url: pictures.url('kitten.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    await opfsWrite(page, `${TEMPLATES}/Old/%part-abc-.png`, [1, 2, 3]);
+    await opfsWrite(page, `${TEMPLATES}/Old/.png`, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await page.clock.install({ time: Date.now() + 10 * 60_000 });
+    await page.reload();
+    await home.openTemplate('Kitten');
+    await expect.poll(() => opfsFileNames(page, `${TEMPLATES}/Old`)).toEqual(['.png']);
+  });
+});
