@@ -12,12 +12,13 @@ function file(exists: boolean): StoredFile {
 function setUp(render: () => Promise<Uint8Array<ArrayBuffer>>, saved: StoredFile | undefined | Error) {
   const log: string[] = [];
   const handed: Uint8Array[] = [];
+  const shown: string[] = [];
   const saveFile: SaveFile = async (bytes) => {
     handed.push(bytes);
     if (saved instanceof Error) throw saved;
     return saved;
   };
-  return { deps: { render, saveFile, log: (line: string) => log.push(line) }, log, handed };
+  return { deps: { render, saveFile, log: (line: string) => log.push(line), showMessage: (text: string) => shown.push(text) }, log, handed, shown };
 }
 
 describe('capturing the card', () => {
@@ -48,5 +49,21 @@ describe('capturing the card', () => {
     const { deps, log } = setUp(render, saved);
     expect(await capturePng(deps)).toBeUndefined();
     expect(log).toEqual(['inside', text]);
+  });
+
+  it.each([
+    [true, 'Could not save the meme: the picture cannot be drawn'],
+    [false, 'Could not share the meme: the picture cannot be drawn'],
+  ])('tells the user at once when the card cannot be drawn (save: %s), and saves nothing', async (save, message) => {
+    const { deps, handed, shown } = setUp(() => Promise.reject(new Error('the picture cannot be drawn')), file(true));
+    expect(await capturePng(deps, { save })).toBeUndefined();
+    expect(shown).toEqual([message]);
+    expect(handed).toEqual([]);
+  });
+
+  it('shows nothing of its own when the save has told the user already', async () => {
+    const { deps, shown } = setUp(async () => PNG, undefined);
+    await capturePng(deps);
+    expect(shown).toEqual([]);
   });
 });

@@ -6,17 +6,25 @@ export interface CaptureDeps {
   render(): Promise<Uint8Array<ArrayBuffer>>;
   readonly saveFile: SaveFile;
   log(line: string): void;
+  /** Tells the user why there is no PNG to save or share. */
+  showMessage(text: string): void;
 }
 
 export interface CaptureOptions {
   readonly save?: boolean;
 }
 
-/** The card as PNG bytes, saved first unless told not to; undefined when drawing or saving failed. */
+/** The card as PNG bytes, saved first unless told not to; undefined when drawing or saving failed (a drawing that failed is told to the user). */
 export async function capturePng(deps: CaptureDeps, { save = true }: CaptureOptions = {}): Promise<Uint8Array<ArrayBuffer> | undefined> {
   deps.log('inside');
   try {
-    const bytes = await deps.render();
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = await deps.render();
+    } catch (error) {
+      deps.showMessage(`Could not ${save ? 'save' : 'share'} the meme: ${errorText(error)}`);
+      throw error;
+    }
     if (save) {
       const file = await deps.saveFile(bytes);
       // "Not Save" is the log line as it has always read; kept on purpose.

@@ -111,7 +111,12 @@ function drawCaption(context: CanvasRenderingContext2D, field: HTMLTextAreaEleme
 /** Resolves once the fonts in use are loaded and the picture is decoded, so nothing is drawn half-ready. */
 async function ready(image: HTMLImageElement | null): Promise<void> {
   await document.fonts.ready;
-  if (image && image.src) await image.decode();
+  if (!image || !image.src) return;
+  try {
+    await image.decode();
+  } catch {
+    throw new Error('the picture cannot be drawn: it is not a picture the browser can decode');
+  }
 }
 
 /**

@@ -43,7 +43,7 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>, onExpor
       if (!boundary) throw new Error('The card is not on screen');
       return ahead.png(boundary);
     };
-    const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log }, options);
+    const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log, showMessage }, options);
     return {
       save: async () => {
         await capture({ save: true });
