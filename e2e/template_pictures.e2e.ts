@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { EditorPage } from './pages/editor_page';
-import { HomePage } from './pages/home_page';
 import { test as base, expect } from './support/fixtures';
 import { MisbehavingHost } from './support/misbehaving_host';
-import { opfsWrite } from './support/opfs';
-import { opfsFileNames } from './support/opfs_files';
+import { opfsFileNames, opfsWrite } from './support/opfs';
 
 const test = base.extend<{ host: MisbehavingHost }>({
   host: async ({}, use) => {
@@ -27,10 +25,9 @@ test.describe('template pictures the cache will not keep', () => {
   ] as const;
 
   for (const [what, path, answer, message] of answers) {
-    test(`${what}: no editor, nothing kept, the user told, and the next tap asks again`, async ({ page, catalogue, appServer, host }) => {
+    test(`${what}: no editor, nothing kept, the user told, and the next tap asks again`, async ({ page, catalogue, app, host }) => {
       await catalogue.write([{ title: 'Odd', image_url: host.route(path, { kind: 'body', ...answer }) }]);
-      const home = new HomePage(page);
-      await home.open(appServer.url);
+      const home = await app.open();
       await home.tile('Odd').click();
       await expect(page.getByRole('alert')).toHaveText(`Could not open “Odd”: ${message}`);
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('Lofrane');
@@ -41,11 +38,10 @@ test.describe('template pictures the cache will not keep', () => {
     });
   }
 
-  test('a host that sends headers and then stalls: the tile is freed with a message, and a new tap starts afresh', async ({ page, catalogue, appServer, host }) => {
+  test('a host that sends headers and then stalls: the tile is freed with a message, and a new tap starts afresh', async ({ page, catalogue, app, host }) => {
     await page.clock.install();
     await catalogue.write([{ title: 'Stuck', image_url: host.route('/stuck.png', { kind: 'stall' }) }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     const tile = home.tile('Stuck');
     await tile.click();
     await expect(tile).toHaveAttribute('aria-busy', 'true');
@@ -58,13 +54,12 @@ test.describe('template pictures the cache will not keep', () => {
     await expect.poll(() => host.requests('/stuck.png')).toBe(asked + 1);
   });
 
-  test('a tile asks for no picture at an address the cache would refuse, and shows it as broken', async ({ page, catalogue, appServer, pictures }) => {
+  test('a tile asks for no picture at an address the cache would refuse, and shows it as broken', async ({ page, catalogue, app, pictures }) => {
     const refused = ['javascript:alert(1)', 'file:///etc/hostname', 'ftp://127.0.0.1/a.png', 'about:blank', 'data:image/png;base64,iVBORw0KGgo='];
     await catalogue.write([...refused.map((url, i) => ({ title: `Refused ${i}`, image_url: url })), { title: 'Fine', image_url: pictures.url('kitten.png') }]);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect(home.tile('Fine').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
     for (let i = 0; i < refused.length; i++) {
       const tile = home.tile(`Refused ${i}`);
@@ -75,7 +70,7 @@ test.describe('template pictures the cache will not keep', () => {
     expect(asked.filter((url) => !url.startsWith('http://'))).toEqual([]);
   });
 
-  test("relative addresses of the built-in catalogue reach nothing outside its folder", async ({ page, catalogue, appServer }) => {
+  test("relative addresses of the built-in catalogue reach nothing outside its folder", async ({ page, catalogue, app }) => {
     await catalogue.write([
       { title: 'Package', image_url: '../package.json' },
       { title: 'Page', image_url: '../../index.html' },
@@ -84,8 +79,7 @@ test.describe('template pictures the cache will not keep', () => {
     ]);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect(home.tile('Kitten').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
     await expect(home.tile('Package').getByRole('img', { name: 'The picture cannot be shown' })).toBeVisible();
     await home.tile('Package').click();
@@ -97,10 +91,9 @@ test.describe('template pictures the cache will not keep', () => {
     await home.openTemplate('Kitten');
   });
 
-  test('a lone surrogate and U+FFFD in two titles keep two pictures apart', async ({ page, catalogue, appServer, pictures }) => {
+  test('a lone surrogate and U+FFFD in two titles keep two pictures apart', async ({ page, catalogue, app, pictures }) => {
     await catalogue.writeText('[{"title":"Cat \\ud83d","image_url":"' + pictures.url('kitten.png') + '"},{"title":"Cat \\ufffd","image_url":"' + pictures.url('beagle.png') + '"}]');
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await expect(home.tiles()).toHaveCount(2);
     await home.tiles().nth(0).getByRole('button').click();
     const first = new EditorPage(page);
@@ -119,11 +112,10 @@ test.describe('template pictures the cache will not keep', () => {
     expect(folders).toHaveLength(2);
   });
 
-  test('a huge title shows its first thousand characters, and opens under its whole title', async ({ page, catalogue, appServer, pictures }) => {
+  test('a huge title shows its first thousand characters, and opens under its whole title', async ({ page, catalogue, app, pictures }) => {
     const title = 'Big '.repeat(500_000);
     await catalogue.write([{ title, image_url: pictures.url('kitten.png') }, { title: 'After', image_url: pictures.url('coffee.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     const shown = home.tiles().first().locator('span').first();
     await expect(shown).toHaveText(/…$/, { timeout: 15_000 });
     expect((await shown.textContent())?.length).toBeLessThanOrEqual(1001);
@@ -132,10 +124,9 @@ test.describe('template pictures the cache will not keep', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Big Big .*…$/);
   });
 
-  test('temporary files an interrupted download left are cleared once a few minutes old', async ({ page, catalogue, appServer, pictures }) => {
+  test('temporary files an interrupted download left are cleared once a few minutes old', async ({ page, catalogue, app, pictures }) => {
     await catalogue.write([{ title: 'Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     await opfsWrite(page, `${TEMPLATES}/Old/%part-abc-.png`, [1, 2, 3]);
     await opfsWrite(page, `${TEMPLATES}/Old/.png`, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     await page.clock.install({ time: Date.now() + 10 * 60_000 });
