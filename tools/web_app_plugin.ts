@@ -4,7 +4,8 @@ import { BRAND_RED } from '../src/brand.ts';
 import { appIcons, manifestIcons } from './app_icons_plugin.ts';
 import { CATALOGUE_PATH } from './catalogue_plugin.ts';
 import { TEMPLATES_FILE } from './catalogue_files.ts';
-import { CATALOGUE_CACHE, CATALOGUE_WORKER_SCRIPT, catalogueWorkerCopy } from './worker_catalogue.ts';
+import { CATALOGUE_CACHE, CATALOGUE_WORKER_SCRIPT, catalogueWorkerCopy, TILE_PICTURES_CACHE } from './worker_catalogue.ts';
+import { catalogueRules, tilePictureRules } from './worker_rules.ts';
 
 export const THEME_COLOR = BRAND_RED;
 export const BACKGROUND_COLOR = '#121212';
@@ -59,15 +60,16 @@ export function installableWebApp(): PluginOption {
               cacheName: CATALOGUE_CACHE,
               networkTimeoutSeconds: 5,
               cacheableResponse: { statuses: [200] },
+              plugins: [catalogueRules],
             },
           },
           {
-            // Tile pictures, from any host (opaque answers included); the editor reads its own copy.
+            // Tile pictures, from any host, kept only when known good; the editor reads its own copy.
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',
             options: {
-              cacheName: 'lofrane-tile-pictures',
-              cacheableResponse: { statuses: [0, 200] },
+              cacheName: TILE_PICTURES_CACHE,
+              plugins: [tilePictureRules],
               expiration: { maxEntries: 100, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
             },
           },

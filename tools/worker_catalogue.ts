@@ -1,4 +1,6 @@
 import type { Plugin } from 'vite';
+import { KEEP_TILE_PICTURES } from '../src/platform/offline/worker_messages.ts';
+import { catalogueRules, tilePictureRules } from './worker_rules.ts';
 
 /** The worker's cache of templates.json, shared by its network-first route and the copy made on install. */
 export const CATALOGUE_CACHE = 'lofrane-catalogue';
@@ -6,17 +8,48 @@ export const CATALOGUE_CACHE = 'lofrane-catalogue';
 /** A script the generated service worker imports, next to it in the build. */
 export const CATALOGUE_WORKER_SCRIPT = 'sw-catalogue.js';
 
+/** The worker's cache of tile pictures, shared by its route and the copies the first visit asks for. */
+export const TILE_PICTURES_CACHE = 'lofrane-tile-pictures';
+
+
 /**
- * On install, the worker keeps a copy of the list the page has just shown: on the first visit the
- * page fetched it before there was a worker to see it. A list that cannot be fetched must not stop
- * the shell from installing.
+ * What the first visit showed before there was a worker to see it: on install, a copy of the list
+ * (kept only if it parses as a catalogue); on the page's message, its tile pictures (kept only when
+ * known good, asked for with CORS from other hosts). Neither may stop the shell from installing.
  */
 export function catalogueWorkerScript(templatesPath: string): string {
-  return `self.addEventListener('install', (event) => {
+  return `const keepCatalogue = ${catalogueRules.cacheWillUpdate.toString()};
+const keepPicture = ${tilePictureRules.cacheWillUpdate.toString()};
+
+self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches.open(${JSON.stringify(CATALOGUE_CACHE)})
-      .then((cache) => cache.add(new Request(${JSON.stringify(templatesPath)}, { cache: 'no-store' })))
+    fetch(new Request(${JSON.stringify(templatesPath)}, { cache: 'no-store' }))
+      .then((response) => keepCatalogue({ response }))
+      .then((response) => response && caches.open(${JSON.stringify(CATALOGUE_CACHE)}).then((cache) => cache.put(${JSON.stringify(templatesPath)}, response)))
       .catch(() => undefined),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== ${JSON.stringify(KEEP_TILE_PICTURES)} || !Array.isArray(data.urls)) return;
+  event.waitUntil(
+    caches.open(${JSON.stringify(TILE_PICTURES_CACHE)}).then((cache) =>
+      Promise.all(
+        data.urls.filter((url) => typeof url === 'string' && /^https?:/.test(url)).slice(0, 100).map(async (url) => {
+          try {
+            const old = await cache.match(url);
+            if (old && (await keepPicture({ response: old }))) return;
+            const sameOrigin = new URL(url).origin === self.location.origin;
+            const response = await fetch(url, { mode: sameOrigin ? 'same-origin' : 'cors', credentials: 'omit' });
+            const kept = await keepPicture({ response });
+            if (kept) await cache.put(url, kept);
+          } catch {
+            // A host without CORS, or no network: that picture is not kept.
+          }
+        }),
+      ),
+    ).then(() => event.ports[0]?.postMessage('kept')),
   );
 });
 `;

@@ -1,0 +1,76 @@
+import { test as base, expect } from './support/fixtures';
+import { MisbehavingHost } from './support/misbehaving_host';
+
+const READY = 'Ready to start offline';
+
+const test = base.extend<{ host: MisbehavingHost }>({
+  host: async ({}, use) => {
+    const host = new MisbehavingHost();
+    await host.start();
+    await use(host);
+    await host.stop();
+  },
+});
+
+test.describe('what the worker keeps', () => {
+  test('a catalogue answer that is not a catalogue never replaces the last good one', async ({ context, page, catalogue, pictures, app, consoleLog }) => {
+    await catalogue.write([{ title: 'Coffee First', image_url: pictures.url('coffee.png') }]);
+    const home = await app.open();
+    await expect(home.tile('Coffee First')).toBeVisible();
+    await expect.poll(() => consoleLog.has(READY)).toBe(true);
+
+    for (const bad of ['<!doctype html><h1>Sign in to the network</h1>', '[{"title":', '{"templates":[]}', '']) {
+      await catalogue.writeText(bad);
+      await page.reload();
+      await expect(home.status).toHaveText(/^Error /);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(home.tile('Coffee First')).toBeVisible();
+      await expect(home.status).toHaveCount(0);
+      await context.setOffline(false);
+    }
+  });
+
+  for (const cors of [true, false]) {
+    test(`a tile picture from another host that failed once shows once the host is back (${cors ? 'with' : 'without'} CORS)`, async ({ page, catalogue, app, host, consoleLog }) => {
+      const url = host.route('/late.png', { kind: 'body', status: 404, type: 'text/html', body: '<h1>Not yet</h1>', cors });
+      await catalogue.write([{ title: 'Late', image_url: url }]);
+      const home = await app.open();
+      await expect.poll(() => consoleLog.has(READY)).toBe(true);
+      await page.reload();
+      const picture = home.tile('Late').locator('img');
+      await expect(home.tile('Late').getByRole('img', { name: 'The picture cannot be shown' })).toBeVisible();
+      const asked = host.requests('/late.png');
+      expect(asked).toBeGreaterThanOrEqual(1);
+
+      host.route('/late.png', { kind: 'picture', name: 'kitten.png', cors });
+      await page.reload();
+      await expect(picture).toHaveJSProperty('complete', true);
+      await expect(picture).not.toHaveJSProperty('naturalWidth', 0);
+    });
+  }
+
+  test('the tile pictures of the first visit are there at the first start without the network', async ({ context, page, catalogue, pictures, appServer, app, consoleLog }) => {
+    await catalogue.write([
+      { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
+      { title: 'Bundled Beagle', image_url: 'pictures/beagle.png' },
+    ]);
+    const home = await app.open();
+    for (const title of ['Suspicious Kitten', 'Bundled Beagle']) {
+      await expect(home.tile(title).locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+    }
+    await expect.poll(() => consoleLog.has(READY)).toBe(true);
+    await page.close();
+
+    await appServer.close();
+    await pictures.stop();
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    const offlineHome = await app.open('', { page: offline });
+    for (const title of ['Suspicious Kitten', 'Bundled Beagle']) {
+      const picture = offlineHome.tile(title).locator('img');
+      await expect(picture).toHaveJSProperty('complete', true);
+      await expect(picture).not.toHaveJSProperty('naturalWidth', 0);
+    }
+  });
+});

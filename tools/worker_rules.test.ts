@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { catalogueRules, tilePictureRules } from './worker_rules';
+
+const answer = (body: string, status = 200, type = 'application/json') =>
+  new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': type } });
+
+describe('the catalogue the worker keeps', () => {
+  it.each([
+    ['a list', '[{"title":"Cat","image_url":"pictures/cat.png"}]', true],
+    ['an empty list', ' [] ', true],
+    ['an HTML page', '<!doctype html><title>Sign in</title>', false],
+    ['broken JSON', '[{"title":', false],
+    ['an object', '{"templates":[]}', false],
+    ['an empty body', '', false],
+  ])('%s: kept %s', async (_, body, kept) => {
+    const response = answer(body);
+    expect(await catalogueRules.cacheWillUpdate({ response })).toBe(kept ? response : null);
+  });
+
+  it('keeps no error answer, even one holding a list', async () => {
+    expect(await catalogueRules.cacheWillUpdate({ response: answer('[]', 500) })).toBeNull();
+  });
+
+  it('leaves the answer it keeps readable', async () => {
+    const kept = await catalogueRules.cacheWillUpdate({ response: answer('[1]') });
+    expect(await kept?.text()).toBe('[1]');
+  });
+});
+
+describe('the tile pictures the worker keeps', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a picture', 200, 'image/png', true],
+    ['an error page', 404, 'text/html', false],
+    ['an HTML page with 200', 200, 'text/html; charset=utf-8', false],
+    ['a picture under an error status', 500, 'image/png', false],
+    ['a body with no type', 200, '', false],
+  ])('%s: kept %s', async (_, status, type, kept) => {
+    const response = new Response('x', { status, headers: type ? { 'Content-Type': type } : {} });
+    expect(await tilePictureRules.cacheWillUpdate({ response })).toBe(kept ? response : null);
+  });
+
+  it('asks another host with CORS, so that its status can be seen; its own origin as the page asked', async () => {
+    vi.stubGlobal('self', { location: { origin: 'https://app.test' } });
+    const other = await tilePictureRules.requestWillFetch({ request: new Request('https://pictures.test/a.png', { mode: 'no-cors' }) });
+    expect(other.mode).toBe('cors');
+    expect(other.credentials).toBe('omit');
+    const own = new Request('https://app.test/catalogue/pictures/a.png', { mode: 'no-cors' });
+    expect(await tilePictureRules.requestWillFetch({ request: own })).toBe(own);
+  });
+
+  it('drops a kept entry that is not known good and lets the network answer', async () => {
+    const deleted: string[] = [];
+    vi.stubGlobal('caches', { open: async () => ({ delete: async (request: Request) => void deleted.push(request.url) }) });
+    const request = new Request('https://pictures.test/a.png');
+    const good = new Response('x', { headers: { 'Content-Type': 'image/png' } });
+    expect(await tilePictureRules.cachedResponseWillBeUsed({ cacheName: 'c', request, cachedResponse: good })).toBe(good);
+    const opaqueLike = new Response(null, { status: 404 });
+    expect(await tilePictureRules.cachedResponseWillBeUsed({ cacheName: 'c', request, cachedResponse: opaqueLike })).toBeNull();
+    expect(deleted).toEqual(['https://pictures.test/a.png']);
+  });
+});
