@@ -13,6 +13,10 @@ interface FakeOptions {
   losesWrites?: boolean;
   existing?: string[];
   statusError?: Error;
+  /** The folder refuses names with ':', as Windows file systems do. */
+  refusesColons?: boolean;
+  /** The permission request is answered only when the test says so. */
+  heldRequest?: Promise<boolean>;
 }
 
 /** A folder in memory behind the storage interface, with the answers a test asks for. */
@@ -23,10 +27,14 @@ function fakeStorage(options: FakeOptions = {}) {
     path: '/storage/emulated/0',
     file(relativePath): StoredFile {
       const path = `/storage/emulated/0/${relativePath}`;
+      const refused = () => {
+        if (options.refusesColons && relativePath.includes(':')) throw new TypeError('Name is not allowed.');
+      };
       return {
         path,
-        exists: async () => files.has(path),
+        exists: async () => (refused(), files.has(path)),
         async create() {
+          refused();
           calls.push(`create ${relativePath}`);
           files.set(path, new Uint8Array());
         },
@@ -47,7 +55,7 @@ function fakeStorage(options: FakeOptions = {}) {
     },
     async request() {
       calls.push('request');
-      return options.grants ?? false;
+      return options.heldRequest ?? options.grants ?? false;
     },
     async externalStorage() {
       calls.push('externalStorage');
@@ -170,5 +178,31 @@ describe('saving the PNG', () => {
     const file = await saveFile(PNG);
     expect(file?.path).toBe(SECOND);
     expect(files.get(FIRST)).toEqual(new Uint8Array());
+  });
+
+  it("saves under '-' for ':' when the folder refuses the name", async () => {
+    const { saveFile, files, messages } = setUp({ refusesColons: true });
+    const file = await saveFile(PNG);
+    expect(file?.path).toBe('/storage/emulated/0/Meme/2026-12-20T10-11-12.345678.png');
+    expect([...files.keys()]).toEqual([file?.path]);
+    expect(messages).toEqual([]);
+  });
+
+  it.each([
+    [true, ['progress', 'progress', 'progress closed', 'progress closed'], 2],
+    [false, ['refusal', 'refusal closed'], 0],
+  ])('a save tapped while the first one asks waits for that answer (granted: %s): one question, no error', async (granted, dialogs, saved) => {
+    let answer: (granted: boolean) => void = () => undefined;
+    const heldRequest = new Promise<boolean>((resolve) => (answer = resolve));
+    const { saveFile, calls, shown, messages, files } = setUp({ status: 'prompt', heldRequest });
+    const first = saveFile(PNG);
+    const second = saveFile(PNG);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer(granted);
+    await Promise.all([first, second]);
+    expect(calls.filter((call) => call === 'request')).toEqual(['request']);
+    expect([...shown].sort()).toEqual(dialogs);
+    expect(messages).toEqual([]);
+    expect(files.size).toBe(saved);
   });
 });

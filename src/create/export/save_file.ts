@@ -26,6 +26,13 @@ const NAME_ATTEMPTS = 1000;
 
 class SaveFailure extends Error {}
 
+/** Errors that say the folder is missing, full or not ours to write: no other name would help. */
+const NOT_ABOUT_THE_NAME = ['NotFoundError', 'NotAllowedError', 'SecurityError', 'QuotaExceededError', 'AbortError'];
+
+function refusesName(error: unknown): boolean {
+  return error instanceof TypeError || (error instanceof DOMException && !NOT_ABOUT_THE_NAME.includes(error.name));
+}
+
 async function allowed(storage: PictureStorage): Promise<boolean> {
   return (await storage.status()) === 'granted' || (await storage.request());
 }
@@ -37,24 +44,54 @@ async function allowed(storage: PictureStorage): Promise<boolean> {
 export function createSaveFile(deps: SaveFileDeps): SaveFile {
   let lastName: string | undefined;
 
-  /** A name no file has yet, and not the last one used: two saves never write one file. */
+  /**
+   * A new file, created, under a name no file has yet and not the last one used: two saves never
+   * write one file. A folder that refuses ':' in names (Windows file systems do) gets the same name
+   * with '-' for ':'.
+   */
   async function newFile(storage: ExternalStorage): Promise<StoredFile> {
     for (let attempt = 0; attempt < NAME_ATTEMPTS; attempt++) {
-      const name = `${deps.timestamp()}.png`;
-      const file = storage.file(`${SAVE_FOLDER}/${name}`);
-      if (name !== lastName && !(await file.exists())) {
-        lastName = name;
-        return file;
-      }
+      const file = await created(storage, `${deps.timestamp()}.png`);
+      if (file) return file;
       await deps.wait(1);
     }
     throw new SaveFailure('no free file name');
   }
 
+  async function created(storage: ExternalStorage, name: string): Promise<StoredFile | undefined> {
+    const file = storage.file(`${SAVE_FOLDER}/${name}`);
+    try {
+      if (name === lastName || (await file.exists())) return undefined;
+      await file.create();
+    } catch (error) {
+      if (!name.includes(':') || !refusesName(error)) throw error;
+      return created(storage, name.replaceAll(':', '-'));
+    }
+    lastName = name;
+    return file;
+  }
+
+  /** The permission step under way: a save tapped meanwhile waits for its answer instead of asking again. */
+  let asking: Promise<boolean> | undefined;
+
+  async function mayWrite(): Promise<'yes' | 'refused' | 'answered'> {
+    if (asking) return asking.then((granted) => (granted ? 'yes' : 'answered'), () => 'answered');
+    const step = allowed(deps.storage);
+    asking = step;
+    try {
+      return (await step) ? 'yes' : 'refused';
+    } finally {
+      asking = undefined;
+    }
+  }
+
   return async (bytes) => {
     let closeProgress: (() => void) | undefined;
     try {
-      if (!(await allowed(deps.storage))) {
+      const may = await mayWrite();
+      // A save that waited on another's question: that save has told the user the answer.
+      if (may === 'answered') return undefined;
+      if (may === 'refused') {
         await deps.dialogs.showRefusal();
         return undefined;
       }
@@ -62,7 +99,6 @@ export function createSaveFile(deps: SaveFileDeps): SaveFile {
       const storage = await deps.storage.externalStorage();
       if (!storage) throw new SaveFailure('there is no storage to save it in');
       const file = await newFile(storage);
-      await file.create();
       // "Ndakonewa" and "Agh" are the app's log lines as they have always read; kept on purpose.
       deps.log((await file.exists()) ? 'Done Create' : 'Ndakonewa');
       await file.write(bytes);

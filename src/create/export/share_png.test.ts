@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SharedFile, ShareSheet } from '../../platform/share';
 import type { CaptureOptions } from './capture_png';
-import { sharePng } from './share_png';
+import { createShare, sharePng } from './share_png';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 
@@ -46,5 +46,33 @@ describe('sharing the card', () => {
     const { deps, messages } = setUp(PNG, new Error('No app can take this file'));
     await sharePng(deps);
     expect(messages).toEqual(['Could not share the meme: No app can take this file']);
+  });
+
+  it('a tap while a share is under way waits for it: one request to the sheet, no error', async () => {
+    let handOver: () => void = () => undefined;
+    const requests: string[] = [];
+    const messages: string[] = [];
+    const shareSheet: ShareSheet = {
+      shareFile(_file, title) {
+        if (requests.length > requests.filter((r) => r === 'done').length * 2) {
+          return Promise.reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError'));
+        }
+        requests.push(title);
+        return new Promise<void>((resolve) => (handOver = () => (requests.push('done'), resolve())));
+      },
+    };
+    const share = createShare({ capture: async () => PNG, shareSheet, showMessage: (text) => messages.push(text) });
+    const taps = [share(), share(), share()];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    handOver();
+    await Promise.all(taps);
+    expect(requests).toEqual(['Share meme', 'done']);
+    expect(messages).toEqual([]);
+
+    const again = share();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    handOver();
+    await again;
+    expect(requests).toEqual(['Share meme', 'done', 'Share meme', 'done']);
   });
 });

@@ -21,3 +21,17 @@ export async function sharePng(deps: ShareDeps): Promise<void> {
     deps.showMessage(`Could not share the meme: ${errorText(error)}`);
   }
 }
+
+/**
+ * Share, as the button runs it: a tap while a share is still under way (the sheet takes one
+ * request at a time) waits for that share instead of starting another.
+ */
+export function createShare(deps: ShareDeps): () => Promise<void> {
+  let pending: Promise<void> | undefined;
+  return () => {
+    pending ??= sharePng(deps).finally(() => {
+      pending = undefined;
+    });
+    return pending;
+  };
+}

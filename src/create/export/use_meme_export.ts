@@ -9,7 +9,7 @@ import { exportPixelRatio } from './pixel_ratio';
 import { capturePng, type CaptureOptions } from './capture_png';
 import { useSaveDialogs } from './save_dialogs';
 import { createSaveFile } from './save_file';
-import { sharePng } from './share_png';
+import { createShare } from './share_png';
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
@@ -44,21 +44,21 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>, onExpor
       return ahead.png(boundary);
     };
     const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log, showMessage }, options);
+    const share = createShare({
+      capture,
+      shareSheet: {
+        shareFile: async (file, title) => {
+          await shareSheet.shareFile(file, title);
+          exported.current?.(file.bytes, 'shared');
+        },
+      },
+      showMessage,
+    });
     return {
       save: async () => {
         await capture({ save: true });
       },
-      share: () =>
-        sharePng({
-          capture,
-          shareSheet: {
-            shareFile: async (file, title) => {
-              await shareSheet.shareFile(file, title);
-              exported.current?.(file.bytes, 'shared');
-            },
-          },
-          showMessage,
-        }),
+      share,
       drawAhead: () => ahead.schedule(),
     };
   }, [captureKey, dialogs, showMessage]);

@@ -7,7 +7,7 @@ interface FolderPermissions {
   queryPermission?(descriptor: { mode: 'readwrite' }): Promise<PermissionState>;
   requestPermission?(descriptor: { mode: 'readwrite' }): Promise<PermissionState>;
 }
-type PickedFolder = FileSystemDirectoryHandle & FolderPermissions;
+type PickedFolder = FileSystemDirectoryHandle & FolderPermissions & { keys(): AsyncIterable<string> };
 
 interface DirectoryPickerOptions {
   id?: string;
@@ -33,7 +33,31 @@ async function folderAt(root: FileSystemDirectoryHandle, folders: readonly strin
   return folder;
 }
 
-function folderFile(root: FileSystemDirectoryHandle, relativePath: string): StoredFile {
+/** A kept folder that was removed or renamed since: every use of its handle fails as not found. */
+async function isGone(folder: PickedFolder): Promise<boolean> {
+  try {
+    for await (const name of folder.keys()) {
+      void name;
+      break;
+    }
+    return false;
+  } catch (error) {
+    return isNamed(error, 'NotFoundError');
+  }
+}
+
+/** Runs a step on the picked folder; when the folder turns out to be gone, forgets it before failing. */
+async function inFolder<T>(step: () => Promise<T>, forget: () => Promise<void>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (!isNamed(error, 'NotFoundError')) throw error;
+    await forget();
+    throw new Error('the folder picked for saves is no longer there; the next save asks for a folder again');
+  }
+}
+
+function folderFile(root: FileSystemDirectoryHandle, relativePath: string, forget: () => Promise<void>): StoredFile {
   const parts = relativePath.split('/').filter(Boolean);
   const name = parts[parts.length - 1];
   const folders = parts.slice(0, -1);
@@ -50,10 +74,10 @@ function folderFile(root: FileSystemDirectoryHandle, relativePath: string): Stor
       }
     },
     async create() {
-      await handle(true);
+      await inFolder(() => handle(true), forget);
     },
     async write(bytes) {
-      await writeFileHandle(await handle(true), bytes);
+      await inFolder(async () => writeFileHandle(await handle(true), bytes), forget);
     },
   };
 }
@@ -70,29 +94,43 @@ export function createFolderStorage(pick: ShowDirectoryPicker): PictureStorage {
     return kept;
   }
 
+  async function forget(): Promise<void> {
+    kept = undefined;
+    await del(KEPT_FOLDER);
+  }
+
+  /** The kept folder while it is still there; one removed or renamed since is forgotten. */
+  async function liveFolder(): Promise<PickedFolder | undefined> {
+    const folder = await keptFolder();
+    if (folder && (await isGone(folder))) {
+      await forget();
+      return undefined;
+    }
+    return folder;
+  }
+
   async function permission(folder: PickedFolder): Promise<PermissionState> {
     return folder.queryPermission ? folder.queryPermission(READ_WRITE) : 'granted';
   }
 
   return {
     async status(): Promise<StoragePermission> {
-      const folder = await keptFolder();
+      const folder = await liveFolder();
       return folder ? permission(folder) : 'prompt';
     },
 
     async request() {
-      const folder = await keptFolder();
+      const folder = await liveFolder();
       if (folder) {
         const answer = folder.requestPermission ? await folder.requestPermission(READ_WRITE) : 'granted';
         if (answer === 'granted') return true;
         // Refused for this folder: the next save lets the user pick another one.
-        kept = undefined;
-        await del(KEPT_FOLDER);
+        await forget();
         return false;
       }
       let picked: PickedFolder;
       try {
-        picked = await pick({ id: 'lofrane-memes', mode: 'readwrite', startIn: 'pictures' });
+        picked = (await pick({ id: 'lofrane-memes', mode: 'readwrite', startIn: 'pictures' })) as PickedFolder;
       } catch (error) {
         if (isNamed(error, 'AbortError', 'NotAllowedError')) return false;
         throw error;
@@ -105,7 +143,7 @@ export function createFolderStorage(pick: ShowDirectoryPicker): PictureStorage {
     async externalStorage(): Promise<ExternalStorage | undefined> {
       const folder = await keptFolder();
       if (!folder) return undefined;
-      return { path: folder.name, file: (relativePath) => folderFile(folder, relativePath) };
+      return { path: folder.name, file: (relativePath) => folderFile(folder, relativePath, forget) };
     },
   };
 }
