@@ -81,9 +81,9 @@ test.describe('template pictures the cache will not keep', () => {
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     const home = await app.open();
     await expect(home.tile('Kitten').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
-    await expect(home.tile('Package').getByRole('img', { name: 'The picture cannot be shown' })).toBeVisible();
     await home.tile('Package').click();
     await expect(page.getByRole('alert')).toHaveText('Could not open “Package”: Not a valid picture address: ../package.json');
+    await expect(home.tile('Package').getByRole('img', { name: 'The picture cannot be shown' })).toBeVisible();
     await expect(home.title).toHaveText('Lofrane');
     await home.tile('Page').click();
     await expect(page.getByRole('alert')).toHaveText('Could not open “Page”: Not a valid picture address: ../../index.html');

@@ -39,9 +39,9 @@ test.describe('what the worker keeps', () => {
       await expect.poll(() => consoleLog.has(READY)).toBe(true);
       await page.reload();
       const picture = home.tile('Late').locator('img');
-      await expect(home.tile('Late').getByRole('img', { name: 'The picture cannot be shown' })).toBeVisible();
-      const asked = host.requests('/late.png');
-      expect(asked).toBeGreaterThanOrEqual(1);
+      await expect.poll(() => host.requests('/late.png')).toBeGreaterThanOrEqual(2);
+      await expect(picture).toHaveJSProperty('complete', true);
+      await expect(picture).toHaveJSProperty('naturalWidth', 0);
 
       host.route('/late.png', { kind: 'picture', name: 'kitten.png', cors });
       await page.reload();
