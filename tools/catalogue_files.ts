@@ -1,4 +1,4 @@
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 export const TEMPLATES_FILE = 'templates.json';
@@ -37,7 +37,17 @@ export interface PictureFile {
   type: string;
 }
 
-/** Reads a picture named by `pictureName`; undefined when there is no such regular file. */
+/** Whether the file, its symbolic links followed, lies inside the folder (its own links followed too). */
+async function reallyInside(dir: string, file: string): Promise<boolean> {
+  try {
+    const [root, real] = await Promise.all([realpath(dir), realpath(file)]);
+    return real.startsWith(root + path.sep);
+  } catch {
+    return false;
+  }
+}
+
+/** Reads a picture named by `pictureName`; undefined when there is no such regular file inside the catalogue folder. */
 export async function readPicture(dir: string, name: string): Promise<PictureFile | undefined> {
   const type = pictureType(name);
   if (!type) return undefined;
@@ -45,17 +55,19 @@ export async function readPicture(dir: string, name: string): Promise<PictureFil
   const file = path.resolve(picturesDir, name);
   if (path.dirname(file) !== picturesDir) return undefined;
   try {
-    if (!(await stat(file)).isFile()) return undefined;
+    if (!(await reallyInside(dir, file)) || !(await stat(file)).isFile()) return undefined;
     return { bytes: await readFile(file), type };
   } catch {
     return undefined;
   }
 }
 
-/** The current bytes of templates.json, or undefined when it is missing. */
+/** The current bytes of templates.json, or undefined when it is missing or lies outside the folder. */
 export async function readTemplates(dir: string): Promise<Buffer | undefined> {
+  const file = path.join(dir, TEMPLATES_FILE);
   try {
-    return await readFile(path.join(dir, TEMPLATES_FILE));
+    if (!(await reallyInside(dir, file))) return undefined;
+    return await readFile(file);
   } catch {
     return undefined;
   }

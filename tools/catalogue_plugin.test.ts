@@ -1,11 +1,11 @@
-import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, createServer, preview, type InlineConfig } from 'vite';
 import { basePath, catalogueServer } from './catalogue_plugin.ts';
-import { openEvents, rawGet } from './catalogue_test_http.ts';
+import { openEvents, rawGet, rawRequest } from './catalogue_test_http.ts';
 
 // The smallest valid PNG (1×1) and a stand-in JPEG: the server only looks at names.
 const PNG = Buffer.from(
@@ -31,6 +31,12 @@ async function makeProject(): Promise<{ root: string; dir: string }> {
   await writeFile(path.join(dir, 'pictures', 'photo.JPG'), JPEG);
   await writeFile(path.join(dir, 'pictures', 'notes.txt'), SECRET);
   await writeFile(path.join(dir, 'pictures', '.hidden.png'), SECRET);
+  // Symbolic links: out of the folder, to a file outside the repository, and one that stays inside.
+  await writeFile(path.join(root, 'outside.png'), SECRET);
+  await symlink(path.join(root, 'outside.png'), path.join(dir, 'pictures', 'escape.png'));
+  await symlink('../../package.json', path.join(dir, 'pictures', 'package.png'));
+  await symlink('/etc/hostname', path.join(dir, 'pictures', 'host.png'));
+  await symlink('dot.png', path.join(dir, 'pictures', 'alias.png'));
   return { root, dir };
 }
 
@@ -126,10 +132,25 @@ describe.each([
     'pictures/dot.png%00.txt',
     'pictures/%E0%A4%A',
     'pictures/',
+    'pictures/escape.png',
+    'pictures/package.png',
+    'pictures/host.png',
   ])('refuses %s', async (rest) => {
     const response = await rawGet(server.port, at(rest));
     expect(response.status).toBeGreaterThanOrEqual(400);
     expect(response.body.toString()).not.toContain(SECRET);
+  });
+
+  it('follows a symbolic link that stays inside the catalogue folder', async () => {
+    const response = await rawGet(server.port, at('pictures/alias.png'));
+    expect(response.status).toBe(200);
+    expect(response.body.equals(PNG)).toBe(true);
+  });
+
+  it('answers a HEAD request on the events route at once, without holding it open', async () => {
+    const response = await rawRequest(server.port, at('events'), 'HEAD');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/event-stream/);
   });
 
   it('sends an event within a second of each change to templates.json, however it is saved', async () => {
@@ -225,5 +246,43 @@ describe('basePath', () => {
     ['https://cdn.test/app/', '/app/'],
   ])('%j serves from %j', (base, expected) => {
     expect(basePath(base)).toBe(expected);
+  });
+});
+
+describe('a catalogue folder that changes under the server', () => {
+  let project: { root: string; dir: string };
+  let server: Running;
+
+  beforeAll(async () => {
+    project = await makeProject();
+    server = await startPreview(project.root, project.dir, '/');
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    if (project) await rm(project.root, { recursive: true, force: true });
+  });
+
+  it('keeps the stream alive when the folder is moved away and copied back', async () => {
+    const events = await openEvents(server.port, '/catalogue/events');
+    try {
+      const away = `${project.dir}-away`;
+      await rename(project.dir, away);
+      await cp(away, project.dir, { recursive: true, verbatimSymlinks: true });
+      await events.next(3000);
+      await writeFile(path.join(project.dir, 'templates.json'), '[{"title":"Back","image_url":"pictures/dot.png"}]');
+      await expect(events.next(3000)).resolves.toBeTypeOf('string');
+      expect((await rawGet(server.port, '/catalogue/templates.json')).body.toString()).toContain('Back');
+    } finally {
+      events.close();
+    }
+  });
+
+  it('serves no templates.json that is a link to a file outside the folder', async () => {
+    await rm(path.join(project.dir, 'templates.json'));
+    await symlink(path.join(project.root, 'package.json'), path.join(project.dir, 'templates.json'));
+    const response = await rawGet(server.port, '/catalogue/templates.json');
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toContain(SECRET);
   });
 });

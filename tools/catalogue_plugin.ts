@@ -88,7 +88,8 @@ function catalogueMiddleware(
     }
     const rest = pathname.slice(prefix.length);
     if (rest === 'events') {
-      events.open(res);
+      if (req.method === 'HEAD') events.head(res);
+      else events.open(res);
       return;
     }
     if (rest === TEMPLATES_FILE) {

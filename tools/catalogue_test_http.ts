@@ -8,14 +8,19 @@ export interface RawResponse {
 
 /** A GET whose path is sent exactly as written: no normalising of "..", no re-encoding. */
 export function rawGet(port: number, path: string): Promise<RawResponse> {
+  return rawRequest(port, path, 'GET');
+}
+
+/** A request whose path is sent exactly as written; rejects when no whole answer comes within 5 s. */
+export function rawRequest(port: number, path: string, method: string): Promise<RawResponse> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
       res.on('error', reject);
     });
-    req.setTimeout(5000, () => req.destroy(new Error(`GET ${path} timed out`)));
+    req.setTimeout(5000, () => req.destroy(new Error(`${method} ${path} timed out`)));
     req.on('error', reject);
     req.end();
   });
