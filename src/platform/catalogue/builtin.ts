@@ -1,4 +1,5 @@
 import { parseTemplates } from './builtin_parse';
+import { watchEvents } from './shared_events';
 import type { Catalogue, CatalogueListener } from './types';
 import { asError, errorText } from '../../lib/error_text';
 
@@ -7,8 +8,8 @@ const POLL_INTERVAL_MS = 3000;
 
 /**
  * The catalogue that ships with the app: templates.json and its pictures, served next to it.
- * Changes are pushed by the server's events stream (`events` beside templates.json); where
- * that stream is missing, the file is polled instead.
+ * Changes are pushed by the server's events stream (`events` beside templates.json), one stream
+ * shared by every tab; where that stream is missing, the file is polled instead.
  */
 export function createBuiltinCatalogue(templatesUrl: string): Catalogue {
   return {
@@ -23,7 +24,6 @@ function watchTemplates(url: string, listener: CatalogueListener): () => void {
   let lastDelivered: string | undefined;
   let loading: AbortController | undefined;
   let loadAgain = false;
-  let events: EventSource | undefined;
   let pollTimer: ReturnType<typeof setTimeout> | undefined;
 
   async function load(): Promise<void> {
@@ -70,32 +70,12 @@ function watchTemplates(url: string, listener: CatalogueListener): () => void {
     }, POLL_INTERVAL_MS);
   }
 
-  function listen(): void {
-    if (typeof EventSource === 'undefined') {
-      poll();
-      return;
-    }
-    const source = new EventSource(new URL('events', url).href);
-    events = source;
-    // Loading again on every (re)connection catches edits made while the stream was down.
-    source.onopen = () => void load();
-    source.onmessage = () => void load();
-    source.onerror = () => {
-      // CONNECTING means the browser retries by itself; CLOSED means there is no stream here.
-      if (source.readyState !== EventSource.CLOSED) return;
-      source.close();
-      events = undefined;
-      poll();
-    };
-  }
-
   void load();
-  listen();
+  const stopEvents = watchEvents(new URL('events', url).href, (signal) => (signal === 'changed' ? void load() : poll()));
 
   return () => {
     closed = true;
-    events?.close();
-    events = undefined;
+    stopEvents();
     clearTimeout(pollTimer);
     loading?.abort();
   };
