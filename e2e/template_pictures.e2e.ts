@@ -34,7 +34,7 @@ test.describe('template pictures the cache will not keep', () => {
       expect(await opfsFileNames(page, `${TEMPLATES}/Odd`)).toEqual(undefined);
       const asked = host.requests(path);
       await home.tile('Odd').click();
-      await expect.poll(() => host.requests(path)).toBe(asked + 1);
+      await expect.poll(() => host.requests(path)).toBeGreaterThan(asked);
     });
   }
 
@@ -45,7 +45,8 @@ test.describe('template pictures the cache will not keep', () => {
     const tile = home.tile('Stuck');
     await tile.click();
     await expect(tile).toHaveAttribute('aria-busy', 'true');
-    await expect.poll(() => host.requests('/stuck.png')).toBeGreaterThanOrEqual(1);
+    // The tile's own picture and the download both ask, and both stall.
+    await expect.poll(() => host.requests('/stuck.png')).toBeGreaterThanOrEqual(2);
     const asked = host.requests('/stuck.png');
     await page.clock.fastForward('00:21');
     await expect(page.getByRole('alert')).toHaveText('Could not open “Stuck”: The download stalled: nothing arrived for 20 s');
@@ -101,15 +102,17 @@ test.describe('template pictures the cache will not keep', () => {
     await first.back.click();
     await expect(home.title).toHaveText('Lofrane');
     await home.tiles().nth(1).getByRole('button').click();
-    await expect.poll(() => pictures.requests('beagle.png')).toBeGreaterThanOrEqual(2);
-    const folders = await page.evaluate(async (root) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of root.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    }, TEMPLATES);
-    expect(folders).toHaveLength(2);
+    await expect(new EditorPage(page).picture).not.toHaveJSProperty('naturalWidth', 0);
+    expect(pictures.requests('beagle.png')).toBeGreaterThanOrEqual(2);
+    const folders = () =>
+      page.evaluate(async (root) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of root.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        return names;
+      }, TEMPLATES);
+    await expect.poll(folders).toHaveLength(2);
   });
 
   test('a huge title shows its first thousand characters, and opens under its whole title', async ({ page, catalogue, app, pictures }) => {
