@@ -1,17 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { EditorPage } from './pages/editor_page';
-import { test as base, expect } from './support/fixtures';
-import { MisbehavingHost } from './support/misbehaving_host';
+import { expect } from './support/fixtures';
+import { test } from './support/misbehaving_host';
 import { opfsFileNames, opfsWrite } from './support/opfs';
-
-const test = base.extend<{ host: MisbehavingHost }>({
-  host: async ({}, use) => {
-    const host = new MisbehavingHost();
-    await host.start();
-    await use(host);
-    await host.stop();
-  },
-});
 
 const TEMPLATES = '/documents/templates';
 

@@ -1,16 +1,7 @@
-import { test as base, expect } from './support/fixtures';
-import { MisbehavingHost } from './support/misbehaving_host';
+import { expect } from './support/fixtures';
+import { test } from './support/misbehaving_host';
 
 const READY = 'Ready to start offline';
-
-const test = base.extend<{ host: MisbehavingHost }>({
-  host: async ({}, use) => {
-    const host = new MisbehavingHost();
-    await host.start();
-    await use(host);
-    await host.stop();
-  },
-});
 
 test.describe('what the worker keeps', () => {
   test('a catalogue answer that is not a catalogue never replaces the last good one', async ({ context, page, catalogue, pictures, app, consoleLog }) => {

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type ServerResponse, type Server } from 'node:http';
 import { join } from 'node:path';
+import { test as base } from './fixtures';
 import { BUILT_IN_PICTURES } from './test_catalogue';
 
 /** What the host does with a request, by path. */
@@ -70,3 +71,13 @@ export class MisbehavingHost {
     await new Promise<void>((resolve) => server.close(() => resolve()));
   }
 }
+
+/** The app's fixtures and a misbehaving host, started for the test and stopped after it. */
+export const test = base.extend<{ host: MisbehavingHost }>({
+  host: async ({}, use) => {
+    const host = new MisbehavingHost();
+    await host.start();
+    await use(host);
+    await host.stop();
+  },
+});
