@@ -51,7 +51,8 @@ test.describe('the app in its phone shell', () => {
     const home = await app.open();
     const editor = await home.openTemplate('Suspicious Kitten');
     await editor.expectPictureLoaded();
-    const requests = device.shell.callsTo('CapacitorHttp').map((c) => c.options.url);
+    // Downloaded natively into a file, byte for byte, whatever the body is labelled.
+    const requests = device.shell.callsTo('Filesystem', 'downloadFile').map((c) => c.options.url);
     expect(requests).toEqual([pictures.url('kitten.png')]);
     const kept = `${device.documentsDir}/templates/Suspicious Kitten/.png`;
     expect(await device.filesUnder(device.documentsDir)).toEqual(['templates/Suspicious Kitten/.png']);
@@ -62,7 +63,7 @@ test.describe('the app in its phone shell', () => {
     await pictures.stop();
     const again = await home.openTemplate('Suspicious Kitten');
     await again.expectPictureLoaded();
-    expect(device.shell.callsTo('CapacitorHttp')).toHaveLength(1);
+    expect(device.shell.callsTo('Filesystem', 'downloadFile')).toHaveLength(1);
     expect(device.shell.unanswered).toEqual([]);
   });
 

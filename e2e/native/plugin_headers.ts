@@ -53,11 +53,12 @@ function androidPlugins(dir: string): PluginHeader[] {
     const named = /\bname\s*=\s*"(\w+)"/.exec(annotation[2] ?? '');
     const methods = new Map(ANDROID_BASE.map((m) => [m.name, m]));
     for (const match of text.matchAll(
-      /@PluginMethod(\s*\(([^)]*)\))?\s*(@\w+\s*)*(override\s+)?(public\s+)?(void\s+|fun\s+)(\w+)\s*\(/g,
+      /@PluginMethod(\s*\(([^)]*)\))?\s*(@\w+(\([^)]*\))?\s*)*(override\s+)?(public\s+)?(void\s+|fun\s+)(\w+)\s*\(/g,
     )) {
       const options = match[2] ?? '';
       const rtype = /RETURN_CALLBACK/.test(options) ? 'callback' : /RETURN_NONE/.test(options) ? undefined : 'promise';
-      methods.set(match[7], rtype ? { name: match[7], rtype } : { name: match[7] });
+      // Annotations after @PluginMethod (such as @Deprecated("…")) do not hide a method.
+      methods.set(match[8], rtype ? { name: match[8], rtype } : { name: match[8] });
     }
     return [{ name: named?.[1] ?? annotation[5], methods: [...methods.values()] }];
   });

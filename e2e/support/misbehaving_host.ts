@@ -72,12 +72,13 @@ export class MisbehavingHost {
   }
 }
 
-/** The app's fixtures and a misbehaving host, started for the test and stopped after it. */
-export const test = base.extend<{ host: MisbehavingHost }>({
-  host: async ({}, use) => {
-    const host = new MisbehavingHost();
-    await host.start();
-    await use(host);
-    await host.stop();
-  },
-});
+/** A misbehaving host as a fixture: started for the test and stopped after it. */
+export async function misbehavingHost({}: object, use: (host: MisbehavingHost) => Promise<void>): Promise<void> {
+  const host = new MisbehavingHost();
+  await host.start();
+  await use(host);
+  await host.stop();
+}
+
+/** The app's fixtures and a misbehaving host. */
+export const test = base.extend<{ host: MisbehavingHost }>({ host: misbehavingHost });

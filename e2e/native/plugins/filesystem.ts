@@ -111,6 +111,46 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
       return {};
     },
 
+    /** As the devices do it: the body written to the file as it comes, progress events, a read timeout; an error status refused without its number. */
+    async downloadFile({ url, path, directory, recursive, progress, readTimeout }) {
+      const target = devicePath(path, directory);
+      const host = shell.hostPath(target);
+      const address = String(url);
+      const controller = new AbortController();
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      const waitForBytes = () => {
+        clearTimeout(idle);
+        if (typeof readTimeout === 'number') idle = setTimeout(() => controller.abort(), readTimeout);
+      };
+      try {
+        waitForBytes();
+        const response = await fetch(address, { signal: controller.signal });
+        if (!response.ok || !response.body) throw new NativeError(`Error downloading file: ${address}`, 'DOWNLOAD');
+        const contentLength = Number(response.headers.get('content-length') ?? 0);
+        const pieces: Buffer[] = [];
+        let bytes = 0;
+        const reader = response.body.getReader();
+        for (let read = await reader.read(); !read.done; read = await reader.read()) {
+          const piece = read.value;
+          waitForBytes();
+          pieces.push(Buffer.from(piece));
+          bytes += piece.length;
+          if (progress) await shell.emit('Filesystem', 'progress', { url: address, bytes, contentLength });
+        }
+        if (recursive) await mkdir(dirname(host), { recursive: true });
+        await writeFile(host, Buffer.concat(pieces));
+        return { path: target };
+      } catch (error) {
+        if (error instanceof NativeError) throw error;
+        throw new NativeError(
+          `Error downloading file: ${controller.signal.aborted ? 'Read timed out' : String(error)}`,
+          'DOWNLOAD',
+        );
+      } finally {
+        clearTimeout(idle);
+      }
+    },
+
     async mkdir({ path, directory, recursive }) {
       await mkdir(shell.hostPath(devicePath(path, directory)), { recursive: Boolean(recursive) });
       return {};
