@@ -2,7 +2,13 @@ import { expect, test } from './support/fixtures';
 import type { HomePage } from './pages/home_page';
 
 test.describe('the live catalogue in many tabs', () => {
-  test('eight tabs of the app all load and all follow changes, also once the first tab is closed', async ({ context, page, catalogue, pictures, app }) => {
+  test('eight tabs of the app all load and all follow changes, also once the first tab is closed', async ({
+    context,
+    page,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     test.setTimeout(60_000);
     await catalogue.write([{ title: 'Coffee First', image_url: pictures.url('coffee.png') }]);
     const homes: HomePage[] = [await app.open()];

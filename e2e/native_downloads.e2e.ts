@@ -20,7 +20,12 @@ test.describe('downloads and shares in the phone shell', () => {
     expect(await device.filesUnder(device.cacheDir)).toEqual([]);
   });
 
-  test('a host that stalls frees the tile with a message, and the next tap downloads afresh', async ({ page, catalogue, app, host }) => {
+  test('a host that stalls frees the tile with a message, and the next tap downloads afresh', async ({
+    page,
+    catalogue,
+    app,
+    host,
+  }) => {
     await page.clock.install();
     const url = host.route('/stuck.png', { kind: 'stall' });
     await catalogue.write([{ title: 'Stuck', image_url: url }]);

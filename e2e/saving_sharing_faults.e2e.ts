@@ -53,7 +53,11 @@ async function oneAtATimeShareSheet(page: Page): Promise<void> {
 async function foldersRefuseColons(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
-    FileSystemDirectoryHandle.prototype.getFileHandle = function (this: FileSystemDirectoryHandle, name: string, options?: FileSystemGetFileOptions) {
+    FileSystemDirectoryHandle.prototype.getFileHandle = function (
+      this: FileSystemDirectoryHandle,
+      name: string,
+      options?: FileSystemGetFileOptions,
+    ) {
       if (this.name === 'Meme' && name.includes(':')) return Promise.reject(new TypeError('Name is not allowed.'));
       return getFileHandle.call(this, name, options);
     };
@@ -61,11 +65,17 @@ async function foldersRefuseColons(page: Page): Promise<void> {
 }
 
 async function removePickedFolder(page: Page): Promise<void> {
-  await page.evaluate((folder) => navigator.storage.getDirectory().then((root) => root.removeEntry(folder, { recursive: true })), PICKED_FOLDER);
+  await page.evaluate(
+    (folder) => navigator.storage.getDirectory().then((root) => root.removeEntry(folder, { recursive: true })),
+    PICKED_FOLDER,
+  );
 }
 
 test.describe('saving and sharing that keep working', () => {
-  test('a picked folder that was removed is forgotten: the next save asks for a folder again, after a reload too', async ({ page, app }) => {
+  test('a picked folder that was removed is forgotten: the next save asks for a folder again, after a reload too', async ({
+    page,
+    app,
+  }) => {
     await standInFolderPicker(page, 'pick');
     let editor = await (await app.open()).pickFromGallery(PHOTO);
     await editor.saveButton.click();
@@ -124,12 +134,27 @@ test.describe('saving and sharing that keep working', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test('a picture that cannot be drawn is told to the user at once, on Save and on Share', async ({ page, app, catalogue, pictures }) => {
+  test('a picture that cannot be drawn is told to the user at once, on Save and on Share', async ({
+    page,
+    app,
+    catalogue,
+    pictures,
+  }) => {
     await standInFolderPicker(page, 'pick');
     await catalogue.write([{ title: 'Broken', image_url: pictures.url('broken.png') }]);
     const home = await app.open();
     // A kept copy that starts as a PNG and is not one.
-    await opfsWrite(page, '/documents/templates/Broken/.png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array<number>(64).fill(7)]);
+    await opfsWrite(page, '/documents/templates/Broken/.png', [
+      0x89,
+      0x50,
+      0x4e,
+      0x47,
+      0x0d,
+      0x0a,
+      0x1a,
+      0x0a,
+      ...new Array<number>(64).fill(7),
+    ]);
     const editor = await home.openTemplate('Broken');
     const told = 'the picture cannot be drawn: it is not a picture the browser can decode';
     await editor.saveButton.click();

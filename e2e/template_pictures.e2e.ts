@@ -8,15 +8,53 @@ const TEMPLATES = '/documents/templates';
 
 test.describe('template pictures the cache will not keep', () => {
   const answers = [
-    ['an HTML page with status 200', '/page.png', { status: 200, type: 'text/html', body: '<!doctype html><h1>Welcome</h1>' }, 'The downloaded file is not a picture'],
-    ['a JSON file', '/data.jpg', { status: 200, type: 'application/json', body: '{"picture":"cat.png"}' }, 'The downloaded file is not a picture'],
-    ['a megabyte of noise labelled PNG', '/noise.png', { status: 200, type: 'image/png', body: randomBytes(1_000_000) }, 'The downloaded file is not a picture'],
-    ['a PNG signature and then noise', '/broken.png', { status: 200, type: 'image/png', body: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(5_000)]) }, 'The downloaded file is not a picture that can be shown (it does not decode as PNG)'],
-    ['30 MB, above the cap', '/huge.png', { status: 200, type: 'image/png', body: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(30_000_000)]) }, 'The download is larger than 25 MB'],
+    [
+      'an HTML page with status 200',
+      '/page.png',
+      { status: 200, type: 'text/html', body: '<!doctype html><h1>Welcome</h1>' },
+      'The downloaded file is not a picture',
+    ],
+    [
+      'a JSON file',
+      '/data.jpg',
+      { status: 200, type: 'application/json', body: '{"picture":"cat.png"}' },
+      'The downloaded file is not a picture',
+    ],
+    [
+      'a megabyte of noise labelled PNG',
+      '/noise.png',
+      { status: 200, type: 'image/png', body: randomBytes(1_000_000) },
+      'The downloaded file is not a picture',
+    ],
+    [
+      'a PNG signature and then noise',
+      '/broken.png',
+      {
+        status: 200,
+        type: 'image/png',
+        body: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(5_000)]),
+      },
+      'The downloaded file is not a picture that can be shown (it does not decode as PNG)',
+    ],
+    [
+      '30 MB, above the cap',
+      '/huge.png',
+      {
+        status: 200,
+        type: 'image/png',
+        body: Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(30_000_000)]),
+      },
+      'The download is larger than 25 MB',
+    ],
   ] as const;
 
   for (const [what, path, answer, message] of answers) {
-    test(`${what}: no editor, nothing kept, the user told, and the next tap asks again`, async ({ page, catalogue, app, host }) => {
+    test(`${what}: no editor, nothing kept, the user told, and the next tap asks again`, async ({
+      page,
+      catalogue,
+      app,
+      host,
+    }) => {
       await catalogue.write([{ title: 'Odd', image_url: host.route(path, { kind: 'body', ...answer }) }]);
       const home = await app.open();
       await home.tile('Odd').click();
@@ -29,7 +67,12 @@ test.describe('template pictures the cache will not keep', () => {
     });
   }
 
-  test('a host that sends headers and then stalls: the tile is freed with a message, and a new tap starts afresh', async ({ page, catalogue, app, host }) => {
+  test('a host that sends headers and then stalls: the tile is freed with a message, and a new tap starts afresh', async ({
+    page,
+    catalogue,
+    app,
+    host,
+  }) => {
     await page.clock.install();
     await catalogue.write([{ title: 'Stuck', image_url: host.route('/stuck.png', { kind: 'stall' }) }]);
     const home = await app.open();
@@ -40,15 +83,31 @@ test.describe('template pictures the cache will not keep', () => {
     await expect.poll(() => host.requests('/stuck.png')).toBeGreaterThanOrEqual(2);
     const asked = host.requests('/stuck.png');
     await page.clock.fastForward('00:21');
-    await expect(page.getByRole('alert')).toHaveText('Could not open “Stuck”: The download stalled: nothing arrived for 20 s');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Could not open “Stuck”: The download stalled: nothing arrived for 20 s',
+    );
     await expect(tile).not.toHaveAttribute('aria-busy');
     await tile.click();
     await expect.poll(() => host.requests('/stuck.png')).toBe(asked + 1);
   });
 
-  test('a tile asks for no picture at an address the cache would refuse, and shows it as broken', async ({ page, catalogue, app, pictures }) => {
-    const refused = ['javascript:alert(1)', 'file:///etc/hostname', 'ftp://127.0.0.1/a.png', 'about:blank', 'data:image/png;base64,iVBORw0KGgo='];
-    await catalogue.write([...refused.map((url, i) => ({ title: `Refused ${i}`, image_url: url })), { title: 'Fine', image_url: pictures.url('kitten.png') }]);
+  test('a tile asks for no picture at an address the cache would refuse, and shows it as broken', async ({
+    page,
+    catalogue,
+    app,
+    pictures,
+  }) => {
+    const refused = [
+      'javascript:alert(1)',
+      'file:///etc/hostname',
+      'ftp://127.0.0.1/a.png',
+      'about:blank',
+      'data:image/png;base64,iVBORw0KGgo=',
+    ];
+    await catalogue.write([
+      ...refused.map((url, i) => ({ title: `Refused ${i}`, image_url: url })),
+      { title: 'Fine', image_url: pictures.url('kitten.png') },
+    ]);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));
     const home = await app.open();
@@ -62,7 +121,11 @@ test.describe('template pictures the cache will not keep', () => {
     expect(asked.filter((url) => !url.startsWith('http://'))).toEqual([]);
   });
 
-  test("relative addresses of the built-in catalogue reach nothing outside its folder", async ({ page, catalogue, app }) => {
+  test('relative addresses of the built-in catalogue reach nothing outside its folder', async ({
+    page,
+    catalogue,
+    app,
+  }) => {
     await catalogue.write([
       { title: 'Package', image_url: '../package.json' },
       { title: 'Page', image_url: '../../index.html' },
@@ -74,17 +137,32 @@ test.describe('template pictures the cache will not keep', () => {
     const home = await app.open();
     await expect(home.tile('Kitten').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
     await home.tile('Package').click();
-    await expect(page.getByRole('alert')).toHaveText('Could not open “Package”: Not a valid picture address: ../package.json');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Could not open “Package”: Not a valid picture address: ../package.json',
+    );
     await expect(home.tile('Package').getByRole('img', { name: 'The picture cannot be shown' })).toBeVisible();
     await expect(home.title).toHaveText('Lofrane');
     await home.tile('Page').click();
-    await expect(page.getByRole('alert')).toHaveText('Could not open “Page”: Not a valid picture address: ../../index.html');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Could not open “Page”: Not a valid picture address: ../../index.html',
+    );
     expect(asked.filter((path) => path.endsWith('/package.json') || path.endsWith('/index.html'))).toEqual([]);
     await home.openTemplate('Kitten');
   });
 
-  test('a lone surrogate and U+FFFD in two titles keep two pictures apart', async ({ page, catalogue, app, pictures }) => {
-    await catalogue.writeText('[{"title":"Cat \\ud83d","image_url":"' + pictures.url('kitten.png') + '"},{"title":"Cat \\ufffd","image_url":"' + pictures.url('beagle.png') + '"}]');
+  test('a lone surrogate and U+FFFD in two titles keep two pictures apart', async ({
+    page,
+    catalogue,
+    app,
+    pictures,
+  }) => {
+    await catalogue.writeText(
+      '[{"title":"Cat \\ud83d","image_url":"' +
+        pictures.url('kitten.png') +
+        '"},{"title":"Cat \\ufffd","image_url":"' +
+        pictures.url('beagle.png') +
+        '"}]',
+    );
     const home = await app.open();
     await expect(home.tiles()).toHaveCount(2);
     await home.tiles().nth(0).getByRole('button').click();
@@ -106,9 +184,17 @@ test.describe('template pictures the cache will not keep', () => {
     await expect.poll(folders).toHaveLength(2);
   });
 
-  test('a huge title shows its first thousand characters, and opens under its whole title', async ({ page, catalogue, app, pictures }) => {
+  test('a huge title shows its first thousand characters, and opens under its whole title', async ({
+    page,
+    catalogue,
+    app,
+    pictures,
+  }) => {
     const title = 'Big '.repeat(500_000);
-    await catalogue.write([{ title, image_url: pictures.url('kitten.png') }, { title: 'After', image_url: pictures.url('coffee.png') }]);
+    await catalogue.write([
+      { title, image_url: pictures.url('kitten.png') },
+      { title: 'After', image_url: pictures.url('coffee.png') },
+    ]);
     const home = await app.open();
     const shown = home.tiles().first().locator('span').first();
     await expect(shown).toHaveText(/…$/, { timeout: 15_000 });
@@ -118,7 +204,12 @@ test.describe('template pictures the cache will not keep', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(/^Big Big .*…$/);
   });
 
-  test('temporary files an interrupted download left are cleared once a few minutes old', async ({ page, catalogue, app, pictures }) => {
+  test('temporary files an interrupted download left are cleared once a few minutes old', async ({
+    page,
+    catalogue,
+    app,
+    pictures,
+  }) => {
     await catalogue.write([{ title: 'Kitten', image_url: pictures.url('kitten.png') }]);
     const home = await app.open();
     await opfsWrite(page, `${TEMPLATES}/Old/%part-abc-.png`, [1, 2, 3]);

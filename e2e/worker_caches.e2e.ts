@@ -4,7 +4,14 @@ import { test } from './support/misbehaving_host';
 const READY = 'Ready to start offline';
 
 test.describe('what the worker keeps', () => {
-  test('a catalogue answer that is not a catalogue never replaces the last good one', async ({ context, page, catalogue, pictures, app, consoleLog }) => {
+  test('a catalogue answer that is not a catalogue never replaces the last good one', async ({
+    context,
+    page,
+    catalogue,
+    pictures,
+    app,
+    consoleLog,
+  }) => {
     await catalogue.write([{ title: 'Coffee First', image_url: pictures.url('coffee.png') }]);
     const home = await app.open();
     await expect(home.tile('Coffee First')).toBeVisible();
@@ -23,8 +30,20 @@ test.describe('what the worker keeps', () => {
   });
 
   for (const cors of [true, false]) {
-    test(`a tile picture from another host that failed once shows once the host is back (${cors ? 'with' : 'without'} CORS)`, async ({ page, catalogue, app, host, consoleLog }) => {
-      const url = host.route('/late.png', { kind: 'body', status: 404, type: 'text/html', body: '<h1>Not yet</h1>', cors });
+    test(`a tile picture from another host that failed once shows once the host is back (${cors ? 'with' : 'without'} CORS)`, async ({
+      page,
+      catalogue,
+      app,
+      host,
+      consoleLog,
+    }) => {
+      const url = host.route('/late.png', {
+        kind: 'body',
+        status: 404,
+        type: 'text/html',
+        body: '<h1>Not yet</h1>',
+        cors,
+      });
       await catalogue.write([{ title: 'Late', image_url: url }]);
       const home = await app.open();
       await expect.poll(() => consoleLog.has(READY)).toBe(true);
@@ -41,7 +60,15 @@ test.describe('what the worker keeps', () => {
     });
   }
 
-  test('the tile pictures of the first visit are there at the first start without the network', async ({ context, page, catalogue, pictures, appServer, app, consoleLog }) => {
+  test('the tile pictures of the first visit are there at the first start without the network', async ({
+    context,
+    page,
+    catalogue,
+    pictures,
+    appServer,
+    app,
+    consoleLog,
+  }) => {
     await catalogue.write([
       { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
       { title: 'Bundled Beagle', image_url: 'pictures/beagle.png' },

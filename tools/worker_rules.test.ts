@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { catalogueRules, tilePictureRules } from './worker_rules';
+import { catalogueRules, tilePictureRules } from './worker_rules.ts';
 
 const answer = (body: string, status = 200, type = 'application/json') =>
   new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': type } });
@@ -43,7 +43,9 @@ describe('the tile pictures the worker keeps', () => {
 
   it('asks another host with CORS, so that its status can be seen; its own origin as the page asked', async () => {
     vi.stubGlobal('self', { location: { origin: 'https://app.test' } });
-    const other = await tilePictureRules.requestWillFetch({ request: new Request('https://pictures.test/a.png', { mode: 'no-cors' }) });
+    const other = await tilePictureRules.requestWillFetch({
+      request: new Request('https://pictures.test/a.png', { mode: 'no-cors' }),
+    });
     expect(other.mode).toBe('cors');
     expect(other.credentials).toBe('omit');
     const own = new Request('https://app.test/catalogue/pictures/a.png', { mode: 'no-cors' });
@@ -52,12 +54,18 @@ describe('the tile pictures the worker keeps', () => {
 
   it('drops a kept entry that is not known good and lets the network answer', async () => {
     const deleted: string[] = [];
-    vi.stubGlobal('caches', { open: async () => ({ delete: async (request: Request) => void deleted.push(request.url) }) });
+    vi.stubGlobal('caches', {
+      open: async () => ({ delete: async (request: Request) => void deleted.push(request.url) }),
+    });
     const request = new Request('https://pictures.test/a.png');
     const good = new Response('x', { headers: { 'Content-Type': 'image/png' } });
-    expect(await tilePictureRules.cachedResponseWillBeUsed({ cacheName: 'c', request, cachedResponse: good })).toBe(good);
+    expect(await tilePictureRules.cachedResponseWillBeUsed({ cacheName: 'c', request, cachedResponse: good })).toBe(
+      good,
+    );
     const opaqueLike = new Response(null, { status: 404 });
-    expect(await tilePictureRules.cachedResponseWillBeUsed({ cacheName: 'c', request, cachedResponse: opaqueLike })).toBeNull();
+    expect(
+      await tilePictureRules.cachedResponseWillBeUsed({ cacheName: 'c', request, cachedResponse: opaqueLike }),
+    ).toBeNull();
     expect(deleted).toEqual(['https://pictures.test/a.png']);
   });
 });

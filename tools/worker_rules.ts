@@ -42,7 +42,8 @@ export const tilePictureRules = {
     response.status === 200 && /^image\//i.test(response.headers.get('Content-Type') ?? '') ? response : null,
   cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }: CachedArgs): Promise<Response | null> => {
     if (!cachedResponse) return null;
-    if (cachedResponse.status === 200 && /^image\//i.test(cachedResponse.headers.get('Content-Type') ?? '')) return cachedResponse;
+    if (cachedResponse.status === 200 && /^image\//i.test(cachedResponse.headers.get('Content-Type') ?? ''))
+      return cachedResponse;
     await (await caches.open(cacheName)).delete(request);
     return null;
   },

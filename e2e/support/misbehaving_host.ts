@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, type ServerResponse, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
 import { join } from 'node:path';
 import { test as base } from './fixtures';
 import { BUILT_IN_PICTURES } from './test_catalogue';
@@ -37,29 +37,36 @@ export class MisbehavingHost {
   }
 
   async start(): Promise<void> {
-    const server = createServer(async (req, res) => {
-      const path = new URL(req.url ?? '/', 'http://x').pathname;
-      this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
-      const behaviour = this.routes.get(path) ?? { kind: 'body', status: 404, type: 'text/html', body: '<h1>Not found</h1>' };
-      if (behaviour.kind === 'stall' || behaviour.cors !== false) res.setHeader('Access-Control-Allow-Origin', '*');
-      res.setHeader('Cache-Control', 'no-store');
-      if (behaviour.kind === 'stall') {
-        this.open.add(res);
-        res.on('close', () => this.open.delete(res));
-        res.writeHead(200, { 'Content-Type': 'image/png' });
-        res.flushHeaders();
-        return;
-      }
-      if (behaviour.kind === 'picture') {
-        res.writeHead(200, { 'Content-Type': 'image/png' }).end(await readFile(join(BUILT_IN_PICTURES, behaviour.name)));
-        return;
-      }
-      res.writeHead(behaviour.status, { 'Content-Type': behaviour.type }).end(behaviour.body);
-    });
+    const server = createServer((req, res) => void this.answer(req, res));
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const address = server.address();
     this.port = typeof address === 'object' && address ? address.port : 0;
     this.server = server;
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
+    const behaviour = this.routes.get(path) ?? {
+      kind: 'body',
+      status: 404,
+      type: 'text/html',
+      body: '<h1>Not found</h1>',
+    };
+    if (behaviour.kind === 'stall' || behaviour.cors !== false) res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Cache-Control', 'no-store');
+    if (behaviour.kind === 'stall') {
+      this.open.add(res);
+      res.on('close', () => this.open.delete(res));
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.flushHeaders();
+      return;
+    }
+    if (behaviour.kind === 'picture') {
+      res.writeHead(200, { 'Content-Type': 'image/png' }).end(await readFile(join(BUILT_IN_PICTURES, behaviour.name)));
+      return;
+    }
+    res.writeHead(behaviour.status, { 'Content-Type': behaviour.type }).end(behaviour.body);
   }
 
   async stop(): Promise<void> {

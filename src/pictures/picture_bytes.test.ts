@@ -45,7 +45,12 @@ describe('checkPicture', () => {
   it.each([
     ['an empty body', bytes(), decodes, 'The download is empty, not a picture'],
     ['a page of HTML', bytes('<html><body>Not found</body></html>'), decodes, 'The download is not a picture'],
-    ['a signature that does not decode', png, refuses, 'The download is not a picture that can be shown (it does not decode as PNG)'],
+    [
+      'a signature that does not decode',
+      png,
+      refuses,
+      'The download is not a picture that can be shown (it does not decode as PNG)',
+    ],
   ])('refuses %s with a message', async (_, body, decode, message) => {
     const check = checkPicture(body, 'The download', decode);
     await expect(check).rejects.toThrow(NotAPicture);

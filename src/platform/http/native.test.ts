@@ -58,7 +58,10 @@ describe('native http client', () => {
   it.each<[string, Script, RegExp]>([
     ['a server that stops sending', async (_, progress) => (progress(10, 500), new Promise(() => undefined)), /stalled/],
     ['one that sends too slowly', async (_, progress) => {
-      for (let i = 0; i < 20; i++) (progress(i, 500), await wait(100));
+      for (let i = 0; i < 20; i++) {
+        progress(i, 500);
+        await wait(100);
+      }
     }, /took longer/],
     ['a body announced above the cap', async (_, progress) => (progress(10, 5000), new Promise(() => undefined)), /larger than/],
     ['a body that grows above the cap', async (_, progress) => (progress(1001, 0), new Promise(() => undefined)), /larger than/],
