@@ -290,7 +290,7 @@ test.describe('the next start', () => {
     await expect.poll(() => device.media.saved.length).toBe(2);
     expect(device.media.saved.map((f) => f.album)).toEqual(['Meme', 'Meme']);
     expect(device.shell.callsTo('Media', 'createAlbum')).toHaveLength(1);
-    expect(device.shell.callsTo('CapacitorHttp')).toHaveLength(1);
+    expect(device.shell.callsTo('Filesystem', 'downloadFile')).toHaveLength(1);
     expect(device.analytics().filter((name) => name === 'app_started')).toHaveLength(2);
     expect(device.shell.listenerCount('App', 'backButton')).toBe(1);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);

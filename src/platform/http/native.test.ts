@@ -5,7 +5,7 @@ import { DownloadLimitError } from './download_limits';
 import { createNativeHttpClient, type NativeDownloader } from './native';
 import type { DownloadLimits } from './types';
 
-const LIMITS: DownloadLimits = { maxBytes: 1000, idleMs: 200, totalMs: 600 };
+const LIMITS: DownloadLimits = { maxBytes: 1000, idleMs: 200, totalMs: 10_000 };
 
 type Script = (options: DownloadFileOptions, progress: (bytes: number, contentLength: number) => void) => Promise<void>;
 
@@ -55,19 +55,19 @@ describe('native http client', () => {
     expect(fake.listeners.size).toBe(0);
   });
 
-  it.each<[string, Script, RegExp]>([
+  it.each<[string, Script, RegExp, DownloadLimits?]>([
     ['a server that stops sending', async (_, progress) => (progress(10, 500), new Promise(() => undefined)), /stalled/],
     ['one that sends too slowly', async (_, progress) => {
       for (let i = 0; i < 20; i++) {
         progress(i, 500);
         await wait(100);
       }
-    }, /took longer/],
+    }, /took longer/, { maxBytes: 1000, idleMs: 5_000, totalMs: 600 }],
     ['a body announced above the cap', async (_, progress) => (progress(10, 5000), new Promise(() => undefined)), /larger than/],
     ['a body that grows above the cap', async (_, progress) => (progress(1001, 0), new Promise(() => undefined)), /larger than/],
-  ])('gives up on %s', async (_, script, message) => {
+  ])('gives up on %s', async (_, script, message, limits = LIMITS) => {
     const fake = fakeDownloader(script);
-    const failure = createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', LIMITS);
+    const failure = createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', limits);
     await expect(failure).rejects.toThrow(DownloadLimitError);
     await expect(failure).rejects.toThrow(message);
     expect(fake.listeners.size).toBe(0);

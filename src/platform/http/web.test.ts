@@ -5,7 +5,9 @@ import { DownloadLimitError } from './download_limits';
 import type { DownloadLimits } from './types';
 import { webHttpClient } from './web';
 
-const LIMITS: DownloadLimits = { maxBytes: 100_000, idleMs: 300, totalMs: 1_500 };
+/** Room enough for a loaded machine; the cases that break a limit get tight ones of their own. */
+const LIMITS: DownloadLimits = { maxBytes: 100_000, idleMs: 10_000, totalMs: 15_000 };
+const TIGHT: DownloadLimits = { maxBytes: 100_000, idleMs: 300, totalMs: 10_000 };
 
 const picture = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 31) % 256);
 let server: Server;
@@ -62,13 +64,13 @@ describe('web http client', () => {
   });
 
   it.each([
-    ['headers and then nothing', '/stalls', /stalled: nothing arrived for 0 s/],
-    ['no answer at all', '/no-answer', /stalled/],
-    ['bytes too slowly to finish in time', '/trickles', /took longer than 2 s/],
-    ['a body announced above the limit', '/announced-huge', /larger than 0 MB/],
-    ['a body that never ends', '/endless', /larger than 0 MB/],
-  ])('gives up on %s', async (_, path, message) => {
-    const failure = webHttpClient.getBytes(`${base}${path}`, LIMITS);
+    ['headers and then nothing', '/stalls', TIGHT, /stalled: nothing arrived for 0 s/],
+    ['no answer at all', '/no-answer', TIGHT, /stalled/],
+    ['bytes too slowly to finish in time', '/trickles', { ...LIMITS, totalMs: 1_500 }, /took longer than 2 s/],
+    ['a body announced above the limit', '/announced-huge', LIMITS, /larger than 0 MB/],
+    ['a body that never ends', '/endless', LIMITS, /larger than 0 MB/],
+  ])('gives up on %s', async (_, path, limits, message) => {
+    const failure = webHttpClient.getBytes(`${base}${path}`, limits);
     await expect(failure).rejects.toThrow(DownloadLimitError);
     await expect(failure).rejects.toThrow(message);
   });
