@@ -64,11 +64,14 @@ async function foldersRefuseColons(page: Page): Promise<void> {
   });
 }
 
+/** Removes the picked folder, as the user would in the file manager, once no write in it is still open. */
 async function removePickedFolder(page: Page): Promise<void> {
-  await page.evaluate(
-    (folder) => navigator.storage.getDirectory().then((root) => root.removeEntry(folder, { recursive: true })),
-    PICKED_FOLDER,
-  );
+  await expect(async () => {
+    await page.evaluate(
+      (folder) => navigator.storage.getDirectory().then((root) => root.removeEntry(folder, { recursive: true })),
+      PICKED_FOLDER,
+    );
+  }).toPass();
 }
 
 test.describe('saving and sharing that keep working', () => {
@@ -80,11 +83,13 @@ test.describe('saving and sharing that keep working', () => {
     let editor = await (await app.open()).pickFromGallery(PHOTO);
     await editor.saveButton.click();
     await expect.poll(() => savedFiles(page)).toHaveLength(1);
+    await expect(editor.progressDialog).toHaveCount(0);
     expect(await folderPicks(page)).toBe(1);
 
     await removePickedFolder(page);
     await editor.saveButton.click();
     await expect.poll(() => savedFiles(page)).toHaveLength(1);
+    await expect(editor.progressDialog).toHaveCount(0);
     expect(await folderPicks(page)).toBe(2);
     await expect(page.getByRole('alert')).toHaveCount(0);
 
