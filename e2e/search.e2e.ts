@@ -66,6 +66,10 @@ test.describe('searching the templates', () => {
       .poll(() => titlesShown(home))
       .toEqual(['Crème Brûlée Cat', 'CREME de la creme', 'The Crème', 'Cremeux Dog']);
 
+    // Enter puts the keyboard away and keeps the results.
+    await search.field.press('Enter');
+    await expect(search.field).not.toBeFocused();
+    await expect(search.field).toHaveValue('CRÈME');
     await search.field.fill('de  crem');
     await expect.poll(() => titlesShown(home)).toEqual(['CREME de la creme']);
     await search.field.fill('template 99');

@@ -1,7 +1,16 @@
 import { errorText } from '../lib/error_text';
 import type { ImageFile } from '../models';
 import type { FileStore } from '../platform/documents';
-import { ENTRY_FILE, entryText, MEME_FILE, newestFirst, parseEntry, PREVIEW_FILE, type KeptMeme } from './kept_meme';
+import {
+  ENTRY_FILE,
+  entryText,
+  MEME_FILE,
+  newestFirst,
+  parseEntry,
+  PREVIEW_FILE,
+  type KeptMeme,
+  type KeptPicture,
+} from './kept_meme';
 import { INDEX_FILE, indexText, parseIndex } from './meme_index';
 import { pictureName } from './picture_name';
 
@@ -114,8 +123,7 @@ export class MemeKeeper {
     const documents = await files.documentsPath();
     // Everything that may fail without writing comes first.
     const preview = await this.deps.preview(png);
-    const template = await templateFileOf(files, documents, picture);
-    const copy = template === undefined ? await copyOf(picture) : undefined;
+    const { source, copy } = await sourceOf(files, documents, picture);
     const createdAt = this.deps.now();
     const id = `${createdAt.replace(/[:.]/g, '-')}-${Math.random().toString(36).slice(2, 8)}`;
     const folder = `${documents}/${MEMES_FOLDER}/${id}`;
@@ -124,7 +132,7 @@ export class MemeKeeper {
       ...(title === undefined ? {} : { title }),
       caption,
       createdAt,
-      picture: copy ? { copy: copy.name } : { template: template ?? '' },
+      picture: source,
       bytes: png.length + preview.length + (copy?.bytes.length ?? 0),
     };
     try {
@@ -192,16 +200,22 @@ export class MemeKeeper {
   }
 }
 
-/** The picture's path under the documents directory when it is a template's kept file. */
-async function templateFileOf(files: FileStore, documents: string, picture: ImageFile): Promise<string | undefined> {
+/**
+ * What the entry says of its picture: a template's kept file by its path under the documents
+ * directory, or else a copy of the picture for the entry's folder.
+ */
+async function sourceOf(
+  files: FileStore,
+  documents: string,
+  picture: ImageFile,
+): Promise<{ source: KeptPicture; copy?: { name: string; bytes: Uint8Array } }> {
   const prefix = `${documents}/${TEMPLATES_FOLDER}/`;
-  if (!picture.path.startsWith(prefix) || !((await files.length(picture.path)) ?? 0)) return undefined;
-  return picture.path.slice(documents.length + 1);
-}
-
-async function copyOf(picture: ImageFile): Promise<{ name: string; bytes: Uint8Array }> {
+  if (picture.path.startsWith(prefix) && ((await files.length(picture.path)) ?? 0) > 0) {
+    return { source: { template: picture.path.slice(documents.length + 1) } };
+  }
   const blob = await picture.read();
-  return { name: pictureName(blob.type, picture.path), bytes: new Uint8Array(await blob.arrayBuffer()) };
+  const copy = { name: pictureName(blob.type, picture.path), bytes: new Uint8Array(await blob.arrayBuffer()) };
+  return { source: { copy: copy.name }, copy };
 }
 
 async function writeAside(files: FileStore, folder: string, name: string, bytes: Uint8Array): Promise<void> {

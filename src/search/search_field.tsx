@@ -28,7 +28,7 @@ export function SearchField({ search }: { search: TemplateSearch }): ReactNode {
         onKeyDown={(event) => {
           if (event.key === 'Escape') search.close();
           // Enter hides the on-screen keyboard; the list is already filtered.
-          if (event.key === 'Enter') event.currentTarget.querySelector('input')?.blur();
+          if (event.key === 'Enter') event.currentTarget.blur();
         }}
         placeholder={SEARCH_LABEL}
         inputProps={{
