@@ -165,7 +165,7 @@ function pixelReader(header: Ihdr, palette: Uint8Array, transparency: Uint8Array
 export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width: number, height: number): Promise<Pixels> {
   const chunks = pngChunks(stream);
   let header: Ihdr | undefined;
-  let palette = new Uint8Array(0);
+  let palette: Uint8Array = new Uint8Array(0);
   let transparency: Uint8Array | undefined;
   const inflater = new DecompressionStream('deflate');
   const writer = inflater.writable.getWriter();

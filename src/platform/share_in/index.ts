@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
+import { createNativeShareIn } from './native';
+import type { ShareIn } from './types';
+import { createWebShareIn } from './web';
+
+export type { SharedFile, ShareIn } from './types';
+
+async function readAppFile(path: string): Promise<Blob> {
+  const response = await fetch(Capacitor.convertFileSrc(path.startsWith('/') ? `file://${path}` : path));
+  if (!response.ok) throw new Error(`Could not read the shared file (HTTP ${response.status})`);
+  return response.blob();
+}
+
+/** iOS would need a share extension, which the app does not have: nothing is shared in there. */
+const nothingShared: ShareIn = { listen: () => () => undefined };
+
+let shareIn: ShareIn | undefined;
+
+/** Files shared into the app by the system: Android's share sheet, or the installed web app's share target. */
+export function getShareIn(): ShareIn {
+  shareIn ??=
+    Capacitor.getPlatform() === 'android'
+      ? createNativeShareIn(CapacitorShareTarget, readAppFile)
+      : Capacitor.isNativePlatform()
+        ? nothingShared
+        : createWebShareIn(window.location, window.history, globalThis.caches);
+  return shareIn;
+}
