@@ -6,9 +6,7 @@ import { bottomStrip, TITLE_BAR_INSETS } from './safe_area';
 import { sendQuietly } from './screen_reporting/send_quietly';
 import { BrowseWidget, pickImage } from './create/browse_widget';
 import { CreateWidget } from './create/create_widget';
-import { openEditor } from './create/editor/open_editor';
 import { HistoryWidget } from './history/history_widget';
-import { useNavigator } from './navigation/navigator';
 import type { NavigationObserver } from './navigation/types';
 import type { Ad } from './platform/ads';
 import type { Analytics } from './platform/analytics';
@@ -16,6 +14,7 @@ import { YourMemesAction } from './history/your_memes_action';
 import { SearchAction, SearchField } from './search/search_field';
 import { useSearchOpen, useTemplateSearch } from './search/use_template_search';
 import { nowTimestampText } from './timestamp_text';
+import { useWaysIn } from './ways_in/use_ways_in';
 
 export const GALLERY_TITLE = 'A modern type of meme';
 
@@ -30,12 +29,13 @@ export interface MyHomePageProps {
 export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   // Never changes: the body always shows the template list. Kept on purpose with the views it selects.
   const [selectedIndex] = useState(0);
-  const navigator = useNavigator();
   const startSent = useRef(false);
   const homeBannerAd = useRef<Ad | undefined>(undefined);
   const bannerHeight = useSmartBannerHeight();
   const search = useTemplateSearch();
   const searching = useSearchOpen(search);
+  const column = useRef<HTMLDivElement>(null);
+  const waysIn = useWaysIn(column, GALLERY_TITLE);
 
   // Once per home, even when a development double mount runs the start-up effect twice.
   const _sendAnalyticsEvent = useEffectEvent((): void => {
@@ -61,11 +61,11 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
 
   const _openImageAsset = async (): Promise<void> => {
     const file = await pickImage();
-    if (file) void openEditor(navigator, { file, title: GALLERY_TITLE });
+    if (file) await waysIn.open({ name: file.path.split('/').pop() ?? '', blob: await file.read() }, file.path);
   };
 
   return (
-    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: bottomStrip(bannerHeight), display: 'flex', flexDirection: 'column' }}>
+    <Box ref={column} sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: bottomStrip(bannerHeight), display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" enableColorOnDark sx={TITLE_BAR_INSETS}>
         <Toolbar>
           {searching ? (
@@ -97,6 +97,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
       >
         <PhotoLibraryIcon />
       </Fab>
+      {waysIn.layer}
     </Box>
   );
 }

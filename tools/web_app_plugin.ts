@@ -6,6 +6,7 @@ import { CATALOGUE_PATH } from './catalogue_plugin.ts';
 import { TEMPLATES_FILE } from './catalogue_files.ts';
 import { CATALOGUE_CACHE, CATALOGUE_WORKER_SCRIPT, catalogueWorkerCopy, TILE_PICTURES_CACHE } from './worker_catalogue.ts';
 import { catalogueRules, tilePictureRules } from './worker_rules.ts';
+import { SHARE_TARGET_WORKER_SCRIPT, shareTargetManifest, shareTargetWorkerCopy } from './share_target_worker.ts';
 
 export const THEME_COLOR = BRAND_RED;
 export const BACKGROUND_COLOR = '#121212';
@@ -24,6 +25,7 @@ export function installableWebApp(): PluginOption {
     themeColorMeta(),
     appIcons(),
     catalogueWorkerCopy(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`),
+    shareTargetWorkerCopy(),
     VitePWA({
       // src/platform/offline registers the worker itself, on the web only.
       injectRegister: false,
@@ -39,12 +41,13 @@ export function installableWebApp(): PluginOption {
         start_url: './',
         scope: './',
         icons: manifestIcons(),
+        share_target: shareTargetManifest,
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,png,webmanifest}'],
         // The catalogue changes without a new build: it is cached at run time instead.
-        globIgnores: [`${CATALOGUE_PATH}/**`, CATALOGUE_WORKER_SCRIPT],
-        importScripts: [CATALOGUE_WORKER_SCRIPT],
+        globIgnores: [`${CATALOGUE_PATH}/**`, CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT],
+        importScripts: [CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [new RegExp(`/${CATALOGUE_PATH}/`)],
         cleanupOutdatedCaches: true,

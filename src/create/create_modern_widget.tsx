@@ -3,7 +3,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useSmartBannerHeight } from '../ads';
 import type { ImageFile } from '../models';
 import { useTextScale } from '../platform/text/use_text_scale';
@@ -12,20 +12,22 @@ import { CardView } from './editor/card_view';
 import { useCardFit } from './editor/use_card_fit';
 import { captionStyle } from './fitting/text_styles';
 import { useFittedSize } from './fitting/use_fitted_size';
-import { useMemeExport } from './export/use_meme_export';
+import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { useObjectUrl } from '../hooks/use_object_url';
 import { useKeepMeme } from '../history/use_keep_meme';
 
 export interface CreateModernWidgetProps {
   file: ImageFile;
-  /** The editor's title, kept with each saved or shared meme. */
+  /** The editor's title, kept with each saved or shared meme and carried in the PNG. */
   title?: string;
   /** The caption to start from, when a kept meme is opened again. */
   initialCaption?: string;
+  /** Set to the card's export, for actions outside the canvas (the title bar's copy). */
+  exportRef?: RefObject<MemeExport | null>;
 }
 
 /** The canvas: the white card with the caption over the picture, and the save and share buttons. */
-export function CreateModernWidget({ file, title, initialCaption = '' }: CreateModernWidgetProps): ReactNode {
+export function CreateModernWidget({ file, title, initialCaption = '', exportRef }: CreateModernWidgetProps): ReactNode {
   const theme = useTheme();
   const scale = useTextScale();
   const [caption, setCaption] = useState(initialCaption);
@@ -37,7 +39,10 @@ export function CreateModernWidget({ file, title, initialCaption = '' }: CreateM
   const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
   const picture = useObjectUrl(file);
   const bannerStrip = useSmartBannerHeight();
-  const memeExport = useMemeExport(captureKey, useKeepMeme({ picture: file, title, caption }));
+  const memeExport = useMemeExport(captureKey, useKeepMeme({ picture: file, title, caption }), title);
+  useEffect(() => {
+    if (exportRef) exportRef.current = memeExport;
+  }, [exportRef, memeExport]);
   useEffect(() => memeExport.drawAhead(), [memeExport, caption, fontSize, picture.url, side, scale]);
 
   return (

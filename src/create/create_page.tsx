@@ -6,6 +6,8 @@ import { useBackGuard } from '../navigation/navigator';
 import type { Ad } from '../platform/ads';
 import { CreateModernWidget } from './create_modern_widget';
 import { shownTitle } from './catalogue/shown_title';
+import { CopyImageButton } from './editor/copy_image_button';
+import type { MemeExport } from './export/use_meme_export';
 
 export const UNTITLED = 'New Meme';
 
@@ -18,6 +20,7 @@ export interface CreatePageProps {
 /** The editor page: a title bar and the card with its caption; leaving it may show an interstitial ad. */
 export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
   const interstitialAd = useRef<Ad | undefined>(undefined);
+  const memeExport = useRef<MemeExport | null>(null);
 
   useEffect(() => {
     interstitialAd.current = _createIntertstial();
@@ -29,8 +32,8 @@ export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
 
   return (
     <>
-      <BackTitleBar title={image.title === undefined ? UNTITLED : shownTitle(image.title)} />
-      <CreateModernWidget file={image.file} title={image.title} initialCaption={caption} />
+      <BackTitleBar title={image.title === undefined ? UNTITLED : shownTitle(image.title)} actions={<CopyImageButton exportRef={memeExport} />} />
+      <CreateModernWidget file={image.file} title={image.title} initialCaption={caption} exportRef={memeExport} />
     </>
   );
 }

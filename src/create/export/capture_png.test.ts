@@ -52,11 +52,12 @@ describe('capturing the card', () => {
   });
 
   it.each([
-    [true, 'Could not save the meme: the picture cannot be drawn'],
-    [false, 'Could not share the meme: the picture cannot be drawn'],
-  ])('tells the user at once when the card cannot be drawn (save: %s), and saves nothing', async (save, message) => {
+    [{ save: true }, 'Could not save the meme: the picture cannot be drawn'],
+    [{ save: false }, 'Could not share the meme: the picture cannot be drawn'],
+    [{ save: false, purpose: 'copy' as const }, 'Could not copy the meme: the picture cannot be drawn'],
+  ])('tells the user at once when the card cannot be drawn (%o), and saves nothing', async (options, message) => {
     const { deps, handed, shown } = setUp(() => Promise.reject(new Error('the picture cannot be drawn')), file(true));
-    expect(await capturePng(deps, { save })).toBeUndefined();
+    expect(await capturePng(deps, options)).toBeUndefined();
     expect(shown).toEqual([message]);
     expect(handed).toEqual([]);
   });

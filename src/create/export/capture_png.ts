@@ -12,17 +12,19 @@ export interface CaptureDeps {
 
 export interface CaptureOptions {
   readonly save?: boolean;
+  /** What the PNG is for, as the message says when the card cannot be drawn: saving by default, else sharing. */
+  readonly purpose?: 'save' | 'share' | 'copy';
 }
 
 /** The card as PNG bytes, saved first unless told not to; undefined when drawing or saving failed (a drawing that failed is told to the user). */
-export async function capturePng(deps: CaptureDeps, { save = true }: CaptureOptions = {}): Promise<Uint8Array<ArrayBuffer> | undefined> {
+export async function capturePng(deps: CaptureDeps, { save = true, purpose }: CaptureOptions = {}): Promise<Uint8Array<ArrayBuffer> | undefined> {
   deps.log('inside');
   try {
     let bytes: Uint8Array<ArrayBuffer>;
     try {
       bytes = await deps.render();
     } catch (error) {
-      deps.showMessage(`Could not ${save ? 'save' : 'share'} the meme: ${errorText(error)}`);
+      deps.showMessage(`Could not ${purpose ?? (save ? 'save' : 'share')} the meme: ${errorText(error)}`);
       throw error;
     }
     if (save) {

@@ -7,12 +7,12 @@ const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 
 function setUp(bytes: Uint8Array<ArrayBuffer> | undefined, shareError?: Error) {
   const captured: CaptureOptions[] = [];
-  const shared: { file: SharedFile; title: string }[] = [];
+  const shared: { file: SharedFile; title: string; text?: string }[] = [];
   const messages: string[] = [];
   const shareSheet: ShareSheet = {
-    async shareFile(file, title) {
+    async shareFile(file, title, text) {
       if (shareError) throw shareError;
-      shared.push({ file, title });
+      shared.push(text === undefined ? { file, title } : { file, title, text });
     },
   };
   const deps = {
@@ -33,6 +33,15 @@ describe('sharing the card', () => {
     expect(captured).toEqual([{ save: false }]);
     expect(shared).toEqual([{ file: { bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, title: 'Share meme' }]);
     expect(messages).toEqual([]);
+  });
+
+  it.each([
+    ['passes the caption as the text', 'When the tests pass\non the first try', 'When the tests pass\non the first try'],
+    ['passes no text for an empty caption', '  \n', undefined],
+  ])('%s', async (_, caption, text) => {
+    const { deps, shared } = setUp(PNG);
+    await sharePng({ ...deps, caption: () => caption });
+    expect(shared.map((share) => share.text)).toEqual([text]);
   });
 
   it('shares nothing when the capture failed', async () => {

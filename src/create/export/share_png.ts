@@ -6,6 +6,8 @@ export interface ShareDeps {
   capture(options: CaptureOptions): Promise<Uint8Array<ArrayBuffer> | undefined>;
   readonly shareSheet: ShareSheet;
   showMessage(text: string): void;
+  /** The caption, passed as the share's text where the receiving app takes text with files. */
+  caption?(): string;
 }
 
 export const SHARE_TITLE = 'Share meme';
@@ -16,7 +18,8 @@ export async function sharePng(deps: ShareDeps): Promise<void> {
   const bytes = await deps.capture({ save: false });
   if (!bytes) return;
   try {
-    await deps.shareSheet.shareFile({ bytes, fileName: SHARED_FILE_NAME, mimeType: 'image/png' }, SHARE_TITLE);
+    const text = deps.caption?.().trim();
+    await deps.shareSheet.shareFile({ bytes, fileName: SHARED_FILE_NAME, mimeType: 'image/png' }, SHARE_TITLE, text || undefined);
   } catch (error) {
     deps.showMessage(`Could not share the meme: ${errorText(error)}`);
   }

@@ -1,5 +1,6 @@
 import { useMemo, useRef, type RefObject } from 'react';
 import { useShowMessage } from '../../feedback/messages';
+import { getImageClipboard } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { getShareSheet } from '../../platform/share';
 import { getSavedMemes } from '../../platform/saved_memes';
@@ -7,6 +8,8 @@ import { nowTimestampText } from '../../timestamp_text';
 import { createCardAhead } from './card_ahead';
 import { exportPixelRatio } from './pixel_ratio';
 import { capturePng, type CaptureOptions } from './capture_png';
+import { copyPng } from './copy_png';
+import { withPngText } from './png_text';
 import { useSaveDialogs } from './save_dialogs';
 import { createSaveFile } from './save_file';
 import { createShare } from './share_png';
@@ -16,6 +19,8 @@ const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout
 export interface MemeExport {
   save(): Promise<void>;
   share(): Promise<void>;
+  /** Puts the card on the clipboard as a PNG. */
+  copy(): Promise<void>;
   /** Draws the card ahead once it has settled, so that saving or sharing it is quick; returns a cancel function. */
   drawAhead(): () => void;
 }
@@ -23,12 +28,22 @@ export interface MemeExport {
 /** Told of the PNG of each meme that was saved or handed to the share sheet. */
 export type OnExported = (png: Uint8Array<ArrayBuffer>, how: 'saved' | 'shared') => void;
 
-/** Saving and sharing the card inside `captureKey` as a PNG. */
-export function useMemeExport(captureKey: RefObject<HTMLElement | null>, onExported?: OnExported): MemeExport {
+/** The caption as typed in the card's field. */
+function captionOf(boundary: HTMLElement | null): string {
+  return boundary?.querySelector<HTMLTextAreaElement>('textarea.meme-caption')?.value ?? '';
+}
+
+/**
+ * Saving, sharing and copying the card inside `captureKey` as a PNG, which carries the caption and
+ * the picture's title as text for screen readers, photo libraries and search.
+ */
+export function useMemeExport(captureKey: RefObject<HTMLElement | null>, onExported?: OnExported, title?: string): MemeExport {
   const dialogs = useSaveDialogs();
   const showMessage = useShowMessage();
   const exported = useRef(onExported);
   exported.current = onExported;
+  const titleRef = useRef(title);
+  titleRef.current = title;
   return useMemo(() => {
     const saveToStorage = createSaveFile({ storage: getSavedMemes(), dialogs, log, showMessage, timestamp: nowTimestampText, wait });
     const saveFile: typeof saveToStorage = async (bytes) => {
@@ -38,27 +53,29 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>, onExpor
     };
     const shareSheet = getShareSheet();
     const ahead = createCardAhead(() => captureKey.current, (boundary) => exportPixelRatio(boundary.getBoundingClientRect().width));
-    const render = () => {
+    const render = async () => {
       const boundary = captureKey.current;
       if (!boundary) throw new Error('The card is not on screen');
-      return ahead.png(boundary);
+      return withPngText(await ahead.png(boundary), { Title: titleRef.current, Description: captionOf(boundary) });
     };
     const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log, showMessage }, options);
     const share = createShare({
       capture,
       shareSheet: {
-        shareFile: async (file, title) => {
-          await shareSheet.shareFile(file, title);
+        shareFile: async (file, title, text) => {
+          await shareSheet.shareFile(file, title, text);
           exported.current?.(file.bytes, 'shared');
         },
       },
       showMessage,
+      caption: () => captionOf(captureKey.current),
     });
     return {
       save: async () => {
         await capture({ save: true });
       },
       share,
+      copy: () => copyPng({ capture, clipboard: getImageClipboard(), showMessage }),
       drawAhead: () => ahead.schedule(),
     };
   }, [captureKey, dialogs, showMessage]);

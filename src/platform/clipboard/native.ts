@@ -8,7 +8,8 @@ export type ClipboardLike = Pick<ClipboardPlugin, 'write'>;
 export function createNativeImageClipboard(plugin: ClipboardLike): ImageClipboard {
   return {
     canCopyImage: true,
-    async copyPng(bytes) {
+    async copyPng(png) {
+      const bytes = new Uint8Array(await (await png).arrayBuffer());
       await plugin.write({ image: `data:image/png;base64,${bytesToBase64(bytes)}` });
     },
   };

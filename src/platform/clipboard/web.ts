@@ -5,7 +5,7 @@ export const webImageClipboard: ImageClipboard = {
   get canCopyImage() {
     return typeof ClipboardItem === 'function' && typeof navigator.clipboard?.write === 'function';
   },
-  async copyPng(bytes) {
-    await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+  async copyPng(png) {
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': png })]);
   },
 };

@@ -63,6 +63,12 @@ describe('native share sheet', () => {
     expect([...cache.keys()]).toEqual([writes[2].path]);
   });
 
+  it('passes the text along with the file when there is one', async () => {
+    const { sheet, shares } = setUp();
+    await sheet.shareFile({ bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, 'Share meme', 'Monday again \u{1F62B}');
+    expect(shares).toEqual([{ title: 'Share meme', text: 'Monday again \u{1F62B}', files: [`${CACHE}/meme.png`] }]);
+  });
+
   it.each([
     ['settles when the user closes the sheet', new Error('Share canceled'), undefined],
     ['passes on other failures', new Error('Unable to share: no activity found'), 'Unable to share: no activity found'],

@@ -33,7 +33,7 @@ async function removeOldShares(fs: CacheWriter, now: number): Promise<void> {
  */
 export function createNativeShareSheet(fs: CacheWriter, share: ShareLike, now: () => number = Date.now): ShareSheet {
   return {
-    async shareFile({ bytes, fileName }, title) {
+    async shareFile({ bytes, fileName }, title, text) {
       const time = now();
       await removeOldShares(fs, time);
       const folder = `${SHARES}/${time.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -44,7 +44,7 @@ export function createNativeShareSheet(fs: CacheWriter, share: ShareLike, now: (
         recursive: true,
       });
       try {
-        await share.share({ title, files: [uri] });
+        await share.share(text === undefined ? { title, files: [uri] } : { title, text, files: [uri] });
       } catch (error) {
         if (!isCancelled(error)) throw error;
       }

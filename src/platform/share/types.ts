@@ -7,7 +7,8 @@ export interface SharedFile {
 export interface ShareSheet {
   /**
    * Hands the file to the system's share sheet under a title; settles once it is handed over, or
-   * once the user has closed the sheet without choosing anything.
+   * once the user has closed the sheet without choosing anything. `text` goes with the file where
+   * the receiving side takes both.
    */
-  shareFile(file: SharedFile, title: string): Promise<void>;
+  shareFile(file: SharedFile, title: string, text?: string): Promise<void>;
 }

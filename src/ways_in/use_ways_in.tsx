@@ -1,0 +1,142 @@
+import { Backdrop, CircularProgress } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { openEditor } from '../create/editor/open_editor';
+import { errorText } from '../lib/error_text';
+import { useNavigator } from '../navigation/navigator';
+import { useShowMessage } from '../feedback/messages';
+import type { IncomingPicture } from '../pictures/prepare_picture';
+import { getHttp, type DownloadLimits } from '../platform/http';
+import { getShareIn } from '../platform/share_in';
+import { droppedAddress, firstFile, mayCarryPicture } from './dropped_picture';
+import { DropOverlay } from './drop_overlay';
+import { openIncoming } from './open_incoming';
+import { screenPictureBox } from './picture_box';
+
+/** A picture dragged from a page is fetched within these bounds. */
+const DROPPED_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 50_000_000, idleMs: 20_000, totalMs: 120_000 };
+
+export interface WaysIn {
+  /** Opens a picture that came in some other way (the gallery), checked like the rest. */
+  open(picture: IncomingPicture, path: string): Promise<void>;
+  /** What the home shows while a picture is dragged over it or being opened. */
+  readonly layer: ReactNode;
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea, [contenteditable]') !== null);
+}
+
+/** Only the page on top takes pastes and drops: the home under an editor does not. */
+function isOnTop(element: HTMLElement | null): boolean {
+  return element !== null && element.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+/**
+ * The home's ways in besides the gallery button: pasting a picture, dropping one, and pictures shared
+ * into the app. Each opens the editor titled `title`, once the picture is known to be one.
+ */
+export function useWaysIn(home: RefObject<HTMLElement | null>, title: string): WaysIn {
+  const navigator = useNavigator();
+  const showMessage = useShowMessage();
+  const [busy, setBusy] = useState(false);
+  const [dragging, setDragging] = useState(false);
+  const latest = useRef({ navigator, showMessage, title });
+  latest.current = { navigator, showMessage, title };
+
+  const open = useCallback(async (picture: IncomingPicture, path: string): Promise<void> => {
+    const { navigator, showMessage, title } = latest.current;
+    setBusy(true);
+    try {
+      await openIncoming({ openEditor: (image) => void openEditor(navigator, image), showMessage, box: screenPictureBox }, picture, title, path);
+    } catch (error) {
+      showMessage(`Could not open the picture: ${errorText(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    const onPaste = (event: ClipboardEvent): void => {
+      if (!isOnTop(home.current) || isEditable(event.target)) return;
+      const picture = firstFile(event.clipboardData);
+      // Pasted text is not a picture: the home leaves it alone.
+      if (!picture) return;
+      event.preventDefault();
+      void open(picture, `pasted/${picture.name}`);
+    };
+    const onDragOver = (event: DragEvent): void => {
+      if (!isOnTop(home.current) || !mayCarryPicture(event.dataTransfer)) return;
+      event.preventDefault();
+      if (event.dataTransfer) event.dataTransfer.dropEffect = 'copy';
+      setDragging(true);
+    };
+    const onDragLeave = (event: DragEvent): void => {
+      if (event.relatedTarget === null) setDragging(false);
+    };
+    const onDrop = (event: DragEvent): void => {
+      setDragging(false);
+      if (!isOnTop(home.current) || !event.dataTransfer) return;
+      event.preventDefault();
+      const picture = firstFile(event.dataTransfer);
+      if (picture) {
+        void open(picture, `dropped/${picture.name}`);
+        return;
+      }
+      const address = droppedAddress(event.dataTransfer);
+      if (!address) {
+        latest.current.showMessage('Only pictures can be dropped here.');
+        return;
+      }
+      void openAddress(address);
+    };
+    const openAddress = async (address: string): Promise<void> => {
+      const name = new URL(address).pathname.split('/').pop() || 'picture';
+      let blob: Blob;
+      try {
+        const response = await getHttp().getBytes(address, DROPPED_DOWNLOAD_LIMITS);
+        if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
+        blob = new Blob([response.bytes]);
+      } catch {
+        latest.current.showMessage('The dropped picture could not be fetched.');
+        return;
+      }
+      await open({ name: decodeURIComponent(name), blob }, `dropped/${name}`);
+    };
+    document.addEventListener('paste', onPaste);
+    window.addEventListener('dragover', onDragOver);
+    window.addEventListener('dragleave', onDragLeave);
+    window.addEventListener('drop', onDrop);
+    return () => {
+      document.removeEventListener('paste', onPaste);
+      window.removeEventListener('dragover', onDragOver);
+      window.removeEventListener('dragleave', onDragLeave);
+      window.removeEventListener('drop', onDrop);
+    };
+  }, [home, open]);
+
+  useEffect(
+    () =>
+      getShareIn().listen((files) => {
+        const [file] = files;
+        if (!file) {
+          latest.current.showMessage('Only pictures can be shared into Lofrane.');
+          return;
+        }
+        void file.read().then(
+          (blob) => open({ name: file.name, blob }, `shared/${file.name}`),
+          (error: unknown) => latest.current.showMessage(`Could not open the shared picture: ${errorText(error)}`),
+        );
+      }),
+    [open],
+  );
+
+  const layer = (
+    <>
+      <DropOverlay shown={dragging} />
+      <Backdrop open={busy} sx={{ zIndex: (theme) => theme.zIndex.modal }}>
+        <CircularProgress color="inherit" aria-label="Opening the picture" />
+      </Backdrop>
+    </>
+  );
+  return { open, layer };
+}
