@@ -41,7 +41,8 @@ async function takeShare(request) {
   try {
     const form = await request.formData();
     const cache = await caches.open(${JSON.stringify(SHARED_IN_CACHE)});
-    const files = form.getAll(${JSON.stringify(SHARE_TARGET_FILES)}).filter((value) => typeof value !== 'string');
+    // A form sends an empty file field as a nameless file of no bytes: that is no file.
+    const files = form.getAll(${JSON.stringify(SHARE_TARGET_FILES)}).filter((value) => typeof value !== 'string' && (value.name !== '' || value.size > 0));
     let index = 0;
     for (const file of files) {
       const headers = { 'content-type': file.type || 'application/octet-stream', ${JSON.stringify(SHARED_NAME_HEADER)}: encodeURIComponent(file.name) };
