@@ -111,9 +111,9 @@ export class WaysIn {
   }
 
   /** The editor that a picture coming in opens. */
-  async editorOpened(title = 'A modern type of meme'): Promise<EditorPage> {
+  async editorOpened({ title = 'A modern type of meme', timeout }: { title?: string; timeout?: number } = {}): Promise<EditorPage> {
     const editor = new EditorPage(this.page);
-    await expect(editor.title).toHaveText(title);
+    await expect(editor.title).toHaveText(title, { timeout });
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
     return editor;
   }

@@ -157,10 +157,28 @@ function pixelReader(header: Ihdr, palette: Uint8Array, transparency: Uint8Array
   }
 }
 
+const SAMPLES = 4;
+
+/** Which source positions feed which output positions: up to SAMPLES for each, spread evenly over its span. */
+function spreadSamples(sourceLength: number, outputLength: number): { sources: Int32Array; targets: Int32Array } {
+  const sources: number[] = [];
+  const targets: number[] = [];
+  for (let o = 0; o < outputLength; o++) {
+    const start = Math.floor((o * sourceLength) / outputLength);
+    const end = Math.max(start + 1, Math.floor(((o + 1) * sourceLength) / outputLength));
+    const count = Math.min(SAMPLES, end - start);
+    for (let k = 0; k < count; k++) {
+      sources.push(start + Math.floor(((k + 0.5) * (end - start)) / count));
+      targets.push(o);
+    }
+  }
+  return { sources: Int32Array.from(sources), targets: Int32Array.from(targets) };
+}
+
 /**
  * Decodes a PNG straight into a picture of `width` × `height`, never holding more than a few of its
- * rows: each output pixel is the average of the source pixels it covers (Adam7 pictures take the
- * source pixel nearest its centre instead). For pictures far too big to decode whole.
+ * rows: each output pixel is the average of up to 4 × 4 source pixels spread over the part it covers
+ * (Adam7 pictures take the source pixel nearest its centre instead). For pictures far too big to decode whole.
  */
 export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width: number, height: number): Promise<Pixels> {
   const chunks = pngChunks(stream);
@@ -203,8 +221,10 @@ export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width:
   const bitsPerPixel = CHANNELS[ihdr.colour] * ihdr.depth;
   const bpp = Math.max(1, bitsPerPixel >> 3);
   const readPixel = pixelReader(ihdr, palette, transparency);
-  const columnOf = new Int32Array(ihdr.width);
-  for (let x = 0; x < ihdr.width; x++) columnOf[x] = Math.min(width - 1, Math.floor((x * width) / ihdr.width));
+  // Up to SAMPLES × SAMPLES source pixels, evenly spread, are averaged into each output pixel.
+  const sampledColumns = spreadSamples(ihdr.width, width);
+  const sampledRows = new Uint8Array(ihdr.height);
+  for (const y of spreadSamples(ihdr.height, height).sources) sampledRows[y] = 1;
   const pixel = new Uint8Array(4);
 
   const passes = ihdr.interlaced
@@ -274,9 +294,13 @@ export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width:
             flush();
             sumRow = outRow;
           }
-          for (let x = 0; x < ihdr.width; x++) {
-            readPixel(row, x, pixel);
-            const o = columnOf[x];
+          if (sampledRows[y] === 0) {
+            [previous, row] = [row, previous];
+            continue;
+          }
+          for (let i = 0; i < sampledColumns.sources.length; i++) {
+            readPixel(row, sampledColumns.sources[i], pixel);
+            const o = sampledColumns.targets[i];
             const a = pixel[3];
             sums[o * 4] += pixel[0] * a;
             sums[o * 4 + 1] += pixel[1] * a;
