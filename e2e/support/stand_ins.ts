@@ -7,7 +7,7 @@ interface StandInWindow {
   showDirectoryPicker?: unknown;
   folderPicks?: number;
   releaseWrites?: () => void;
-  shared?: { title?: string; files: { name: string; type: string; base64: string }[] }[];
+  shared?: { title?: string; text?: string; files: { name: string; type: string; base64: string }[] }[];
 }
 
 /**
@@ -78,20 +78,22 @@ export async function standInShareSheet(page: Page): Promise<void> {
         for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
         files.push({ name: file.name, type: file.type, base64: btoa(binary) });
       }
-      host.shared?.push({ title: data?.title, files });
+      host.shared?.push({ title: data?.title, text: data?.text, files });
     };
   });
 }
 
 export interface SharedFileRecord {
   title?: string;
+  text?: string;
   files: { name: string; type: string; bytes: Buffer }[];
 }
 
 export async function sharedSoFar(page: Page): Promise<SharedFileRecord[]> {
   const shared = await page.evaluate(() => (window as unknown as StandInWindow).shared ?? []);
-  return shared.map(({ title, files }) => ({
+  return shared.map(({ title, text, files }) => ({
     title,
+    text,
     files: files.map(({ name, type, base64 }) => ({ name, type, bytes: Buffer.from(base64, 'base64') })),
   }));
 }

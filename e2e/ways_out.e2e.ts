@@ -1,0 +1,95 @@
+import { HomePage } from './pages/home_page';
+import { saveAndRead, WaysIn } from './pages/ways_in';
+import { expect, test } from './support/fixtures';
+import { pngChunkTypes, pngTextChunks } from './support/png_chunks';
+import { decodePng, differingShare } from './support/pixel_compare';
+import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
+import { writeBandedPicture } from './support/test_pictures';
+
+const CAPTION = 'When the build is green\non a Friday \u{1F602}\u{1F44D}\u{1F3FD}';
+
+test.describe('the meme on its way out', () => {
+  test('Copy image puts the card on the clipboard as a PNG, the same picture Save writes, and says so', async ({ page, context, catalogue, pictures, appServer }) => {
+    await standInFolderPicker(page, 'pick');
+    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appServer.url).origin });
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await home.openTemplate('Suspicious Kitten');
+    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.caption.fill(CAPTION);
+    await editor.caption.blur();
+    await editor.settle();
+
+    await editor.root.getByRole('button', { name: 'Copy image' }).click();
+    await expect(new WaysIn(page).message).toHaveText('Meme copied to the clipboard');
+    const copied = await page.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      const bytes = new Uint8Array(await (await item.getType('image/png')).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return { types: item.types, base64: btoa(binary) };
+    });
+    expect(copied.types).toContain('image/png');
+    const saved = decodePng(await saveAndRead(editor));
+    const fromClipboard = decodePng(Buffer.from(copied.base64, 'base64'));
+    expect([fromClipboard.width, fromClipboard.height]).toEqual([saved.width, saved.height]);
+    expect(differingShare(fromClipboard, saved)).toBeLessThanOrEqual(0.001);
+  });
+
+  test('where the clipboard cannot hold a picture, there is no Copy image', async ({ page, appServer, catalogue, pictures }) => {
+    await page.addInitScript(() => {
+      delete (window as { ClipboardItem?: unknown }).ClipboardItem;
+    });
+    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await home.openTemplate('Suspicious Kitten');
+    await expect(editor.saveButton).toBeVisible();
+    await expect(editor.root.getByRole('button', { name: 'Copy image' })).toHaveCount(0);
+  });
+
+  test('the saved and shared PNG carry the caption and the title as text, and the share carries the caption', async ({ page, catalogue, pictures, appServer }) => {
+    await standInFolderPicker(page, 'pick');
+    await standInShareSheet(page);
+    await catalogue.write([{ title: 'Suspicious Kitten \u{1F431}', image_url: pictures.url('kitten.png') }]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await home.openTemplate('Suspicious Kitten \u{1F431}');
+    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editor.caption.fill(CAPTION);
+
+    const saved = await saveAndRead(editor);
+    await editor.shareButton.click();
+    await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
+    const [share] = await sharedSoFar(page);
+
+    expect(share.text).toBe(CAPTION);
+    for (const png of [saved, share.files[0].bytes]) {
+      expect(pngChunkTypes(png).slice(0, 3)).toEqual(['IHDR', 'iTXt', 'iTXt']);
+      expect(pngTextChunks(png)).toEqual([
+        { keyword: 'Title', text: 'Suspicious Kitten \u{1F431}' },
+        { keyword: 'Description', text: CAPTION },
+      ]);
+      expect(decodePng(png).width).toBe(3 * (360 - 16));
+    }
+  });
+
+  test('an empty caption is not written, and the share goes without text', async ({ page, appServer }, testInfo) => {
+    await standInFolderPicker(page, 'pick');
+    await standInShareSheet(page);
+    const path = testInfo.outputPath('bands.png');
+    await writeBandedPicture(path, 400, 300, [
+      [220, 30, 30],
+      [40, 70, 210],
+    ]);
+    const home = new HomePage(page);
+    await home.open(appServer.url);
+    const editor = await home.pickFromGallery(path);
+    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    expect(pngTextChunks(await saveAndRead(editor))).toEqual([{ keyword: 'Title', text: 'A modern type of meme' }]);
+    await editor.shareButton.click();
+    await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
+    expect((await sharedSoFar(page))[0].text).toBeUndefined();
+  });
+});
