@@ -63,6 +63,11 @@ describe('the Android project', () => {
     expect(built.sort()).toEqual(projects.sort());
   });
 
+  it('offers the app in the system share sheet for pictures', () => {
+    const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+    expect(filters.some((f) => f.includes('android.intent.action.SEND"') && f.includes('android:mimeType="image/*"') && f.includes('category.DEFAULT'))).toBe(true);
+  });
+
   it('gives every placeholder of its manifest a value, and locks no orientation', () => {
     const placeholders = [...manifest.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]).filter((name) => name !== 'applicationId');
     expect(placeholders).toContain('admobAppId');
