@@ -1,11 +1,13 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
-import { HomePage } from './pages/home_page';
-import { saveAndRead, WaysIn } from './pages/ways_in';
+import type { App } from './pages/app';
+import type { HomePage } from './pages/home_page';
+import { WaysIn } from './pages/ways_in';
 import { peakBrowserMemoryAbove } from './support/browser_memory';
 import { drawnJpeg, withExifOrientation } from './support/exif_jpeg';
 import { expect, test } from './support/fixtures';
+import { saveAndRead } from './support/saved_memes';
 import { writeHugePng } from './support/huge_pictures';
 import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
 import { standInFolderPicker } from './support/stand_ins';
@@ -36,9 +38,8 @@ const REFUSED = [
   { name: 'a PNG cut short', file: 'cut.png', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), message: '"cut.png" could not be read as a picture.' },
 ];
 
-async function pick(page: Page, url: string, path: string): Promise<HomePage> {
-  const home = new HomePage(page);
-  await home.open(url);
+async function pick(app: App, page: Page, path: string): Promise<HomePage> {
+  const home = await app.open();
   const chooser = page.waitForEvent('filechooser');
   await home.galleryButton.click();
   await (await chooser).setFiles(path);
@@ -78,30 +79,30 @@ async function expectTurnedUpright(editor: EditorPage): Promise<void> {
 
 test.describe('what comes in is checked before the editor opens', () => {
   for (const { name, file, bytes, message } of REFUSED) {
-    test(`${name} gets a short message and no editor`, async ({ page, appServer }, testInfo) => {
+    test(`${name} gets a short message and no editor`, async ({ page, app }, testInfo) => {
       const path = testInfo.outputPath(file);
       await writeFile(path, bytes);
-      const home = await pick(page, appServer.url, path);
+      const home = await pick(app, page, path);
       await expect(new WaysIn(page).message).toHaveText(message);
       await expect(home.title).toBeVisible();
       await expect(page.locator('.page')).toHaveCount(1);
     });
   }
 
-  test('a drawing without scripts opens, drawn as a picture', async ({ page, appServer }, testInfo) => {
+  test('a drawing without scripts opens, drawn as a picture', async ({ page, app }, testInfo) => {
     const path = testInfo.outputPath('plain.svg');
     await writeFile(path, '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="rgb(40,70,210)"/></svg>');
-    await pick(page, appServer.url, path);
+    await pick(app, page, path);
     const editor = await new WaysIn(page).editorOpened();
     await expect(editor.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH);
   });
 
-  test('a photo turned by its EXIF orientation is upright on screen and in the PNG', async ({ page, appServer }, testInfo) => {
+  test('a photo turned by its EXIF orientation is upright on screen and in the PNG', async ({ page, app }, testInfo) => {
     await standInFolderPicker(page, 'pick');
-    await new HomePage(page).open(appServer.url);
+    await app.open();
     const path = testInfo.outputPath('turned.jpg');
     await writeFile(path, withExifOrientation(await drawnJpeg(page, 1200, 900), 6));
-    await pick(page, appServer.url, path);
+    await pick(app, page, path);
     const editor = await new WaysIn(page).editorOpened();
     await expect(editor.picture).toHaveJSProperty('naturalWidth', 900);
     await expect(editor.picture).toHaveJSProperty('naturalHeight', 1200);
@@ -112,13 +113,12 @@ test.describe('what comes in is checked before the editor opens', () => {
 test.describe('huge pictures', () => {
   test.setTimeout(180_000);
 
-  test('a 20000 × 20000 PNG opens scaled to what the card shows, and saves, in bounded memory', async ({ page, appServer }, testInfo) => {
+  test('a 20000 × 20000 PNG opens scaled to what the card shows, and saves, in bounded memory', async ({ page, app }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.png');
     await writeHugePng(path, 20000, 20000);
     expect((await readFile(path)).length).toBeLessThan(200_000);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
 
     const { result: png, peakAboveStart } = await peakBrowserMemoryAbove(async () => {
       const chooser = page.waitForEvent('filechooser');
@@ -137,15 +137,14 @@ test.describe('huge pictures', () => {
     expect(near(pixelAt(png, box.x + box.width - 10, box.y + box.height / 2), BLUE)).toBe(true);
   });
 
-  test('a 12000 × 9000 photo turned by EXIF opens scaled and upright, in bounded memory', async ({ page, appServer, browser }, testInfo) => {
+  test('a 12000 × 9000 photo turned by EXIF opens scaled and upright, in bounded memory', async ({ page, app, browser }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.jpg');
     const maker = await browser.newPage();
     const jpeg = withExifOrientation(await drawnJpeg(maker, 12000, 9000), 6);
     await maker.close();
     await writeFile(path, jpeg);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
 
     const { result: editor, peakAboveStart } = await peakBrowserMemoryAbove(async () => {
       const chooser = page.waitForEvent('filechooser');

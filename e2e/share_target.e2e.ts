@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { HomePage } from './pages/home_page';
 import { WaysIn } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
 import { writeBandedPicture } from './support/test_pictures';
@@ -12,9 +11,8 @@ interface ShareTarget {
 }
 
 test.describe('sharing into the installed web app', () => {
-  test('the manifest declares a share target for pictures, and a share POSTed to it opens the editor on the picture', async ({ page, appServer, consoleLog }, testInfo) => {
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+  test('the manifest declares a share target for pictures, and a share POSTed to it opens the editor on the picture', async ({ page, app, consoleLog }, testInfo) => {
+    const home = await app.open();
     const manifestUrl = new URL((await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '', page.url()).href;
     const manifest = (await (await page.request.get(manifestUrl)).json()) as { share_target: ShareTarget };
     expect(manifest.share_target).toMatchObject({ method: 'POST', enctype: 'multipart/form-data' });
@@ -38,9 +36,8 @@ test.describe('sharing into the installed web app', () => {
     await expect(home.title).toBeVisible();
   });
 
-  test('a share without a picture opens the home and says what the app takes; one that is no picture is refused', async ({ page, appServer, consoleLog }) => {
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+  test('a share without a picture opens the home and says what the app takes; one that is no picture is refused', async ({ page, app, consoleLog }) => {
+    const home = await app.open();
     await expect.poll(() => consoleLog.has('Ready to start offline')).toBe(true);
     const waysIn = new WaysIn(page);
 

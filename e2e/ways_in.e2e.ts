@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import type { Page, TestInfo } from '@playwright/test';
-import { HomePage } from './pages/home_page';
-import { saveAndRead, WaysIn, type FileLike } from './pages/ways_in';
+import type { TestInfo } from '@playwright/test';
+import type { App } from './pages/app';
+import { WaysIn, type FileLike } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
+import { saveAndRead } from './support/saved_memes';
 import { decodePng, differingShare } from './support/pixel_compare';
 import { standInFolderPicker } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
@@ -21,9 +22,8 @@ async function bandedPicture(testInfo: TestInfo): Promise<{ path: string; file: 
 }
 
 /** The PNG a gallery pick of the same file saves: what every other way in must give. */
-async function galleryCard(page: Page, url: string, path: string): Promise<Buffer> {
-  const home = new HomePage(page);
-  await home.open(url);
+async function galleryCard(app: App, path: string): Promise<Buffer> {
+  const home = await app.open();
   const editor = await home.pickFromGallery(path);
   await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
   const png = await saveAndRead(editor);
@@ -37,10 +37,10 @@ function expectSameCard(a: Buffer, b: Buffer): void {
 }
 
 test.describe('pictures pasted on the home', () => {
-  test('from the system clipboard: Ctrl+V opens the editor on the same card a gallery pick gives', async ({ page, context, appServer }, testInfo) => {
+  test('from the system clipboard: Ctrl+V opens the editor on the same card a gallery pick gives', async ({ page, context, app, appServer }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const { path, file } = await bandedPicture(testInfo);
-    const picked = await galleryCard(page, appServer.url, path);
+    const picked = await galleryCard(app, path);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appServer.url).origin });
     await page.evaluate(async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -61,10 +61,9 @@ test.describe('pictures pasted on the home', () => {
     await expect(page.locator('.page')).toHaveCount(2);
   });
 
-  test('a paste event with a file opens it; pasted text is ignored', async ({ page, appServer }, testInfo) => {
+  test('a paste event with a file opens it; pasted text is ignored', async ({ page, app }, testInfo) => {
     const { file } = await bandedPicture(testInfo);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     const waysIn = new WaysIn(page);
 
     await waysIn.dispatchPaste({ text: 'only words' });
@@ -80,10 +79,10 @@ test.describe('pictures pasted on the home', () => {
 });
 
 test.describe('pictures dropped on the home', () => {
-  test('the home shows where to drop; a dropped file opens the same card a gallery pick gives', async ({ page, appServer }, testInfo) => {
+  test('the home shows where to drop; a dropped file opens the same card a gallery pick gives', async ({ page, app }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const { path, file } = await bandedPicture(testInfo);
-    const picked = await galleryCard(page, appServer.url, path);
+    const picked = await galleryCard(app, path);
     const waysIn = new WaysIn(page);
 
     await waysIn.drag({ files: [file] }, { drop: false });
@@ -96,8 +95,8 @@ test.describe('pictures dropped on the home', () => {
     expectSameCard(await saveAndRead(editor), picked);
   });
 
-  test('a picture dragged from a page is fetched from its address', async ({ page, appServer, pictures }) => {
-    await new HomePage(page).open(appServer.url);
+  test('a picture dragged from a page is fetched from its address', async ({ page, app, pictures }) => {
+    await app.open();
     const waysIn = new WaysIn(page);
     await waysIn.drag({ uriList: pictures.url('kitten.png'), html: `<img src="${pictures.url('kitten.png')}">` });
     const editor = await waysIn.editorOpened();
@@ -109,9 +108,7 @@ test.describe('pictures dropped on the home', () => {
     { name: 'a link that is no picture address', data: { uriList: 'javascript:alert(1)' }, message: 'Only pictures can be dropped here.' },
   ];
   for (const { name, data, message } of REFUSED) {
-    test(`${name} is refused with a message, and no editor opens`, async ({ page, appServer }) => {
-      const home = new HomePage(page);
-      await home.open(appServer.url);
+    test(`${name} is refused with a message, and no editor opens`, async ({ page, home }) => {
       const waysIn = new WaysIn(page);
       await waysIn.drag(data);
       await expect(waysIn.message).toHaveText(message);

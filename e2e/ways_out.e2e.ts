@@ -1,6 +1,6 @@
-import { HomePage } from './pages/home_page';
-import { saveAndRead, WaysIn } from './pages/ways_in';
+import { WaysIn } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
+import { saveAndRead } from './support/saved_memes';
 import { pngChunkTypes, pngTextChunks } from './support/png_chunks';
 import { decodePng, differingShare } from './support/pixel_compare';
 import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
@@ -9,12 +9,11 @@ import { writeBandedPicture } from './support/test_pictures';
 const CAPTION = 'When the build is green\non a Friday \u{1F602}\u{1F44D}\u{1F3FD}';
 
 test.describe('the meme on its way out', () => {
-  test('Copy image puts the card on the clipboard as a PNG, the same picture Save writes, and says so', async ({ page, context, catalogue, pictures, appServer }) => {
+  test('Copy image puts the card on the clipboard as a PNG, the same picture Save writes, and says so', async ({ page, context, catalogue, pictures, app, appServer }) => {
     await standInFolderPicker(page, 'pick');
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appServer.url).origin });
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     const editor = await home.openTemplate('Suspicious Kitten');
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
     await editor.caption.fill(CAPTION);
@@ -37,24 +36,22 @@ test.describe('the meme on its way out', () => {
     expect(differingShare(fromClipboard, saved)).toBeLessThanOrEqual(0.001);
   });
 
-  test('where the clipboard cannot hold a picture, there is no Copy image', async ({ page, appServer, catalogue, pictures }) => {
+  test('where the clipboard cannot hold a picture, there is no Copy image', async ({ page, app, catalogue, pictures }) => {
     await page.addInitScript(() => {
       delete (window as { ClipboardItem?: unknown }).ClipboardItem;
     });
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     const editor = await home.openTemplate('Suspicious Kitten');
     await expect(editor.saveButton).toBeVisible();
     await expect(editor.root.getByRole('button', { name: 'Copy image' })).toHaveCount(0);
   });
 
-  test('the saved and shared PNG carry the caption and the title as text, and the share carries the caption', async ({ page, catalogue, pictures, appServer }) => {
+  test('the saved and shared PNG carry the caption and the title as text, and the share carries the caption', async ({ page, catalogue, pictures, app }) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
     await catalogue.write([{ title: 'Suspicious Kitten \u{1F431}', image_url: pictures.url('kitten.png') }]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     const editor = await home.openTemplate('Suspicious Kitten \u{1F431}');
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
     await editor.caption.fill(CAPTION);
@@ -75,7 +72,7 @@ test.describe('the meme on its way out', () => {
     }
   });
 
-  test('an empty caption is not written, and the share goes without text', async ({ page, appServer }, testInfo) => {
+  test('an empty caption is not written, and the share goes without text', async ({ page, app }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
     const path = testInfo.outputPath('bands.png');
@@ -83,8 +80,7 @@ test.describe('the meme on its way out', () => {
       [220, 30, 30],
       [40, 70, 210],
     ]);
-    const home = new HomePage(page);
-    await home.open(appServer.url);
+    const home = await app.open();
     const editor = await home.pickFromGallery(path);
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
     expect(pngTextChunks(await saveAndRead(editor))).toEqual([{ keyword: 'Title', text: 'A modern type of meme' }]);

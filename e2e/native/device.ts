@@ -15,6 +15,8 @@ import { AppStandIn } from './plugins/app';
 import { capacitorHttpPlugin } from './plugins/capacitor_http';
 import { firebaseAnalyticsPlugin } from './plugins/firebase_analytics';
 import { TextZoomStandIn } from './plugins/text_zoom';
+import { ClipboardStandIn } from './plugins/clipboard';
+import { ShareTargetStandIn } from './plugins/share_target';
 
 /** A phone for the app to run on: the shell with every plugin's stand-in and what each keeps. */
 export class Device {
@@ -26,6 +28,8 @@ export class Device {
   readonly app: AppStandIn;
   readonly systemBars: SystemBarsStandIn;
   readonly keyboard: KeyboardStandIn;
+  readonly shareTarget: ShareTargetStandIn;
+  readonly clipboard = new ClipboardStandIn();
 
   private constructor(readonly shell: NativeShell) {
     this.media = new MediaStandIn(shell);
@@ -34,6 +38,7 @@ export class Device {
     this.app = new AppStandIn(shell);
     this.systemBars = new SystemBarsStandIn(shell);
     this.keyboard = new KeyboardStandIn(shell);
+    this.shareTarget = new ShareTargetStandIn(shell);
     shell.register('Filesystem', filesystemPlugin(shell));
     shell.register('Camera', cameraPlugin(shell, this.photos));
     shell.register('Media', this.media.plugin());
@@ -45,6 +50,8 @@ export class Device {
     shell.register('CapacitorHttp', capacitorHttpPlugin(shell));
     shell.register('SystemBars', this.systemBars.plugin());
     shell.register('Keyboard', this.keyboard.plugin());
+    shell.register('CapacitorShareTarget', this.shareTarget.plugin());
+    shell.register('Clipboard', this.clipboard.plugin());
   }
 
   static async create(platform: ShellPlatform): Promise<Device> {

@@ -1,6 +1,4 @@
 import { expect, type JSHandle, type Locator, type Page } from '@playwright/test';
-import { opfsFileNames, opfsReadFile } from '../support/opfs_files';
-import { PICKED_FOLDER } from '../support/stand_ins';
 import { EditorPage } from './editor_page';
 
 export interface FileLike {
@@ -117,14 +115,4 @@ export class WaysIn {
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
     return editor;
   }
-}
-
-/** Saves the card into the stand-in picked folder and gives the new PNG's bytes. */
-export async function saveAndRead(editor: EditorPage): Promise<Buffer> {
-  const folder = `${PICKED_FOLDER}/Meme`;
-  const before = (await opfsFileNames(editor.page, folder)) ?? [];
-  await editor.saveButton.click();
-  await expect.poll(async () => ((await opfsFileNames(editor.page, folder)) ?? []).length).toBe(before.length + 1);
-  const name = ((await opfsFileNames(editor.page, folder)) ?? []).find((n) => !before.includes(n)) as string;
-  return opfsReadFile(editor.page, `${folder}/${name}`);
 }

@@ -1,5 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
+import { onFirstUse } from '../first_use';
 import { createNativeImageClipboard } from './native';
 import type { ImageClipboard } from './types';
 import { webImageClipboard } from './web';
@@ -11,11 +12,8 @@ const noImages: ImageClipboard = {
   copyPng: () => Promise.reject(new Error('This clipboard cannot hold a picture')),
 };
 
-let clipboard: ImageClipboard | undefined;
-
 /** The system clipboard, for the card as a picture: the web's, iOS's through the plugin; none on Android. */
-export function getImageClipboard(): ImageClipboard {
+export const getImageClipboard = onFirstUse<ImageClipboard>(() => {
   const platform = Capacitor.getPlatform();
-  clipboard ??= platform === 'ios' ? createNativeImageClipboard(Clipboard) : platform === 'android' ? noImages : webImageClipboard;
-  return clipboard;
-}
+  return platform === 'ios' ? createNativeImageClipboard(Clipboard) : platform === 'android' ? noImages : webImageClipboard;
+});

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
+import { onFirstUse } from '../first_use';
 import { createNativeShareIn } from './native';
 import type { ShareIn } from './types';
 import { createWebShareIn } from './web';
@@ -15,15 +16,11 @@ async function readAppFile(path: string): Promise<Blob> {
 /** iOS would need a share extension, which the app does not have: nothing is shared in there. */
 const nothingShared: ShareIn = { listen: () => () => undefined };
 
-let shareIn: ShareIn | undefined;
-
 /** Files shared into the app by the system: Android's share sheet, or the installed web app's share target. */
-export function getShareIn(): ShareIn {
-  shareIn ??=
-    Capacitor.getPlatform() === 'android'
-      ? createNativeShareIn(CapacitorShareTarget, readAppFile)
-      : Capacitor.isNativePlatform()
-        ? nothingShared
-        : createWebShareIn(window.location, window.history, globalThis.caches);
-  return shareIn;
-}
+export const getShareIn = onFirstUse<ShareIn>(() =>
+  Capacitor.getPlatform() === 'android'
+    ? createNativeShareIn(CapacitorShareTarget, readAppFile)
+    : Capacitor.isNativePlatform()
+      ? nothingShared
+      : createWebShareIn(window.location, window.history, globalThis.caches),
+);

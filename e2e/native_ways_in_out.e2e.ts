@@ -1,0 +1,49 @@
+import { PNG } from 'pngjs';
+import { expect, test } from './native/fixtures';
+import { WaysIn } from './pages/ways_in';
+import { PHOTO } from './support/test_pictures';
+
+test.describe('ways in and out on the phones', () => {
+  test('Android: a picture shared from another app opens the editor, when it started the app and while it runs', async ({ page, device, app }) => {
+    test.skip(device.platform !== 'android', 'Only the Android app is in the system share sheet');
+    // Shared before the app has started: the plugin keeps it until the page listens.
+    const coldStart = device.shareTarget.shareFile(PHOTO, 'image/png');
+    const home = await app.open();
+    await coldStart;
+    const waysIn = new WaysIn(page);
+    const editor = await waysIn.editorOpened();
+    await editor.back.click();
+    await expect(home.title).toBeVisible();
+
+    await device.shareTarget.shareFile({ name: 'second.jpg', bytes: Buffer.from('this is a letter, not a photo') }, 'image/jpeg');
+    await expect(waysIn.message).toHaveText('"second.jpg" is not a picture.');
+    await device.shareTarget.shareText('https://example.test/only-a-link');
+    await expect(waysIn.message).toHaveText('Only pictures can be shared into Lofrane.');
+    await expect(page.locator('.page')).toHaveCount(1);
+
+    await device.shareTarget.shareFile(PHOTO, 'image/png');
+    await waysIn.editorOpened();
+    expect(device.shell.unanswered).toEqual([]);
+  });
+
+  test('iOS: nothing listens for shares, and Copy image puts the card on the pasteboard; Android offers no Copy image', async ({ page, device, home }) => {
+    device.photos.pick(PHOTO);
+    await home.galleryButton.click();
+    const editor = await new WaysIn(page).editorOpened();
+    const copy = editor.root.getByRole('button', { name: 'Copy image' });
+    if (device.platform === 'android') {
+      await expect(copy).toHaveCount(0);
+      return;
+    }
+    expect(device.shell.listenerCount('CapacitorShareTarget', 'shareReceived')).toBe(0);
+    await editor.caption.fill('On the pasteboard');
+    await copy.click();
+    await expect(new WaysIn(page).message).toHaveText('Meme copied to the clipboard');
+    expect(device.clipboard.writes).toHaveLength(1);
+    const image = String(device.clipboard.writes[0].image);
+    expect(image.startsWith('data:image/png;base64,')).toBe(true);
+    const png = PNG.sync.read(Buffer.from(image.slice('data:image/png;base64,'.length), 'base64'));
+    expect(png.width).toBe((390 - 16) * 3);
+    expect(device.shell.unanswered).toEqual([]);
+  });
+});
