@@ -1,5 +1,4 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
 import type { App } from './pages/app';
 import type { HomePage } from './pages/home_page';
@@ -38,11 +37,9 @@ const REFUSED = [
   { name: 'a PNG cut short', file: 'cut.png', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), message: '"cut.png" could not be read as a picture.' },
 ];
 
-async function pick(app: App, page: Page, path: string): Promise<HomePage> {
+async function pick(app: App, path: string): Promise<HomePage> {
   const home = await app.open();
-  const chooser = page.waitForEvent('filechooser');
-  await home.galleryButton.click();
-  await (await chooser).setFiles(path);
+  await home.pickFromGallery(path);
   return home;
 }
 
@@ -82,7 +79,7 @@ test.describe('what comes in is checked before the editor opens', () => {
     test(`${name} gets a short message and no editor`, async ({ page, app }, testInfo) => {
       const path = testInfo.outputPath(file);
       await writeFile(path, bytes);
-      const home = await pick(app, page, path);
+      const home = await pick(app, path);
       await expect(new WaysIn(page).message).toHaveText(message);
       await expect(home.title).toBeVisible();
       await expect(page.locator('.page')).toHaveCount(1);
@@ -92,7 +89,7 @@ test.describe('what comes in is checked before the editor opens', () => {
   test('a drawing without scripts opens, drawn as a picture', async ({ page, app }, testInfo) => {
     const path = testInfo.outputPath('plain.svg');
     await writeFile(path, '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="rgb(40,70,210)"/></svg>');
-    await pick(app, page, path);
+    await pick(app, path);
     const editor = await new WaysIn(page).editorOpened();
     await expect(editor.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH);
   });
@@ -102,7 +99,7 @@ test.describe('what comes in is checked before the editor opens', () => {
     await app.open();
     const path = testInfo.outputPath('turned.jpg');
     await writeFile(path, withExifOrientation(await drawnJpeg(page, 1200, 900), 6));
-    await pick(app, page, path);
+    await pick(app, path);
     const editor = await new WaysIn(page).editorOpened();
     await expect(editor.picture).toHaveJSProperty('naturalWidth', 900);
     await expect(editor.picture).toHaveJSProperty('naturalHeight', 1200);
@@ -121,9 +118,7 @@ test.describe('huge pictures', () => {
     const home = await app.open();
 
     const { result: png, peakAboveStart } = await peakBrowserMemoryAbove(async () => {
-      const chooser = page.waitForEvent('filechooser');
-      await home.galleryButton.click();
-      await (await chooser).setFiles(path);
+      await home.pickFromGallery(path);
       const editor = await new WaysIn(page).editorOpened({ timeout: 60_000 });
       await expect(editor.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH);
       await expect(editor.picture).toHaveJSProperty('naturalHeight', BOX_WIDTH);
@@ -147,9 +142,7 @@ test.describe('huge pictures', () => {
     const home = await app.open();
 
     const { result: editor, peakAboveStart } = await peakBrowserMemoryAbove(async () => {
-      const chooser = page.waitForEvent('filechooser');
-      await home.galleryButton.click();
-      await (await chooser).setFiles(path);
+      await home.pickFromGallery(path);
       const opened = await new WaysIn(page).editorOpened({ timeout: 60_000 });
       await expect(opened.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH);
       await expect(opened.picture).toHaveJSProperty('naturalHeight', Math.round((BOX_WIDTH * 12000) / 9000));

@@ -25,40 +25,45 @@ const PASSES = [
   [0, 1, 1, 2],
 ] as const;
 
-/** Splits a PNG byte stream into chunks, as they arrive. */
-async function* pngChunks(stream: ReadableStream<Uint8Array>): AsyncGenerator<{ type: string; data: Uint8Array }> {
-  const reader = stream.getReader();
-  let buffer = new Uint8Array(0);
-  let offset = 0;
-  let done = false;
-  const fill = async (count: number): Promise<boolean> => {
-    while (buffer.length - offset < count && !done) {
-      const next = await reader.read();
-      if (next.done) {
-        done = true;
-        break;
-      }
-      const rest = buffer.subarray(offset);
+/** The bytes of a stream, taken off its front in runs of a given length. */
+class ByteQueue {
+  private buffer = new Uint8Array(0);
+  private offset = 0;
+
+  constructor(private readonly reader: ReadableStreamDefaultReader<Uint8Array>) {}
+
+  /** The next `count` bytes; undefined when the stream ends first. */
+  async take(count: number): Promise<Uint8Array | undefined> {
+    while (this.buffer.length - this.offset < count) {
+      const next = await this.reader.read();
+      if (next.done) return undefined;
+      const rest = this.buffer.subarray(this.offset);
       const merged = new Uint8Array(rest.length + next.value.length);
       merged.set(rest);
       merged.set(next.value, rest.length);
-      buffer = merged;
-      offset = 0;
+      this.buffer = merged;
+      this.offset = 0;
     }
-    return buffer.length - offset >= count;
-  };
+    const run = this.buffer.subarray(this.offset, this.offset + count);
+    this.offset += count;
+    return run;
+  }
+}
+
+/** Splits a PNG byte stream into chunks, as they arrive. */
+async function* pngChunks(stream: ReadableStream<Uint8Array>): AsyncGenerator<{ type: string; data: Uint8Array }> {
+  const reader = stream.getReader();
+  const bytes = new ByteQueue(reader);
   try {
-    if (!(await fill(8))) throw new Error('The PNG is cut short');
-    offset += 8;
+    if (!(await bytes.take(8))) throw new Error('The PNG is cut short');
     for (;;) {
-      if (!(await fill(8))) throw new Error('The PNG is cut short');
-      const view = new DataView(buffer.buffer, buffer.byteOffset + offset, 8);
-      const length = view.getUint32(0);
-      const type = String.fromCharCode(...buffer.subarray(offset + 4, offset + 8));
-      if (!(await fill(12 + length))) throw new Error('The PNG is cut short');
-      const data = buffer.slice(offset + 8, offset + 8 + length);
-      offset += 12 + length;
-      yield { type, data };
+      const head = await bytes.take(8);
+      if (!head) throw new Error('The PNG is cut short');
+      const length = new DataView(head.buffer, head.byteOffset, 8).getUint32(0);
+      const type = String.fromCharCode(...head.subarray(4, 8));
+      const body = await bytes.take(length + 4);
+      if (!body) throw new Error('The PNG is cut short');
+      yield { type, data: body.slice(0, length) };
       if (type === 'IEND') return;
     }
   } finally {
@@ -259,22 +264,11 @@ export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width:
   for (let x = 0; x < width; x++) sampleColumn[x] = Math.min(ihdr.width - 1, Math.floor(((x + 0.5) * ihdr.width) / width));
 
   const reader = inflater.readable.getReader();
-  let pending = new Uint8Array(0);
-  let pendingAt = 0;
+  const inflated = new ByteQueue(reader);
   const take = async (count: number): Promise<Uint8Array> => {
-    while (pending.length - pendingAt < count) {
-      const next = await reader.read();
-      if (next.done) throw new Error('The PNG picture data is cut short');
-      const rest = pending.subarray(pendingAt);
-      const merged = new Uint8Array(rest.length + next.value.length);
-      merged.set(rest);
-      merged.set(next.value, rest.length);
-      pending = merged;
-      pendingAt = 0;
-    }
-    const slice = pending.subarray(pendingAt, pendingAt + count);
-    pendingAt += count;
-    return slice;
+    const run = await inflated.take(count);
+    if (!run) throw new Error('The PNG picture data is cut short');
+    return run;
   };
 
   try {
