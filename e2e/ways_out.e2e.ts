@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 import { saveAndRead } from './support/saved_memes';
 import { pngChunkTypes, pngTextChunks } from './support/png_chunks';
 import { decodePng, differingShare } from './support/pixel_compare';
-import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
+import { failingCanvasEncoding, sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
 
 const CAPTION = 'When the build is green\non a Friday \u{1F602}\u{1F44D}\u{1F3FD}';
@@ -87,5 +87,40 @@ test.describe('the meme on its way out', () => {
     await editor.shareButton.click();
     await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
     expect((await sharedSoFar(page))[0].text).toBeUndefined();
+  });
+
+  test('a card that cannot be drawn is told to the user at once, on Save, Share and Copy image alike', async ({ page, context, app, appServer }, testInfo) => {
+    await standInFolderPicker(page, 'pick');
+    await standInShareSheet(page);
+    await failingCanvasEncoding(page);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appServer.url).origin });
+    const path = testInfo.outputPath('bands.png');
+    await writeBandedPicture(path, 400, 300, [
+      [220, 30, 30],
+      [40, 70, 210],
+    ]);
+    const home = await app.open();
+    const editor = await home.pickFromGallery(path);
+    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    const told = 'Could not make the picture of the meme: The card could not be encoded as PNG';
+    // Every message shown, in order: each one is a new alert.
+    await page.evaluate(() => {
+      const host = window as unknown as { alerts: string[] };
+      host.alerts = [];
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            const alert = node instanceof HTMLElement ? (node.matches('[role="alert"]') ? node : node.querySelector('[role="alert"]')) : null;
+            if (alert) host.alerts.push(alert.textContent ?? '');
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const buttons = [editor.saveButton, editor.shareButton, editor.root.getByRole('button', { name: 'Copy image' })];
+    for (const [index, button] of buttons.entries()) {
+      await button.click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { alerts: string[] }).alerts)).toEqual(Array(index + 1).fill(told));
+    }
+    expect(await sharedSoFar(page)).toEqual([]);
   });
 });

@@ -40,17 +40,22 @@ export function useWaysIn(home: RefObject<HTMLElement | null>, title: string): W
   const showMessage = useShowMessage();
   const [busy, setBusy] = useState(false);
   const [dragging, setDragging] = useState(false);
+  const opening = useRef(false);
   const latest = useRef({ navigator, showMessage, title });
   latest.current = { navigator, showMessage, title };
 
   const open = useCallback(async (picture: IncomingPicture, path: string): Promise<void> => {
     const { navigator, showMessage, title } = latest.current;
+    // One picture at a time: another one coming in while the first is being opened is let go.
+    if (opening.current) return;
+    opening.current = true;
     setBusy(true);
     try {
       await openIncoming({ openEditor: (image) => void openEditor(navigator, image), showMessage, box: screenPictureBox }, picture, title, path);
     } catch (error) {
       showMessage(`Could not open the picture: ${errorText(error)}`);
     } finally {
+      opening.current = false;
       setBusy(false);
     }
   }, []);

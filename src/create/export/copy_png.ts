@@ -12,8 +12,10 @@ export const COPIED = 'Meme copied to the clipboard';
 
 /** Puts the card on the clipboard as a PNG, and says so; a card that could not be drawn copies nothing. */
 export async function copyPng(deps: CopyDeps): Promise<void> {
+  let drawn = true;
   // Handed over at once, as a promise: some browsers take a clipboard write only within the tap.
   const png = deps.capture({ save: false, purpose: 'copy' }).then((bytes) => {
+    drawn = bytes !== undefined;
     if (!bytes) throw new Error('the card could not be drawn');
     return new Blob([bytes], { type: 'image/png' });
   });
@@ -21,6 +23,7 @@ export async function copyPng(deps: CopyDeps): Promise<void> {
     await deps.clipboard.copyPng(png);
     deps.showMessage(COPIED);
   } catch (error) {
-    deps.showMessage(`Could not copy the meme: ${errorText(error)}`);
+    // A card that could not be drawn has been told of already.
+    if (drawn) deps.showMessage(`Could not copy the meme: ${errorText(error)}`);
   }
 }
