@@ -17,15 +17,27 @@ const RATIO = 3;
 const BOX_WIDTH = (740 - 32) * RATIO;
 const MEMORY_LIMIT = 200 * 1024 * 1024;
 
-const HEIC_START = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic', 'latin1'), Buffer.alloc(4), Buffer.from('mif1heic', 'latin1')]);
+const HEIC_START = Buffer.concat([
+  Buffer.from([0, 0, 0, 24]),
+  Buffer.from('ftypheic', 'latin1'),
+  Buffer.alloc(4),
+  Buffer.from('mif1heic', 'latin1'),
+]);
 
 const REFUSED = [
-  { name: 'a text file named .jpg', file: 'notes.jpg', bytes: Buffer.from('Milk, eggs, bread\n'), message: '"notes.jpg" is not a picture.' },
+  {
+    name: 'a text file named .jpg',
+    file: 'notes.jpg',
+    bytes: Buffer.from('Milk, eggs, bread\n'),
+    message: '"notes.jpg" is not a picture.',
+  },
   { name: 'an empty file', file: 'empty.jpg', bytes: Buffer.alloc(0), message: '"empty.jpg" is empty.' },
   {
     name: 'a drawing with a script',
     file: 'drawing.svg',
-    bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><script>alert(1)</script><rect width="40" height="30"/></svg>'),
+    bytes: Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><script>alert(1)</script><rect width="40" height="30"/></svg>',
+    ),
     message: '"drawing.svg" is a drawing with scripts in it, which is not opened.',
   },
   {
@@ -34,7 +46,12 @@ const REFUSED = [
     bytes: Buffer.concat([HEIC_START, Buffer.alloc(2000, 7)]),
     message: '"photo.heic" is a HEIC picture, which this device cannot open.',
   },
-  { name: 'a PNG cut short', file: 'cut.png', bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), message: '"cut.png" could not be read as a picture.' },
+  {
+    name: 'a PNG cut short',
+    file: 'cut.png',
+    bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+    message: '"cut.png" could not be read as a picture.',
+  },
 ];
 
 async function pick(app: App, path: string): Promise<HomePage> {
@@ -45,7 +62,12 @@ async function pick(app: App, path: string): Promise<HomePage> {
 
 /** The picture box of a saved PNG, in its pixels. */
 function pictureBox() {
-  return { x: 8 * RATIO, y: (8 + SIDE / 4 + 8) * RATIO, width: (SIDE - 16) * RATIO, height: (((SIDE - 16) * 3) / 4) * RATIO };
+  return {
+    x: 8 * RATIO,
+    y: (8 + SIDE / 4 + 8) * RATIO,
+    width: (SIDE - 16) * RATIO,
+    height: (((SIDE - 16) * 3) / 4) * RATIO,
+  };
 }
 
 type Rgb = [number, number, number];
@@ -65,8 +87,14 @@ async function expectTurnedUpright(editor: EditorPage): Promise<void> {
   const png = decodePng(await saveAndRead(editor));
   expect(differingShare(png, screenshot)).toBeLessThanOrEqual(0.005);
   const box = pictureBox();
-  const at = (x: number, y: number) => pixelAt(png, Math.round(box.x + x * box.width), Math.round(box.y + y * box.height));
-  expect({ top: near(at(0.4, 0.2), RED), bottom: near(at(0.4, 0.8), BLUE), right: near(at(0.99, 0.5), GREEN), left: near(at(0.02, 0.5), GREEN) }).toEqual({
+  const at = (x: number, y: number) =>
+    pixelAt(png, Math.round(box.x + x * box.width), Math.round(box.y + y * box.height));
+  expect({
+    top: near(at(0.4, 0.2), RED),
+    bottom: near(at(0.4, 0.8), BLUE),
+    right: near(at(0.99, 0.5), GREEN),
+    left: near(at(0.02, 0.5), GREEN),
+  }).toEqual({
     top: true,
     bottom: true,
     right: true,
@@ -88,13 +116,19 @@ test.describe('what comes in is checked before the editor opens', () => {
 
   test('a drawing without scripts opens, drawn as a picture', async ({ page, app }, testInfo) => {
     const path = testInfo.outputPath('plain.svg');
-    await writeFile(path, '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="rgb(40,70,210)"/></svg>');
+    await writeFile(
+      path,
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="rgb(40,70,210)"/></svg>',
+    );
     await pick(app, path);
     const editor = await new WaysIn(page).editorOpened();
     await expect(editor.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH);
   });
 
-  test('a photo turned by its EXIF orientation is upright on screen and in the PNG', async ({ page, app }, testInfo) => {
+  test('a photo turned by its EXIF orientation is upright on screen and in the PNG', async ({
+    page,
+    app,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await app.open();
     const path = testInfo.outputPath('turned.jpg');
@@ -110,7 +144,10 @@ test.describe('what comes in is checked before the editor opens', () => {
 test.describe('huge pictures', () => {
   test.setTimeout(180_000);
 
-  test('a 20000 × 20000 PNG opens scaled to what the card shows, and saves, in bounded memory', async ({ page, app }, testInfo) => {
+  test('a 20000 × 20000 PNG opens scaled to what the card shows, and saves, in bounded memory', async ({
+    page,
+    app,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.png');
     await writeHugePng(path, 20000, 20000);
@@ -124,7 +161,10 @@ test.describe('huge pictures', () => {
       await expect(editor.picture).toHaveJSProperty('naturalHeight', BOX_WIDTH);
       return decodePng(await saveAndRead(editor));
     });
-    testInfo.annotations.push({ type: 'memory above start', description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB` });
+    testInfo.annotations.push({
+      type: 'memory above start',
+      description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB`,
+    });
     if (peakAboveStart !== undefined) expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
     const box = pictureBox();
     expect([png.width, png.height]).toEqual([RATIO * SIDE, RATIO * (SIDE + 16)]);
@@ -132,7 +172,11 @@ test.describe('huge pictures', () => {
     expect(near(pixelAt(png, box.x + box.width - 10, box.y + box.height / 2), BLUE)).toBe(true);
   });
 
-  test('a 12000 × 9000 photo turned by EXIF opens scaled and upright, in bounded memory', async ({ page, app, browser }, testInfo) => {
+  test('a 12000 × 9000 photo turned by EXIF opens scaled and upright, in bounded memory', async ({
+    page,
+    app,
+    browser,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.jpg');
     const maker = await browser.newPage();
@@ -149,7 +193,10 @@ test.describe('huge pictures', () => {
       await saveAndRead(opened);
       return opened;
     });
-    testInfo.annotations.push({ type: 'memory above start', description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB` });
+    testInfo.annotations.push({
+      type: 'memory above start',
+      description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB`,
+    });
     if (peakAboveStart !== undefined) expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
     await expectTurnedUpright(editor);
   });

@@ -4,7 +4,11 @@ import { WaysIn } from './pages/ways_in';
 import { PHOTO } from './support/test_pictures';
 
 test.describe('ways in and out on the phones', () => {
-  test('Android: a picture shared from another app opens the editor, when it started the app and while it runs', async ({ page, device, app }) => {
+  test('Android: a picture shared from another app opens the editor, when it started the app and while it runs', async ({
+    page,
+    device,
+    app,
+  }) => {
     test.skip(device.platform !== 'android', 'Only the Android app is in the system share sheet');
     // Shared before the app has started: the plugin keeps it until the page listens.
     const coldStart = device.shareTarget.shareFile(PHOTO, 'image/png');
@@ -15,7 +19,10 @@ test.describe('ways in and out on the phones', () => {
     await editor.back.click();
     await expect(home.title).toBeVisible();
 
-    await device.shareTarget.shareFile({ name: 'second.jpg', bytes: Buffer.from('this is a letter, not a photo') }, 'image/jpeg');
+    await device.shareTarget.shareFile(
+      { name: 'second.jpg', bytes: Buffer.from('this is a letter, not a photo') },
+      'image/jpeg',
+    );
     await expect(waysIn.message).toHaveText('"second.jpg" is not a picture.');
     await device.shareTarget.shareText('https://example.test/only-a-link');
     await expect(waysIn.message).toHaveText('Only pictures can be shared into Lofrane.');
@@ -26,7 +33,11 @@ test.describe('ways in and out on the phones', () => {
     expect(device.shell.unanswered).toEqual([]);
   });
 
-  test('iOS: nothing listens for shares, and Copy image puts the card on the pasteboard; Android offers no Copy image', async ({ page, device, home }) => {
+  test('iOS: nothing listens for shares, and Copy image puts the card on the pasteboard; Android offers no Copy image', async ({
+    page,
+    device,
+    home,
+  }) => {
     device.photos.pick(PHOTO);
     await home.galleryButton.click();
     const editor = await new WaysIn(page).editorOpened();

@@ -11,9 +11,14 @@ interface ShareTarget {
 }
 
 test.describe('sharing into the installed web app', () => {
-  test('the manifest declares a share target for pictures, and a share POSTed to it opens the editor on the picture', async ({ page, app, consoleLog }, testInfo) => {
+  test('the manifest declares a share target for pictures, and a share POSTed to it opens the editor on the picture', async ({
+    page,
+    app,
+    consoleLog,
+  }, testInfo) => {
     const home = await app.open();
-    const manifestUrl = new URL((await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '', page.url()).href;
+    const manifestUrl = new URL((await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '', page.url())
+      .href;
     const manifest = (await (await page.request.get(manifestUrl)).json()) as { share_target: ShareTarget };
     expect(manifest.share_target).toMatchObject({ method: 'POST', enctype: 'multipart/form-data' });
     expect(manifest.share_target.params.files[0].accept).toContain('image/*');
@@ -25,7 +30,11 @@ test.describe('sharing into the installed web app', () => {
       [30, 180, 60],
     ]);
     const waysIn = new WaysIn(page);
-    await waysIn.shareToInstalledApp(manifest.share_target.action, [{ name: 'shared.png', mimeType: 'image/png', buffer: await readFile(path) }], 'look');
+    await waysIn.shareToInstalledApp(
+      manifest.share_target.action,
+      [{ name: 'shared.png', mimeType: 'image/png', buffer: await readFile(path) }],
+      'look',
+    );
 
     const editor = await waysIn.editorOpened();
     await expect(editor.picture).toHaveJSProperty('naturalWidth', 640);
@@ -36,7 +45,11 @@ test.describe('sharing into the installed web app', () => {
     await expect(home.title).toBeVisible();
   });
 
-  test('a share without a picture opens the home and says what the app takes; one that is no picture is refused', async ({ page, app, consoleLog }) => {
+  test('a share without a picture opens the home and says what the app takes; one that is no picture is refused', async ({
+    page,
+    app,
+    consoleLog,
+  }) => {
     const home = await app.open();
     await expect.poll(() => consoleLog.has('Ready to start offline')).toBe(true);
     const waysIn = new WaysIn(page);
@@ -45,7 +58,9 @@ test.describe('sharing into the installed web app', () => {
     await expect(waysIn.message).toHaveText('Only pictures can be shared into Lofrane.');
     await expect(home.title).toBeVisible();
 
-    await waysIn.shareToInstalledApp('./share-target', [{ name: 'cat.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html>not a cat</html>') }]);
+    await waysIn.shareToInstalledApp('./share-target', [
+      { name: 'cat.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('<html>not a cat</html>') },
+    ]);
     await expect(waysIn.message).toHaveText('"cat.jpg" is not a picture.');
     await expect(page.locator('.page')).toHaveCount(1);
   });

@@ -37,7 +37,12 @@ function expectSameCard(a: Buffer, b: Buffer): void {
 }
 
 test.describe('pictures pasted on the home', () => {
-  test('from the system clipboard: Ctrl+V opens the editor on the same card a gallery pick gives', async ({ page, context, app, appServer }, testInfo) => {
+  test('from the system clipboard: Ctrl+V opens the editor on the same card a gallery pick gives', async ({
+    page,
+    context,
+    app,
+    appServer,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const { path, file } = await bandedPicture(testInfo);
     const picked = await galleryCard(app, path);
@@ -74,12 +79,14 @@ test.describe('pictures pasted on the home', () => {
     await waysIn.dispatchPaste({ files: [file], text: 'bands.png' });
     const editor = await waysIn.editorOpened();
     await expect(editor.picture).toHaveJSProperty('naturalHeight', 300);
-
   });
 });
 
 test.describe('pictures dropped on the home', () => {
-  test('the home shows where to drop; a dropped file opens the same card a gallery pick gives', async ({ page, app }, testInfo) => {
+  test('the home shows where to drop; a dropped file opens the same card a gallery pick gives', async ({
+    page,
+    app,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const { path, file } = await bandedPicture(testInfo);
     const picked = await galleryCard(app, path);
@@ -104,8 +111,16 @@ test.describe('pictures dropped on the home', () => {
   });
 
   const REFUSED = [
-    { name: 'a text file', data: { files: [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Buy milk') }] }, message: '"notes.txt" is not a picture.' },
-    { name: 'a link that is no picture address', data: { uriList: 'javascript:alert(1)' }, message: 'Only pictures can be dropped here.' },
+    {
+      name: 'a text file',
+      data: { files: [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Buy milk') }] },
+      message: '"notes.txt" is not a picture.',
+    },
+    {
+      name: 'a link that is no picture address',
+      data: { uriList: 'javascript:alert(1)' },
+      message: 'Only pictures can be dropped here.',
+    },
   ];
   for (const { name, data, message } of REFUSED) {
     test(`${name} is refused with a message, and no editor opens`, async ({ page, home }) => {

@@ -9,7 +9,14 @@ import { writeBandedPicture } from './support/test_pictures';
 const CAPTION = 'When the build is green\non a Friday \u{1F602}\u{1F44D}\u{1F3FD}';
 
 test.describe('the meme on its way out', () => {
-  test('Copy image puts the card on the clipboard as a PNG, the same picture Save writes, and says so', async ({ page, context, catalogue, pictures, app, appServer }) => {
+  test('Copy image puts the card on the clipboard as a PNG, the same picture Save writes, and says so', async ({
+    page,
+    context,
+    catalogue,
+    pictures,
+    app,
+    appServer,
+  }) => {
     await standInFolderPicker(page, 'pick');
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appServer.url).origin });
@@ -36,7 +43,12 @@ test.describe('the meme on its way out', () => {
     expect(differingShare(fromClipboard, saved)).toBeLessThanOrEqual(0.001);
   });
 
-  test('where the clipboard cannot hold a picture, there is no Copy image', async ({ page, app, catalogue, pictures }) => {
+  test('where the clipboard cannot hold a picture, there is no Copy image', async ({
+    page,
+    app,
+    catalogue,
+    pictures,
+  }) => {
     await page.addInitScript(() => {
       delete (window as { ClipboardItem?: unknown }).ClipboardItem;
     });
@@ -47,7 +59,12 @@ test.describe('the meme on its way out', () => {
     await expect(editor.root.getByRole('button', { name: 'Copy image' })).toHaveCount(0);
   });
 
-  test('the saved and shared PNG carry the caption and the title as text, and the share carries the caption', async ({ page, catalogue, pictures, app }) => {
+  test('the saved and shared PNG carry the caption and the title as text, and the share carries the caption', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
     await catalogue.write([{ title: 'Suspicious Kitten \u{1F431}', image_url: pictures.url('kitten.png') }]);
@@ -89,7 +106,12 @@ test.describe('the meme on its way out', () => {
     expect((await sharedSoFar(page))[0].text).toBeUndefined();
   });
 
-  test('a card that cannot be drawn is told to the user at once, on Save, Share and Copy image alike', async ({ page, context, app, appServer }, testInfo) => {
+  test('a card that cannot be drawn is told to the user at once, on Save, Share and Copy image alike', async ({
+    page,
+    context,
+    app,
+    appServer,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
     await failingCanvasEncoding(page);
@@ -110,7 +132,12 @@ test.describe('the meme on its way out', () => {
       new MutationObserver((changes) => {
         for (const change of changes) {
           for (const node of change.addedNodes) {
-            const alert = node instanceof HTMLElement ? (node.matches('[role="alert"]') ? node : node.querySelector('[role="alert"]')) : null;
+            const alert =
+              node instanceof HTMLElement
+                ? node.matches('[role="alert"]')
+                  ? node
+                  : node.querySelector('[role="alert"]')
+                : null;
             if (alert) host.alerts.push(alert.textContent ?? '');
           }
         }
@@ -119,7 +146,9 @@ test.describe('the meme on its way out', () => {
     const buttons = [editor.saveButton, editor.shareButton, editor.root.getByRole('button', { name: 'Copy image' })];
     for (const [index, button] of buttons.entries()) {
       await button.click();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { alerts: string[] }).alerts)).toEqual(Array(index + 1).fill(told));
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { alerts: string[] }).alerts))
+        .toEqual(Array(index + 1).fill(told));
     }
     expect(await sharedSoFar(page)).toEqual([]);
   });

@@ -16,7 +16,9 @@ export const shareTargetManifest: ManifestOptions['share_target'] = {
     title: 'title',
     text: 'text',
     url: 'url',
-    files: [{ name: SHARE_TARGET_FILES, accept: ['image/*', '.jpg', '.jpeg', '.png', '.gif', '.webp', '.avif', '.heic'] }],
+    files: [
+      { name: SHARE_TARGET_FILES, accept: ['image/*', '.jpg', '.jpeg', '.png', '.gif', '.webp', '.avif', '.heic'] },
+    ],
   },
 };
 

@@ -13,7 +13,11 @@ interface Carried {
   base64: string;
 }
 
-const carried = ({ name, mimeType, buffer }: FileLike): Carried => ({ name, type: mimeType, base64: buffer.toString('base64') });
+const carried = ({ name, mimeType, buffer }: FileLike): Carried => ({
+  name,
+  type: mimeType,
+  base64: buffer.toString('base64'),
+});
 
 /** The ways a picture comes into the app besides the gallery button, and what the user sees of them. */
 export class WaysIn {
@@ -56,7 +60,10 @@ export class WaysIn {
   }
 
   /** Drags the files over the home (the drop zone shows), then drops them unless told only to hover. */
-  async drag(data: { files?: FileLike[]; uriList?: string; html?: string }, { drop = true }: { drop?: boolean } = {}): Promise<void> {
+  async drag(
+    data: { files?: FileLike[]; uriList?: string; html?: string },
+    { drop = true }: { drop?: boolean } = {},
+  ): Promise<void> {
     await this.page.evaluate(
       ({ files, uriList, html }) => {
         const transfer = new DataTransfer();
@@ -109,7 +116,10 @@ export class WaysIn {
   }
 
   /** The editor that a picture coming in opens. */
-  async editorOpened({ title = 'A modern type of meme', timeout }: { title?: string; timeout?: number } = {}): Promise<EditorPage> {
+  async editorOpened({
+    title = 'A modern type of meme',
+    timeout,
+  }: { title?: string; timeout?: number } = {}): Promise<EditorPage> {
     const editor = new EditorPage(this.page);
     await expect(editor.title).toHaveText(title, { timeout });
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);

@@ -28,11 +28,16 @@ function residentBytes(pid: number): number {
  * The resident memory of the browser this test worker launched, all its processes together, sampled
  * while `during` runs: the peak above what it held just before. Undefined where /proc is not there.
  */
-export async function peakBrowserMemoryAbove<T>(during: () => Promise<T>): Promise<{ result: T; peakAboveStart?: number }> {
+export async function peakBrowserMemoryAbove<T>(
+  during: () => Promise<T>,
+): Promise<{ result: T; peakAboveStart?: number }> {
   let tree: number[] = [];
   try {
     const all = parents();
-    const browsers = [...all].filter(([pid, parent]) => parent === process.pid && readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--remote-debugging-pipe'));
+    const browsers = [...all].filter(
+      ([pid, parent]) =>
+        parent === process.pid && readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--remote-debugging-pipe'),
+    );
     const stack = browsers.map(([pid]) => pid);
     while (stack.length > 0) {
       const pid = stack.pop() as number;

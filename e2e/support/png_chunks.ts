@@ -12,11 +12,12 @@ export function pngChunkTypes(png: Buffer): string[] {
 
 function chunks(png: Buffer): { type: string; data: Buffer }[] {
   const found = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
     const data = png.subarray(at + 8, at + 8 + length);
-    if ((crc32(png.subarray(at + 4, at + 8 + length)) >>> 0) !== png.readUInt32BE(at + 8 + length)) throw new Error(`The ${type} chunk's CRC is wrong`);
+    if (crc32(png.subarray(at + 4, at + 8 + length)) >>> 0 !== png.readUInt32BE(at + 8 + length))
+      throw new Error(`The ${type} chunk's CRC is wrong`);
     found.push({ type, data });
     at += 12 + length;
   }

@@ -26,15 +26,28 @@ export function readHeader(bytes: Uint8Array): PictureHeader | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
     if (bytes.length < 29 || ascii(bytes, 12, 4) !== 'IHDR') return { format: 'png', orientation: 1 };
-    return { format: 'png', width: view.getUint32(16), height: view.getUint32(20), orientation: 1, interlaced: bytes[28] === 1 };
+    return {
+      format: 'png',
+      width: view.getUint32(16),
+      height: view.getUint32(20),
+      orientation: 1,
+      interlaced: bytes[28] === 1,
+    };
   }
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return jpegHeader(bytes, view);
   if (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a') {
-    return bytes.length >= 10 ? { format: 'gif', width: view.getUint16(6, true), height: view.getUint16(8, true), orientation: 1 } : { format: 'gif', orientation: 1 };
+    return bytes.length >= 10
+      ? { format: 'gif', width: view.getUint16(6, true), height: view.getUint16(8, true), orientation: 1 }
+      : { format: 'gif', orientation: 1 };
   }
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return webpHeader(bytes, view);
   if (ascii(bytes, 0, 2) === 'BM' && bytes.length >= 26) {
-    return { format: 'bmp', width: Math.abs(view.getInt32(18, true)), height: Math.abs(view.getInt32(22, true)), orientation: 1 };
+    return {
+      format: 'bmp',
+      width: Math.abs(view.getInt32(18, true)),
+      height: Math.abs(view.getInt32(22, true)),
+      orientation: 1,
+    };
   }
   if (ascii(bytes, 4, 4) === 'ftyp') {
     const brands = ascii(bytes, 8, Math.min(view.getUint32(0) - 8, 64));
@@ -42,20 +55,29 @@ export function readHeader(bytes: Uint8Array): PictureHeader | undefined {
     if (/hei[cxms]|hev[cx]|mif1|msf1/.test(brands)) return { format: 'heic', orientation: 1 };
     return undefined;
   }
-  if (startsWith(bytes, [0, 0, 1, 0]) && bytes.length > 6 && bytes[4] + bytes[5] > 0) return { format: 'ico', orientation: 1 };
+  if (startsWith(bytes, [0, 0, 1, 0]) && bytes.length > 6 && bytes[4] + bytes[5] > 0)
+    return { format: 'ico', orientation: 1 };
   if (isSvg(bytes)) return { format: 'svg', orientation: 1 };
   return undefined;
 }
 
 function isSvg(bytes: Uint8Array): boolean {
-  const text = new TextDecoder().decode(bytes.subarray(0, 4096)).replace(/^\uFEFF/, '').trimStart();
+  const text = new TextDecoder()
+    .decode(bytes.subarray(0, 4096))
+    .replace(/^\uFEFF/, '')
+    .trimStart();
   return text.startsWith('<') && /<svg[\s>]/i.test(text);
 }
 
 function webpHeader(bytes: Uint8Array, view: DataView): PictureHeader {
   const chunk = ascii(bytes, 12, 4);
   if (chunk === 'VP8 ' && bytes.length >= 30) {
-    return { format: 'webp', width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff, orientation: 1 };
+    return {
+      format: 'webp',
+      width: view.getUint16(26, true) & 0x3fff,
+      height: view.getUint16(28, true) & 0x3fff,
+      orientation: 1,
+    };
   }
   if (chunk === 'VP8L' && bytes.length >= 25) {
     const bits = view.getUint32(21, true);
@@ -117,5 +139,7 @@ function exifOrientation(bytes: Uint8Array, start: number, end: number): number 
 /** The size the picture is shown at: orientations 5 to 8 turn it a quarter. */
 export function shownSize(header: PictureHeader): { width: number; height: number } | undefined {
   if (header.width === undefined || header.height === undefined) return undefined;
-  return header.orientation >= 5 ? { width: header.height, height: header.width } : { width: header.width, height: header.height };
+  return header.orientation >= 5
+    ? { width: header.height, height: header.width }
+    : { width: header.width, height: header.height };
 }

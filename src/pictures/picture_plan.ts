@@ -14,7 +14,12 @@ export const LARGEST_WHOLE_DECODE_PIXELS = 50_000_000;
 
 export type PicturePlan =
   | { readonly kind: 'keep' }
-  | { readonly kind: 'scale'; readonly width: number; readonly height: number; readonly how: 'png-rows' | 'jpeg-scaled' | 'whole' }
+  | {
+      readonly kind: 'scale';
+      readonly width: number;
+      readonly height: number;
+      readonly how: 'png-rows' | 'jpeg-scaled' | 'whole';
+    }
   | { readonly kind: 'too-large'; readonly width: number; readonly height: number };
 
 /** The size that still covers the box, never larger than the picture. */
@@ -36,7 +41,13 @@ export function planPicture(header: PictureHeader, box: PictureBox): PicturePlan
 }
 
 /** The largest picture box of a card on a screen of this size (either way up), in device pixels. */
-export function largestPictureBox(screenWidth: number, screenHeight: number, pixelRatio: number, aspect: number, margins: number): PictureBox {
+export function largestPictureBox(
+  screenWidth: number,
+  screenHeight: number,
+  pixelRatio: number,
+  aspect: number,
+  margins: number,
+): PictureBox {
   const width = Math.round((Math.max(screenWidth, screenHeight) - margins) * pixelRatio);
   return { width, height: Math.round(width / aspect) };
 }

@@ -5,7 +5,11 @@ import { decodePngScaled } from './png_scaled_decode';
 type Rgba = [number, number, number, number];
 
 /** A PNG of 2 × 2 blocks of flat colour, each block `block` pixels square. */
-function blocks(colours: [Rgba, Rgba, Rgba, Rgba], block: number, options: PNGOptions = {}): ReadableStream<Uint8Array> {
+function blocks(
+  colours: [Rgba, Rgba, Rgba, Rgba],
+  block: number,
+  options: PNGOptions = {},
+): ReadableStream<Uint8Array> {
   const size = block * 2;
   const png = new PNG({ width: size, height: size, ...options });
   for (let y = 0; y < size; y++) {
@@ -28,20 +32,33 @@ describe('decoding a PNG scaled down', () => {
     ['RGBA', {}],
     ['RGB', { colorType: 2, inputHasAlpha: true }],
   ] as const)('averages each block into one output pixel (%s)', async (_, options) => {
-    const { width, height, data } = await decodePngScaled(blocks([RED, GREEN, BLUE, RED], 5, options as PNGOptions), 2, 2);
+    const { width, height, data } = await decodePngScaled(
+      blocks([RED, GREEN, BLUE, RED], 5, options as PNGOptions),
+      2,
+      2,
+    );
     expect([width, height]).toEqual([2, 2]);
-    expect([pixel(data, 2, 0, 0), pixel(data, 2, 1, 0), pixel(data, 2, 0, 1), pixel(data, 2, 1, 1)]).toEqual([RED, GREEN, BLUE, RED]);
+    expect([pixel(data, 2, 0, 0), pixel(data, 2, 1, 0), pixel(data, 2, 0, 1), pixel(data, 2, 1, 1)]).toEqual([
+      RED,
+      GREEN,
+      BLUE,
+      RED,
+    ]);
   });
 
   it('reads 16 bits a channel as pngjs does', async () => {
     const png = new PNG({ width: 2, height: 2, bitDepth: 16, colorType: 6 });
-    const wide = new Uint16Array([0xdc00, 0x1e00, 0x1eff, 0xffff, 0x1e00, 0xb400, 0x3c00, 0x8000, 0, 0, 0, 0, 0x2800, 0x4600, 0xd200, 0xffff]);
+    const wide = new Uint16Array([
+      0xdc00, 0x1e00, 0x1eff, 0xffff, 0x1e00, 0xb400, 0x3c00, 0x8000, 0, 0, 0, 0, 0x2800, 0x4600, 0xd200, 0xffff,
+    ]);
     (png as unknown as { data: Uint16Array }).data = wide;
     const bytes = PNG.sync.write(png, { bitDepth: 16, colorType: 6, inputColorType: 6 });
     const expected = PNG.sync.read(bytes);
     const { data } = await decodePngScaled(new Blob([new Uint8Array(bytes)]).stream(), 2, 2);
     // The high byte of each sample, which is within one level of pngjs's rounding.
-    const off = [...data].filter((v, i) => Math.abs(v - (expected.data[i - (i % 4) + 3] > 0 || i % 4 === 3 ? expected.data[i] : 0)) > 1);
+    const off = [...data].filter(
+      (v, i) => Math.abs(v - (expected.data[i - (i % 4) + 3] > 0 || i % 4 === 3 ? expected.data[i] : 0)) > 1,
+    );
     expect(off).toEqual([]);
     expect(pixel(data, 2, 1, 0)[3]).toBe(128);
   });
@@ -54,7 +71,20 @@ describe('decoding a PNG scaled down', () => {
   });
 
   it('reads grey and palette pictures of few bits', async () => {
-    const grey = await decodePngScaled(blocks([[0, 0, 0, 255], [255, 255, 255, 255], [255, 255, 255, 255], [0, 0, 0, 255]], 8, { colorType: 0, inputHasAlpha: true }), 2, 2);
+    const grey = await decodePngScaled(
+      blocks(
+        [
+          [0, 0, 0, 255],
+          [255, 255, 255, 255],
+          [255, 255, 255, 255],
+          [0, 0, 0, 255],
+        ],
+        8,
+        { colorType: 0, inputHasAlpha: true },
+      ),
+      2,
+      2,
+    );
     expect(pixel(grey.data, 2, 1, 0)).toEqual([255, 255, 255, 255]);
     expect(pixel(grey.data, 2, 1, 1)).toEqual([0, 0, 0, 255]);
   });

@@ -133,7 +133,14 @@ function pixelReader(header: Ihdr, palette: Uint8Array, transparency: Uint8Array
         out[1] = row[i + wide];
         out[2] = row[i + 2 * wide];
         out[3] = 255;
-        if (transparency && transparency.length >= 6 && depth === 8 && row[i] === transparency[1] && row[i + 1] === transparency[3] && row[i + 2] === transparency[5]) {
+        if (
+          transparency &&
+          transparency.length >= 6 &&
+          depth === 8 &&
+          row[i] === transparency[1] &&
+          row[i + 1] === transparency[3] &&
+          row[i + 2] === transparency[5]
+        ) {
           out[3] = 0;
         }
       };
@@ -185,7 +192,11 @@ function spreadSamples(sourceLength: number, outputLength: number): { sources: I
  * rows: each output pixel is the average of up to 4 × 4 source pixels spread over the part it covers
  * (Adam7 pictures take the source pixel nearest its centre instead). For pictures far too big to decode whole.
  */
-export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width: number, height: number): Promise<Pixels> {
+export async function decodePngScaled(
+  stream: ReadableStream<Uint8Array>,
+  width: number,
+  height: number,
+): Promise<Pixels> {
   const chunks = pngChunks(stream);
   let header: Ihdr | undefined;
   let palette: Uint8Array = new Uint8Array(0);
@@ -196,8 +207,15 @@ export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width:
   for await (const chunk of chunks) {
     if (chunk.type === 'IHDR') {
       const view = new DataView(chunk.data.buffer, chunk.data.byteOffset, chunk.data.byteLength);
-      header = { width: view.getUint32(0), height: view.getUint32(4), depth: chunk.data[8], colour: chunk.data[9], interlaced: chunk.data[12] === 1 };
-      if (!(header.colour in CHANNELS) || header.width === 0 || header.height === 0) throw new Error('The PNG header is not valid');
+      header = {
+        width: view.getUint32(0),
+        height: view.getUint32(4),
+        depth: chunk.data[8],
+        colour: chunk.data[9],
+        interlaced: chunk.data[12] === 1,
+      };
+      if (!(header.colour in CHANNELS) || header.width === 0 || header.height === 0)
+        throw new Error('The PNG header is not valid');
     } else if (chunk.type === 'PLTE') palette = chunk.data;
     else if (chunk.type === 'tRNS') transparency = chunk.data;
     else if (chunk.type === 'IDAT') {
@@ -212,7 +230,8 @@ export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width:
   const feeding = (async () => {
     try {
       await writer.write(firstData as Uint8Array<ArrayBuffer>);
-      for await (const chunk of chunks) if (chunk.type === 'IDAT') await writer.write(chunk.data as Uint8Array<ArrayBuffer>);
+      for await (const chunk of chunks)
+        if (chunk.type === 'IDAT') await writer.write(chunk.data as Uint8Array<ArrayBuffer>);
       await writer.close();
     } catch (error) {
       await writer.abort(error).catch(() => undefined);
@@ -233,7 +252,14 @@ export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width:
   const pixel = new Uint8Array(4);
 
   const passes = ihdr.interlaced
-    ? PASSES.map(([x0, y0, dx, dy]) => ({ x0, y0, dx, dy, columns: Math.ceil((ihdr.width - x0) / dx), rows: Math.ceil((ihdr.height - y0) / dy) }))
+    ? PASSES.map(([x0, y0, dx, dy]) => ({
+        x0,
+        y0,
+        dx,
+        dy,
+        columns: Math.ceil((ihdr.width - x0) / dx),
+        rows: Math.ceil((ihdr.height - y0) / dy),
+      }))
     : [{ x0: 0, y0: 0, dx: 1, dy: 1, columns: ihdr.width, rows: ihdr.height }];
 
   // Area averaging for plain pictures: one output row of premultiplied sums at a time.
@@ -260,8 +286,10 @@ export async function decodePngScaled(stream: ReadableStream<Uint8Array>, width:
   // Nearest pixel for Adam7 pictures: the source row and column each output pixel samples.
   const sampleRow = new Int32Array(height);
   const sampleColumn = new Int32Array(width);
-  for (let y = 0; y < height; y++) sampleRow[y] = Math.min(ihdr.height - 1, Math.floor(((y + 0.5) * ihdr.height) / height));
-  for (let x = 0; x < width; x++) sampleColumn[x] = Math.min(ihdr.width - 1, Math.floor(((x + 0.5) * ihdr.width) / width));
+  for (let y = 0; y < height; y++)
+    sampleRow[y] = Math.min(ihdr.height - 1, Math.floor(((y + 0.5) * ihdr.height) / height));
+  for (let x = 0; x < width; x++)
+    sampleColumn[x] = Math.min(ihdr.width - 1, Math.floor(((x + 0.5) * ihdr.width) / width));
 
   const reader = inflater.readable.getReader();
   const inflated = new ByteQueue(reader);

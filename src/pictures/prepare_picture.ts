@@ -1,6 +1,12 @@
 import { decodePngScaled } from './png_scaled_decode';
 import { HEADER_BYTES, readHeader, type PictureFormat, type PictureHeader } from './picture_header';
-import { coverSize, KEPT_WHOLE_PIXELS, LARGEST_WHOLE_DECODE_PIXELS, planPicture, type PictureBox } from './picture_plan';
+import {
+  coverSize,
+  KEPT_WHOLE_PIXELS,
+  LARGEST_WHOLE_DECODE_PIXELS,
+  planPicture,
+  type PictureBox,
+} from './picture_plan';
 
 /** A file that came in by any way: picked, pasted, dropped or shared. */
 export interface IncomingPicture {
@@ -9,7 +15,8 @@ export interface IncomingPicture {
   readonly blob: Blob;
 }
 
-export type PreparedPicture = { readonly ok: true; readonly blob: Blob } | { readonly ok: false; readonly message: string };
+export type PreparedPicture =
+  { readonly ok: true; readonly blob: Blob } | { readonly ok: false; readonly message: string };
 
 const MIME: Record<PictureFormat, string> = {
   png: 'image/png',
@@ -43,16 +50,23 @@ export async function preparePicture(picture: IncomingPicture, box: PictureBox):
   try {
     if (header.format === 'svg') return await drawing(blob, name, box);
     const plan = planPicture(header, box);
-    if (plan.kind === 'too-large') return refused(`${name} is too large to open (${plan.width} × ${plan.height} pixels).`);
+    if (plan.kind === 'too-large')
+      return refused(`${name} is too large to open (${plan.width} × ${plan.height} pixels).`);
     if (plan.kind === 'keep') return await keptWhole(blob, box);
     if (plan.how === 'png-rows') {
       const pixels = await decodePngScaled(blob.stream(), plan.width, plan.height);
       return { ok: true, blob: await encode(new ImageData(pixels.data, pixels.width, pixels.height)) };
     }
     if (plan.how === 'jpeg-scaled') return { ok: true, blob: await scaledJpeg(blob, header, plan) };
-    return { ok: true, blob: await encode(await createImageBitmap(blob, { resizeWidth: plan.width, resizeHeight: plan.height, resizeQuality: 'high' })) };
+    return {
+      ok: true,
+      blob: await encode(
+        await createImageBitmap(blob, { resizeWidth: plan.width, resizeHeight: plan.height, resizeQuality: 'high' }),
+      ),
+    };
   } catch {
-    if (header.format === 'heic' || header.format === 'avif') return refused(`${name} is a ${header.format.toUpperCase()} picture, which this device cannot open.`);
+    if (header.format === 'heic' || header.format === 'avif')
+      return refused(`${name} is a ${header.format.toUpperCase()} picture, which this device cannot open.`);
     return refused(`${name} could not be read as a picture.`);
   }
 }
@@ -63,7 +77,11 @@ async function keptWhole(blob: Blob, box: PictureBox): Promise<PreparedPicture> 
   try {
     if (bitmap.width * bitmap.height <= LARGEST_WHOLE_DECODE_PIXELS) {
       const target = coverSize(bitmap.width, bitmap.height, box);
-      if (bitmap.width * bitmap.height <= KEPT_WHOLE_PIXELS || (target.width === bitmap.width && target.height === bitmap.height)) return { ok: true, blob };
+      if (
+        bitmap.width * bitmap.height <= KEPT_WHOLE_PIXELS ||
+        (target.width === bitmap.width && target.height === bitmap.height)
+      )
+        return { ok: true, blob };
       return { ok: true, blob: await encode(bitmap, target) };
     }
     throw new Error('too large');
@@ -75,7 +93,8 @@ async function keptWhole(blob: Blob, box: PictureBox): Promise<PreparedPicture> 
 /** A drawing with no scripts or embedded pages, drawn once at the size the card shows it. */
 async function drawing(blob: Blob, name: string, box: PictureBox): Promise<PreparedPicture> {
   if (blob.size > LARGEST_DRAWING_BYTES) return refused(`${name} is too large to open.`);
-  if (ACTIVE_DRAWING.test(await blob.text())) return refused(`${name} is a drawing with scripts in it, which is not opened.`);
+  if (ACTIVE_DRAWING.test(await blob.text()))
+    return refused(`${name} is a drawing with scripts in it, which is not opened.`);
   const url = URL.createObjectURL(blob);
   try {
     const image = new Image();
@@ -84,7 +103,10 @@ async function drawing(blob: Blob, name: string, box: PictureBox): Promise<Prepa
     const width = image.naturalWidth || 300;
     const height = image.naturalHeight || 150;
     const scale = Math.max(box.width / width, box.height / height);
-    return { ok: true, blob: await encode(image, { width: Math.round(width * scale), height: Math.round(height * scale) }) };
+    return {
+      ok: true,
+      blob: await encode(image, { width: Math.round(width * scale), height: Math.round(height * scale) }),
+    };
   } finally {
     URL.revokeObjectURL(url);
   }
@@ -94,7 +116,9 @@ async function drawing(blob: Blob, name: string, box: PictureBox): Promise<Prepa
 async function scaledJpeg(blob: Blob, header: PictureHeader, target: { width: number; height: number }): Promise<Blob> {
   if (typeof ImageDecoder === 'undefined' || !(await ImageDecoder.isTypeSupported('image/jpeg'))) {
     if ((header.width ?? 0) * (header.height ?? 0) > LARGEST_WHOLE_DECODE_PIXELS) throw new Error('too large');
-    return encode(await createImageBitmap(blob, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' }));
+    return encode(
+      await createImageBitmap(blob, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' }),
+    );
   }
   const turned = header.orientation >= 5;
   // Twice the target: the decoder picks the largest fraction not above what is asked for.
@@ -134,7 +158,11 @@ function orient(context: CanvasRenderingContext2D, o: number, width: number, hei
 }
 
 /** The source drawn at the size given (its own by default), turned upright from EXIF orientation `orientation`, as PNG. */
-async function encode(source: ImageBitmap | HTMLImageElement | ImageData, size?: { width: number; height: number }, orientation = 1): Promise<Blob> {
+async function encode(
+  source: ImageBitmap | HTMLImageElement | ImageData,
+  size?: { width: number; height: number },
+  orientation = 1,
+): Promise<Blob> {
   const width = size?.width ?? source.width;
   const height = size?.height ?? source.height;
   const canvas = document.createElement('canvas');

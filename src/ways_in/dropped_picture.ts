@@ -9,13 +9,22 @@ export function mayCarryPicture(data: DataTransfer | null): boolean {
 /** The address of a picture dragged from a page: the `src` of its image, else the link itself. */
 export function droppedAddress(data: DataTransfer): string | undefined {
   const html = data.getData('text/html');
-  const source = html ? new DOMParser().parseFromString(html, 'text/html').querySelector('img')?.getAttribute('src') : null;
-  const candidates = [source, ...data.getData('text/uri-list').split(/\r?\n/).filter((line) => line && !line.startsWith('#'))];
+  const source = html
+    ? new DOMParser().parseFromString(html, 'text/html').querySelector('img')?.getAttribute('src')
+    : null;
+  const candidates = [
+    source,
+    ...data
+      .getData('text/uri-list')
+      .split(/\r?\n/)
+      .filter((line) => line && !line.startsWith('#')),
+  ];
   for (const candidate of candidates) {
     if (!candidate) continue;
     try {
       const url = new URL(candidate, document.baseURI);
-      if (url.protocol === 'https:' || url.protocol === 'http:' || url.protocol === 'data:' || url.protocol === 'blob:') return url.href;
+      if (url.protocol === 'https:' || url.protocol === 'http:' || url.protocol === 'data:' || url.protocol === 'blob:')
+        return url.href;
     } catch {
       // not an address
     }

@@ -10,7 +10,12 @@ export interface OpenIncomingDeps {
 }
 
 /** Opens the editor on a picture that came in, once it is known to be one; else tells the user why not. */
-export async function openIncoming(deps: OpenIncomingDeps, picture: IncomingPicture, title: string, path: string): Promise<boolean> {
+export async function openIncoming(
+  deps: OpenIncomingDeps,
+  picture: IncomingPicture,
+  title: string,
+  path: string,
+): Promise<boolean> {
   const prepared = await (deps.prepare ?? preparePicture)(picture, deps.box());
   if (!prepared.ok) {
     deps.showMessage(prepared.message);

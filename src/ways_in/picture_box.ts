@@ -8,6 +8,14 @@ import { largestPictureBox, type PictureBox } from '../pictures/picture_plan';
  * narrowest export.
  */
 export function screenPictureBox(): PictureBox {
-  const box = largestPictureBox(window.screen.width, window.screen.height, EXPORT_PIXEL_RATIO, PICTURE_ASPECT, 4 * CARD_MARGIN);
-  return box.width >= MIN_EXPORT_WIDTH ? box : { width: MIN_EXPORT_WIDTH, height: Math.round(MIN_EXPORT_WIDTH / PICTURE_ASPECT) };
+  const box = largestPictureBox(
+    window.screen.width,
+    window.screen.height,
+    EXPORT_PIXEL_RATIO,
+    PICTURE_ASPECT,
+    4 * CARD_MARGIN,
+  );
+  return box.width >= MIN_EXPORT_WIDTH
+    ? box
+    : { width: MIN_EXPORT_WIDTH, height: Math.round(MIN_EXPORT_WIDTH / PICTURE_ASPECT) };
 }

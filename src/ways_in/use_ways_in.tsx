@@ -23,7 +23,10 @@ export interface WaysIn {
 }
 
 function isEditable(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && (target.isContentEditable || target.closest('input, textarea, [contenteditable]') !== null);
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target.closest('input, textarea, [contenteditable]') !== null)
+  );
 }
 
 /** Only the page on top takes pastes and drops: the home under an editor does not. */
@@ -51,7 +54,12 @@ export function useWaysIn(home: RefObject<HTMLElement | null>, title: string): W
     opening.current = true;
     setBusy(true);
     try {
-      await openIncoming({ openEditor: (image) => void openEditor(navigator, image), showMessage, box: screenPictureBox }, picture, title, path);
+      await openIncoming(
+        { openEditor: (image) => void openEditor(navigator, image), showMessage, box: screenPictureBox },
+        picture,
+        title,
+        path,
+      );
     } catch (error) {
       showMessage(`Could not open the picture: ${errorText(error)}`);
     } finally {

@@ -15,7 +15,11 @@ function setUp(bytes: Uint8Array<ArrayBuffer> | undefined, clipboardError?: Erro
       copied.push(blob);
     },
   };
-  return { deps: { capture: async () => bytes, clipboard, showMessage: (text: string) => messages.push(text) }, copied, messages };
+  return {
+    deps: { capture: async () => bytes, clipboard, showMessage: (text: string) => messages.push(text) },
+    copied,
+    messages,
+  };
 }
 
 describe('copying the card', () => {
@@ -28,8 +32,18 @@ describe('copying the card', () => {
   });
 
   it.each([
-    ['copies nothing and adds no message when the card could not be drawn (the capture told the user)', undefined, undefined, []],
-    ['tells the user when the clipboard refuses', PNG, new DOMException('Write permission denied.', 'NotAllowedError'), ['Could not copy the meme: Write permission denied.']],
+    [
+      'copies nothing and adds no message when the card could not be drawn (the capture told the user)',
+      undefined,
+      undefined,
+      [],
+    ],
+    [
+      'tells the user when the clipboard refuses',
+      PNG,
+      new DOMException('Write permission denied.', 'NotAllowedError'),
+      ['Could not copy the meme: Write permission denied.'],
+    ],
   ])('%s', async (_, bytes, error, expected) => {
     const { deps, copied, messages } = setUp(bytes, error);
     await copyPng(deps);

@@ -6,7 +6,7 @@ import { crc32, itxtChunk, withPngText } from './png_text';
 function chunksOf(png: Uint8Array): { type: string; data: Buffer; crc: number }[] {
   const bytes = Buffer.from(png);
   const chunks = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('latin1', at + 4, at + 8);
     chunks.push({ type, data: bytes.subarray(at + 8, at + 8 + length), crc: bytes.readUInt32BE(at + 8 + length) });
@@ -16,7 +16,13 @@ function chunksOf(png: Uint8Array): { type: string; data: Buffer; crc: number }[
 }
 
 /** Keyword, compression, language, translated keyword and text of an iTXt chunk's data, read as the format says. */
-function readItxt(data: Buffer): { keyword: string; compressed: boolean; language: string; translated: string; text: string } {
+function readItxt(data: Buffer): {
+  keyword: string;
+  compressed: boolean;
+  language: string;
+  translated: string;
+  text: string;
+} {
   const keywordEnd = data.indexOf(0);
   const compressed = data[keywordEnd + 1] === 1;
   const languageEnd = data.indexOf(0, keywordEnd + 3);
@@ -54,14 +60,27 @@ describe('PNG text chunks', () => {
     const out = withPngText(original, { Description: caption, Title: 'Suspicious Kitten' });
     const chunks = chunksOf(out);
 
-    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'iTXt', 'iTXt', ...chunksOf(original).slice(1).map((c) => c.type)]);
-    for (const chunk of chunks) expect(chunk.crc).toBe(zlibCrc32(Buffer.concat([Buffer.from(chunk.type, 'latin1'), chunk.data])));
+    expect(chunks.map((c) => c.type)).toEqual([
+      'IHDR',
+      'iTXt',
+      'iTXt',
+      ...chunksOf(original)
+        .slice(1)
+        .map((c) => c.type),
+    ]);
+    for (const chunk of chunks)
+      expect(chunk.crc).toBe(zlibCrc32(Buffer.concat([Buffer.from(chunk.type, 'latin1'), chunk.data])));
     expect(chunks.filter((c) => c.type === 'iTXt').map((c) => readItxt(c.data))).toEqual([
       { keyword: 'Description', compressed: false, language: '', translated: '', text: caption },
       { keyword: 'Title', compressed: false, language: '', translated: '', text: 'Suspicious Kitten' },
     ]);
     // The image data is the same bytes, and still decodes to the same pixels.
-    const idat = (png: Uint8Array) => Buffer.concat(chunksOf(png).filter((c) => c.type === 'IDAT').map((c) => c.data));
+    const idat = (png: Uint8Array) =>
+      Buffer.concat(
+        chunksOf(png)
+          .filter((c) => c.type === 'IDAT')
+          .map((c) => c.data),
+      );
     expect(idat(out).equals(idat(original))).toBe(true);
     expect(PNG.sync.read(Buffer.from(out)).data).toEqual(PNG.sync.read(Buffer.from(original)).data);
   });
@@ -69,11 +88,14 @@ describe('PNG text chunks', () => {
   it('leaves out empty texts, and gives back the same bytes when there is nothing to add', () => {
     const original = smallPng();
     expect(withPngText(original, { Description: '', Title: undefined })).toBe(original);
-    expect(chunksOf(withPngText(original, { Description: '', Title: 'Cat' })).filter((c) => c.type === 'iTXt')).toHaveLength(1);
+    expect(
+      chunksOf(withPngText(original, { Description: '', Title: 'Cat' })).filter((c) => c.type === 'iTXt'),
+    ).toHaveLength(1);
   });
 
   it('refuses what is not a PNG, and keywords the format does not allow', () => {
     expect(() => withPngText(new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), { Title: 'x' })).toThrow('not a PNG');
-    for (const keyword of ['', ' Title', 'Ti  tle', 'x'.repeat(80), 'Caf\u00e9\u2014']) expect(() => itxtChunk(keyword, 'text')).toThrow();
+    for (const keyword of ['', ' Title', 'Ti  tle', 'x'.repeat(80), 'Caf\u00e9\u2014'])
+      expect(() => itxtChunk(keyword, 'text')).toThrow();
   });
 });

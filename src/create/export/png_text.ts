@@ -19,7 +19,8 @@ export function crc32(bytes: Uint8Array): number {
 
 /** One iTXt chunk: a Latin-1 keyword, no compression, no language, the text in UTF-8. */
 export function itxtChunk(keyword: string, text: string): Uint8Array<ArrayBuffer> {
-  if (!/^[\x20-\x7e\xa1-\xff]{1,79}$/.test(keyword) || /^ | $|  /.test(keyword)) throw new Error(`"${keyword}" cannot be a PNG keyword`);
+  if (!/^[\x20-\x7e\xa1-\xff]{1,79}$/.test(keyword) || /^ | $| {2}/.test(keyword))
+    throw new Error(`"${keyword}" cannot be a PNG keyword`);
   const utf8 = new TextEncoder().encode(text);
   const data = new Uint8Array(keyword.length + 5 + utf8.length);
   for (let i = 0; i < keyword.length; i++) data[i] = keyword.charCodeAt(i);
@@ -38,7 +39,10 @@ export function itxtChunk(keyword: string, text: string): Uint8Array<ArrayBuffer
  * The PNG with text chunks put in after its header, the picture's own bytes untouched. Entries whose
  * text is empty are left out.
  */
-export function withPngText(png: Uint8Array<ArrayBuffer>, entries: Readonly<Record<string, string | undefined>>): Uint8Array<ArrayBuffer> {
+export function withPngText(
+  png: Uint8Array<ArrayBuffer>,
+  entries: Readonly<Record<string, string | undefined>>,
+): Uint8Array<ArrayBuffer> {
   if (!SIGNATURE.every((byte, i) => png[i] === byte)) throw new Error('The bytes are not a PNG');
   const headerEnd = 8 + 12 + new DataView(png.buffer, png.byteOffset).getUint32(8);
   const chunks = Object.entries(entries)

@@ -15,5 +15,9 @@ const noImages: ImageClipboard = {
 /** The system clipboard, for the card as a picture: the web's, iOS's through the plugin; none on Android. */
 export const getImageClipboard = onFirstUse<ImageClipboard>(() => {
   const platform = Capacitor.getPlatform();
-  return platform === 'ios' ? createNativeImageClipboard(Clipboard) : platform === 'android' ? noImages : webImageClipboard;
+  return platform === 'ios'
+    ? createNativeImageClipboard(Clipboard)
+    : platform === 'android'
+      ? noImages
+      : webImageClipboard;
 });

@@ -19,7 +19,11 @@ function fakePlugin(retained?: ShareReceivedEvent) {
       return handle;
     },
   };
-  return { plugin, share: (event: ShareReceivedEvent) => listeners.forEach((listener) => listener(event)), listening: () => listeners.size };
+  return {
+    plugin,
+    share: (event: ShareReceivedEvent) => listeners.forEach((listener) => listener(event)),
+    listening: () => listeners.size,
+  };
 }
 
 const photo: ShareReceivedEvent = {

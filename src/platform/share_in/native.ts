@@ -13,7 +13,10 @@ export function createNativeShareIn(plugin: ShareTargetLike, readFile: (path: st
       let stopped = false;
       const handle = plugin.addListener('shareReceived', (event) => {
         if (stopped) return;
-        const files: SharedFile[] = (event.files ?? []).map((file) => ({ name: file.name, read: () => readFile(file.uri) }));
+        const files: SharedFile[] = (event.files ?? []).map((file) => ({
+          name: file.name,
+          read: () => readFile(file.uri),
+        }));
         onShared(files);
       });
       return () => {

@@ -10,7 +10,11 @@ export const SHARED_NAME_HEADER = 'x-shared-name';
  * The installed web app's share target: the service worker takes the POST the system sends, keeps
  * its files in Cache Storage and opens the app with their id in the address; the page takes them out.
  */
-export function createWebShareIn(location: Location, history: History, cacheStorage: CacheStorage | undefined): ShareIn {
+export function createWebShareIn(
+  location: Location,
+  history: History,
+  cacheStorage: CacheStorage | undefined,
+): ShareIn {
   return {
     listen(onShared) {
       const url = new URL(location.href);
