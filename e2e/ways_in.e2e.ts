@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { TestInfo } from '@playwright/test';
 import type { App } from './pages/app';
-import { WaysIn, type FileLike } from './pages/ways_in';
+import { allowClipboard, WaysIn, type FileLike } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
 import { saveAndRead } from './support/saved_memes';
 import { decodePng, differingShare } from './support/pixel_compare';
@@ -46,7 +46,7 @@ test.describe('pictures pasted on the home', () => {
     await standInFolderPicker(page, 'pick');
     const { path, file } = await bandedPicture(testInfo);
     const picked = await galleryCard(app, path);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appServer.url).origin });
+    await allowClipboard(context, appServer.url);
     await page.evaluate(async (base64) => {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       await navigator.clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);

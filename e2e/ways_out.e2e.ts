@@ -1,10 +1,26 @@
-import { WaysIn } from './pages/ways_in';
+import type { TestInfo } from '@playwright/test';
+import type { App } from './pages/app';
+import type { EditorPage } from './pages/editor_page';
+import { allowClipboard, WaysIn } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
 import { saveAndRead } from './support/saved_memes';
 import { pngChunkTypes, pngTextChunks } from './support/png_chunks';
 import { decodePng, differingShare } from './support/pixel_compare';
 import { failingCanvasEncoding, sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
+
+/** The editor on a picture of two bands, picked from the gallery. */
+async function pickTwoBands(app: App, testInfo: TestInfo): Promise<EditorPage> {
+  const path = testInfo.outputPath('bands.png');
+  await writeBandedPicture(path, 400, 300, [
+    [220, 30, 30],
+    [40, 70, 210],
+  ]);
+  const home = await app.open();
+  const editor = await home.pickFromGallery(path);
+  await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+  return editor;
+}
 
 const CAPTION = 'When the build is green\non a Friday \u{1F602}\u{1F44D}\u{1F3FD}';
 
@@ -19,7 +35,7 @@ test.describe('the meme on its way out', () => {
   }) => {
     await standInFolderPicker(page, 'pick');
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appServer.url).origin });
+    await allowClipboard(context, appServer.url);
     const home = await app.open();
     const editor = await home.openTemplate('Suspicious Kitten');
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
@@ -92,14 +108,7 @@ test.describe('the meme on its way out', () => {
   test('an empty caption is not written, and the share goes without text', async ({ page, app }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
-    const path = testInfo.outputPath('bands.png');
-    await writeBandedPicture(path, 400, 300, [
-      [220, 30, 30],
-      [40, 70, 210],
-    ]);
-    const home = await app.open();
-    const editor = await home.pickFromGallery(path);
-    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    const editor = await pickTwoBands(app, testInfo);
     expect(pngTextChunks(await saveAndRead(editor))).toEqual([{ keyword: 'Title', text: 'A modern type of meme' }]);
     await editor.shareButton.click();
     await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
@@ -115,15 +124,8 @@ test.describe('the meme on its way out', () => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
     await failingCanvasEncoding(page);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appServer.url).origin });
-    const path = testInfo.outputPath('bands.png');
-    await writeBandedPicture(path, 400, 300, [
-      [220, 30, 30],
-      [40, 70, 210],
-    ]);
-    const home = await app.open();
-    const editor = await home.pickFromGallery(path);
-    await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await allowClipboard(context, appServer.url);
+    const editor = await pickTwoBands(app, testInfo);
     const told = 'Could not make the picture of the meme: The card could not be encoded as PNG';
     // Every message shown, in order: each one is a new alert.
     await page.evaluate(() => {

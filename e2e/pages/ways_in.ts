@@ -1,4 +1,4 @@
-import { expect, type JSHandle, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type JSHandle, type Locator, type Page } from '@playwright/test';
 import { EditorPage } from './editor_page';
 
 export interface FileLike {
@@ -125,4 +125,9 @@ export class WaysIn {
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
     return editor;
   }
+}
+
+/** The user lets the app's origin read and write the clipboard. */
+export async function allowClipboard(context: BrowserContext, appUrl: string): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl).origin });
 }
