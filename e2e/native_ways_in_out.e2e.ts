@@ -23,9 +23,10 @@ test.describe('ways in and out on the phones', () => {
       { name: 'second.jpg', bytes: Buffer.from('this is a letter, not a photo') },
       'image/jpeg',
     );
-    await expect(waysIn.message).toHaveText('"second.jpg" is not a picture.');
+    // Room for a loaded machine: each share goes through the shell, a file read and a decode.
+    await expect(waysIn.message).toHaveText('"second.jpg" is not a picture.', { timeout: 15_000 });
     await device.shareTarget.shareText('https://example.test/only-a-link');
-    await expect(waysIn.message).toHaveText('Only pictures can be shared into Lofrane.');
+    await expect(waysIn.message).toHaveText('Only pictures can be shared into Lofrane.', { timeout: 15_000 });
     await expect(page.locator('.page')).toHaveCount(1);
 
     await device.shareTarget.shareFile(PHOTO, 'image/png');

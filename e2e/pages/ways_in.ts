@@ -115,7 +115,7 @@ export class WaysIn {
     );
   }
 
-  /** The editor that a picture coming in opens. */
+  /** The editor that a picture coming in opens, once it is checked (decoding takes a while on a loaded machine). */
   async editorOpened({
     title = 'A modern type of meme',
     timeout,
