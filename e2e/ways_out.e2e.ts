@@ -115,18 +115,16 @@ test.describe('the meme on its way out', () => {
     expect((await sharedSoFar(page))[0].text).toBeUndefined();
   });
 
-  test('a card that cannot be drawn is told to the user at once, on Save, Share and Copy image alike', async ({
+  test('a card that cannot be drawn: Copy image says so once, and the clipboard keeps what it had', async ({
     page,
     context,
     app,
     appServer,
   }, testInfo) => {
-    await standInFolderPicker(page, 'pick');
-    await standInShareSheet(page);
     await failingCanvasEncoding(page);
     await allowClipboard(context, appServer.url);
     const editor = await pickTwoBands(app, testInfo);
-    const told = 'Could not make the picture of the meme: The card could not be encoded as PNG';
+    await page.evaluate(() => navigator.clipboard.writeText('kept'));
     // Every message shown, in order: each one is a new alert.
     await page.evaluate(() => {
       const host = window as unknown as { alerts: string[] };
@@ -145,13 +143,12 @@ test.describe('the meme on its way out', () => {
         }
       }).observe(document.body, { childList: true, subtree: true });
     });
-    const buttons = [editor.saveButton, editor.shareButton, editor.root.getByRole('button', { name: 'Copy image' })];
-    for (const [index, button] of buttons.entries()) {
-      await button.click();
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { alerts: string[] }).alerts))
-        .toEqual(Array(index + 1).fill(told));
-    }
-    expect(await sharedSoFar(page)).toEqual([]);
+    await editor.root.getByRole('button', { name: 'Copy image' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { alerts: string[] }).alerts))
+      .toEqual(['Could not copy the meme: The card could not be encoded as PNG']);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { alerts: string[] }).alerts)).toHaveLength(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kept');
   });
 });

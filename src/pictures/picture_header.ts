@@ -1,4 +1,7 @@
-export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'avif' | 'heic' | 'ico' | 'svg';
+import { pictureFormat, type PictureFormat as RasterFormat } from './picture_bytes';
+
+/** The raster formats the app opens, and drawings (SVG), which are drawn once into a picture. */
+export type PictureFormat = RasterFormat | 'svg';
 
 export interface PictureHeader {
   readonly format: PictureFormat;
@@ -17,48 +20,45 @@ export const HEADER_BYTES = 256 * 1024;
 const ascii = (bytes: Uint8Array, at: number, length: number): string =>
   String.fromCharCode(...bytes.subarray(at, at + length));
 
-function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): boolean {
-  return signature.every((value, i) => bytes[at + i] === value);
-}
-
 /** What the first bytes of a file say it is, by its signature and never by its name; undefined if no picture. */
 export function readHeader(bytes: Uint8Array): PictureHeader | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
-    if (bytes.length < 29 || ascii(bytes, 12, 4) !== 'IHDR') return { format: 'png', orientation: 1 };
-    return {
-      format: 'png',
-      width: view.getUint32(16),
-      height: view.getUint32(20),
-      orientation: 1,
-      interlaced: bytes[28] === 1,
-    };
+  switch (pictureFormat(bytes)) {
+    case 'png':
+      if (bytes.length < 29 || ascii(bytes, 12, 4) !== 'IHDR') return { format: 'png', orientation: 1 };
+      return {
+        format: 'png',
+        width: view.getUint32(16),
+        height: view.getUint32(20),
+        orientation: 1,
+        interlaced: bytes[28] === 1,
+      };
+    case 'jpeg':
+      return jpegHeader(bytes, view);
+    case 'gif':
+      return bytes.length >= 10
+        ? { format: 'gif', width: view.getUint16(6, true), height: view.getUint16(8, true), orientation: 1 }
+        : { format: 'gif', orientation: 1 };
+    case 'webp':
+      return webpHeader(bytes, view);
+    case 'bmp':
+      return bytes.length >= 26
+        ? {
+            format: 'bmp',
+            width: Math.abs(view.getInt32(18, true)),
+            height: Math.abs(view.getInt32(22, true)),
+            orientation: 1,
+          }
+        : { format: 'bmp', orientation: 1 };
+    case 'avif':
+      return { format: 'avif', orientation: 1 };
+    case 'heic':
+      return { format: 'heic', orientation: 1 };
+    case 'ico':
+      return { format: 'ico', orientation: 1 };
+    case undefined:
+      return isSvg(bytes) ? { format: 'svg', orientation: 1 } : undefined;
   }
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return jpegHeader(bytes, view);
-  if (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a') {
-    return bytes.length >= 10
-      ? { format: 'gif', width: view.getUint16(6, true), height: view.getUint16(8, true), orientation: 1 }
-      : { format: 'gif', orientation: 1 };
-  }
-  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return webpHeader(bytes, view);
-  if (ascii(bytes, 0, 2) === 'BM' && bytes.length >= 26) {
-    return {
-      format: 'bmp',
-      width: Math.abs(view.getInt32(18, true)),
-      height: Math.abs(view.getInt32(22, true)),
-      orientation: 1,
-    };
-  }
-  if (ascii(bytes, 4, 4) === 'ftyp') {
-    const brands = ascii(bytes, 8, Math.min(view.getUint32(0) - 8, 64));
-    if (/avi[fs]/.test(brands)) return { format: 'avif', orientation: 1 };
-    if (/hei[cxms]|hev[cx]|mif1|msf1/.test(brands)) return { format: 'heic', orientation: 1 };
-    return undefined;
-  }
-  if (startsWith(bytes, [0, 0, 1, 0]) && bytes.length > 6 && bytes[4] + bytes[5] > 0)
-    return { format: 'ico', orientation: 1 };
-  if (isSvg(bytes)) return { format: 'svg', orientation: 1 };
-  return undefined;
 }
 
 function isSvg(bytes: Uint8Array): boolean {
