@@ -64,9 +64,10 @@ describe('native share sheet', () => {
   });
 
   it('passes the text along with the file when there is one', async () => {
-    const { sheet, shares } = setUp();
+    const { sheet, shares, writes } = setUp();
     await sheet.shareFile({ bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, 'Share meme', 'Monday again \u{1F62B}');
-    expect(shares).toEqual([{ title: 'Share meme', text: 'Monday again \u{1F62B}', files: [`${CACHE}/meme.png`] }]);
+    const [{ path }] = writes;
+    expect(shares).toEqual([{ title: 'Share meme', text: 'Monday again \u{1F62B}', files: [`${CACHE}/${path}`] }]);
   });
 
   it.each([
