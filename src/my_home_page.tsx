@@ -61,7 +61,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
 
   const _openImageAsset = async (): Promise<void> => {
     const file = await pickImage();
-    if (file) await waysIn.open({ name: file.path.split('/').pop() ?? '', blob: await file.read() }, file.path);
+    if (file) await waysIn.openFile(file);
   };
 
   return (

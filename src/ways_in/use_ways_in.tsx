@@ -4,6 +4,7 @@ import { openEditor } from '../create/editor/open_editor';
 import { errorText } from '../lib/error_text';
 import { useNavigator } from '../navigation/navigator';
 import { useShowMessage } from '../feedback/messages';
+import type { ImageFile } from '../models';
 import type { IncomingPicture } from '../pictures/prepare_picture';
 import { getHttp, type DownloadLimits } from '../platform/http';
 import { getShareIn } from '../platform/share_in';
@@ -16,8 +17,8 @@ import { screenPictureBox } from './picture_box';
 const DROPPED_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 50_000_000, idleMs: 20_000, totalMs: 120_000 };
 
 export interface WaysIn {
-  /** Opens a picture that came in some other way (the gallery), checked like the rest. */
-  open(picture: IncomingPicture, path: string): Promise<void>;
+  /** Opens a picture that came in some other way (the gallery), read and checked like the rest. */
+  openFile(file: ImageFile): Promise<void>;
   /** What the home shows while a picture is dragged over it or being opened. */
   readonly layer: ReactNode;
 }
@@ -47,26 +48,30 @@ export function useWaysIn(home: RefObject<HTMLElement | null>, title: string): W
   const latest = useRef({ navigator, showMessage, title });
   latest.current = { navigator, showMessage, title };
 
-  const open = useCallback(async (picture: IncomingPicture, path: string): Promise<void> => {
-    const { navigator, showMessage, title } = latest.current;
-    // One picture at a time: another one coming in while the first is being opened is let go.
-    if (opening.current) return;
-    opening.current = true;
-    setBusy(true);
-    try {
-      await openIncoming(
-        { openEditor: (image) => void openEditor(navigator, image), showMessage, box: screenPictureBox },
-        picture,
-        title,
-        path,
-      );
-    } catch (error) {
-      showMessage(`Could not open the picture: ${errorText(error)}`);
-    } finally {
-      opening.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const open = useCallback(
+    async (picture: IncomingPicture | (() => Promise<IncomingPicture>), path: string): Promise<void> => {
+      const { navigator, showMessage, title } = latest.current;
+      // One picture at a time: another one coming in while the first is being opened is let go.
+      if (opening.current) return;
+      opening.current = true;
+      setBusy(true);
+      try {
+        const incoming = typeof picture === 'function' ? await picture() : picture;
+        await openIncoming(
+          { openEditor: (image) => void openEditor(navigator, image), showMessage, box: screenPictureBox },
+          incoming,
+          title,
+          path,
+        );
+      } catch (error) {
+        showMessage(`Could not open the picture: ${errorText(error)}`);
+      } finally {
+        opening.current = false;
+        setBusy(false);
+      }
+    },
+    [],
+  );
 
   useEffect(() => {
     const onPaste = (event: ClipboardEvent): void => {
@@ -151,5 +156,10 @@ export function useWaysIn(home: RefObject<HTMLElement | null>, title: string): W
       </Backdrop>
     </>
   );
-  return { open, layer };
+  const openFile = useCallback(
+    (file: ImageFile) =>
+      open(async () => ({ name: file.path.split('/').pop() ?? '', blob: await file.read() }), file.path),
+    [open],
+  );
+  return { openFile, layer };
 }
