@@ -9,6 +9,8 @@ import { memoryFigures, openFigure } from './editor_figures';
 import { exportFigures } from './export_figures';
 import { fittingFigures } from './fitting_figures';
 import { searchFigures } from './search_figures';
+import { makePhoto } from './export_figures';
+import { phoneFigures } from './phone_figures';
 import { formatTable, type Figure, type Findings } from './table';
 
 // Under node_modules/, which the dev server does not watch.
@@ -25,7 +27,7 @@ function step(text: string): void {
 
 /**
  * Builds the app three ways, measures it in the system Chromium as a phone, and prints one table.
- * Naming sections (export, fitting, catalogue, search, open, scripts, memory) runs only those.
+ * Naming sections (phone, export, fitting, catalogue, search, open, scripts, memory) runs only those.
  */
 export async function main(only: readonly string[] = []): Promise<void> {
   const started = Date.now();
@@ -49,14 +51,17 @@ export async function main(only: readonly string[] = []): Promise<void> {
     const pagesServer = await startAppServer(catalogue.dir, pages);
     servers.push(pagesServer);
 
+    // Ads off everywhere: a test ad over a tile or the card would be timed with the app, or stop a run.
+    const appUrl = `${appServer.url}?ads=off`;
     const sections: Record<string, () => Promise<Findings>> = {
-      export: () => exportFigures(browser, appServer.url),
+      phone: async () => phoneFigures(browser, appUrl, app, await makePhoto(browser)),
+      export: () => exportFigures(browser, appUrl),
       fitting: async () => ({ figures: await fittingFigures(browser, pagesServer.url), notes: [] }),
-      catalogue: () => catalogueFigures(browser, appServer.url, catalogue),
-      search: () => searchFigures(browser, appServer.url, catalogue),
-      open: async () => ({ figures: [await openFigure(browser, appServer.url)], notes: [] }),
+      catalogue: () => catalogueFigures(browser, appUrl, catalogue),
+      search: () => searchFigures(browser, appUrl, catalogue),
+      open: async () => ({ figures: [await openFigure(browser, appUrl)], notes: [] }),
       scripts: () => bundleFigures(app, firebase),
-      memory: async () => ({ figures: await memoryFigures(browser, appServer.url), notes: [] }),
+      memory: async () => ({ figures: await memoryFigures(browser, appUrl), notes: [] }),
     };
     for (const [name, run] of Object.entries(sections)) {
       if (only.length > 0 && !only.includes(name)) continue;

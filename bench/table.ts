@@ -35,3 +35,4 @@ export function formatTable(figures: readonly Figure[]): string {
   const line = (cells: readonly string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
   return [line(HEADER), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
+export const seconds = (value: number): string => `${(value / 1000).toFixed(2)} s`;

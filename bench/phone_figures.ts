@@ -1,0 +1,232 @@
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { phoneContext } from './browser';
+import { caption, seededRandom } from './caption_corpus';
+import { recordTaps, watchEditorPainted } from './editor_probes';
+import { watchFirstTilePainted } from './list_probes';
+import { PHONE_PROFILE_TEXT, phonePage, throttlePage, throttleWorkers } from './phone';
+import { watchStart, watchTyping } from './phone_probes';
+import { median, percentile, spread } from './stats';
+import { kb, ms, seconds, type Figure, type Findings } from './table';
+
+const RUNS = 5;
+const TITLE = 'Suspicious Kitten';
+const CAPTION_LENGTH = 300;
+const KEY_INTERVAL_MS = 30;
+/** Long tasks are summed from navigation to this long after the first tile is painted. */
+const START_TAIL_MS = 1000;
+
+const GOALS = {
+  firstVisitMs: 2500,
+  repeatVisitMs: 1200,
+  blockingMs: 200,
+  typingMs: 100,
+  typingUnthrottledMs: 33,
+  openMs: 1000,
+  precacheBytes: 600 * 1024,
+};
+
+interface Visit {
+  readonly firstTile: number;
+  readonly largestPaint: number;
+  readonly blocking: number;
+  readonly open: number;
+  readonly repeatFirstTile: number;
+  readonly requested: ReadonlySet<string>;
+}
+
+async function firstTile(page: Page): Promise<number> {
+  return (await (await page.waitForFunction(() => window.benchFirstTilePainted, undefined, { timeout: 60_000 })).jsonValue()) as number;
+}
+
+/** A first visit on a fresh phone, the first open of a template from it, then a visit again with the worker in place. */
+async function visit(browser: Browser, appUrl: string): Promise<Visit> {
+  const { context, page } = await phonePage(browser);
+  const requested = new Set<string>();
+  page.on('request', (request) => requested.add(new URL(request.url()).pathname));
+  await page.addInitScript(watchFirstTilePainted);
+  await page.addInitScript(watchStart);
+  await page.addInitScript(recordTaps);
+  await page.goto(appUrl);
+  const painted = await firstTile(page);
+  await page.waitForTimeout(START_TAIL_MS);
+  const start = await page.evaluate(() => window.benchStart!);
+  const blocking = start.longTasks.filter((task) => task.start < painted + START_TAIL_MS).reduce((sum, task) => sum + task.duration, 0);
+
+  await page.evaluate(watchEditorPainted);
+  await page.getByRole('list', { name: 'Templates' }).getByRole('button', { name: TITLE, exact: true }).tap();
+  const opened = (await (await page.waitForFunction(() => window.benchEditorPainted, undefined, { timeout: 60_000 })).jsonValue()) as number;
+  const tapped = await page.evaluate(() => window.benchLastTap ?? NaN);
+
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
+  await page.close();
+  const again = await context.newPage();
+  await throttlePage(context, again);
+  await again.addInitScript(watchFirstTilePainted);
+  await again.goto(appUrl);
+  const repeat = await firstTile(again);
+  await context.close();
+  return { firstTile: painted, largestPaint: start.largestPaint ?? NaN, blocking, open: opened - tapped, repeatFirstTile: repeat, requested };
+}
+
+type Opening = (page: Page) => Promise<void>;
+
+function fromTemplate(page: Page): Promise<void> {
+  return page.getByRole('list', { name: 'Templates' }).getByRole('button', { name: TITLE, exact: true }).tap();
+}
+
+function fromGallery(photo: Buffer): Opening {
+  return async (page) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Open a photo from the gallery' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+  };
+}
+
+/** Sends the keys from the browser's side at a steady pace, not waiting for the page: as a typist does. */
+async function typeSteadily(cdp: CDPSession, text: string): Promise<void> {
+  const sent: Array<Promise<unknown>> = [];
+  const start = Date.now();
+  for (let i = 0; i < text.length; i++) {
+    const delay = start + i * KEY_INTERVAL_MS - Date.now();
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const key = text[i];
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key }));
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key }));
+  }
+  await Promise.all(sent);
+}
+
+/** Key to next frame over a caption typed into a fresh editor, per key. */
+async function typing(browser: Browser, appUrl: string, open: Opening, throttled: boolean, text: string): Promise<number[]> {
+  const context: BrowserContext = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(watchTyping);
+  await page.goto(appUrl);
+  await page.getByRole('heading', { name: 'Lofrane' }).waitFor();
+  await open(page);
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('.page');
+    const img = pages[pages.length - 1]?.querySelector<HTMLImageElement>('.meme-picture img');
+    return !!img && img.complete && img.naturalWidth > 0;
+  });
+  const field = page.locator('.page').last().getByRole('textbox', { name: 'Caption' });
+  await field.click();
+  await page.waitForTimeout(500);
+  const cdp = throttled ? await throttlePage(context, page) : await context.newCDPSession(page);
+  await page.evaluate(() => window.benchTyping!.keyToFrame.splice(0));
+  await typeSteadily(cdp, text);
+  await page.waitForFunction((length) => (window.benchTyping?.keyToFrame.length ?? 0) >= length, text.length, { timeout: 60_000 });
+  const times = await page.evaluate(() => window.benchTyping!.keyToFrame);
+  await context.close();
+  return times;
+}
+
+interface Precache {
+  readonly files: Array<{ url: string; bytes: number }>;
+}
+
+/** The files the built service worker precaches, with their sizes. */
+async function precache(outDir: string): Promise<Precache> {
+  const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]);
+  const files = await Promise.all(urls.map(async (url) => ({ url, bytes: (await stat(join(outDir, url))).size })));
+  return { files };
+}
+
+function goal(text: string, met: boolean): Figure['goal'] {
+  return { text, met };
+}
+
+/**
+ * The app on a mid-range phone: a fresh browser context per run with the CPU and network throttled
+ * through the DevTools protocol (the service worker's network too); every timing as its median with
+ * the range over the runs.
+ */
+export async function phoneFigures(browser: Browser, appUrl: string, outDir: string, photo: Buffer): Promise<Findings> {
+  const stopThrottlingWorkers = await throttleWorkers(browser);
+  const visits: Visit[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) visits.push(await visit(browser, appUrl));
+  } finally {
+    await stopThrottlingWorkers();
+  }
+  const text = caption(seededRandom(CAPTION_LENGTH), CAPTION_LENGTH).replace(/\s+/g, ' ').slice(0, CAPTION_LENGTH).padEnd(CAPTION_LENGTH, 'x');
+  const typed: Record<string, number[]> = {};
+  for (const [name, open] of [['template', fromTemplate], ['photo', fromGallery(photo)]] as const) {
+    for (const throttled of [true, false]) {
+      const p95s: number[] = [];
+      for (let run = 0; run < RUNS; run++) p95s.push(percentile(await typing(browser, appUrl, open, throttled, text), 95));
+      typed[`${name}${throttled ? '' : ', unthrottled'}`] = p95s;
+    }
+  }
+  const cached = await precache(outDir);
+  const cachedBytes = cached.files.reduce((sum, file) => sum + file.bytes, 0);
+  const base = new URL(appUrl).pathname;
+  const requested = new Set(visits.flatMap((v) => [...v.requested]));
+  const unrequested = cached.files.filter((file) => !requested.has(`${base}${file.url}`));
+  const neverLoaded = cached.files.filter((file) => /firestore|\.woff$|roboto-(?!latin-\d)/.test(file.url));
+
+  const of = <K extends keyof Visit>(key: K) => visits.map((v) => v[key] as number);
+  const figures: Figure[] = [
+    {
+      figure: 'phone: first tile painted, first visit',
+      ours: spread(of('firstTile'), seconds),
+      reference: `limit ${seconds(GOALS.firstVisitMs)}`,
+      ratio: median(of('firstTile')) / GOALS.firstVisitMs,
+      goal: goal('≤ 2.5 s', median(of('firstTile')) <= GOALS.firstVisitMs),
+    },
+    {
+      figure: 'phone: first tile painted, repeat visit',
+      ours: spread(of('repeatFirstTile'), seconds),
+      reference: `limit ${seconds(GOALS.repeatVisitMs)}`,
+      ratio: median(of('repeatFirstTile')) / GOALS.repeatVisitMs,
+      goal: goal('≤ 1.2 s', median(of('repeatFirstTile')) <= GOALS.repeatVisitMs),
+    },
+    {
+      figure: 'phone: long tasks during start, summed',
+      ours: spread(of('blocking'), ms),
+      reference: `limit ${ms(GOALS.blockingMs)}`,
+      ratio: median(of('blocking')) / GOALS.blockingMs,
+      goal: goal('≤ 200 ms', median(of('blocking')) <= GOALS.blockingMs),
+    },
+  ];
+  for (const [name, p95s] of Object.entries(typed)) {
+    const limit = name.includes('unthrottled') ? GOALS.typingUnthrottledMs : GOALS.typingMs;
+    figures.push({
+      figure: `${name.includes('unthrottled') ? '' : 'phone: '}caption typing p95, ${name}`,
+      ours: spread(p95s, ms),
+      reference: `limit ${ms(limit)}`,
+      ratio: median(p95s) / limit,
+      goal: goal(`≤ ${limit} ms`, median(p95s) <= limit),
+    });
+  }
+  figures.push(
+    {
+      figure: 'phone: first open of a template, tap to card',
+      ours: spread(of('open'), seconds),
+      reference: `limit ${seconds(GOALS.openMs)}`,
+      ratio: median(of('open')) / GOALS.openMs,
+      goal: goal('≤ 1 s', median(of('open')) <= GOALS.openMs),
+    },
+    {
+      figure: 'service worker precache',
+      ours: `${kb(cachedBytes)} in ${cached.files.length} files`,
+      reference: `limit ${kb(GOALS.precacheBytes)}`,
+      ratio: cachedBytes / GOALS.precacheBytes,
+      goal: goal('≤ 600 KB, nothing never loaded', cachedBytes <= GOALS.precacheBytes && neverLoaded.length === 0),
+    },
+  );
+  return {
+    figures,
+    notes: [
+      `phone profile: ${PHONE_PROFILE_TEXT}, ${RUNS} runs each, a fresh browser context per run; a goal is met by the median`,
+      `phone, largest contentful paint on the first visit: ${spread(of('largestPaint'), seconds)}`,
+      `phone typing: ${CAPTION_LENGTH} characters, a key every ${KEY_INTERVAL_MS} ms sent from the browser's side without waiting for the page; p95 of key → next frame per run`,
+      `precached files the build can never load: ${neverLoaded.map((f) => f.url).join(', ') || 'none'}; ` +
+        `precached but not requested in a visit and a first open: ${unrequested.map((f) => `${f.url} (${kb(f.bytes)})`).join(', ') || 'none'}`,
+    ],
+  };
+}
