@@ -1,11 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { catalogueServer } from './tools/catalogue_plugin.ts';
+import { catalogueHeadStart } from './tools/catalogue_head_plugin.ts';
+import { CATALOGUE_PATH, catalogueServer } from './tools/catalogue_plugin.ts';
+import { TEMPLATES_FILE } from './tools/catalogue_files.ts';
 import { installableWebApp } from './tools/web_app_plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), catalogueServer(), installableWebApp()],
+  plugins: [react(), catalogueServer(), catalogueHeadStart(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`), installableWebApp()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },

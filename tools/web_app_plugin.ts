@@ -4,11 +4,14 @@ import { BRAND_RED } from '../src/brand.ts';
 import { appIcons, manifestIcons } from './app_icons_plugin.ts';
 import { CATALOGUE_PATH } from './catalogue_plugin.ts';
 import { TEMPLATES_FILE } from './catalogue_files.ts';
+import { nativeOnlyChunks } from './native_only_chunks.ts';
 import { CATALOGUE_CACHE, CATALOGUE_WORKER_SCRIPT, catalogueWorkerCopy, TILE_PICTURES_CACHE } from './worker_catalogue.ts';
 import { catalogueRules, tilePictureRules } from './worker_rules.ts';
 import { SHARE_TARGET_WORKER_SCRIPT, shareTargetManifest, shareTargetWorkerCopy } from './share_target_worker.ts';
 
 export const THEME_COLOR = BRAND_RED;
+/** The Latin subset of the app's font, every weight. */
+const LATIN_FONTS = '*-latin-[0-9]*.woff2';
 export const BACKGROUND_COLOR = '#121212';
 
 /**
@@ -21,9 +24,11 @@ export const BACKGROUND_COLOR = '#121212';
  * there is no old worker: the page that installed it is then served by it at once.
  */
 export function installableWebApp(): PluginOption {
+  const nativeOnly = nativeOnlyChunks();
   return [
     themeColorMeta(),
     appIcons(),
+    nativeOnly.plugin,
     catalogueWorkerCopy(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`),
     shareTargetWorkerCopy(),
     VitePWA({
@@ -44,9 +49,13 @@ export function installableWebApp(): PluginOption {
         share_target: shareTargetManifest,
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,webmanifest}'],
+        // Of the fonts, only the Latin ones every screen uses; other scripts' fonts load when a caption
+        // needs them and are cached then (below). Browsers that run this worker all read woff2.
+        globPatterns: ['**/*.{js,css,html,png,webmanifest}', `**/${LATIN_FONTS}`],
         // The catalogue changes without a new build: it is cached at run time instead.
         globIgnores: [`${CATALOGUE_PATH}/**`, CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT],
+        // Only what the web app loads: the phone apps' own chunks are never asked for here.
+        manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => !nativeOnly.files.has(entry.url)), warnings: [] })],
         importScripts: [CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [new RegExp(`/${CATALOGUE_PATH}/`)],
@@ -65,6 +74,11 @@ export function installableWebApp(): PluginOption {
               cacheableResponse: { statuses: [200] },
               plugins: [catalogueRules],
             },
+          },
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
+            handler: 'CacheFirst',
+            options: { cacheName: 'lofrane-fonts', cacheableResponse: { statuses: [200] } },
           },
           {
             // Tile pictures, from any host, kept only when known good; the editor reads its own copy.

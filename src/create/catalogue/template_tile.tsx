@@ -10,6 +10,8 @@ import { display1Style } from '../fitting/text_styles';
 import { useFittedSize } from '../fitting/use_fitted_size';
 
 const PICTURE_ASPECT = 1.6;
+/** Tiles on the first screen: their pictures load at once, ahead of the rest, instead of lazily. */
+const FIRST_SCREEN_TILES = 2;
 
 interface TemplateTileProps {
   template: TemplateFields;
@@ -59,7 +61,7 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
             {title}
           </Typography>
           {template.ok ? (
-            <TilePicture url={template.imageUrl} />
+            <TilePicture url={template.imageUrl} firstScreen={index < FIRST_SCREEN_TILES} />
           ) : (
             <Typography sx={{ color: 'rgba(0,0,0,0.7)', py: 1 }}>{template.problem}</Typography>
           )}
@@ -70,7 +72,7 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
   );
 });
 
-function TilePicture({ url }: { url: string }): ReactNode {
+function TilePicture({ url, firstScreen }: { url: string; firstScreen: boolean }): ReactNode {
   // An address the template cache would refuse is not asked for here either.
   const refused = useMemo(() => pictureAddressProblem(url, globalThis.location?.origin) !== undefined, [url]);
   const [loaded, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -81,7 +83,8 @@ function TilePicture({ url }: { url: string }): ReactNode {
         component="img"
         src={url}
         alt=""
-        loading="lazy"
+        loading={firstScreen ? 'eager' : 'lazy'}
+        fetchPriority={firstScreen ? 'high' : 'auto'}
         decoding="async"
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { getCatalogue, type Catalogue, type TemplateDocument } from '../../platform/catalogue';
 
 export type CatalogueState =
@@ -12,7 +12,8 @@ export function useCatalogue(catalogue: Catalogue = getCatalogue()): CatalogueSt
   useEffect(
     () =>
       catalogue.subscribe({
-        next: (documents) => setState({ kind: 'result', documents }),
+        // A new list is rendered in slices, so that taps and scrolling are answered meanwhile.
+        next: (documents) => startTransition(() => setState({ kind: 'result', documents })),
         error: (error) => setState({ kind: 'error', message: error.message }),
       }),
     [catalogue],

@@ -20,7 +20,8 @@ function choose(): Analytics {
       return createNativeAnalytics(FirebaseAnalytics);
     });
   }
-  const config = firebaseSettings()?.config;
+  // Read as a literal so that a build without a measurement id leaves the web SDK out altogether.
+  const config = import.meta.env.VITE_FIREBASE_MEASUREMENT_ID ? firebaseSettings()?.config : undefined;
   if (config?.measurementId) {
     return lazyAnalytics(() => import('./web').then((m) => m.createWebAnalytics(config)));
   }

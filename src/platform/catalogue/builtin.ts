@@ -1,4 +1,5 @@
 import { parseTemplates } from './builtin_parse';
+import { takeHeadStart, type HeadStart } from './head_start';
 import { watchEvents } from './shared_events';
 import type { Catalogue, CatalogueListener } from './types';
 import { asError, errorText } from '../../lib/error_text';
@@ -83,13 +84,23 @@ function watchTemplates(url: string, listener: CatalogueListener): () => void {
 
 type Outcome = { text: string } | { error: Error };
 
+type Answer = Awaited<HeadStart['text']>;
+
+/** The list's answer: the one the page's head asked for before the app's scripts were in, else a new request. */
+async function ask(url: string, signal: AbortSignal): Promise<Answer> {
+  const early = await takeHeadStart(url)?.text.catch(() => undefined);
+  if (early) return early;
+  const response = await fetch(url, { cache: 'no-store', signal });
+  return { ok: response.ok, status: response.status, statusText: response.statusText, text: response.ok ? await response.text() : '' };
+}
+
 async function fetchText(url: string, signal: AbortSignal): Promise<Outcome> {
   try {
-    const response = await fetch(url, { cache: 'no-store', signal });
-    if (!response.ok) {
-      return { error: new Error(`Could not load templates.json: HTTP ${response.status} ${response.statusText}`.trim()) };
+    const answer = await ask(url, signal);
+    if (!answer.ok) {
+      return { error: new Error(`Could not load templates.json: HTTP ${answer.status} ${answer.statusText}`.trim()) };
     }
-    return { text: await response.text() };
+    return { text: answer.text };
   } catch (error) {
     const reason = errorText(error);
     return { error: new Error(`Could not load templates.json: ${reason}`) };

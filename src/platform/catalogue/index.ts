@@ -8,6 +8,8 @@ export type { Catalogue, CatalogueListener, TemplateDocument } from './types';
 
 /** Firestore when a Firebase web config was given at build time; its SDK then loads on first use. */
 function lazyFirestoreCatalogue(): Catalogue | undefined {
+  // Read as a literal so that a build without Firebase settings leaves the Firestore chunk out altogether.
+  if (!import.meta.env.VITE_FIREBASE_API_KEY) return undefined;
   const settings = firebaseSettings();
   if (!settings) return undefined;
   const loading = import('./firestore').then((m) => m.createFirestoreCatalogue(settings));

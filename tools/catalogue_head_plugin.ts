@@ -1,0 +1,49 @@
+import type { Plugin } from 'vite';
+import { HEAD_START_GLOBAL } from '../src/platform/catalogue/head_start.ts';
+
+/** The settings without which the app reads the built-in catalogue rather than Firestore. */
+const FIREBASE_KEYS = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'];
+
+/**
+ * A script for the page's head that asks for the built-in list at once, while the app's scripts are
+ * still on their way, and asks for the first template's picture as soon as the list is in, ahead of
+ * the other pictures. The app takes the list's answer from `window[HEAD_START_GLOBAL]`.
+ */
+export function catalogueHeadScript(templatesPath: string): string {
+  return `(function () {
+  try {
+    var url = new URL(${JSON.stringify(templatesPath)}, document.baseURI).href;
+    var text = fetch(url, { cache: 'no-store' }).then(function (response) {
+      return response.text().then(function (body) {
+        return { ok: response.ok, status: response.status, statusText: response.statusText, text: body };
+      });
+    });
+    window[${JSON.stringify(HEAD_START_GLOBAL)}] = { url: url, text: text };
+    text.then(function (answer) {
+      var first = answer.ok && JSON.parse(answer.text)[0];
+      if (!first || typeof first.image_url !== 'string') return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.fetchPriority = 'high';
+      link.href = new URL(first.image_url, url).href;
+      document.head.appendChild(link);
+    }).catch(function () {});
+  } catch (error) {}
+})();`;
+}
+
+/** Puts the script into index.html of builds that use the built-in catalogue (no Firebase settings). */
+export function catalogueHeadStart(templatesPath: string): Plugin {
+  let builtIn = true;
+  return {
+    name: 'lofrane:catalogue-head-start',
+    configResolved(config) {
+      builtIn = !FIREBASE_KEYS.every((name) => config.env[name]?.trim());
+    },
+    transformIndexHtml() {
+      if (!builtIn) return [];
+      return [{ tag: 'script', children: catalogueHeadScript(templatesPath), injectTo: 'head' }];
+    },
+  };
+}
