@@ -3,9 +3,11 @@ import ShareIcon from '@mui/icons-material/Share';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useSmartBannerHeight } from '../ads';
+import { whenIdle } from '../lib/input_pending';
 import type { ImageFile } from '../models';
+import type { TextStyleSpec } from '../platform/text/types';
 import { useTextScale } from '../platform/text/use_text_scale';
 import { CAPTION_HINT } from './editor/card_layout';
 import { CardView } from './editor/card_view';
@@ -30,20 +32,30 @@ export interface CreateModernWidgetProps {
 export function CreateModernWidget({ file, title, initialCaption = '', exportRef }: CreateModernWidgetProps): ReactNode {
   const theme = useTheme();
   const scale = useTextScale();
-  const [caption, setCaption] = useState(initialCaption);
+  // The field's text as it is now, key by key; the card takes it up a moment later.
+  const typed = useRef(initialCaption);
   const captureKey = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   const style = useMemo(() => captionStyle(theme), [theme]);
-  const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
   const picture = useObjectUrl(file);
   const bannerStrip = useSmartBannerHeight();
-  const memeExport = useMemeExport(captureKey, useKeepMeme({ picture: file, title, caption }), title);
+  // Read when a meme is kept: the caption as typed up to that moment.
+  const madeFrom = useMemo(
+    () => ({
+      picture: file,
+      title,
+      get caption() {
+        return typed.current;
+      },
+    }),
+    [file, title],
+  );
+  const memeExport = useMemeExport(captureKey, useKeepMeme(madeFrom), title);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
   }, [exportRef, memeExport]);
-  useEffect(() => memeExport.drawAhead(), [memeExport, caption, fontSize, picture.url, side, scale]);
 
   return (
     <Box
@@ -63,37 +75,100 @@ export function CreateModernWidget({ file, title, initialCaption = '', exportRef
     >
       <Box sx={{ display: 'flex', flexDirection: buttonsBeside ? 'row' : 'column', gap: 1, width: 'fit-content', mx: 'auto' }}>
         {side > 0 && (
-          <div ref={captureKey} data-testid="capture-boundary" style={{ width: side }}>
-            <CardView
-              side={side}
-              caption={caption}
-              onCaptionChange={setCaption}
-              fontSize={fontSize * scale}
-              lineHeight={style.lineHeight}
-              fontFamily={style.fontFamily}
-              pictureUrl={picture.url}
-              pictureFallback={picture.error ? <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 64 }} /> : null}
-            />
-          </div>
+          <CaptionedCard
+            captureKey={captureKey}
+            typed={typed}
+            side={side}
+            scale={scale}
+            style={style}
+            pictureUrl={picture.url}
+            pictureFailed={picture.error !== undefined}
+            memeExport={memeExport}
+          />
         )}
-        <Box
-          ref={buttons}
-          sx={
-            buttonsBeside
-              ? { display: 'flex', flexDirection: 'column', gap: 1 }
-              : { display: 'flex', justifyContent: 'space-between', width: side, visibility: side > 0 ? 'visible' : 'hidden' }
-          }
-        >
-          <Button variant="contained" startIcon={<SaveAltIcon />} onClick={() => void memeExport.save()}>
-            Save Image
-          </Button>
-          <Button variant="contained" startIcon={<ShareIcon />} onClick={() => void memeExport.share()}>
-            Share
-          </Button>
-        </Box>
+        <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
       </Box>
     </Box>
   );
 }
+
+interface CaptionedCardProps {
+  captureKey: RefObject<HTMLDivElement | null>;
+  /** The field's text as it is now; also where the card starts from. */
+  typed: RefObject<string>;
+  side: number;
+  scale: number;
+  style: TextStyleSpec;
+  pictureUrl?: string;
+  pictureFailed: boolean;
+  memeExport: MemeExport;
+}
+
+/** The longest the card waits for an idle moment to take up the field's text. */
+const CAPTION_WAIT_MS = 200;
+
+const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 64 }} />;
+
+// The caption lives here, so that the page's styled parts around the card never render for a key.
+const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
+  const { captureKey, typed, side, scale, style, pictureUrl, pictureFailed, memeExport } = props;
+  // The field keeps its own text; the card takes it up in the first idle moment, so a key never waits
+  // for the card to render again.
+  const [initial] = useState(() => typed.current);
+  const [caption, setCaption] = useState(initial);
+  const takeUp = useRef<() => void>(undefined);
+  const onCaptionChange = useCallback(
+    (text: string) => {
+      typed.current = text;
+      takeUp.current?.();
+      takeUp.current = whenIdle(() => setCaption(text), CAPTION_WAIT_MS);
+    },
+    [typed],
+  );
+  useEffect(() => () => takeUp.current?.(), []);
+  const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
+  useEffect(() => memeExport.drawAhead(), [memeExport, caption, fontSize, pictureUrl, side, scale]);
+  return (
+    <div ref={captureKey} data-testid="capture-boundary" style={{ width: side }}>
+      <CardView
+        side={side}
+        initialCaption={initial}
+        onCaptionChange={onCaptionChange}
+        fontSize={fontSize * scale}
+        lineHeight={style.lineHeight}
+        fontFamily={style.fontFamily}
+        pictureUrl={pictureUrl}
+        pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
+      />
+    </div>
+  );
+});
+
+interface ExportButtonsProps {
+  buttons: RefObject<HTMLDivElement | null>;
+  side: number;
+  beside: boolean;
+  memeExport: MemeExport;
+}
+
+const ExportButtons = memo(function ExportButtons({ buttons, side, beside, memeExport }: ExportButtonsProps): ReactNode {
+  return (
+    <Box
+      ref={buttons}
+      sx={
+        beside
+          ? { display: 'flex', flexDirection: 'column', gap: 1 }
+          : { display: 'flex', justifyContent: 'space-between', width: side, visibility: side > 0 ? 'visible' : 'hidden' }
+      }
+    >
+      <Button variant="contained" startIcon={<SaveAltIcon />} onClick={() => void memeExport.save()}>
+        Save Image
+      </Button>
+      <Button variant="contained" startIcon={<ShareIcon />} onClick={() => void memeExport.share()}>
+        Share
+      </Button>
+    </Box>
+  );
+});
 
 export { CAPTION_HINT };

@@ -3,7 +3,9 @@ import { CAPTION_COLOR, CAPTION_HINT, CARD_COLOR, CARD_MARGIN, PICTURE_ASPECT, c
 
 interface CardViewProps {
   side: number;
-  caption: string;
+  /** The caption the field starts with; from then on the field keeps its own text. */
+  initialCaption: string;
+  /** Told every change of the caption field. */
   onCaptionChange(text: string): void;
   /** Font size in CSS pixels, text scale applied. */
   fontSize: number;
@@ -15,19 +17,20 @@ interface CardViewProps {
 
 /** The card exactly as it is exported: S wide, S + 16 tall, white, an inner margin of 8. */
 export function CardView(props: CardViewProps): ReactNode {
-  const { side, caption, onCaptionChange, fontSize, lineHeight, fontFamily, pictureUrl, pictureFallback } = props;
+  const { side, initialCaption, onCaptionChange, fontSize, lineHeight, fontFamily, pictureUrl, pictureFallback } = props;
   return (
     <div
       className="meme-card"
       style={{ width: side, height: cardHeight(side), background: CARD_COLOR, padding: CARD_MARGIN, boxSizing: 'border-box', overflow: 'hidden' }}
     >
-      <div className="meme-caption-area" style={{ width: side - 2 * CARD_MARGIN, height: captionAreaHeight(side) }}>
+      {/* Contained: a key typed into the field lays out the field alone, not the page around it. */}
+      <div className="meme-caption-area" style={{ width: side - 2 * CARD_MARGIN, height: captionAreaHeight(side), contain: 'strict' }}>
         <textarea
           className="meme-caption"
           aria-label="Caption"
           dir="auto"
           placeholder={CAPTION_HINT}
-          value={caption}
+          defaultValue={initialCaption}
           onChange={(event) => onCaptionChange(event.target.value)}
           spellCheck={false}
           style={{

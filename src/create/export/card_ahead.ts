@@ -1,8 +1,11 @@
 import { TEXT_PROPERTIES } from './caption_lines';
 import { canvasPng, cardPng, drawCard } from './card_drawing';
+import { whenIdle } from '../../lib/input_pending';
 
 /** How long the card must stay the same before it is drawn ahead. */
 const SETTLE_MS = 150;
+/** After settling, how long the drawing waits at most for the page to be idle with no input waiting. */
+const IDLE_WAIT_MS = 1000;
 
 interface Drawing {
   readonly canvas: HTMLCanvasElement;
@@ -86,8 +89,14 @@ export function createCardAhead(boundaryOf: () => HTMLElement | null, pixelRatio
   return {
     schedule() {
       // A failure here is met again, and told to the user, when the card is saved or shared.
-      const timer = setTimeout(() => void drawNow().catch(() => undefined), SETTLE_MS);
-      return () => clearTimeout(timer);
+      let cancelIdle: (() => void) | undefined;
+      const timer = setTimeout(() => {
+        cancelIdle = whenIdle(() => void drawNow().catch(() => undefined), IDLE_WAIT_MS);
+      }, SETTLE_MS);
+      return () => {
+        clearTimeout(timer);
+        cancelIdle?.();
+      };
     },
     png(boundary) {
       const pixelRatio = pixelRatioOf(boundary);

@@ -3,6 +3,7 @@ import { getTextMeasurer } from '../../platform/text';
 import type { TextStyleSpec } from '../../platform/text/types';
 import { fitFontSize } from './caption_fitting';
 import { fitFontSizeBracketing } from './caption_fitting_search';
+import { whenIdle } from '../../lib/input_pending';
 
 export interface FitRequest {
   readonly text: string;
@@ -16,18 +17,20 @@ function fit({ text, style, side, scale }: FitRequest): number {
   return fitFontSize({ text, style, side, width: side - 16, scale, measurer: getTextMeasurer() }, fitFontSizeBracketing);
 }
 
+/** While the text changes, the longest a fitting waits for an idle moment. */
+const TYPING_FIT_WAIT_MS = 300;
+
 /**
  * The fitted font size. It is fitted again at once when the card's side, the style or the text scale
- * change, and at most once per frame while the text changes.
+ * change, and when the page is next idle (a moment at most) while the text changes.
  */
 export function useFittedSize(request: FitRequest | undefined): number | undefined {
-  const frame = useRef(0);
   const layoutKey = keyOf(request);
   const text = request?.text;
 
   // Fitted while rendering: fresh elements are then laid out once, at the fitted size, instead of
   // being forced through a layout by the measurer and laid out again at the new size.
-  // Typing is not a reason to fit here: the layout effect below fits the text at most once per frame.
+  // Typing is not a reason to fit here: the layout effect below fits the text when the page is idle.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const atOnce = useMemo(() => (request && request.side > 0 ? fit(request) : undefined), [layoutKey]);
   const [typed, setTyped] = useState<{ readonly size: number; readonly layoutKey: string } | undefined>(undefined);
@@ -41,11 +44,11 @@ export function useFittedSize(request: FitRequest | undefined): number | undefin
       fittedOnce.current = true;
       return;
     }
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => fitTyped());
+    // While keys keep coming the field keeps its size; it is fitted in the first idle moment, so
+    // that no key waits for a fitting, and within a short while at the latest.
+    return whenIdle(() => fitTyped(), TYPING_FIT_WAIT_MS);
   }, [text]);
 
-  useLayoutEffect(() => () => cancelAnimationFrame(frame.current), []);
   return typed?.layoutKey === layoutKey ? typed.size : atOnce;
 }
 

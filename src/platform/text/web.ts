@@ -2,10 +2,6 @@ import type { TextMeasurer, TextScaleSource, TextStyleSpec } from './types';
 
 // Wraps like a zero-padding <textarea>: pre-wrap keeps spaces and breaks, break-word splits long words.
 const MEASURE_CSS = [
-  'position:absolute',
-  'visibility:hidden',
-  'left:-10000px',
-  'top:0',
   'white-space:pre-wrap',
   'overflow-wrap:break-word',
   'word-break:normal',
@@ -27,6 +23,10 @@ const MEASURE_CSS = [
   'pointer-events:none',
 ].join(';');
 
+// The measured element sits in a box of its own that nothing outside depends on, so that laying it
+// out again at each size leaves the rest of the page alone.
+const HOLDER_CSS = 'position:absolute;left:-10000px;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
+
 // A textarea shows an empty line for empty text and after a trailing newline; a bare div would not.
 const EMPTY_LINE_FILLER = '\u200b';
 
@@ -37,11 +37,15 @@ export function createDomTextMeasurer(ownerDocument?: Document): TextMeasurer {
   function measuringElement(): HTMLDivElement {
     const doc = ownerDocument ?? document;
     if (element === null) {
+      const holder = doc.createElement('div');
+      holder.setAttribute('aria-hidden', 'true');
+      holder.style.cssText = HOLDER_CSS;
       element = doc.createElement('div');
-      element.setAttribute('aria-hidden', 'true');
       element.style.cssText = MEASURE_CSS;
+      holder.appendChild(element);
     }
-    if (!element.isConnected) (doc.body ?? doc.documentElement).appendChild(element);
+    const holder = element.parentElement!;
+    if (!holder.isConnected) (doc.body ?? doc.documentElement).appendChild(holder);
     return element;
   }
 
