@@ -78,7 +78,9 @@ async function download(url: string, path: string, deps: TemplateCacheDeps): Pro
   const written = await hasContent(files, path).catch(() => false);
   log((written ? 'Template picture written: ' : 'Template picture not written: ') + path);
   if (!written) throw failure ?? new Error('Could not save the picture');
-  return files.file(path);
+  // The editor shows the bytes just kept, without reading them back.
+  const bytes = response.bytes;
+  return { path, read: async () => new Blob([bytes as Uint8Array<ArrayBuffer>]) };
 }
 
 /** Settles once this run's sweep of temporary files left by interrupted downloads is over. */

@@ -31,8 +31,24 @@ function split(path: string): { folders: string[]; name: string } {
   return { folders: parts, name };
 }
 
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The file system's root, looked up once: the first look takes a while on a slow phone. */
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  // A failed lookup is not kept, so the next call asks again.
+  root.catch(() => (root = undefined));
+  return root;
+}
+
+/** Opens the file system ahead of its first use, while the page has nothing else to do. */
+export function openFileSystemWhenIdle(): void {
+  if (typeof requestIdleCallback !== 'function' || !navigator.storage?.getDirectory) return;
+  requestIdleCallback(() => void rootFolder().catch(() => undefined));
+}
+
 async function folder(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootFolder();
   for (const name of folders) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }

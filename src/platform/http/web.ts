@@ -34,7 +34,13 @@ export const webHttpClient: HttpClient = {
     const controller = new AbortController();
     const clocks = downloadClocks(limits, () => controller.abort());
     const download = (async () => {
-      const response = await fetch(url, { method: 'GET', signal: controller.signal });
+      // A picture the page has shown already (a template's tile) comes from the browser's cache, not
+      // downloaded again; a cached answer that is not a success is asked for anew.
+      let response = await fetch(url, { method: 'GET', cache: 'force-cache', signal: controller.signal });
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        response = await fetch(url, { method: 'GET', signal: controller.signal });
+      }
       clocks.progress();
       return { status: response.status, bytes: await readBody(response, limits, clocks.progress) };
     })();
