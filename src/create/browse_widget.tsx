@@ -24,6 +24,9 @@ import { useTitleIndex } from '../search/use_title_index';
 
 export { saveAndLoadImage };
 
+/** Rows of tiles a phone shows at start: their pictures are asked for first. */
+const FIRST_SCREEN_ROWS = 2;
+
 /** One picture from the photo gallery, or undefined when the user cancels. */
 export function pickImage(): Promise<ImageFile | undefined> {
   return getPicker().pickImage();
@@ -84,7 +87,14 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
                   const index = indexAt(row.index * columns + column);
                   return (
                     <div key={index} role="listitem" style={{ width: cell }}>
-                      <TemplateTile template={templates[index]} index={index} side={side} busy={open.busy.has(index)} onOpen={open.start} />
+                      <TemplateTile
+                        template={templates[index]}
+                        index={index}
+                        side={side}
+                        busy={open.busy.has(index)}
+                        firstScreen={row.index < FIRST_SCREEN_ROWS}
+                        onOpen={open.start}
+                      />
                     </div>
                   );
                 })}

@@ -10,8 +10,6 @@ import { display1Style } from '../fitting/text_styles';
 import { useFittedSize } from '../fitting/use_fitted_size';
 
 const PICTURE_ASPECT = 1.6;
-/** Tiles on the first screen: their pictures load at once, ahead of the rest, instead of lazily. */
-const FIRST_SCREEN_TILES = 2;
 
 interface TemplateTileProps {
   template: TemplateFields;
@@ -20,11 +18,13 @@ interface TemplateTileProps {
   /** The card's side S: the tile's width inside its inset. */
   side: number;
   busy: boolean;
+  /** On the first screen: the picture loads at once, ahead of the others, rather than lazily. */
+  firstScreen?: boolean;
   onOpen(index: number, imageUrl: string, title: string): void;
 }
 
 // Memoised: the list renders again on every scroll step, and a tile whose props are the same need not.
-export const TemplateTile = memo(function TemplateTile({ template, index, side, busy, onOpen }: TemplateTileProps): ReactNode {
+export const TemplateTile = memo(function TemplateTile({ template, index, side, busy, firstScreen = false, onOpen }: TemplateTileProps): ReactNode {
   const theme = useTheme();
   const scale = useTextScale();
   const style = useMemo(() => display1Style(theme), [theme]);
@@ -61,7 +61,7 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
             {title}
           </Typography>
           {template.ok ? (
-            <TilePicture url={template.imageUrl} firstScreen={index < FIRST_SCREEN_TILES} />
+            <TilePicture url={template.imageUrl} firstScreen={firstScreen} />
           ) : (
             <Typography sx={{ color: 'rgba(0,0,0,0.7)', py: 1 }}>{template.problem}</Typography>
           )}
