@@ -4,11 +4,12 @@ import { standInFolderPicker } from '../e2e/support/stand_ins';
 import { phoneContext } from './browser';
 import { ROOT } from './build';
 import { addEncodeButton, capturePeer, drawPhoto, encodeAgain, watchExport, type PeerCapture } from './export_probes';
-import { median } from './stats';
+import { median, spread } from './stats';
 import { ms, type Figure, type Findings } from './table';
 
 const RUNS = 9;
 const LIMIT_RATIO = 1.3;
+const COLD_LIMIT_RATIO = 1.5;
 const CAPTION = 'When the build passes on the first try and nobody is watching';
 /** Longer than the app waits for the card to settle before drawing it ahead. */
 const SETTLED_MS = 400;
@@ -152,30 +153,41 @@ export async function exportFigures(browser: Browser, appUrl: string): Promise<F
     const runs = await measure(browser, appUrl, open);
     const ours = median(runs.ours);
     const limit = median(runs.limit);
-    figures.push({
-      figure: `export, ${name}: card → PNG`,
-      ours: ms(ours),
-      reference: `toBlob limit ${ms(limit)}`,
-      ratio: ours / limit,
-      goal: { text: `≤ ${LIMIT_RATIO}× limit`, met: ours <= LIMIT_RATIO * limit },
-    });
+    const cold = median(runs.cold);
+    figures.push(
+      {
+        figure: `export, ${name}: card → PNG`,
+        ours: spread(runs.ours, ms),
+        reference: `toBlob limit ${spread(runs.limit, ms)}`,
+        ratio: ours / limit,
+        goal: { text: `≤ ${LIMIT_RATIO}× limit`, met: ours <= LIMIT_RATIO * limit },
+      },
+      {
+        figure: `export, ${name}: saved straight after a change`,
+        ours: spread(runs.cold, ms),
+        reference: `toBlob limit ${ms(limit)}`,
+        ratio: cold / limit,
+        goal: { text: `≤ ${COLD_LIMIT_RATIO}× limit`, met: cold <= COLD_LIMIT_RATIO * limit },
+      },
+    );
     for (const [peer, captures] of [['html-to-image', runs.htmlToImage], ['snapdom', runs.snapdom]] as const) {
-      const time = median(captures.map((c) => c.ms));
-      figures.push({
-        figure: `export, ${name}: vs ${peer}`,
-        ours: ms(ours),
-        reference: `${peer} ${ms(time)}`,
-        ratio: ours / time,
-        goal: { text: 'faster', met: ours < time },
-      });
+      const times = captures.map((c) => c.ms);
+      const time = median(times);
+      for (const [what, value, values] of [['', ours, runs.ours], [' straight after a change', cold, runs.cold]] as const) {
+        figures.push({
+          figure: `export, ${name}${what}: vs ${peer}`,
+          ours: spread(values, ms),
+          reference: `${peer} ${spread(times, ms)}`,
+          ratio: value / time,
+          goal: { text: 'faster', met: value < time },
+        });
+      }
       notes.push(`${name}, ${peer}: ${captures[0].width} × ${captures[0].height} px`);
     }
-    const cold = median(runs.cold);
     const tapped = median(runs.tapped);
     const tappedLimit = median(runs.tappedLimit);
     notes.push(
-      `${name}: saved straight after a change (nothing drawn ahead) ${ms(cold)}, ${(cold / limit).toFixed(2)}× the limit; ` +
-        `of ours, the PNG encode alone ${ms(median(runs.encode))}; settled saves that drew the card anew: ${runs.settledDrewAnew} of ${runs.ours.length}`,
+      `${name}: of ours, the PNG encode alone ${ms(median(runs.encode))}; settled saves that drew the card anew: ${runs.settledDrewAnew} of ${runs.ours.length}`,
       `${name}, Save tapped: ${ms(tapped)} against the limit started by a tap ${ms(tappedLimit)} (${(tapped / tappedLimit).toFixed(2)}×); ` +
         `tap on Save Image to "Saved" ${ms(median(runs.clickToSaved))}`,
     );

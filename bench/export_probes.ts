@@ -17,7 +17,8 @@ export interface ExportTimes {
 }
 
 interface HtmlToImage {
-  toBlob(node: HTMLElement, options: { pixelRatio: number }): Promise<Blob | null>;
+  toBlob(node: HTMLElement, options: { pixelRatio: number; fontEmbedCSS?: string }): Promise<Blob | null>;
+  getFontEmbedCSS(node: HTMLElement): Promise<string>;
 }
 
 interface Snapdom {
@@ -29,6 +30,7 @@ declare global {
     benchExport?: ExportTimes;
     benchTapEncode?: number;
     htmlToImage?: HtmlToImage;
+    benchFontEmbedCss?: string;
     snapdom?: Snapdom;
   }
 }
@@ -122,10 +124,15 @@ export async function capturePeer(peer: 'html-to-image' | 'snapdom'): Promise<Pe
   const pages = document.querySelectorAll('.page');
   const card = pages[pages.length - 1]?.querySelector<HTMLElement>('[data-testid="capture-boundary"]');
   if (!card) throw new Error('No card on screen');
+  // As their users run them: html-to-image with the fonts it embeds read once and handed back,
+  // snapdom with its own caches as it keeps them by default.
+  if (peer === 'html-to-image' && window.htmlToImage && window.benchFontEmbedCss === undefined) {
+    window.benchFontEmbedCss = await window.htmlToImage.getFontEmbedCSS(card);
+  }
   const start = performance.now();
   const blob =
     peer === 'html-to-image'
-      ? await window.htmlToImage?.toBlob(card, { pixelRatio: 3 })
+      ? await window.htmlToImage?.toBlob(card, { pixelRatio: 3, fontEmbedCSS: window.benchFontEmbedCss })
       : await window.snapdom?.toBlob(card, { scale: 1, dpr: 3, format: 'png' });
   const ms = performance.now() - start;
   if (!blob) throw new Error(`${peer} made no picture`);

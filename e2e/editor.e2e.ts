@@ -1,6 +1,11 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from './support/fixtures';
 import { opfsFileSize, opfsWrite } from './support/opfs';
+import { BUILT_IN_PICTURES } from './support/test_catalogue';
 import { PHOTO } from './support/test_pictures';
+
+const KITTEN_BYTES = statSync(join(BUILT_IN_PICTURES, 'kitten.png')).size;
 
 test.describe('opening templates and photos', () => {
   test('a tap opens the template in the editor; later opens use the kept copy without the network', async ({ page, catalogue, pictures, app }) => {
@@ -32,6 +37,18 @@ test.describe('opening templates and photos', () => {
     await expect(home.title).toBeVisible();
     await expect(home.status).toHaveCount(0);
     await expect(home.tile('Cat 5')).toBeInViewport();
+  });
+
+  test('the first open keeps the picture the tile shows without downloading it again, where the host lets browsers cache it', async ({ page, catalogue, pictures, app }) => {
+    pictures.cacheControl = 'public, max-age=3600';
+    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+    const home = await app.open();
+    await expect(home.tile('Suspicious Kitten').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+    expect(pictures.requests('kitten.png')).toBe(1);
+    const editor = await home.openTemplate('Suspicious Kitten');
+    await editor.expectPictureLoaded();
+    expect(pictures.requests('kitten.png')).toBe(1);
+    expect(await opfsFileSize(page, '/documents/templates/Suspicious Kitten/.png')).toBe(KITTEN_BYTES);
   });
 
   test('a zero-length kept copy is fetched again', async ({ page, catalogue, pictures, app }) => {

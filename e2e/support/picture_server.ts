@@ -8,6 +8,8 @@ const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg
 export class PictureServer {
   private server: Server | undefined;
   private readonly counts = new Map<string, number>();
+  /** How the pictures may be cached: by default not at all; a real host lets browsers keep them. */
+  cacheControl = 'no-store';
   port = 0;
 
   constructor(private readonly dir: string) {}
@@ -36,7 +38,7 @@ export class PictureServer {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Cache-Control', 'no-store');
+    res.setHeader('Cache-Control', this.cacheControl);
     try {
       // Inside the try: a malformed escape such as %zz is a missing file, not a crash of the test run.
       const name = decodeURIComponent(path.slice(1));

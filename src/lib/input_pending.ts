@@ -4,22 +4,24 @@ interface Scheduling {
 
 /** True when a key or tap is waiting for the page: work that can wait should let it in first. */
 export function inputPending(): boolean {
-  const scheduling = (navigator as Navigator & { scheduling?: Scheduling }).scheduling;
+  const scheduling = (globalThis.navigator as (Navigator & { scheduling?: Scheduling }) | undefined)?.scheduling;
   return scheduling?.isInputPending?.() ?? false;
 }
 
 /** Runs `work` in a moment the page is idle and no input waits, within `timeoutMs` at most; returns a cancel function. */
 export function whenIdle(work: () => void, timeoutMs: number): () => void {
-  let handle: number | undefined;
+  let cancelWait: (() => void) | undefined;
   let cancelled = false;
   const deadline = performance.now() + timeoutMs;
   const wait = (): void => {
-    const left = Math.max(deadline - performance.now(), 0);
+    // Browsers without idle callbacks (Safari) run it as the next task.
     if (typeof requestIdleCallback !== 'function') {
-      handle = window.setTimeout(run, 0);
+      const timer = setTimeout(run, 0);
+      cancelWait = () => clearTimeout(timer);
       return;
     }
-    handle = requestIdleCallback(run, { timeout: left });
+    const idle = requestIdleCallback(run, { timeout: Math.max(deadline - performance.now(), 0) });
+    cancelWait = () => cancelIdleCallback(idle);
   };
   const run = (): void => {
     if (cancelled) return;
@@ -32,8 +34,6 @@ export function whenIdle(work: () => void, timeoutMs: number): () => void {
   wait();
   return () => {
     cancelled = true;
-    if (handle === undefined) return;
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
-    clearTimeout(handle);
+    cancelWait?.();
   };
 }

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+import { HEAD_START_GLOBAL, type HeadStart } from '../src/platform/catalogue/head_start';
+import { catalogueHeadScript, catalogueHeadStart } from './catalogue_head_plugin';
+
+const PAGE = 'https://lofrane.test/app/';
+
+interface Requested {
+  readonly url: string;
+  readonly init?: RequestInit;
+}
+
+/** Runs the head script against a stand-in page whose server answers `status` with `body`. */
+async function runHeadScript(status: number, body: string) {
+  const requested: Requested[] = [];
+  const links: Array<{ rel: string; as: string; fetchPriority: string; href: string }> = [];
+  const window: Record<string, unknown> = {};
+  const document = {
+    baseURI: PAGE,
+    createElement: () => ({ rel: '', as: '', fetchPriority: '', href: '' }),
+    head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
+  };
+  const fetch = async (url: string, init?: RequestInit) => {
+    requested.push({ url, init });
+    return { ok: status >= 200 && status < 300, status, statusText: status === 200 ? 'OK' : 'Not Found', text: async () => body };
+  };
+  new Function('window', 'document', 'fetch', catalogueHeadScript('catalogue/templates.json'))(window, document, fetch);
+  const start = window[HEAD_START_GLOBAL] as HeadStart | undefined;
+  const answer = await start?.text;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { requested, links, start, answer };
+}
+
+describe('the page head starts the built-in list', () => {
+  it('asks for the list at once, hands its answer to the app and asks for the first picture ahead of the rest', async () => {
+    const list = '[{"title":"Kitten","image_url":"pictures/kitten.png"},{"title":"Duck","image_url":"pictures/duck.png"}]';
+    const { requested, links, start, answer } = await runHeadScript(200, list);
+    expect(requested).toEqual([{ url: `${PAGE}catalogue/templates.json`, init: { cache: 'no-store' } }]);
+    expect(start?.url).toBe(`${PAGE}catalogue/templates.json`);
+    expect(answer).toEqual({ ok: true, status: 200, statusText: 'OK', text: list });
+    expect(links).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href: `${PAGE}catalogue/pictures/kitten.png` }]);
+  });
+
+  it.each([
+    ['an error answer', 404, 'Not found'],
+    ['an empty list', 200, '[]'],
+    ['a first entry without a picture', 200, '[{"title":"Nothing"}]'],
+    ['text that is not JSON', 200, 'oops'],
+  ])('asks for no picture on %s, and still hands the answer over', async (_case, status, body) => {
+    const { links, answer } = await runHeadScript(status, body);
+    expect(links).toEqual([]);
+    expect(answer?.text).toBe(body);
+    expect(answer?.status).toBe(status);
+  });
+});
+
+function headTags(env: Record<string, string>): HtmlTagDescriptor[] {
+  const plugin = catalogueHeadStart('catalogue/templates.json') as Plugin & {
+    configResolved(config: Pick<ResolvedConfig, 'env'>): void;
+    transformIndexHtml(): HtmlTagDescriptor[];
+  };
+  plugin.configResolved({ env });
+  return plugin.transformIndexHtml();
+}
+
+describe('the head script is in the page', () => {
+  it('of a build with the built-in catalogue', () => {
+    expect(headTags({})).toHaveLength(1);
+  });
+
+  it.each([
+    ['settings', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a' }],
+    ['malformed settings', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a', VITE_FIRESTORE_EMULATOR_HOST: 'nope' }],
+  ])('and not of a build with Firebase %s', (_case, env) => {
+    expect(headTags(env)).toEqual([]);
+  });
+});
