@@ -131,7 +131,8 @@ interface Precache {
 /** The files the built service worker precaches, with their sizes. */
 async function precache(outDir: string): Promise<Precache> {
   const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
-  const urls = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]);
+  // The worker may list a file twice (the manifest): it is kept once.
+  const urls = [...new Set([...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]))];
   const files = await Promise.all(urls.map(async (url) => ({ url, bytes: (await stat(join(outDir, url))).size })));
   return { files };
 }

@@ -1,7 +1,7 @@
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { BRAND_RED } from '../src/brand.ts';
-import { appIcons, manifestIcons } from './app_icons_plugin.ts';
+import { APP_ICONS, appIcons, manifestIcons } from './app_icons_plugin.ts';
 import { CATALOGUE_PATH } from './catalogue_plugin.ts';
 import { TEMPLATES_FILE } from './catalogue_files.ts';
 import { nativeOnlyChunks } from './native_only_chunks.ts';
@@ -13,6 +13,7 @@ export const THEME_COLOR = BRAND_RED;
 /** The Latin subset of the app's font, every weight. */
 const LATIN_FONTS = '*-latin-[0-9]*.woff2';
 export const BACKGROUND_COLOR = '#121212';
+const INSTALL_ONLY_ICONS = APP_ICONS.filter((icon) => icon.size >= 512).map((icon) => icon.file);
 
 /**
  * The installable web app: its manifest and icons, and a service worker (built only by
@@ -53,7 +54,9 @@ export function installableWebApp(): PluginOption {
         // needs them and are cached then (below). Browsers that run this worker all read woff2.
         globPatterns: ['**/*.{js,css,html,png,webmanifest}', `**/${LATIN_FONTS}`],
         // The catalogue changes without a new build: it is cached at run time instead.
-        globIgnores: [`${CATALOGUE_PATH}/**`, CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT],
+        // The manifest's large icons are read by the browser when it installs the app, online; a start
+        // without the network never asks for them.
+        globIgnores: [`${CATALOGUE_PATH}/**`, CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT, ...INSTALL_ONLY_ICONS],
         // Only what the web app loads: the phone apps' own chunks are never asked for here.
         manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => !nativeOnly.files.has(entry.url)), warnings: [] })],
         importScripts: [CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT],
