@@ -6,12 +6,16 @@ test.describe('the template catalogue', () => {
       { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
       { title: 'Coffee First', image_url: pictures.url('coffee.png') },
     ]);
+    // The list is held back until "Loading" has been seen: the page asks for it before the app runs.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/catalogue/templates.json', async (route) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await held;
       await route.continue();
     });
     const home = await app.open();
     await expect(home.status).toHaveText('Loading');
+    release();
     await expect(home.tile('Suspicious Kitten')).toBeVisible();
     await expect(home.tiles()).toHaveCount(2);
     await expect(home.tiles().first().locator('img')).toHaveJSProperty('complete', true);

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from '../lib/input_pending';
 import { errorText } from '../lib/error_text';
 import { useShowMessage } from '../feedback/messages';
 import type { ImageFile } from '../models';
@@ -24,6 +25,8 @@ import { useTitleIndex } from '../search/use_title_index';
 
 export { saveAndLoadImage };
 
+const ROWS_BEYOND_SCREEN = 3;
+const ROWS_BEYOND_WAIT_MS = 2000;
 /** Rows of tiles a phone shows at start: their pictures are asked for first. */
 const FIRST_SCREEN_ROWS = 2;
 
@@ -55,6 +58,7 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   const order = useSearchOrder(useTitleIndex(titles), query);
   useKeptScroll(scroller, order, query);
   const open = useOpenTemplate();
+  const beyond = useRowsBeyondScreen();
   const shown = order?.length ?? templates.length;
   const indexAt = (at: number): number => order?.[at] ?? at;
   // Virtualised by rows: each row holds `columns` tiles and is as tall as its tallest.
@@ -64,7 +68,7 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
     getScrollElement: () => scroller.current,
     estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
     // Fewer tiles beyond the screen while searching: each keystroke may bring in a whole new set.
-    overscan: order ? 1 : 3,
+    overscan: order ? 1 : beyond,
   });
 
   const status = order?.length === 0 ? noMatchText(query) : templates.length === 0 ? EMPTY_CATALOGUE_TEXT : undefined;
@@ -105,6 +109,16 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
       </Box>
     </>
   );
+}
+
+/**
+ * Rows rendered beyond the screen: none at first, so the first screen shows as soon as it can, then
+ * a few, rendered in slices once the page is idle.
+ */
+function useRowsBeyondScreen(): number {
+  const [beyond, setBeyond] = useState(0);
+  useEffect(() => whenIdle(() => startTransition(() => setBeyond(ROWS_BEYOND_SCREEN)), ROWS_BEYOND_WAIT_MS), []);
+  return beyond;
 }
 
 /** Opens a template: its picture from the device, downloaded once if need be, in a new editor. */
