@@ -37,7 +37,9 @@ interface Visit {
 }
 
 async function firstTile(page: Page): Promise<number> {
-  return (await (await page.waitForFunction(() => window.benchFirstTilePainted, undefined, { timeout: 60_000 })).jsonValue()) as number;
+  return (await (
+    await page.waitForFunction(() => window.benchFirstTilePainted, undefined, { timeout: 60_000 })
+  ).jsonValue()) as number;
 }
 
 /** A first visit on a fresh phone, the first open of a template from it, then a visit again with the worker in place. */
@@ -52,15 +54,21 @@ async function visit(browser: Browser, appUrl: string): Promise<Visit> {
   const painted = await firstTile(page);
   await page.waitForTimeout(START_TAIL_MS);
   const start = await page.evaluate(() => window.benchStart!);
-  const blocking = start.longTasks.filter((task) => task.start < painted + START_TAIL_MS).reduce((sum, task) => sum + task.duration, 0);
+  const blocking = start.longTasks
+    .filter((task) => task.start < painted + START_TAIL_MS)
+    .reduce((sum, task) => sum + task.duration, 0);
 
   await page.evaluate(watchEditorPainted);
   await page.getByRole('list', { name: 'Templates' }).getByRole('button', { name: TITLE, exact: true }).tap();
-  const opened = (await (await page.waitForFunction(() => window.benchEditorPainted, undefined, { timeout: 60_000 })).jsonValue()) as number;
+  const opened = (await (
+    await page.waitForFunction(() => window.benchEditorPainted, undefined, { timeout: 60_000 })
+  ).jsonValue()) as number;
   const tapped = await page.evaluate(() => window.benchLastTap ?? NaN);
 
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
-  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+  );
   await page.close();
   const again = await context.newPage();
   await throttlePage(context, again);
@@ -68,7 +76,14 @@ async function visit(browser: Browser, appUrl: string): Promise<Visit> {
   await again.goto(appUrl);
   const repeat = await firstTile(again);
   await context.close();
-  return { firstTile: painted, largestPaint: start.largestPaint ?? NaN, blocking, open: opened - tapped, repeatFirstTile: repeat, requested };
+  return {
+    firstTile: painted,
+    largestPaint: start.largestPaint ?? NaN,
+    blocking,
+    open: opened - tapped,
+    repeatFirstTile: repeat,
+    requested,
+  };
 }
 
 type Opening = (page: Page) => Promise<void>;
@@ -100,7 +115,13 @@ async function typeSteadily(cdp: CDPSession, text: string): Promise<void> {
 }
 
 /** Key to next frame over a caption typed into a fresh editor, per key. */
-async function typing(browser: Browser, appUrl: string, open: Opening, throttled: boolean, text: string): Promise<number[]> {
+async function typing(
+  browser: Browser,
+  appUrl: string,
+  open: Opening,
+  throttled: boolean,
+  text: string,
+): Promise<number[]> {
   const context: BrowserContext = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(watchTyping);
@@ -118,7 +139,9 @@ async function typing(browser: Browser, appUrl: string, open: Opening, throttled
   const cdp = throttled ? await throttlePage(context, page) : await context.newCDPSession(page);
   await page.evaluate(() => window.benchTyping!.keyToFrame.splice(0));
   await typeSteadily(cdp, text);
-  await page.waitForFunction((length) => (window.benchTyping?.keyToFrame.length ?? 0) >= length, text.length, { timeout: 60_000 });
+  await page.waitForFunction((length) => (window.benchTyping?.keyToFrame.length ?? 0) >= length, text.length, {
+    timeout: 60_000,
+  });
   const times = await page.evaluate(() => window.benchTyping!.keyToFrame);
   await context.close();
   return times;
@@ -154,12 +177,19 @@ export async function phoneFigures(browser: Browser, appUrl: string, outDir: str
   } finally {
     await stopThrottlingWorkers();
   }
-  const text = caption(seededRandom(CAPTION_LENGTH), CAPTION_LENGTH).replace(/\s+/g, ' ').slice(0, CAPTION_LENGTH).padEnd(CAPTION_LENGTH, 'x');
+  const text = caption(seededRandom(CAPTION_LENGTH), CAPTION_LENGTH)
+    .replace(/\s+/g, ' ')
+    .slice(0, CAPTION_LENGTH)
+    .padEnd(CAPTION_LENGTH, 'x');
   const typed: Record<string, number[]> = {};
-  for (const [name, open] of [['template', fromTemplate], ['photo', fromGallery(photo)]] as const) {
+  for (const [name, open] of [
+    ['template', fromTemplate],
+    ['photo', fromGallery(photo)],
+  ] as const) {
     for (const throttled of [true, false]) {
       const p95s: number[] = [];
-      for (let run = 0; run < RUNS; run++) p95s.push(percentile(await typing(browser, appUrl, open, throttled, text), 95));
+      for (let run = 0; run < RUNS; run++)
+        p95s.push(percentile(await typing(browser, appUrl, open, throttled, text), 95));
       typed[`${name}${throttled ? '' : ', unthrottled'}`] = p95s;
     }
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
-import { HEAD_START_GLOBAL, type HeadStart } from '../src/platform/catalogue/head_start';
-import { catalogueHeadScript, catalogueHeadStart } from './catalogue_head_plugin';
+import { HEAD_START_GLOBAL, type HeadStart } from '../src/platform/catalogue/head_start.ts';
+import { catalogueHeadScript, catalogueHeadStart } from './catalogue_head_plugin.ts';
 
 const PAGE = 'https://lofrane.test/app/';
 
@@ -22,7 +22,12 @@ async function runHeadScript(status: number, body: string) {
   };
   const fetch = async (url: string, init?: RequestInit) => {
     requested.push({ url, init });
-    return { ok: status >= 200 && status < 300, status, statusText: status === 200 ? 'OK' : 'Not Found', text: async () => body };
+    return {
+      ok: status >= 200 && status < 300,
+      status,
+      statusText: status === 200 ? 'OK' : 'Not Found',
+      text: async () => body,
+    };
   };
   new Function('window', 'document', 'fetch', catalogueHeadScript('catalogue/templates.json'))(window, document, fetch);
   const start = window[HEAD_START_GLOBAL] as HeadStart | undefined;
@@ -33,12 +38,15 @@ async function runHeadScript(status: number, body: string) {
 
 describe('the page head starts the built-in list', () => {
   it('asks for the list at once, hands its answer to the app and asks for the first picture ahead of the rest', async () => {
-    const list = '[{"title":"Kitten","image_url":"pictures/kitten.png"},{"title":"Duck","image_url":"pictures/duck.png"}]';
+    const list =
+      '[{"title":"Kitten","image_url":"pictures/kitten.png"},{"title":"Duck","image_url":"pictures/duck.png"}]';
     const { requested, links, start, answer } = await runHeadScript(200, list);
     expect(requested).toEqual([{ url: `${PAGE}catalogue/templates.json`, init: { cache: 'no-store' } }]);
     expect(start?.url).toBe(`${PAGE}catalogue/templates.json`);
     expect(answer).toEqual({ ok: true, status: 200, statusText: 'OK', text: list });
-    expect(links).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href: `${PAGE}catalogue/pictures/kitten.png` }]);
+    expect(links).toEqual([
+      { rel: 'preload', as: 'image', fetchPriority: 'high', href: `${PAGE}catalogue/pictures/kitten.png` },
+    ]);
   });
 
   it.each([
@@ -70,7 +78,15 @@ describe('the head script is in the page', () => {
 
   it.each([
     ['settings', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a' }],
-    ['malformed settings', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a', VITE_FIRESTORE_EMULATOR_HOST: 'nope' }],
+    [
+      'malformed settings',
+      {
+        VITE_FIREBASE_API_KEY: 'k',
+        VITE_FIREBASE_PROJECT_ID: 'p',
+        VITE_FIREBASE_APP_ID: 'a',
+        VITE_FIRESTORE_EMULATOR_HOST: 'nope',
+      },
+    ],
   ])('and not of a build with Firebase %s', (_case, env) => {
     expect(headTags(env)).toEqual([]);
   });

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { nativeOnlyChunks } from './native_only_chunks';
+import { nativeOnlyChunks } from './native_only_chunks.ts';
 
-const chunk = (fileName: string, facadeModuleId: string, isDynamicEntry = true) => ({ type: 'chunk', fileName, facadeModuleId, isDynamicEntry });
+const chunk = (fileName: string, facadeModuleId: string, isDynamicEntry = true) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  isDynamicEntry,
+});
 
 describe('chunks only the phone apps load', () => {
   it('are the Capacitor plugins’ own modules and the native adapters, nothing the web app loads', () => {
@@ -20,6 +25,12 @@ describe('chunks only the phone apps load', () => {
     } as unknown as Rollup.OutputBundle;
     const generate = found.plugin.generateBundle as (options: unknown, bundle: Rollup.OutputBundle) => void;
     generate.call({}, {}, bundle);
-    expect([...found.files].sort()).toEqual(['assets/esm-4.js', 'assets/ios-3.js', 'assets/native-5.js', 'assets/web-1.js', 'assets/web-2.js']);
+    expect([...found.files].sort()).toEqual([
+      'assets/esm-4.js',
+      'assets/ios-3.js',
+      'assets/native-5.js',
+      'assets/web-1.js',
+      'assets/web-2.js',
+    ]);
   });
 });

@@ -4,7 +4,10 @@ import type { Plugin } from 'vite';
  * Modules only the phone apps load: the Capacitor plugins' own implementations (their web, iOS and
  * entry modules, which the app reaches only through a native adapter) and the native adapters.
  */
-const NATIVE_ONLY = [/\/node_modules\/@capacitor(-[a-z]+)?\/[^/]+\/dist\/esm\/(web|ios|index)\.js$/, /\/src\/platform\/[^/]+\/native\.ts$/];
+const NATIVE_ONLY = [
+  /\/node_modules\/@capacitor(-[a-z]+)?\/[^/]+\/dist\/esm\/(web|ios|index)\.js$/,
+  /\/src\/platform\/[^/]+\/native\.ts$/,
+];
 
 export interface NativeOnlyChunks {
   readonly plugin: Plugin;
@@ -24,7 +27,8 @@ export function nativeOnlyChunks(): NativeOnlyChunks {
         files.clear();
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isDynamicEntry || !chunk.facadeModuleId) continue;
-          if (NATIVE_ONLY.some((pattern) => pattern.test(chunk.facadeModuleId!.replace(/\\/g, '/')))) files.add(chunk.fileName);
+          if (NATIVE_ONLY.some((pattern) => pattern.test(chunk.facadeModuleId!.replace(/\\/g, '/'))))
+            files.add(chunk.fileName);
         }
       },
     },
