@@ -164,6 +164,18 @@ function goal(text: string, met: boolean): Figure['goal'] {
   return { text, met };
 }
 
+/** A timing against its limit: median and range, met when the median is within the limit. */
+function timed(figure: string, values: number[], limit: number, format: (value: number) => string): Figure {
+  const middle = median(values);
+  return {
+    figure,
+    ours: spread(values, format),
+    reference: `limit ${format(limit)}`,
+    ratio: middle / limit,
+    goal: goal(`≤ ${format(limit).replace(/\.0+ | ?\.00 /, ' ')}`, middle <= limit),
+  };
+}
+
 /**
  * The app on a mid-range phone: a fresh browser context per run with the CPU and network throttled
  * through the DevTools protocol (the service worker's network too); every timing as its median with
@@ -202,54 +214,22 @@ export async function phoneFigures(browser: Browser, appUrl: string, outDir: str
 
   const of = <K extends keyof Visit>(key: K) => visits.map((v) => v[key] as number);
   const figures: Figure[] = [
-    {
-      figure: 'phone: first tile painted, first visit',
-      ours: spread(of('firstTile'), seconds),
-      reference: `limit ${seconds(GOALS.firstVisitMs)}`,
-      ratio: median(of('firstTile')) / GOALS.firstVisitMs,
-      goal: goal('≤ 2.5 s', median(of('firstTile')) <= GOALS.firstVisitMs),
-    },
-    {
-      figure: 'phone: first tile painted, repeat visit',
-      ours: spread(of('repeatFirstTile'), seconds),
-      reference: `limit ${seconds(GOALS.repeatVisitMs)}`,
-      ratio: median(of('repeatFirstTile')) / GOALS.repeatVisitMs,
-      goal: goal('≤ 1.2 s', median(of('repeatFirstTile')) <= GOALS.repeatVisitMs),
-    },
-    {
-      figure: 'phone: long tasks during start, summed',
-      ours: spread(of('blocking'), ms),
-      reference: `limit ${ms(GOALS.blockingMs)}`,
-      ratio: median(of('blocking')) / GOALS.blockingMs,
-      goal: goal('≤ 200 ms', median(of('blocking')) <= GOALS.blockingMs),
-    },
+    timed('phone: first tile painted, first visit', of('firstTile'), GOALS.firstVisitMs, seconds),
+    timed('phone: first tile painted, repeat visit', of('repeatFirstTile'), GOALS.repeatVisitMs, seconds),
+    timed('phone: long tasks during start, summed', of('blocking'), GOALS.blockingMs, ms),
   ];
   for (const [name, p95s] of Object.entries(typed)) {
-    const limit = name.includes('unthrottled') ? GOALS.typingUnthrottledMs : GOALS.typingMs;
-    figures.push({
-      figure: `${name.includes('unthrottled') ? '' : 'phone: '}caption typing p95, ${name}`,
-      ours: spread(p95s, ms),
-      reference: `limit ${ms(limit)}`,
-      ratio: median(p95s) / limit,
-      goal: goal(`≤ ${limit} ms`, median(p95s) <= limit),
-    });
+    const unthrottled = name.includes('unthrottled');
+    const figure = `${unthrottled ? '' : 'phone: '}caption typing p95, ${name}`;
+    figures.push(timed(figure, p95s, unthrottled ? GOALS.typingUnthrottledMs : GOALS.typingMs, ms));
   }
-  figures.push(
-    {
-      figure: 'phone: first open of a template, tap to card',
-      ours: spread(of('open'), seconds),
-      reference: `limit ${seconds(GOALS.openMs)}`,
-      ratio: median(of('open')) / GOALS.openMs,
-      goal: goal('≤ 1 s', median(of('open')) <= GOALS.openMs),
-    },
-    {
-      figure: 'service worker precache',
-      ours: `${kb(cachedBytes)} in ${cached.files.length} files`,
-      reference: `limit ${kb(GOALS.precacheBytes)}`,
-      ratio: cachedBytes / GOALS.precacheBytes,
-      goal: goal('≤ 600 KB, nothing never loaded', cachedBytes <= GOALS.precacheBytes && neverLoaded.length === 0),
-    },
-  );
+  figures.push(timed('phone: first open of a template, tap to card', of('open'), GOALS.openMs, seconds), {
+    figure: 'service worker precache',
+    ours: `${kb(cachedBytes)} in ${cached.files.length} files`,
+    reference: `limit ${kb(GOALS.precacheBytes)}`,
+    ratio: cachedBytes / GOALS.precacheBytes,
+    goal: goal('≤ 600 KB, nothing never loaded', cachedBytes <= GOALS.precacheBytes && neverLoaded.length === 0),
+  });
   return {
     figures,
     notes: [
