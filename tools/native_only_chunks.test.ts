@@ -22,6 +22,7 @@ describe('chunks only the phone apps load', () => {
       g: chunk('assets/web-7.js', '/repo/src/platform/analytics/web.ts'),
       h: chunk('assets/firestore-8.js', '/repo/src/platform/catalogue/firestore.ts'),
       i: { type: 'asset', fileName: 'assets/roboto-latin-400.woff2' },
+      j: chunk('assets/web-9.js', '/repo/node_modules/@capgo/capacitor-share-target/dist/esm/web.js'),
     } as unknown as Rollup.OutputBundle;
     const generate = found.plugin.generateBundle as (options: unknown, bundle: Rollup.OutputBundle) => void;
     generate.call({}, {}, bundle);

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
  * entry modules, which the app reaches only through a native adapter) and the native adapters.
  */
 const NATIVE_ONLY = [
-  /\/node_modules\/@capacitor(-[a-z]+)?\/[^/]+\/dist\/esm\/(web|ios|index)\.js$/,
+  /\/node_modules\/(@capacitor(-[a-z]+)?|@capgo)\/[^/]+\/dist\/esm\/(web|ios|index)\.js$/,
   /\/src\/platform\/[^/]+\/native\.ts$/,
 ];
 
