@@ -32,6 +32,7 @@ describe('chunks only the phone apps load', () => {
       'assets/native-5.js',
       'assets/web-1.js',
       'assets/web-2.js',
+      'assets/web-9.js',
     ]);
   });
 });
