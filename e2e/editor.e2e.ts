@@ -118,9 +118,22 @@ test.describe('layout', () => {
   test('the list keeps its one subscription when the screen turns', async ({ page, catalogue, pictures, app }) => {
     await catalogue.write([{ title: 'Penguin Strut', image_url: pictures.url('penguin.png') }]);
     let fetches = 0;
-    page.on('request', (r) => r.url().endsWith('/catalogue/templates.json') && fetches++);
+    let streamAsked = false;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/catalogue/templates.json')) fetches++;
+      if (r.url().endsWith('/catalogue/events')) streamAsked = true;
+    });
     const home = await app.open();
     await expect(home.tile('Penguin Strut')).toBeVisible();
+    // The list is asked for again once the events stream opens: only then is the subscription settled.
+    await expect.poll(() => streamAsked).toBe(true);
+    await expect
+      .poll(async () => {
+        const before = fetches;
+        await page.waitForTimeout(500);
+        return fetches === before;
+      })
+      .toBe(true);
     const seen = fetches;
     await page.setViewportSize({ width: 740, height: 360 });
     await page.setViewportSize({ width: 360, height: 400 });
