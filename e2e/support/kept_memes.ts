@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { opfsReadFile } from './opfs';
+import { opfsFileNames, opfsReadFile } from './opfs';
 
 /** Where the app keeps the memes, in its documents folder of the origin-private file system. */
 export const KEPT = 'documents/memes';
@@ -34,7 +34,9 @@ export interface IndexedMeme {
   picture: { copy?: string; template?: string };
 }
 
+/** The index's entries; none while the first keep has not written it yet. */
 export async function readIndex(page: Page): Promise<IndexedMeme[]> {
+  if (!(await opfsFileNames(page, KEPT))?.includes('index.json')) return [];
   const text = (await opfsReadFile(page, `${KEPT}/index.json`)).toString('utf8');
   return (JSON.parse(text) as { entries: IndexedMeme[] }).entries;
 }
