@@ -6,6 +6,7 @@ import {
   LARGEST_WHOLE_DECODE_PIXELS,
   planPicture,
   type PictureBox,
+  type PicturePlan,
 } from './picture_plan';
 
 /** A file that came in by any way: picked, pasted, dropped or shared. */
@@ -53,22 +54,26 @@ export async function preparePicture(picture: IncomingPicture, box: PictureBox):
     if (plan.kind === 'too-large')
       return refused(`${name} is too large to open (${plan.width} × ${plan.height} pixels).`);
     if (plan.kind === 'keep') return await keptWhole(blob, box);
-    if (plan.how === 'png-rows') {
-      const pixels = await decodePngScaled(blob.stream(), plan.width, plan.height);
-      return { ok: true, blob: await encode(new ImageData(pixels.data, pixels.width, pixels.height)) };
-    }
-    if (plan.how === 'jpeg-scaled') return { ok: true, blob: await scaledJpeg(blob, header, plan) };
-    return {
-      ok: true,
-      blob: await encode(
-        await createImageBitmap(blob, { resizeWidth: plan.width, resizeHeight: plan.height, resizeQuality: 'high' }),
-      ),
-    };
+    return { ok: true, blob: await scalePicture(blob, header, plan) };
   } catch {
     if (header.format === 'heic' || header.format === 'avif')
       return refused(`${name} is a ${header.format.toUpperCase()} picture, which this device cannot open.`);
     return refused(`${name} could not be read as a picture.`);
   }
+}
+
+export type ScalePlan = Extract<PicturePlan, { kind: 'scale' }>;
+
+/** The picture scaled down as planned, as PNG, decoded without ever holding the whole of a PNG or JPEG; rejects if it does not decode. */
+export async function scalePicture(blob: Blob, header: PictureHeader, plan: ScalePlan): Promise<Blob> {
+  if (plan.how === 'png-rows') {
+    const pixels = await decodePngScaled(blob.stream(), plan.width, plan.height);
+    return encode(new ImageData(pixels.data, pixels.width, pixels.height));
+  }
+  if (plan.how === 'jpeg-scaled') return scaledJpeg(blob, header, plan);
+  return encode(
+    await createImageBitmap(blob, { resizeWidth: plan.width, resizeHeight: plan.height, resizeQuality: 'high' }),
+  );
 }
 
 /** Decodes the picture once to be sure it is one; one whose size the header did not give may still need scaling. */

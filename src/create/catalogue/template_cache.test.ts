@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../testing/memory_documents';
+import { pngHead } from '../../testing/picture_heads';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import { DownloadLimitError, type DownloadLimits } from '../../platform/http';
 import { STALE_PARTIAL_MS } from './stale_partials';
@@ -7,7 +8,10 @@ import { saveAndLoadImage as save, sweepTemplateFolder, TEMPLATE_DOWNLOAD_LIMITS
 
 /** The browser's decoder is not in Node: these tests stand in for it, accepting every body. */
 const decodes = async () => undefined;
-const saveAndLoadImage = (url: string, title: string, deps: TemplateCacheDeps) => save(url, title, { decode: decodes, ...deps });
+/** The largest picture a card shows on a 360 × 740 phone screen. */
+const BOX = { width: 2124, height: 1593 };
+const saveAndLoadImage = (url: string, title: string, deps: TemplateCacheDeps) =>
+  save(url, title, { decode: decodes, box: BOX, ...deps });
 
 const PICTURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3);
 const utf8Length = (text: string) => new TextEncoder().encode(text).length;
@@ -149,6 +153,35 @@ describe('saveAndLoadImage', () => {
     const http = new FakeHttp(async () => ({ status: 200, bytes }));
     await expect(saveAndLoadImage(URL, 'Cat', { files, http, decode })).rejects.toThrow(message);
     expect(files.paths()).toEqual([]);
+  });
+
+  describe('a huge picture', () => {
+    const HUGE = pngHead(20000, 20000);
+    const SHRUNK = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7);
+    const deps = (files: MemoryFileStore, http: HttpClient): TemplateCacheDeps => ({
+      files,
+      http,
+      decode: () => Promise.reject(new Error('a huge picture is never decoded whole')),
+      shrink: async (_picture, _header, plan) => new Blob([SHRUNK, Uint8Array.of(plan.width >> 8, plan.width & 255)]),
+    });
+    const KEPT = [...SHRUNK, 2124 >> 8, 2124 & 255];
+
+    it('is kept scaled down to what the card shows, and the editor gets that copy', async () => {
+      const files = new MemoryFileStore();
+      const file = await saveAndLoadImage(URL, 'Cat', deps(files, new FakeHttp(async () => ({ status: 200, bytes: HUGE }))));
+      expect([...(await bytesOf(await file.read()))]).toEqual(KEPT);
+      expect([...(await bytesOf(await files.read(PATH)))]).toEqual(KEPT);
+      expect(files.paths()).toEqual([PATH]);
+    });
+
+    it('kept whole by an earlier version is downloaded again and kept scaled down', async () => {
+      const files = new MemoryFileStore();
+      await files.write(PATH, HUGE);
+      const http = new FakeHttp(async () => ({ status: 200, bytes: HUGE }));
+      await saveAndLoadImage(URL, 'Cat', deps(files, http));
+      expect(http.requests).toEqual([URL]);
+      expect([...(await bytesOf(await files.read(PATH)))]).toEqual(KEPT);
+    });
   });
 
   it('downloads within the template limits, and a download that broke them leaves the next call free to start afresh', async () => {

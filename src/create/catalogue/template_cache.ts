@@ -1,10 +1,14 @@
 import type { ImageFile } from '../../models';
-import { checkPicture, PICTURE_HEAD_BYTES, pictureFormat, type PictureDecoder } from '../../pictures/picture_bytes';
+import { boundedPicture, planBytes, type PictureShrinker } from '../../pictures/bounded_picture';
+import { pictureFormat, type PictureDecoder } from '../../pictures/picture_bytes';
+import { HEADER_BYTES } from '../../pictures/picture_header';
+import type { PictureBox } from '../../pictures/picture_plan';
 import { getDocuments, type FileStore } from '../../platform/documents';
 import { pathComponent } from '../../platform/documents/path_component';
 import { getHttp, type DownloadLimits, type HttpClient } from '../../platform/http';
 import { errorText } from '../../lib/error_text';
 import { log } from '../../platform/log';
+import { screenPictureBox } from '../../ways_in/picture_box';
 import { pictureAddressProblem } from './picture_address';
 import { partialName, removeStalePartials } from './stale_partials';
 
@@ -19,6 +23,10 @@ export interface TemplateCacheDeps {
   readonly limits?: DownloadLimits;
   /** Decodes a downloaded picture before it is kept; the browser's decoder unless told otherwise. */
   readonly decode?: PictureDecoder;
+  /** Scales a huge picture down; the app's own decoders unless told otherwise. */
+  readonly shrink?: PictureShrinker;
+  /** The most a card shows of a picture; larger ones are kept scaled down to it. The screen's unless told. */
+  readonly box?: PictureBox;
   readonly now?: () => number;
 }
 
@@ -39,11 +47,14 @@ export function templatePicturePath(documents: string, url: string, title: strin
   return `${templatesFolder(documents)}/${pathComponent(title)}/${pathComponent('.' + extensionOf(url))}`;
 }
 
-/** A kept file counts when it has bytes and starts as a picture does (earlier versions kept error pages too). */
-async function keptPicture(files: FileStore, path: string): Promise<boolean> {
+/**
+ * A kept file counts when it has bytes, starts as a picture does (earlier versions kept error pages
+ * too) and is no larger than the card shows (earlier versions kept huge pictures whole).
+ */
+async function keptPicture(files: FileStore, path: string, box: PictureBox): Promise<boolean> {
   if (((await files.length(path)) ?? 0) === 0) return false;
-  const head = new Uint8Array(await (await files.read(path)).slice(0, PICTURE_HEAD_BYTES).arrayBuffer());
-  return pictureFormat(head) !== undefined;
+  const head = new Uint8Array(await (await files.read(path)).slice(0, HEADER_BYTES).arrayBuffer());
+  return pictureFormat(head) !== undefined && planBytes(head, box).plan.kind === 'keep';
 }
 
 async function hasContent(files: FileStore, path: string): Promise<boolean> {
@@ -52,7 +63,8 @@ async function hasContent(files: FileStore, path: string): Promise<boolean> {
 
 async function download(url: string, path: string, deps: TemplateCacheDeps): Promise<ImageFile> {
   const { files, http } = deps;
-  if (await keptPicture(files, path)) return files.file(path);
+  const box = deps.box ?? screenPictureBox();
+  if (await keptPicture(files, path, box)) return files.file(path);
 
   const problem = pictureAddressProblem(url, deps.appOrigin);
   if (problem !== undefined) throw new Error(problem);
@@ -61,14 +73,15 @@ async function download(url: string, path: string, deps: TemplateCacheDeps): Pro
     throw new Error(`Could not download the picture (HTTP ${response.status})`);
   }
   if (response.bytes.length === 0) throw new Error('Could not download the picture (empty response)');
-  await checkPicture(response.bytes, 'The downloaded file', deps.decode);
+  // A huge picture is kept scaled down, so that every later open, here or from Your memes, is bounded too.
+  const bytes = await boundedPicture(response.bytes, 'The downloaded file', box, deps);
 
   // Written beside the target and moved into place, so the target is never half written.
   const slash = path.lastIndexOf('/');
   const partial = path.slice(0, slash + 1) + partialName(path.slice(slash + 1));
   let failure: unknown;
   try {
-    await files.write(partial, response.bytes);
+    await files.write(partial, bytes);
     await files.move(partial, path);
   } catch (error) {
     failure = error;
@@ -79,8 +92,7 @@ async function download(url: string, path: string, deps: TemplateCacheDeps): Pro
   log((written ? 'Template picture written: ' : 'Template picture not written: ') + path);
   if (!written) throw failure ?? new Error('Could not save the picture');
   // The editor shows the bytes just kept, without reading them back.
-  const bytes = response.bytes;
-  return { path, read: async () => new Blob([bytes as Uint8Array<ArrayBuffer>]) };
+  return { path, read: async () => new Blob([bytes]) };
 }
 
 /** Settles once this run's sweep of temporary files left by interrupted downloads is over. */
@@ -99,7 +111,7 @@ export function sweepTemplateFolder(deps: Pick<TemplateCacheDeps, 'files' | 'now
 
 /**
  * The template's picture as a file in the documents directory: the kept copy when there is one,
- * else downloaded once, checked to be a picture, and kept.
+ * else downloaded once, checked to be a picture, scaled down if huge, and kept.
  */
 export async function saveAndLoadImage(
   url: string,
