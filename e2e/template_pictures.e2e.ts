@@ -1,8 +1,14 @@
 import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { EditorPage } from './pages/editor_page';
+import { peakBrowserMemoryAbove } from './support/browser_memory';
 import { expect } from './support/fixtures';
+import { writeHugePng } from './support/huge_pictures';
 import { test } from './support/misbehaving_host';
-import { opfsFileNames, opfsWrite } from './support/opfs';
+import { opfsFileNames, opfsReadFile, opfsWrite } from './support/opfs';
+import { decodePng } from './support/pixel_compare';
+import { saveAndRead } from './support/saved_memes';
+import { standInFolderPicker } from './support/stand_ins';
 
 const TEMPLATES = '/documents/templates';
 
@@ -218,5 +224,49 @@ test.describe('template pictures the cache will not keep', () => {
     await page.reload();
     await home.openTemplate('Kitten');
     await expect.poll(() => opfsFileNames(page, `${TEMPLATES}/Old`)).toEqual(['.png']);
+  });
+});
+
+test.describe('a huge template picture', () => {
+  test.setTimeout(180_000);
+  /** The largest picture box a card has on a 360 × 740 screen, in the PNG's pixels. */
+  const BOX_WIDTH = (740 - 32) * 3;
+  const CARD = 360 - 16;
+
+  test('a 20000 × 20000 PNG opens scaled to what the card shows, is kept so, and saves at the export size, in bounded memory', async ({
+    page,
+    catalogue,
+    app,
+    host,
+  }, testInfo) => {
+    await standInFolderPicker(page, 'pick');
+    const path = testInfo.outputPath('huge.png');
+    await writeHugePng(path, 20000, 20000);
+    const body = await readFile(path);
+    expect(body.length).toBeLessThan(200_000);
+    await catalogue.write([
+      { title: 'Huge', image_url: host.route('/huge.png', { kind: 'body', status: 200, type: 'image/png', body }) },
+    ]);
+    const home = await app.open();
+    // The tile never draws it: that alone would decode it whole.
+    await expect(
+      home.tile('Huge').getByRole('img', { name: 'The picture is too large to show here; it opens scaled down' }),
+    ).toBeVisible();
+    await expect(home.tile('Huge').locator('img')).toHaveCount(0);
+
+    const { result: png, peakAboveStart } = await peakBrowserMemoryAbove(async () => {
+      const editor = await home.openTemplate('Huge');
+      await expect(editor.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH, { timeout: 60_000 });
+      await expect(editor.picture).toHaveJSProperty('naturalHeight', BOX_WIDTH);
+      return decodePng(await saveAndRead(editor));
+    });
+    testInfo.annotations.push({
+      type: 'memory above start',
+      description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB`,
+    });
+    if (peakAboveStart !== undefined) expect(peakAboveStart).toBeLessThan(200 * 1024 * 1024);
+    expect([png.width, png.height]).toEqual([3 * CARD, 3 * (CARD + 16)]);
+    const kept = decodePng(await opfsReadFile(page, `${TEMPLATES}/Huge/.png`));
+    expect([kept.width, kept.height]).toEqual([BOX_WIDTH, BOX_WIDTH]);
   });
 });

@@ -1,7 +1,9 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import PhotoSizeSelectLargeIcon from '@mui/icons-material/PhotoSizeSelectLarge';
 import { Box, ButtonBase, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useMemo, useState, type ReactNode } from 'react';
+import { KEPT_WHOLE_PIXELS } from '../../pictures/picture_plan';
 import { useTextScale } from '../../platform/text/use_text_scale';
 import { pictureAddressProblem } from './picture_address';
 import { shownTitle } from './shown_title';
@@ -10,6 +12,7 @@ import { display1Style } from '../fitting/text_styles';
 import { useFittedSize } from '../fitting/use_fitted_size';
 
 const PICTURE_ASPECT = 1.6;
+export const HUGE_PICTURE_TEXT = 'The picture is too large to show here; it opens scaled down';
 
 interface TemplateTileProps {
   template: TemplateFields;
@@ -75,24 +78,34 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
 function TilePicture({ url, firstScreen }: { url: string; firstScreen: boolean }): ReactNode {
   // An address the template cache would refuse is not asked for here either.
   const refused = useMemo(() => pictureAddressProblem(url, globalThis.location?.origin) !== undefined, [url]);
-  const [loaded, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [loaded, setState] = useState<'loading' | 'shown' | 'failed' | 'huge'>('loading');
   const state = refused ? 'failed' : loaded;
   return (
     <Box sx={{ position: 'relative', width: '100%', aspectRatio: `${PICTURE_ASPECT}`, overflow: 'hidden' }}>
-      {!refused && <Box
+      {!refused && state !== 'huge' && <Box
         component="img"
         src={url}
         alt=""
         loading={firstScreen ? 'eager' : 'lazy'}
         fetchPriority={firstScreen ? 'high' : 'auto'}
         decoding="async"
-        onLoad={() => setState('shown')}
+        // Its size is known before it is drawn: a huge one is never drawn, as that would decode it whole.
+        onLoad={(event) => {
+          const { naturalWidth, naturalHeight } = event.currentTarget;
+          setState(naturalWidth * naturalHeight > KEPT_WHOLE_PIXELS ? 'huge' : 'shown');
+        }}
         onError={() => setState('failed')}
         sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: state === 'shown' ? 1 : 0 }}
       />}
       {state !== 'shown' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          {state === 'loading' ? <CircularProgress aria-label="Loading the picture" /> : <BrokenImageIcon titleAccess="The picture cannot be shown" sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />}
+          {state === 'loading' ? (
+            <CircularProgress aria-label="Loading the picture" />
+          ) : state === 'huge' ? (
+            <PhotoSizeSelectLargeIcon titleAccess={HUGE_PICTURE_TEXT} sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />
+          ) : (
+            <BrokenImageIcon titleAccess="The picture cannot be shown" sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />
+          )}
         </Box>
       )}
     </Box>
