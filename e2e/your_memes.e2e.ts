@@ -7,7 +7,7 @@ import { expect, test, type ConsoleLog } from './support/fixtures';
 import { KEPT, opfsTree, readIndex } from './support/kept_memes';
 import { opfsReadFile, opfsWrite } from './support/opfs';
 import { readSaved, savedFiles } from './support/saved_memes';
-import { sharedSoFar, standInFolderPicker, standInShareSheet, withoutFolderPicker } from './support/stand_ins';
+import { shareAsks, sharedSoFar, standInFolderPicker, standInShareSheet, withoutFolderPicker } from './support/stand_ins';
 import { PHOTO } from './support/test_pictures';
 
 const GALLERY_TITLE = 'A modern type of meme';
@@ -89,6 +89,26 @@ test.describe('your memes', () => {
     await expect(memes.status).toHaveText(/^2 memes, \d+(\.\d)? KB on this device$/);
     await expect(memes.meme('saved one').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
     expect(screens(consoleLog)).toContain('Analytics screen /your-memes');
+  });
+
+  test('a share the user cancels keeps nothing and shows no error; a save after it keeps one', async ({
+    page,
+    home,
+  }) => {
+    await standInFolderPicker(page, 'pick');
+    await standInShareSheet(page, 'cancel');
+    await page.reload();
+    const editor = await home.pickFromGallery(PHOTO);
+    await editor.expectPictureLoaded();
+    await caption(editor, 'never shared');
+    await editor.shareButton.click();
+    await expect.poll(() => shareAsks(page)).toBe(1);
+    await caption(editor, 'saved after');
+    await editor.saveButton.click();
+    await expect.poll(() => savedFiles(page)).toHaveLength(1);
+    await expect.poll(async () => (await readIndex(page)).map((meme) => meme.caption)).toEqual(['saved after']);
+    expect((await entries(page)).size).toBe(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
   test('a kept meme opens again with its picture and caption, and a new save keeps a new one', async ({

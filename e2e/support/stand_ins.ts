@@ -8,6 +8,7 @@ interface StandInWindow {
   folderPicks?: number;
   releaseWrites?: () => void;
   shared?: { title?: string; text?: string; files: { name: string; type: string; base64: string }[] }[];
+  shareAsks?: number;
 }
 
 /**
@@ -64,13 +65,19 @@ export async function releaseWrites(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as StandInWindow).releaseWrites?.());
 }
 
-/** Stands in for the OS share sheet: records what it is handed in `window.shared`. */
-export async function standInShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/**
+ * Stands in for the OS share sheet: records what it is handed in `window.shared`, or answers as a
+ * user who closes the sheet. Requests are counted in `window.shareAsks`.
+ */
+export async function standInShareSheet(page: Page, answer: 'share' | 'cancel' = 'share'): Promise<void> {
+  await page.addInitScript((answer) => {
     const host = window as unknown as StandInWindow;
     host.shared = [];
+    host.shareAsks = 0;
     navigator.canShare = (data?: ShareData) => Boolean(data?.files?.length);
     navigator.share = async (data?: ShareData) => {
+      host.shareAsks = (host.shareAsks ?? 0) + 1;
+      if (answer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
       const files = [];
       for (const file of data?.files ?? []) {
         const bytes = new Uint8Array(await file.arrayBuffer());
@@ -80,7 +87,11 @@ export async function standInShareSheet(page: Page): Promise<void> {
       }
       host.shared?.push({ title: data?.title, text: data?.text, files });
     };
-  });
+  }, answer);
+}
+
+export async function shareAsks(page: Page): Promise<number | undefined> {
+  return page.evaluate(() => (window as unknown as StandInWindow).shareAsks);
 }
 
 export interface SharedFileRecord {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SharedFile, ShareSheet } from '../../platform/share';
+import type { SharedFile, ShareOutcome, ShareSheet } from '../../platform/share';
 import type { CaptureOptions } from './capture_png';
 import { createShare, sharePng } from './share_png';
 
@@ -13,6 +13,7 @@ function setUp(bytes: Uint8Array<ArrayBuffer> | undefined, shareError?: Error) {
     async shareFile(file, title, text) {
       if (shareError) throw shareError;
       shared.push(text === undefined ? { file, title } : { file, title, text });
+      return 'shared';
     },
   };
   const deps = {
@@ -67,7 +68,7 @@ describe('sharing the card', () => {
           return Promise.reject(new DOMException('An earlier share has not yet completed.', 'InvalidStateError'));
         }
         requests.push(title);
-        return new Promise<void>((resolve) => (handOver = () => (requests.push('done'), resolve())));
+        return new Promise<ShareOutcome>((resolve) => (handOver = () => (requests.push('done'), resolve('shared'))));
       },
     };
     const share = createShare({ capture: async () => PNG, shareSheet, showMessage: (text) => messages.push(text) });

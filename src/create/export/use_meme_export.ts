@@ -63,8 +63,10 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>, onExpor
       capture,
       shareSheet: {
         shareFile: async (file, title, text) => {
-          await shareSheet.shareFile(file, title, text);
-          exported.current?.(file.bytes, 'shared');
+          const outcome = await shareSheet.shareFile(file, title, text);
+          // A meme is kept only once it has left the app: a closed sheet shared nothing.
+          if (outcome === 'shared') exported.current?.(file.bytes, 'shared');
+          return outcome;
         },
       },
       showMessage,

@@ -6,6 +6,6 @@ import { createNativeShareSheet } from './native';
 import type { ShareSheet } from './types';
 import { webShareSheet } from './web';
 
-export type { SharedFile, ShareSheet } from './types';
+export type { SharedFile, ShareOutcome, ShareSheet } from './types';
 
 export const getShareSheet = onFirstUse<ShareSheet>(() => (Capacitor.isNativePlatform() ? createNativeShareSheet(Filesystem, Share) : webShareSheet));

@@ -40,7 +40,7 @@ function setUp(shareAnswer?: Error, now = () => 1_800_000_000_000) {
 describe('native share sheet', () => {
   it('writes the file into the cache as base64 and shares its address with the title', async () => {
     const { sheet, writes, shares } = setUp();
-    await sheet.shareFile({ bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, 'Share meme');
+    expect(await sheet.shareFile({ bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, 'Share meme')).toBe('shared');
 
     expect(writes).toHaveLength(1);
     expect(writes[0]).toMatchObject({ path: expect.stringMatching(/^shares\/[^/]+\/meme\.png$/), directory: Directory.Cache, recursive: true });
@@ -71,12 +71,13 @@ describe('native share sheet', () => {
   });
 
   it.each([
-    ['settles when the user closes the sheet', new Error('Share canceled'), undefined],
+    ['says so when the user closes the sheet', new Error('Share canceled'), undefined],
+    ['says so when the user closes the sheet (the other spelling)', new Error('Share cancelled'), undefined],
     ['passes on other failures', new Error('Unable to share: no activity found'), 'Unable to share: no activity found'],
   ])('%s', async (_, answer, failure) => {
     const { sheet } = setUp(answer);
     const sharing = sheet.shareFile({ bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, 'Share meme');
     if (failure) await expect(sharing).rejects.toThrow(failure);
-    else await expect(sharing).resolves.toBeUndefined();
+    else await expect(sharing).resolves.toBe('cancelled');
   });
 });

@@ -46,8 +46,10 @@ export function createNativeShareSheet(fs: CacheWriter, share: ShareLike, now: (
       try {
         await share.share(text === undefined ? { title, files: [uri] } : { title, text, files: [uri] });
       } catch (error) {
-        if (!isCancelled(error)) throw error;
+        if (isCancelled(error)) return 'cancelled';
+        throw error;
       }
+      return 'shared';
     },
   };
 }

@@ -11,11 +11,12 @@ export const webShareSheet: ShareSheet = {
         await navigator.share(withText ? { files, title, text } : { files, title });
       } catch (error) {
         // The user closed the sheet.
-        if (error instanceof DOMException && error.name === 'AbortError') return;
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
         throw error;
       }
-      return;
+      return 'shared';
     }
     startDownload(bytes, fileName, mimeType);
+    return 'shared';
   },
 };
