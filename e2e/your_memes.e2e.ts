@@ -7,7 +7,13 @@ import { expect, test, type ConsoleLog } from './support/fixtures';
 import { KEPT, opfsTree, readIndex } from './support/kept_memes';
 import { opfsReadFile, opfsWrite } from './support/opfs';
 import { readSaved, savedFiles } from './support/saved_memes';
-import { shareAsks, sharedSoFar, standInFolderPicker, standInShareSheet, withoutFolderPicker } from './support/stand_ins';
+import {
+  shareAsks,
+  sharedSoFar,
+  standInFolderPicker,
+  standInShareSheet,
+  withoutFolderPicker,
+} from './support/stand_ins';
 import { PHOTO } from './support/test_pictures';
 
 const GALLERY_TITLE = 'A modern type of meme';

@@ -40,9 +40,24 @@ describe('a picture bounded to what the card shows', () => {
   });
 
   it.each([
-    ['a huge GIF, which cannot be decoded in parts', gifHead(16000, 16000), 'The file is too large to open (16000 × 16000 pixels)', false],
-    ['a huge PNG whose rows do not decode', pngHead(20000, 20000), 'The file is not a picture that can be shown (it does not decode as PNG)', true],
-    ['a drawing', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'), 'The file is not a picture', false],
+    [
+      'a huge GIF, which cannot be decoded in parts',
+      gifHead(16000, 16000),
+      'The file is too large to open (16000 × 16000 pixels)',
+      false,
+    ],
+    [
+      'a huge PNG whose rows do not decode',
+      pngHead(20000, 20000),
+      'The file is not a picture that can be shown (it does not decode as PNG)',
+      true,
+    ],
+    [
+      'a drawing',
+      new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'),
+      'The file is not a picture',
+      false,
+    ],
   ])('refuses %s, and says so', async (_, bytes, message, shrinkFails) => {
     const { deps, decoded } = setUp(shrinkFails);
     await expect(boundedPicture(bytes as Uint8Array<ArrayBuffer>, 'The file', BOX, deps)).rejects.toThrow(message);

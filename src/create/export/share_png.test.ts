@@ -32,12 +32,18 @@ describe('sharing the card', () => {
     const { deps, captured, shared, messages } = setUp(PNG);
     await sharePng(deps);
     expect(captured).toEqual([{ save: false }]);
-    expect(shared).toEqual([{ file: { bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, title: 'Share meme' }]);
+    expect(shared).toEqual([
+      { file: { bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, title: 'Share meme' },
+    ]);
     expect(messages).toEqual([]);
   });
 
   it.each([
-    ['passes the caption as the text', 'When the tests pass\non the first try', 'When the tests pass\non the first try'],
+    [
+      'passes the caption as the text',
+      'When the tests pass\non the first try',
+      'When the tests pass\non the first try',
+    ],
     ['passes no text for an empty caption', '  \n', undefined],
   ])('%s', async (_, caption, text) => {
     const { deps, shared } = setUp(PNG);

@@ -37,7 +37,11 @@ function captionOf(boundary: HTMLElement | null): string {
  * Saving, sharing and copying the card inside `captureKey` as a PNG, which carries the caption and
  * the picture's title as text for screen readers, photo libraries and search.
  */
-export function useMemeExport(captureKey: RefObject<HTMLElement | null>, onExported?: OnExported, title?: string): MemeExport {
+export function useMemeExport(
+  captureKey: RefObject<HTMLElement | null>,
+  onExported?: OnExported,
+  title?: string,
+): MemeExport {
   const dialogs = useSaveDialogs();
   const showMessage = useShowMessage();
   const exported = useRef(onExported);
@@ -45,14 +49,24 @@ export function useMemeExport(captureKey: RefObject<HTMLElement | null>, onExpor
   const titleRef = useRef(title);
   titleRef.current = title;
   return useMemo(() => {
-    const saveToStorage = createSaveFile({ storage: getSavedMemes(), dialogs, log, showMessage, timestamp: nowTimestampText, wait });
+    const saveToStorage = createSaveFile({
+      storage: getSavedMemes(),
+      dialogs,
+      log,
+      showMessage,
+      timestamp: nowTimestampText,
+      wait,
+    });
     const saveFile: typeof saveToStorage = async (bytes) => {
       const file = await saveToStorage(bytes);
       if (file) exported.current?.(bytes, 'saved');
       return file;
     };
     const shareSheet = getShareSheet();
-    const ahead = createCardAhead(() => captureKey.current, (boundary) => exportPixelRatio(boundary.getBoundingClientRect().width));
+    const ahead = createCardAhead(
+      () => captureKey.current,
+      (boundary) => exportPixelRatio(boundary.getBoundingClientRect().width),
+    );
     const render = async () => {
       const boundary = captureKey.current;
       if (!boundary) throw new Error('The card is not on screen');

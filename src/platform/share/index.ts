@@ -8,4 +8,6 @@ import { webShareSheet } from './web';
 
 export type { SharedFile, ShareOutcome, ShareSheet } from './types';
 
-export const getShareSheet = onFirstUse<ShareSheet>(() => (Capacitor.isNativePlatform() ? createNativeShareSheet(Filesystem, Share) : webShareSheet));
+export const getShareSheet = onFirstUse<ShareSheet>(() =>
+  Capacitor.isNativePlatform() ? createNativeShareSheet(Filesystem, Share) : webShareSheet,
+);

@@ -19,7 +19,9 @@ function setUp(shareAnswer?: Error, now = () => 1_800_000_000_000) {
       return { uri: `${CACHE}/${options.path}` };
     },
     readdir: async ({ path }) => {
-      const names = new Set([...cache.keys()].filter((p) => p.startsWith(`${path}/`)).map((p) => p.slice(path.length + 1).split('/')[0]));
+      const names = new Set(
+        [...cache.keys()].filter((p) => p.startsWith(`${path}/`)).map((p) => p.slice(path.length + 1).split('/')[0]),
+      );
       if (names.size === 0) throw new Error('Folder does not exist.');
       return { files: [...names].map((name): FileInfo => ({ name, type: 'directory', size: 0, mtime: 0, uri: '' })) };
     },
@@ -40,10 +42,16 @@ function setUp(shareAnswer?: Error, now = () => 1_800_000_000_000) {
 describe('native share sheet', () => {
   it('writes the file into the cache as base64 and shares its address with the title', async () => {
     const { sheet, writes, shares } = setUp();
-    expect(await sheet.shareFile({ bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, 'Share meme')).toBe('shared');
+    expect(await sheet.shareFile({ bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, 'Share meme')).toBe(
+      'shared',
+    );
 
     expect(writes).toHaveLength(1);
-    expect(writes[0]).toMatchObject({ path: expect.stringMatching(/^shares\/[^/]+\/meme\.png$/), directory: Directory.Cache, recursive: true });
+    expect(writes[0]).toMatchObject({
+      path: expect.stringMatching(/^shares\/[^/]+\/meme\.png$/),
+      directory: Directory.Cache,
+      recursive: true,
+    });
     expect(writes[0]).not.toHaveProperty('encoding');
     expect(base64ToBytes(writes[0].data as string)).toEqual(PNG);
     expect(shares).toEqual([{ title: 'Share meme', files: [`${CACHE}/${writes[0].path}`] }]);
@@ -65,7 +73,11 @@ describe('native share sheet', () => {
 
   it('passes the text along with the file when there is one', async () => {
     const { sheet, shares, writes } = setUp();
-    await sheet.shareFile({ bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' }, 'Share meme', 'Monday again \u{1F62B}');
+    await sheet.shareFile(
+      { bytes: PNG, fileName: 'meme.png', mimeType: 'image/png' },
+      'Share meme',
+      'Monday again \u{1F62B}',
+    );
     const [{ path }] = writes;
     expect(shares).toEqual([{ title: 'Share meme', text: 'Monday again \u{1F62B}', files: [`${CACHE}/${path}`] }]);
   });

@@ -23,7 +23,9 @@ async function removeOldShares(fs: CacheWriter, now: number): Promise<void> {
   for (const folder of folders) {
     const madeAt = Number.parseInt(folder.name, 36);
     if (folder.type !== 'directory' || !(now - madeAt > KEEP_SHARED_MS)) continue;
-    await fs.rmdir({ path: `${SHARES}/${folder.name}`, directory: Directory.Cache, recursive: true }).catch(() => undefined);
+    await fs
+      .rmdir({ path: `${SHARES}/${folder.name}`, directory: Directory.Cache, recursive: true })
+      .catch(() => undefined);
   }
 }
 
