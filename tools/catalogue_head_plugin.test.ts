@@ -49,11 +49,21 @@ describe('the page head starts the built-in list', () => {
     ]);
   });
 
+  it('asks for a first picture on another http(s) host', async () => {
+    const { links } = await runHeadScript(200, '[{"title":"X","image_url":"https://pictures.test/x.png"}]');
+    expect(links.map((link) => link.href)).toEqual(['https://pictures.test/x.png']);
+  });
+
   it.each([
     ['an error answer', 404, 'Not found'],
     ['an empty list', 200, '[]'],
     ['a first entry without a picture', 200, '[{"title":"Nothing"}]'],
     ['text that is not JSON', 200, 'oops'],
+    ['a script address', 200, '[{"title":"X","image_url":"javascript:alert(1)"}]'],
+    ['a file address', 200, '[{"title":"X","image_url":"file:///etc/hostname"}]'],
+    ['an address that climbs out of the folder', 200, '[{"title":"X","image_url":"../package.json"}]'],
+    ['an escaped climb', 200, '[{"title":"X","image_url":"%2e%2e/index.html"}]'],
+    ['a root-relative address', 200, '[{"title":"X","image_url":"/index.html"}]'],
   ])('asks for no picture on %s, and still hands the answer over', async (_case, status, body) => {
     const { links, answer } = await runHeadScript(status, body);
     expect(links).toEqual([]);

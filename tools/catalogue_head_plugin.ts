@@ -22,14 +22,29 @@ export function catalogueHeadScript(templatesPath: string): string {
     text.then(function (answer) {
       var first = answer.ok && JSON.parse(answer.text)[0];
       if (!first || typeof first.image_url !== 'string') return;
+      var href = fetchablePicture(first.image_url.trim(), url);
+      if (!href) return;
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
       link.fetchPriority = 'high';
-      link.href = new URL(first.image_url, url).href;
+      link.href = href;
       document.head.appendChild(link);
     }).catch(function () {});
   } catch (error) {}
+
+  // The list's own rule: an absolute http(s) address, or a relative one that stays in the catalogue's folder.
+  function fetchablePicture(reference, base) {
+    var address = new URL(reference, base);
+    if (/^[a-z][a-z0-9+.-]*:/i.test(reference)) {
+      return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : undefined;
+    }
+    var folder = new URL('./', base);
+    if (address.origin !== folder.origin || address.pathname.indexOf(folder.pathname) !== 0) return undefined;
+    var rest = decodeURIComponent(address.pathname.slice(folder.pathname.length)).split(/[\\/\\\\]/);
+    for (var i = 0; i < rest.length; i++) if (rest[i] === '.' || rest[i] === '..') return undefined;
+    return address.href;
+  }
 })();`;
 }
 
