@@ -35,12 +35,24 @@ export default defineConfig<{ shellPlatform: ShellPlatform }>({
     {
       name: 'android',
       testMatch: NATIVE_TESTS,
-      use: { shellPlatform: 'android', viewport: { width: 360, height: 740 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+      use: {
+        shellPlatform: 'android',
+        viewport: { width: 360, height: 740 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+      },
     },
     {
       name: 'ios',
       testMatch: NATIVE_TESTS,
-      use: { shellPlatform: 'ios', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+      use: {
+        shellPlatform: 'ios',
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+      },
     },
   ],
 });

@@ -15,7 +15,10 @@ const FRAME_BUDGET_MS = 16;
 
 /** The built-in catalogue's ten templates, then generated ones on the same pictures up to `count`. */
 export async function catalogueEntries(count: number): Promise<TemplateEntry[]> {
-  const builtIn = JSON.parse(await readFile(join(ROOT, 'catalogue/templates.json'), 'utf8')) as Array<{ title: string; image_url: string }>;
+  const builtIn = JSON.parse(await readFile(join(ROOT, 'catalogue/templates.json'), 'utf8')) as Array<{
+    title: string;
+    image_url: string;
+  }>;
   const random = seededRandom(10_000);
   const generated = Array.from({ length: Math.max(count - builtIn.length, 0) }, (_, i) => ({
     title: `${i + 11}. ${caption(random, 5 + Math.floor(random() * 50)).replace(/\n/g, ' ')}`,

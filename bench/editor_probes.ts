@@ -49,7 +49,8 @@ export function watchEditorPainted(): void {
   window.benchEditorPainted = undefined;
   const check = (): void => {
     const pages = document.querySelectorAll('.page');
-    const img = pages.length > 1 ? pages[pages.length - 1].querySelector<HTMLImageElement>('img[alt="The meme picture"]') : null;
+    const img =
+      pages.length > 1 ? pages[pages.length - 1].querySelector<HTMLImageElement>('img[alt="The meme picture"]') : null;
     if (img && img.complete && img.naturalWidth > 0) {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {

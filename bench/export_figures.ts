@@ -14,7 +14,9 @@ const CAPTION = 'When the build passes on the first try and nobody is watching';
 /** Longer than the app waits for the card to settle before drawing it ahead. */
 const SETTLED_MS = 400;
 // Their browser bundles, which put `htmlToImage` and `snapdom` on the window.
-const PEER_SCRIPTS = ['html-to-image/dist/html-to-image.js', '@zumer/snapdom/dist/snapdom.js'].map((path) => join(ROOT, 'node_modules', path));
+const PEER_SCRIPTS = ['html-to-image/dist/html-to-image.js', '@zumer/snapdom/dist/snapdom.js'].map((path) =>
+  join(ROOT, 'node_modules', path),
+);
 
 type Opening = (page: Page) => Promise<void>;
 
@@ -35,7 +37,8 @@ function fromGallery(photo: Buffer): Opening {
 }
 
 function fromTemplate(title: string): Opening {
-  return (page) => page.getByRole('list', { name: 'Templates' }).getByRole('button', { name: title, exact: true }).tap();
+  return (page) =>
+    page.getByRole('list', { name: 'Templates' }).getByRole('button', { name: title, exact: true }).tap();
 }
 
 interface Runs {
@@ -75,9 +78,20 @@ async function saveOnce(page: Page, press: 'script' | 'tap'): Promise<Save> {
   const t = await page.evaluate(() => {
     const times = window.benchExport!;
     const last = <T>(values: readonly T[]): T => values[values.length - 1];
-    return { inside: last(times.inside), encoding: last(times.encoding), encoded: last(times.encoded), saved: last(times.saved), drewAnew: last(times.drewAnew) };
+    return {
+      inside: last(times.inside),
+      encoding: last(times.encoding),
+      encoded: last(times.encoded),
+      saved: last(times.saved),
+      drewAnew: last(times.drewAnew),
+    };
   });
-  return { ours: t.encoded - t.inside, encode: t.encoded - t.encoding, clickToSaved: t.saved - clicked, drewAnew: t.drewAnew };
+  return {
+    ours: t.encoded - t.inside,
+    encode: t.encoded - t.encoding,
+    clickToSaved: t.saved - clicked,
+    drewAnew: t.drewAnew,
+  };
 }
 
 async function encodeOnTap(page: Page): Promise<number> {
@@ -107,7 +121,16 @@ async function measure(browser: Browser, appUrl: string, open: Opening): Promise
 
   const caption = editor.getByRole('textbox', { name: 'Caption' });
   const runs: Runs = {
-    ours: [], encode: [], cold: [], tapped: [], tappedLimit: [], settledDrewAnew: 0, clickToSaved: [], limit: [], htmlToImage: [], snapdom: [],
+    ours: [],
+    encode: [],
+    cold: [],
+    tapped: [],
+    tappedLimit: [],
+    settledDrewAnew: 0,
+    clickToSaved: [],
+    limit: [],
+    htmlToImage: [],
+    snapdom: [],
   };
   // Run 0 warms everything up and is left out.
   for (let run = 0; run <= RUNS; run++) {
@@ -170,10 +193,16 @@ export async function exportFigures(browser: Browser, appUrl: string): Promise<F
         goal: { text: `≤ ${COLD_LIMIT_RATIO}× limit`, met: cold <= COLD_LIMIT_RATIO * limit },
       },
     );
-    for (const [peer, captures] of [['html-to-image', runs.htmlToImage], ['snapdom', runs.snapdom]] as const) {
+    for (const [peer, captures] of [
+      ['html-to-image', runs.htmlToImage],
+      ['snapdom', runs.snapdom],
+    ] as const) {
       const times = captures.map((c) => c.ms);
       const time = median(times);
-      for (const [what, value, values] of [['', ours, runs.ours], [' straight after a change', cold, runs.cold]] as const) {
+      for (const [what, value, values] of [
+        ['', ours, runs.ours],
+        [' straight after a change', cold, runs.cold],
+      ] as const) {
         figures.push({
           figure: `export, ${name}${what}: vs ${peer}`,
           ours: spread(values, ms),

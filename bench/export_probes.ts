@@ -61,7 +61,12 @@ export function watchExport(): void {
     log(...args);
   };
   const toBlob = HTMLCanvasElement.prototype.toBlob;
-  HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, callback: BlobCallback, type?: string, quality?: number) {
+  HTMLCanvasElement.prototype.toBlob = function (
+    this: HTMLCanvasElement,
+    callback: BlobCallback,
+    type?: string,
+    quality?: number,
+  ) {
     if (!armed) return toBlob.call(this, callback, type, quality);
     armed = false;
     times.encoding.push(performance.now());

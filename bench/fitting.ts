@@ -2,7 +2,12 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '../src/index.css';
-import { fitFontSize, fitFontSizeStepwise, type CaptionFitInput, type FontSizeSearch } from '../src/create/fitting/caption_fitting';
+import {
+  fitFontSize,
+  fitFontSizeStepwise,
+  type CaptionFitInput,
+  type FontSizeSearch,
+} from '../src/create/fitting/caption_fitting';
 import { fitFontSizeBracketing } from '../src/create/fitting/caption_fitting_search';
 import { captionStyle, display1Style } from '../src/create/fitting/text_styles';
 import { getTextMeasurer } from '../src/platform/text';

@@ -27,7 +27,11 @@ export async function fittingFigures(browser: Browser, pagesUrl: string): Promis
       style: 'caption',
     }));
     const time = (search: 'plain' | 'bracketing', rounds: number) =>
-      page.evaluate(({ cases, search, rounds }) => window.lofraneFitting.timeFit(cases, search, rounds), { cases, search, rounds });
+      page.evaluate(({ cases, search, rounds }) => window.lofraneFitting.timeFit(cases, search, rounds), {
+        cases,
+        search,
+        rounds,
+      });
     // A warm-up round each, so that neither pays for compiling the code.
     await time('plain', 1);
     await time('bracketing', 1);

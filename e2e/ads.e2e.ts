@@ -7,7 +7,9 @@ const SECOND_DISPOSE = 'Exception This interstitial ad has already been disposed
 
 /** The ad lines of the console, in order. */
 const adLines = (log: ConsoleLog): string[] =>
-  log.lines.filter((line) => /^(BannerAd|InterstitialAd) event is /.test(line) || line === 'Ad Shown' || line.startsWith('Exception '));
+  log.lines.filter(
+    (line) => /^(BannerAd|InterstitialAd) event is /.test(line) || line === 'Ad Shown' || line.startsWith('Exception '),
+  );
 
 const pages = (page: Page) => page.locator('.page');
 
@@ -16,7 +18,11 @@ test.describe('ads', () => {
     await catalogue.write([{ title: TEMPLATE, image_url: pictures.url('kitten.png') }]);
   });
 
-  test('the home keeps a strip at the bottom for the banner at every screen size, and the banner fills it', async ({ page, home, ads }) => {
+  test('the home keeps a strip at the bottom for the banner at every screen size, and the banner fills it', async ({
+    page,
+    home,
+    ads,
+  }) => {
     await expect(ads.banner).toContainText('Test ad');
     const fab = home.galleryButton;
 
@@ -50,26 +56,34 @@ test.describe('ads', () => {
     await ads.closeButton.click();
     await expect(ads.interstitial).toHaveCount(0);
 
-    await expect.poll(() => adLines(consoleLog)).toEqual([
-      'BannerAd event is loaded',
-      'BannerAd event is impression',
-      'BannerAd event is clicked',
-      'BannerAd event is leftApplication',
-      'InterstitialAd event is loaded',
-      'InterstitialAd event is opened',
-      'InterstitialAd event is impression',
-      'Ad Shown',
-      'InterstitialAd event is clicked',
-      'InterstitialAd event is leftApplication',
-      'InterstitialAd event is closed',
-      SECOND_DISPOSE,
-    ]);
+    await expect
+      .poll(() => adLines(consoleLog))
+      .toEqual([
+        'BannerAd event is loaded',
+        'BannerAd event is impression',
+        'BannerAd event is clicked',
+        'BannerAd event is leftApplication',
+        'InterstitialAd event is loaded',
+        'InterstitialAd event is opened',
+        'InterstitialAd event is impression',
+        'Ad Shown',
+        'InterstitialAd event is clicked',
+        'InterstitialAd event is leftApplication',
+        'InterstitialAd event is closed',
+        SECOND_DISPOSE,
+      ]);
     // A click on an ad stays in the app.
     expect(page.url()).toBe(appServer.url);
     expect(page.context().pages()).toHaveLength(1);
   });
 
-  test('leaving after the interstitial loaded shows it over the screen; closing it shows the home, each time', async ({ page, app, ads, consoleLog, pageErrors }) => {
+  test('leaving after the interstitial loaded shows it over the screen; closing it shows the home, each time', async ({
+    page,
+    app,
+    ads,
+    consoleLog,
+    pageErrors,
+  }) => {
     const home = await app.open('', { closeAds: false });
 
     for (const round of [1, 2]) {
@@ -92,7 +106,12 @@ test.describe('ads', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('leaving before the interstitial loaded closes the page at once, with no ad, and the ad goes with the page', async ({ page, app, ads, consoleLog }) => {
+  test('leaving before the interstitial loaded closes the page at once, with no ad, and the ad goes with the page', async ({
+    page,
+    app,
+    ads,
+    consoleLog,
+  }) => {
     const home = await app.open('?testAdLoadMs=3000', { closeAds: false });
 
     const first = await home.openTemplate(TEMPLATE);
@@ -115,7 +134,13 @@ test.describe('ads', () => {
     { mode: 'fail', lines: ['BannerAd event is failedToLoad', 'InterstitialAd event is failedToLoad'], strip: 90 },
     { mode: 'off', lines: [], strip: 0 },
   ]) {
-    test(`ads that are ${mode} leave the home and navigation untouched`, async ({ page, app, ads, consoleLog, pageErrors }) => {
+    test(`ads that are ${mode} leave the home and navigation untouched`, async ({
+      page,
+      app,
+      ads,
+      consoleLog,
+      pageErrors,
+    }) => {
       const home = await app.open(`?ads=${mode}&testAdLoadMs=0`, { closeAds: false });
       const editor = await home.openTemplate(TEMPLATE);
       await expect.poll(() => adLines(consoleLog)).toEqual(lines);
@@ -136,7 +161,12 @@ test.describe('ads', () => {
     ['the title bar back button', (editor: EditorPage) => editor.back.click()],
     ['the browser back button', (editor: EditorPage) => editor.page.goBack()],
   ] as const) {
-    test(`an ad service that never answers still lets the editor go, by ${how}`, async ({ page, app, ads, consoleLog }) => {
+    test(`an ad service that never answers still lets the editor go, by ${how}`, async ({
+      page,
+      app,
+      ads,
+      consoleLog,
+    }) => {
       const home = await app.open('?ads=hang', { closeAds: false });
       for (let round = 0; round < 2; round++) {
         const editor = await home.openTemplate(TEMPLATE);

@@ -40,10 +40,17 @@ test.describe('analytics', () => {
     // A date written in UTC instead of local time would be off by half a day here.
     test.use({ timezoneId: 'Pacific/Kiritimati' });
 
-    test('a start sends one app_started with the title and the local time of the start', async ({ page, catalogue, pictures, app, consoleLog }) => {
+    test('a start sends one app_started with the title and the local time of the start', async ({
+      page,
+      catalogue,
+      pictures,
+      app,
+      consoleLog,
+    }) => {
       const scripts: Promise<{ url: string; text: string }>[] = [];
       page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') scripts.push(response.text().then((text) => ({ url: response.url(), text })));
+        if (response.request().resourceType() === 'script')
+          scripts.push(response.text().then((text) => ({ url: response.url(), text })));
       });
       await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
       const home = await app.open();
@@ -64,7 +71,13 @@ test.describe('analytics', () => {
     });
   });
 
-  test('the editor is never reported; each return to the home reports "/" once', async ({ page, catalogue, pictures, app, consoleLog }) => {
+  test('the editor is never reported; each return to the home reports "/" once', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+    consoleLog,
+  }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     const home = await app.open();
     await expect.poll(() => reportedScreens(consoleLog)).toEqual(['/']);
@@ -81,7 +94,14 @@ test.describe('analytics', () => {
     expect(sentEvents(consoleLog).map((e) => e.name)).toEqual(['app_started']);
   });
 
-  test('a failing analytics service is logged and leaves the app working', async ({ page, catalogue, pictures, app, consoleLog, pageErrors }) => {
+  test('a failing analytics service is logged and leaves the app working', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+    consoleLog,
+    pageErrors,
+  }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     const home = await app.open('?analytics=fail');
     await expect(home.tiles()).toHaveCount(1);

@@ -47,7 +47,9 @@ async function compare(page: Page, cases: readonly FitCase[]): Promise<Array<[nu
 
 for (const style of ['caption', 'title'] as const) {
   for (const scale of SCALES) {
-    test(`the bracketing search fits every ${style} of the corpus to the plain loop's size at text scale ${scale}`, async ({ page }) => {
+    test(`the bracketing search fits every ${style} of the corpus to the plain loop's size at text scale ${scale}`, async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       await openFittingPage(page);
       const cases = CAPTIONS.map((text) => ({ text, scale, side: SIDE, style }));

@@ -1,7 +1,12 @@
 import { expect, test } from './support/fixtures';
 
 test.describe('the template catalogue', () => {
-  test('shows "Loading" until the first result, then a tile per template, live', async ({ page, catalogue, pictures, app }) => {
+  test('shows "Loading" until the first result, then a tile per template, live', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([
       { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
       { title: 'Coffee First', image_url: pictures.url('coffee.png') },
@@ -31,7 +36,10 @@ test.describe('the template catalogue', () => {
     await expect(home.tile('Suspicious Kitten')).toHaveCount(0);
   });
 
-  test('an empty collection shows an empty list that says so, and a file that does not parse the "Error " line', async ({ catalogue, home }) => {
+  test('an empty collection shows an empty list that says so, and a file that does not parse the "Error " line', async ({
+    catalogue,
+    home,
+  }) => {
     const empty = /^There are no templates yet\./;
     await expect(home.list).toBeVisible();
     await expect(home.tiles()).toHaveCount(0);
@@ -42,7 +50,11 @@ test.describe('the template catalogue', () => {
     await expect(home.status).toHaveText(empty);
   });
 
-  test('a template missing its fields gets a tile that says so and does not open', async ({ catalogue, pictures, app }) => {
+  test('a template missing its fields gets a tile that says so and does not open', async ({
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([{ title: 42, image_url: pictures.url('kitten.png') }, { title: 'No picture' }]);
     const home = await app.open();
     await expect(home.tiles()).toHaveCount(2);
@@ -51,7 +63,12 @@ test.describe('the template catalogue', () => {
     await expect(broken).toBeDisabled();
   });
 
-  test('a catalogue of 10,000 templates builds only the tiles near the viewport', async ({ catalogue, pictures, app, consoleLog }) => {
+  test('a catalogue of 10,000 templates builds only the tiles near the viewport', async ({
+    catalogue,
+    pictures,
+    app,
+    consoleLog,
+  }) => {
     await catalogue.write(
       Array.from({ length: 10_000 }, (_, i) => ({ title: `Template ${i}`, image_url: pictures.url('duck.png') })),
     );

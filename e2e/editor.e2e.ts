@@ -8,7 +8,12 @@ import { PHOTO } from './support/test_pictures';
 const KITTEN_BYTES = statSync(join(BUILT_IN_PICTURES, 'kitten.png')).size;
 
 test.describe('opening templates and photos', () => {
-  test('a tap opens the template in the editor; later opens use the kept copy without the network', async ({ page, catalogue, pictures, app }) => {
+  test('a tap opens the template in the editor; later opens use the kept copy without the network', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     const home = await app.open();
     const editor = await home.openTemplate('Suspicious Kitten');
@@ -27,8 +32,15 @@ test.describe('opening templates and photos', () => {
     await expect(again.caption).toHaveValue('');
   });
 
-  test('the browser back button pops the editor and keeps the home as it was', async ({ page, catalogue, pictures, app }) => {
-    await catalogue.write(Array.from({ length: 30 }, (_, i) => ({ title: `Cat ${i}`, image_url: pictures.url('kitten.png') })));
+  test('the browser back button pops the editor and keeps the home as it was', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+  }) => {
+    await catalogue.write(
+      Array.from({ length: 30 }, (_, i) => ({ title: `Cat ${i}`, image_url: pictures.url('kitten.png') })),
+    );
     const home = await app.open();
     await home.tile('Cat 5').scrollIntoViewIfNeeded();
     await expect(home.tile('Cat 5')).toBeInViewport();
@@ -39,7 +51,12 @@ test.describe('opening templates and photos', () => {
     await expect(home.tile('Cat 5')).toBeInViewport();
   });
 
-  test('the first open keeps the picture the tile shows without downloading it again, where the host lets browsers cache it', async ({ page, catalogue, pictures, app }) => {
+  test('the first open keeps the picture the tile shows without downloading it again, where the host lets browsers cache it', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     pictures.cacheControl = 'public, max-age=3600';
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
     const home = await app.open();
@@ -62,16 +79,27 @@ test.describe('opening templates and photos', () => {
     expect(await opfsFileSize(page, '/documents/templates/Coffee First/.png')).toBeGreaterThan(0);
   });
 
-  test('a picture the host does not have is not kept, and the user is told', async ({ page, catalogue, pictures, app }) => {
+  test('a picture the host does not have is not kept, and the user is told', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([{ title: 'Gone', image_url: pictures.url('missing.png') }]);
     const home = await app.open();
     await home.tile('Gone').click();
-    await expect(page.getByRole('alert')).toHaveText('Could not open “Gone”: Could not download the picture (HTTP 404)');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Could not open “Gone”: Could not download the picture (HTTP 404)',
+    );
     await expect(home.title).toBeVisible();
     expect(await opfsFileSize(page, '/documents/templates/Gone/.png')).toBeUndefined();
   });
 
-  test('the gallery button opens the picked photo in the editor; cancelling leaves the home', async ({ page, home, editor }) => {
+  test('the gallery button opens the picked photo in the editor; cancelling leaves the home', async ({
+    page,
+    home,
+    editor,
+  }) => {
     await expect(editor.title).toHaveText('A modern type of meme');
     await editor.expectPictureLoaded();
     await editor.back.click();
@@ -87,14 +115,20 @@ test.describe('the caption', () => {
     const side = await editor.card.evaluate((el) => el.getBoundingClientRect().width);
     expect(side).toBe(360 - 16);
     expect(await editor.captionFontSize()).toBe(30);
-    expect(consoleLog.has('font: 30.0, lines 1 textHeight: 36, dimensions: 344.0, systemScaleFactor: 1.0 scaleFactor: 1.0')).toBe(true);
+    expect(
+      consoleLog.has('font: 30.0, lines 1 textHeight: 36, dimensions: 344.0, systemScaleFactor: 1.0 scaleFactor: 1.0'),
+    ).toBe(true);
 
     await editor.caption.fill('When the build passes on the first try and nobody on the team knows why it did');
     await expect.poll(() => editor.captionFontSize()).toBeLessThan(30);
     const size = await editor.captionFontSize();
     expect(size % 0.5).toBe(0);
     expect(await editor.captionContentHeight()).toBeLessThan(side / 4);
-    expect(consoleLog.has(/^font: 30\.0, lines 4 textHeight: 144, dimensions: 344\.0, systemScaleFactor: 1\.0 scaleFactor: 1\.0$/)).toBe(true);
+    expect(
+      consoleLog.has(
+        /^font: 30\.0, lines 4 textHeight: 144, dimensions: 344\.0, systemScaleFactor: 1\.0 scaleFactor: 1\.0$/,
+      ),
+    ).toBe(true);
   });
 
   test('a larger system text size shrinks the same caption further', async ({ page, app }) => {
@@ -143,7 +177,11 @@ test.describe('layout', () => {
     expect(fetches).toBe(seen);
   });
 
-  test('a tablet in landscape shows the whole card and both buttons without scrolling @tablet', async ({ catalogue, pictures, app }) => {
+  test('a tablet in landscape shows the whole card and both buttons without scrolling @tablet', async ({
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([{ title: 'Red Bus Is Late Again', image_url: pictures.url('bus.png') }]);
     const home = await app.open();
     await expect(home.tile('Red Bus Is Late Again')).toBeVisible();
@@ -151,6 +189,7 @@ test.describe('layout', () => {
     const box = await editor.card.boundingBox();
     expect(box?.width).toBeLessThan(800);
     expect(box?.height).toBe((box?.width ?? 0) + 16);
-    for (const part of [editor.card, editor.saveButton, editor.shareButton]) await expect(part).toBeInViewport({ ratio: 1 });
+    for (const part of [editor.card, editor.saveButton, editor.shareButton])
+      await expect(part).toBeInViewport({ ratio: 1 });
   });
 });

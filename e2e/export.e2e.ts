@@ -66,7 +66,12 @@ function expectWhiteMargin(png: PNG, margin: number): void {
 
 /** The picture box in device pixels: 8 in from the sides, under the caption area of S/4 + 8. */
 function expectCoverCrop(png: PNG, across: boolean): void {
-  const box = { x: 8 * RATIO, y: (8 + SIDE / 4 + 8) * RATIO, width: (SIDE - 16) * RATIO, height: ((SIDE - 16) * 3) / 4 * RATIO };
+  const box = {
+    x: 8 * RATIO,
+    y: (8 + SIDE / 4 + 8) * RATIO,
+    width: (SIDE - 16) * RATIO,
+    height: (((SIDE - 16) * 3) / 4) * RATIO,
+  };
   const samples: { at: number; expected: Rgb }[] = [
     { at: 0.01, expected: GREEN },
     { at: 0.25, expected: GREEN },
@@ -91,8 +96,20 @@ const LONG_CAPTION = Array.from({ length: 90 }, (_, i) => `Line ${i + 1} ${'MW'.
 
 const CARDS = [
   { name: 'an empty caption, with the hint', picture: 'wide', caption: '', lines: 1, scrollTop: 'none' },
-  { name: 'a three-line caption', picture: 'tall', caption: 'When the build passes on the first try and nobody on the team knows why', lines: 3, scrollTop: 'none' },
-  { name: 'an overflowing caption, scrolled', picture: 'wide', caption: LONG_CAPTION, lines: 'more than fit', scrollTop: 'end' },
+  {
+    name: 'a three-line caption',
+    picture: 'tall',
+    caption: 'When the build passes on the first try and nobody on the team knows why',
+    lines: 3,
+    scrollTop: 'none',
+  },
+  {
+    name: 'an overflowing caption, scrolled',
+    picture: 'wide',
+    caption: LONG_CAPTION,
+    lines: 'more than fit',
+    scrollTop: 'end',
+  },
 ] as const;
 
 test.describe('the saved PNG', () => {
@@ -103,7 +120,9 @@ test.describe('the saved PNG', () => {
       if (card.caption) await editor.caption.fill(card.caption);
       await editor.settle();
       if (card.lines === 'more than fit') {
-        expect(await editor.captionContentHeight()).toBeGreaterThan(await editor.caption.evaluate((el) => el.clientHeight));
+        expect(await editor.captionContentHeight()).toBeGreaterThan(
+          await editor.caption.evaluate((el) => el.clientHeight),
+        );
       } else {
         expect(await editor.captionLineCount()).toBe(card.lines);
       }
@@ -147,7 +166,10 @@ test.describe('the saved PNG', () => {
 });
 
 test.describe('saving into a picked folder', () => {
-  test('the first save picks the folder and makes "Meme" in it; later saves and visits write new files there', async ({ page, app }, testInfo) => {
+  test('the first save picks the folder and makes "Meme" in it; later saves and visits write new files there', async ({
+    page,
+    app,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     let editor = await openWithPicture(app, testInfo, 'wide');
     await editor.caption.fill('First');
@@ -174,7 +196,11 @@ test.describe('saving into a picked folder', () => {
     expect(await folderPicks(page)).toBe(0);
   });
 
-  test('the progress dialog can be tapped away; the save still completes and the editor stays', async ({ page, app, consoleLog }, testInfo) => {
+  test('the progress dialog can be tapped away; the save still completes and the editor stays', async ({
+    page,
+    app,
+    consoleLog,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await interceptFileWrites(page, 'hold');
     const editor = await openWithPicture(app, testInfo, 'wide');
@@ -191,7 +217,11 @@ test.describe('saving into a picked folder', () => {
     await expect(editor.saveButton).toBeEnabled();
   });
 
-  test('a write that fails closes the progress dialog and tells the user', async ({ page, app, consoleLog }, testInfo) => {
+  test('a write that fails closes the progress dialog and tells the user', async ({
+    page,
+    app,
+    consoleLog,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await interceptFileWrites(page, 'fail');
     const editor = await openWithPicture(app, testInfo, 'wide');
@@ -218,7 +248,9 @@ test.describe('a refused storage permission', () => {
       await editor.saveButton.click();
 
       await expect(editor.refusalDialog).toBeVisible();
-      await expect(editor.refusalDialog).toContainText('You have not approved storage permissions, so the image cannot be save to the gallery.');
+      await expect(editor.refusalDialog).toContainText(
+        'You have not approved storage permissions, so the image cannot be save to the gallery.',
+      );
       await expect(editor.refusalDialog.getByRole('button')).toHaveText(['Cancel']);
       await expect(editor.progressDialog).toHaveCount(0);
       expect(consoleLog.has('Not Save')).toBe(false);
@@ -235,7 +267,11 @@ test.describe('a refused storage permission', () => {
 });
 
 test.describe('without a folder picker', () => {
-  test('saving and sharing download the same PNG, named by the time and "meme.png"', async ({ page, app, consoleLog }, testInfo) => {
+  test('saving and sharing download the same PNG, named by the time and "meme.png"', async ({
+    page,
+    app,
+    consoleLog,
+  }, testInfo) => {
     await withoutFolderPicker(page);
     const editor = await openWithPicture(app, testInfo, 'wide');
     await editor.caption.fill('Downloaded');
@@ -262,7 +298,11 @@ test.describe('without a folder picker', () => {
 });
 
 test.describe('sharing', () => {
-  test('hands the share sheet the card as meme.png, image/png, titled "Share meme", and saves nothing', async ({ page, app, consoleLog }, testInfo) => {
+  test('hands the share sheet the card as meme.png, image/png, titled "Share meme", and saves nothing', async ({
+    page,
+    app,
+    consoleLog,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
     const editor = await openWithPicture(app, testInfo, 'tall');
@@ -284,7 +324,11 @@ test.describe('sharing', () => {
     expect(consoleLog.has('Saved')).toBe(false);
   });
 
-  test('a card that cannot be drawn shares nothing and saves nothing; the error is logged', async ({ page, app, consoleLog }, testInfo) => {
+  test('a card that cannot be drawn shares nothing and saves nothing; the error is logged', async ({
+    page,
+    app,
+    consoleLog,
+  }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     await standInShareSheet(page);
     await failingCanvasEncoding(page);

@@ -9,18 +9,38 @@ const RATIO = 3;
 
 /** The captions, each with the base direction the field must take from its text and the lines it wraps to. */
 const CAPTIONS = [
-  { script: 'Latin', caption: 'When the build passes on the first try and nobody on the team knows why', direction: 'ltr', lines: 'several' },
+  {
+    script: 'Latin',
+    caption: 'When the build passes on the first try and nobody on the team knows why',
+    direction: 'ltr',
+    lines: 'several',
+  },
   { script: 'Arabic', caption: 'نجح البناء من أول مرة', direction: 'rtl', lines: 'one' },
   { script: 'Hebrew', caption: 'הבנייה עברה בהצלחה', direction: 'rtl', lines: 'one' },
-  { script: 'right-to-left with Latin words and digits', caption: 'פגישה ב-10:30 עם Bob', direction: 'rtl', lines: 'one' },
+  {
+    script: 'right-to-left with Latin words and digits',
+    caption: 'פגישה ב-10:30 עם Bob',
+    direction: 'rtl',
+    lines: 'one',
+  },
   {
     script: 'right-to-left over several lines',
     caption: 'عندما ينجح البناء من أول مرة ولا أحد في الفريق يعرف السبب، نحتفل بصمت ونأمل ألا يتكرر ذلك أبداً',
     direction: 'rtl',
     lines: 'several',
   },
-  { script: 'left-to-right with a Hebrew phrase inside', caption: 'The sign said שלום עולם and nothing else', direction: 'ltr', lines: 'several' },
-  { script: 'a Hebrew paragraph, then an English one', caption: 'שלום לכולם\nGood morning, everyone', direction: 'rtl', lines: 'several' },
+  {
+    script: 'left-to-right with a Hebrew phrase inside',
+    caption: 'The sign said שלום עולם and nothing else',
+    direction: 'ltr',
+    lines: 'several',
+  },
+  {
+    script: 'a Hebrew paragraph, then an English one',
+    caption: 'שלום לכולם\nGood morning, everyone',
+    direction: 'rtl',
+    lines: 'several',
+  },
 ] as const;
 
 /** The caption area in device pixels: inside the card's margin, S − 16 wide, S / 4 + 8 tall. */

@@ -16,7 +16,9 @@ function buildMark(version: string): Plugin {
     name: 'test:build-mark',
     transformIndexHtml: (html) => html.replace('</head>', `<meta name="build" content="${version}"></head>`),
     transform(code, id) {
-      return id.endsWith('/src/main.tsx') ? `${code}\ndocument.documentElement.dataset.build = '${version}';\n` : undefined;
+      return id.endsWith('/src/main.tsx')
+        ? `${code}\ndocument.documentElement.dataset.build = '${version}';\n`
+        : undefined;
     },
   };
 }
@@ -44,7 +46,15 @@ function hasWaitingWorker(page: Page): Promise<boolean> {
 }
 
 test.describe('starting without the network', () => {
-  test('after one visit the app starts offline with its templates and opens a kept one', async ({ context, page, catalogue, pictures, appServer, app, consoleLog }) => {
+  test('after one visit the app starts offline with its templates and opens a kept one', async ({
+    context,
+    page,
+    catalogue,
+    pictures,
+    appServer,
+    app,
+    consoleLog,
+  }) => {
     await catalogue.write([
       { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
       { title: 'Coffee First', image_url: pictures.url('coffee.png') },
@@ -72,7 +82,13 @@ test.describe('starting without the network', () => {
     await offlineEditor.expectPictureLoaded();
   });
 
-  test('with the worker in the way the list stays live: fresh lists and the events stream get through', async ({ page, catalogue, pictures, app, consoleLog }) => {
+  test('with the worker in the way the list stays live: fresh lists and the events stream get through', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+    consoleLog,
+  }) => {
     await catalogue.write([{ title: 'Coffee First', image_url: pictures.url('coffee.png') }]);
     const home = await app.open();
     await expect.poll(() => consoleLog.has(READY)).toBe(true);
@@ -93,7 +109,13 @@ test.describe('starting without the network', () => {
     await expect(home.tiles()).toHaveCount(2);
   });
 
-  test('a new version waits for the next start, then replaces the whole shell', async ({ context, page, catalogue, app, consoleLog }) => {
+  test('a new version waits for the next start, then replaces the whole shell', async ({
+    context,
+    page,
+    catalogue,
+    app,
+    consoleLog,
+  }) => {
     test.setTimeout(60_000);
     const served = await buildVersion('1');
     const next = await buildVersion('2');

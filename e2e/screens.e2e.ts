@@ -57,9 +57,16 @@ async function screenPixel(page: Page, x: number, y: number): Promise<number[]> 
 
 for (const screen of SCREENS) {
   test.describe(`on ${screen.name} (${screen.width} × ${screen.height})`, () => {
-    test.use({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.width > 740 ? 1 : 3 });
+    test.use({
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.width > 740 ? 1 : 3,
+    });
 
-    test('the card and both buttons are on screen; the PNG is 3 × S, never narrower than 1032 px', async ({ page, app, ads }, testInfo) => {
+    test('the card and both buttons are on screen; the PNG is 3 × S, never narrower than 1032 px', async ({
+      page,
+      app,
+      ads,
+    }, testInfo) => {
       await standInShareSheet(page);
       const editor = await (await app.open()).pickFromGallery(PHOTO);
       await editor.expectPictureLoaded();
@@ -79,11 +86,21 @@ for (const screen of SCREENS) {
       const ratio = Math.max(3, 1032 / side);
       expect([png.width, png.height]).toEqual([Math.round(ratio * side), Math.round(ratio * (side + 16))]);
       expect(png.width).toBeGreaterThanOrEqual(1032);
-      testInfo.annotations.push({ type: 'card', description: `${screen.width} × ${screen.height} → S = ${side} → ${png.width} × ${png.height}` });
+      testInfo.annotations.push({
+        type: 'card',
+        description: `${screen.width} × ${screen.height} → S = ${side} → ${png.width} × ${png.height}`,
+      });
     });
 
-    test(`the home shows ${screen.columns} column(s) of tiles, virtualised by rows, under a title bar of the exact red`, async ({ page, catalogue, pictures, app }) => {
-      await catalogue.write(Array.from({ length: 200 }, (_, i) => ({ title: `Cat ${i}`, image_url: pictures.url('kitten.png') })));
+    test(`the home shows ${screen.columns} column(s) of tiles, virtualised by rows, under a title bar of the exact red`, async ({
+      page,
+      catalogue,
+      pictures,
+      app,
+    }) => {
+      await catalogue.write(
+        Array.from({ length: 200 }, (_, i) => ({ title: `Cat ${i}`, image_url: pictures.url('kitten.png') })),
+      );
       const home = await app.open();
       await expect(home.tile('Cat 0')).toBeVisible();
       const tiles = home.tiles();
@@ -132,10 +149,16 @@ test.describe('turning the screen', () => {
     expect((await boxOf(editor.card)).width).toBe(344);
     await editor.caption.blur();
     await expect.poll(async () => (await boxOf(editor.card)).width).toBeLessThan(344);
-    for (const part of [editor.card, editor.saveButton, editor.shareButton]) await expect(part).toBeInViewport({ ratio: 1 });
+    for (const part of [editor.card, editor.saveButton, editor.shareButton])
+      await expect(part).toBeInViewport({ ratio: 1 });
   });
 
-  test('the editor title bar is the exact red, and a right-to-left title starts at the right', async ({ page, catalogue, pictures, app }) => {
+  test('the editor title bar is the exact red, and a right-to-left title starts at the right', async ({
+    page,
+    catalogue,
+    pictures,
+    app,
+  }) => {
     await catalogue.write([{ title: 'חתול חשדן', image_url: pictures.url('kitten.png') }]);
     const home = await app.open();
     const tileTitle = home.tile('חתול חשדן').locator('[dir="auto"]');

@@ -26,7 +26,11 @@ async function linkedUrl(page: Page, rel: string): Promise<string> {
   return new URL(href ?? '', page.url()).href;
 }
 
-test('the built manifest names the app and its icons, and each icon is a PNG of its stated size', async ({ page, app, consoleLog }) => {
+test('the built manifest names the app and its icons, and each icon is a PNG of its stated size', async ({
+  page,
+  app,
+  consoleLog,
+}) => {
   await app.open();
   const manifestUrl = await linkedUrl(page, 'manifest');
   const response = await page.request.get(manifestUrl);

@@ -16,7 +16,9 @@ export function main(): void {
   startTransition(() => root.render(<MyApp />));
   getSystemBars()
     .matchTheApp()
-    .catch((error: unknown) => log(`System bars not styled: ${error instanceof Error ? error.message : String(error)}`));
+    .catch((error: unknown) =>
+      log(`System bars not styled: ${error instanceof Error ? error.message : String(error)}`),
+    );
 }
 
 main();

@@ -65,7 +65,18 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   };
 
   return (
-    <Box ref={column} sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: bottomStrip(bannerHeight), display: 'flex', flexDirection: 'column' }}>
+    <Box
+      ref={column}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: bottomStrip(bannerHeight),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <AppBar position="static" enableColorOnDark sx={TITLE_BAR_INSETS}>
         <Toolbar>
           {searching ? (
@@ -81,8 +92,24 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
           )}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
-        {selectedIndex === 1 ? <CreateWidget /> : selectedIndex === 2 ? <HistoryWidget /> : <BrowseWidget search={search} />}
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        {selectedIndex === 1 ? (
+          <CreateWidget />
+        ) : selectedIndex === 2 ? (
+          <HistoryWidget />
+        ) : (
+          <BrowseWidget search={search} />
+        )}
       </Box>
       <Fab
         color="primary"

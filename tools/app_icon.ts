@@ -30,7 +30,14 @@ interface Shape {
   contains(x: number, y: number): boolean;
 }
 
-function roundedRect(left: number, top: number, width: number, height: number, radius: number, colour: Rgb | undefined): Shape {
+function roundedRect(
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+  radius: number,
+  colour: Rgb | undefined,
+): Shape {
   return {
     colour,
     contains(x, y) {
@@ -71,8 +78,7 @@ const CARD_SIDE: Record<IconShape, number> = {
 
 /** The Lofrane card: a white square with two caption lines above a picture, on the brand red. */
 function iconShapes(shape: IconShape): Shape[] {
-  const background =
-    shape === 'rounded' ? roundedRect(0, 0, 1, 1, 0.18, RED) : roundedRect(0, 0, 1, 1, 0, RED);
+  const background = shape === 'rounded' ? roundedRect(0, 0, 1, 1, 0.18, RED) : roundedRect(0, 0, 1, 1, 0, RED);
   if (shape === 'background') return [background];
   const side = CARD_SIDE[shape];
   const left = (1 - side) / 2;
@@ -92,7 +98,13 @@ function iconShapes(shape: IconShape): Shape[] {
     roundedRect(left + side * 0.24, line2Y, side * 0.52, side * 0.075, side * 0.0375, mono ? undefined : INK),
     roundedRect(picX, picY, picSide, picHeight, side * 0.02, mono ? undefined : SKY),
   ];
-  if (mono) return [card, ...details, circle(sunX, sunY, side * 0.08, WHITE), hill(picX, picY + picHeight * 0.35, picSide, picHeight * 0.65, WHITE)];
+  if (mono)
+    return [
+      card,
+      ...details,
+      circle(sunX, sunY, side * 0.08, WHITE),
+      hill(picX, picY + picHeight * 0.35, picSide, picHeight * 0.65, WHITE),
+    ];
   return [
     ...(shape === 'foreground' ? [] : [background]),
     card,
@@ -118,7 +130,10 @@ export function drawAppIcon(size: number, shape: IconShape): Buffer {
   const plainRed = shape === 'full' || shape === 'maskable' || shape === 'splash' || shape === 'background';
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
-      if (plainRed && (shape === 'background' || (px + 1) / size < from || px / size > to || (py + 1) / size < from || py / size > to)) {
+      if (
+        plainRed &&
+        (shape === 'background' || (px + 1) / size < from || px / size > to || (py + 1) / size < from || py / size > to)
+      ) {
         const offset = (py * size + px) * 4;
         png.data.set([...RED, 255], offset);
         continue;

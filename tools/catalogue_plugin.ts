@@ -4,7 +4,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Connect, Logger, Plugin, ResolvedConfig } from 'vite';
 import { TemplateEvents } from './catalogue_events.ts';
-import { listPictures, pictureName, PICTURES_DIR, readPicture, readTemplates, TEMPLATES_FILE } from './catalogue_files.ts';
+import {
+  listPictures,
+  pictureName,
+  PICTURES_DIR,
+  readPicture,
+  readTemplates,
+  TEMPLATES_FILE,
+} from './catalogue_files.ts';
 
 export interface CatalogueServerOptions {
   /** The folder holding templates.json and pictures/; defaults to the repository's catalogue/. */
@@ -115,7 +122,12 @@ async function serveTemplates(dir: string, req: IncomingMessage, res: ServerResp
   send(req, res, bytes, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
 }
 
-async function servePicture(dir: string, encodedName: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function servePicture(
+  dir: string,
+  encodedName: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const name = pictureName(encodedName);
   const picture = name === undefined ? undefined : await readPicture(dir, name);
   if (!picture) {

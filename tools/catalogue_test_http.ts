@@ -47,29 +47,32 @@ export function openEvents(port: number, path: string): Promise<EventStream> {
     let buffer = '';
     let markEnded: () => void = () => {};
     const ended = new Promise<void>((done) => (markEnded = done));
-    const req: ClientRequest = request({ host: '127.0.0.1', port, path, headers: { Accept: 'text/event-stream' } }, (res) => {
-      res.setEncoding('utf8');
-      res.on('close', () => markEnded());
-      let opened = false;
-      res.on('data', (chunk: string) => {
-        buffer += chunk;
-        let end: number;
-        while ((end = buffer.indexOf('\n\n')) !== -1) {
-          const block = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          const data = block
-            .split('\n')
-            .filter((line) => line.startsWith('data:'))
-            .map((line) => line.slice(5).trimStart());
-          if (data.length > 0) messages.push(data.join('\n'));
-        }
-        waiters.splice(0).forEach((wake) => wake());
-        if (!opened) {
-          opened = true;
-          resolve(stream(res.statusCode ?? 0, res.headers['content-type']));
-        }
-      });
-    });
+    const req: ClientRequest = request(
+      { host: '127.0.0.1', port, path, headers: { Accept: 'text/event-stream' } },
+      (res) => {
+        res.setEncoding('utf8');
+        res.on('close', () => markEnded());
+        let opened = false;
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end: number;
+          while ((end = buffer.indexOf('\n\n')) !== -1) {
+            const block = buffer.slice(0, end);
+            buffer = buffer.slice(end + 2);
+            const data = block
+              .split('\n')
+              .filter((line) => line.startsWith('data:'))
+              .map((line) => line.slice(5).trimStart());
+            if (data.length > 0) messages.push(data.join('\n'));
+          }
+          waiters.splice(0).forEach((wake) => wake());
+          if (!opened) {
+            opened = true;
+            resolve(stream(res.statusCode ?? 0, res.headers['content-type']));
+          }
+        });
+      },
+    );
     req.on('error', reject);
     req.end();
 

@@ -33,7 +33,8 @@ function plistString(plist: string, key: string): string | undefined {
 }
 
 function plistArray(plist: string, key: string): string[] {
-  const body = new RegExp(`<key>${key.replace('~', '\\~')}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+  const body =
+    new RegExp(`<key>${key.replace('~', '\\~')}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
   return [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
 }
 
@@ -56,20 +57,35 @@ describe('the Android project', () => {
 
   it('builds every Capacitor plugin in package.json, and no other', () => {
     const settings = read('android/capacitor.settings.gradle');
-    const included = [...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+)\/android'\)/g)].map((m) => m[1]);
+    const included = [...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+)\/android'\)/g)].map(
+      (m) => m[1],
+    );
     expect(included.sort()).toEqual(capacitorPlugins());
-    const built = [...read('android/app/capacitor.build.gradle').matchAll(/implementation project\(':(.+)'\)/g)].map((m) => m[1]);
-    const projects = [...settings.matchAll(/include ':(.+)'/g)].map((m) => m[1]).filter((p) => p !== 'capacitor-android');
+    const built = [...read('android/app/capacitor.build.gradle').matchAll(/implementation project\(':(.+)'\)/g)].map(
+      (m) => m[1],
+    );
+    const projects = [...settings.matchAll(/include ':(.+)'/g)]
+      .map((m) => m[1])
+      .filter((p) => p !== 'capacitor-android');
     expect(built.sort()).toEqual(projects.sort());
   });
 
   it('offers the app in the system share sheet for pictures', () => {
     const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
-    expect(filters.some((f) => f.includes('android.intent.action.SEND"') && f.includes('android:mimeType="image/*"') && f.includes('category.DEFAULT'))).toBe(true);
+    expect(
+      filters.some(
+        (f) =>
+          f.includes('android.intent.action.SEND"') &&
+          f.includes('android:mimeType="image/*"') &&
+          f.includes('category.DEFAULT'),
+      ),
+    ).toBe(true);
   });
 
   it('gives every placeholder of its manifest a value, and locks no orientation', () => {
-    const placeholders = [...manifest.matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]).filter((name) => name !== 'applicationId');
+    const placeholders = [...manifest.matchAll(/\$\{(\w+)\}/g)]
+      .map((m) => m[1])
+      .filter((name) => name !== 'applicationId');
     expect(placeholders).toContain('admobAppId');
     for (const name of placeholders) expect(gradle).toMatch(new RegExp(`manifestPlaceholders[\\s\\S]*\\b${name}:`));
     expect(manifest).not.toContain('android:screenOrientation');
@@ -105,7 +121,11 @@ describe('the iOS project', () => {
 
   it('turns both ways on phones and tablets', () => {
     expect(plistArray(plist, 'UISupportedInterfaceOrientations')).toEqual(
-      expect.arrayContaining(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight']),
+      expect.arrayContaining([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]),
     );
     expect(plistArray(plist, 'UISupportedInterfaceOrientations~ipad')).toHaveLength(4);
   });
@@ -114,9 +134,11 @@ describe('the iOS project', () => {
     const setting = /^\$\((\w+)\)$/.exec(plistString(plist, 'GADApplicationIdentifier') ?? '')?.[1];
     expect(setting).toBe('LOFRANE_ADMOB_APP_ID_IOS');
     const files = new Map(
-      [...pbxproj.matchAll(/(\w{24}) \/\* [^*]+ \*\/ = \{isa = PBXFileReference; [^}]*path = ([^;]+); sourceTree = SOURCE_ROOT; \};/g)].map(
-        (m) => [m[1], path.join('ios/App', m[2])],
-      ),
+      [
+        ...pbxproj.matchAll(
+          /(\w{24}) \/\* [^*]+ \*\/ = \{isa = PBXFileReference; [^}]*path = ([^;]+); sourceTree = SOURCE_ROOT; \};/g,
+        ),
+      ].map((m) => [m[1], path.join('ios/App', m[2])]),
     );
     const appConfigurations = [...pbxproj.matchAll(/isa = XCBuildConfiguration;([\s\S]*?)name = (\w+);/g)].filter((m) =>
       m[1].includes('INFOPLIST_FILE = App/Info.plist'),

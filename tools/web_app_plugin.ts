@@ -5,7 +5,12 @@ import { APP_ICONS, appIcons, manifestIcons } from './app_icons_plugin.ts';
 import { CATALOGUE_PATH } from './catalogue_plugin.ts';
 import { TEMPLATES_FILE } from './catalogue_files.ts';
 import { nativeOnlyChunks } from './native_only_chunks.ts';
-import { CATALOGUE_CACHE, CATALOGUE_WORKER_SCRIPT, catalogueWorkerCopy, TILE_PICTURES_CACHE } from './worker_catalogue.ts';
+import {
+  CATALOGUE_CACHE,
+  CATALOGUE_WORKER_SCRIPT,
+  catalogueWorkerCopy,
+  TILE_PICTURES_CACHE,
+} from './worker_catalogue.ts';
 import { catalogueRules, tilePictureRules } from './worker_rules.ts';
 import { SHARE_TARGET_WORKER_SCRIPT, shareTargetManifest, shareTargetWorkerCopy } from './share_target_worker.ts';
 
@@ -56,9 +61,16 @@ export function installableWebApp(): PluginOption {
         // The catalogue changes without a new build: it is cached at run time instead.
         // The manifest's large icons are read by the browser when it installs the app, online; a start
         // without the network never asks for them.
-        globIgnores: [`${CATALOGUE_PATH}/**`, CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT, ...INSTALL_ONLY_ICONS],
+        globIgnores: [
+          `${CATALOGUE_PATH}/**`,
+          CATALOGUE_WORKER_SCRIPT,
+          SHARE_TARGET_WORKER_SCRIPT,
+          ...INSTALL_ONLY_ICONS,
+        ],
         // Only what the web app loads: the phone apps' own chunks are never asked for here.
-        manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => !nativeOnly.files.has(entry.url)), warnings: [] })],
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => !nativeOnly.files.has(entry.url)), warnings: [] }),
+        ],
         importScripts: [CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [new RegExp(`/${CATALOGUE_PATH}/`)],

@@ -11,7 +11,6 @@ export const CATALOGUE_WORKER_SCRIPT = 'sw-catalogue.js';
 /** The worker's cache of tile pictures, shared by its route and the copies the first visit asks for. */
 export const TILE_PICTURES_CACHE = 'lofrane-tile-pictures';
 
-
 /**
  * What the first visit showed before there was a worker to see it: on install, a copy of the list
  * (kept only if it parses as a catalogue); on the page's message, its tile pictures (kept only when

@@ -21,8 +21,16 @@ export class TestAds {
     return this.page.evaluate(() => {
       const w = window.innerWidth;
       const h = window.innerHeight;
-      const points = [[1, 1], [w - 1, 1], [w / 2, h / 2], [1, h - 1], [w - 1, h - 1]];
-      return points.every(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"][aria-label="Test ad"]') != null);
+      const points = [
+        [1, 1],
+        [w - 1, 1],
+        [w / 2, h / 2],
+        [1, h - 1],
+        [w - 1, h - 1],
+      ];
+      return points.every(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"][aria-label="Test ad"]') != null,
+      );
     });
   }
 }

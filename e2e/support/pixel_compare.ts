@@ -21,7 +21,11 @@ export interface Region {
  * The share of pixels, 0 to 1, that differ in any channel by more than `tolerance` levels, over
  * the whole image or one region of it. Images of different sizes are an error, not a difference.
  */
-export function differingShare(a: PNG, b: PNG, { tolerance = 4, region }: { tolerance?: number; region?: Region } = {}): number {
+export function differingShare(
+  a: PNG,
+  b: PNG,
+  { tolerance = 4, region }: { tolerance?: number; region?: Region } = {},
+): number {
   if (a.width !== b.width || a.height !== b.height) {
     throw new Error(`The images differ in size: ${a.width}×${a.height} and ${b.width}×${b.height}`);
   }

@@ -8,12 +8,17 @@ export type Rgb = readonly [number, number, number];
  * A PNG of four equal bands of flat colour, side by side across a wide picture or stacked down a
  * tall one, so that which bands a cover crop keeps can be read from the pixels.
  */
-export async function writeBandedPicture(path: string, width: number, height: number, bands: readonly Rgb[]): Promise<void> {
+export async function writeBandedPicture(
+  path: string,
+  width: number,
+  height: number,
+  bands: readonly Rgb[],
+): Promise<void> {
   const png = new PNG({ width, height });
   const across = width >= height;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const band = Math.floor(((across ? x / width : y / height) * bands.length));
+      const band = Math.floor((across ? x / width : y / height) * bands.length);
       const [r, g, b] = bands[band];
       const i = (y * width + x) * 4;
       png.data[i] = r;

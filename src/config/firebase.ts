@@ -24,7 +24,6 @@ export interface FirebaseWebSettings {
   readonly emulator?: FirestoreEmulatorAddress;
 }
 
-
 const OPTIONAL_FIELDS = {
   authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
   storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',

@@ -85,7 +85,15 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
                 key={row.key}
                 data-index={row.index}
                 ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flex', alignItems: 'flex-start', transform: `translateY(${row.start}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  display: 'flex',
+                  alignItems: 'flex-start',
+                  transform: `translateY(${row.start}px)`,
+                }}
               >
                 {Array.from({ length: Math.min(columns, shown - row.index * columns) }, (_, column) => {
                   const index = indexAt(row.index * columns + column);

@@ -29,7 +29,12 @@ export interface CreateModernWidgetProps {
 }
 
 /** The canvas: the white card with the caption over the picture, and the save and share buttons. */
-export function CreateModernWidget({ file, title, initialCaption = '', exportRef }: CreateModernWidgetProps): ReactNode {
+export function CreateModernWidget({
+  file,
+  title,
+  initialCaption = '',
+  exportRef,
+}: CreateModernWidgetProps): ReactNode {
   const theme = useTheme();
   const scale = useTextScale();
   // The field's text as it is now, key by key; the card takes it up a moment later.
@@ -73,7 +78,15 @@ export function CreateModernWidget({ file, title, initialCaption = '', exportRef
         pr: 'calc(env(safe-area-inset-right) + 8px)',
       }}
     >
-      <Box sx={{ display: 'flex', flexDirection: buttonsBeside ? 'row' : 'column', gap: 1, width: 'fit-content', mx: 'auto' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: buttonsBeside ? 'row' : 'column',
+          gap: 1,
+          width: 'fit-content',
+          mx: 'auto',
+        }}
+      >
         {side > 0 && (
           <CaptionedCard
             captureKey={captureKey}
@@ -151,14 +164,24 @@ interface ExportButtonsProps {
   memeExport: MemeExport;
 }
 
-const ExportButtons = memo(function ExportButtons({ buttons, side, beside, memeExport }: ExportButtonsProps): ReactNode {
+const ExportButtons = memo(function ExportButtons({
+  buttons,
+  side,
+  beside,
+  memeExport,
+}: ExportButtonsProps): ReactNode {
   return (
     <Box
       ref={buttons}
       sx={
         beside
           ? { display: 'flex', flexDirection: 'column', gap: 1 }
-          : { display: 'flex', justifyContent: 'space-between', width: side, visibility: side > 0 ? 'visible' : 'hidden' }
+          : {
+              display: 'flex',
+              justifyContent: 'space-between',
+              width: side,
+              visibility: side > 0 ? 'visible' : 'hidden',
+            }
       }
     >
       <Button variant="contained" startIcon={<SaveAltIcon />} onClick={() => void memeExport.save()}>

@@ -32,7 +32,10 @@ export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
 
   return (
     <>
-      <BackTitleBar title={image.title === undefined ? UNTITLED : shownTitle(image.title)} actions={<CopyImageButton exportRef={memeExport} />} />
+      <BackTitleBar
+        title={image.title === undefined ? UNTITLED : shownTitle(image.title)}
+        actions={<CopyImageButton exportRef={memeExport} />}
+      />
       <CreateModernWidget file={image.file} title={image.title} initialCaption={caption} exportRef={memeExport} />
     </>
   );

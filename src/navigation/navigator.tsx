@@ -29,10 +29,7 @@ function useStack(): PageStack {
 
 export function useNavigator(): Navigator {
   const stack = useStack();
-  return useMemo(
-    () => ({ push: (spec) => stack.push(spec), maybePop: () => stack.maybePop() }),
-    [stack],
-  );
+  return useMemo(() => ({ push: (spec) => stack.push(spec), maybePop: () => stack.maybePop() }), [stack]);
 }
 
 /** The route of the page this component is on. */

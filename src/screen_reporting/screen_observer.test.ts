@@ -11,8 +11,14 @@ const editorDialog: RouteInfo = { id: 4, fullScreen: false };
 const homeLayer: RouteInfo = { id: 5, name: 'search', fullScreen: false };
 
 type Step = (observer: NavigationObserver) => void;
-const push = (route: RouteInfo, previous?: RouteInfo): Step => (o) => o.didPush(route, previous);
-const pop = (route: RouteInfo, previous: RouteInfo): Step => (o) => o.didPop(route, previous);
+const push =
+  (route: RouteInfo, previous?: RouteInfo): Step =>
+  (o) =>
+    o.didPush(route, previous);
+const pop =
+  (route: RouteInfo, previous: RouteInfo): Step =>
+  (o) =>
+    o.didPop(route, previous);
 
 function fakeAnalytics(setCurrentScreen: (name: string) => Promise<void> = async () => undefined) {
   const screens: string[] = [];
@@ -34,11 +40,31 @@ describe('the screen observer', () => {
     ['reports a named full-screen page pushed', [push(home), push(settings, home)], ['/', '/settings']],
     ['does not report an editor page, which has no name', [push(home), push(editor, home)], ['/']],
     ['does not report a dialog, even a named one', [push(home), push(dialog, home)], ['/']],
-    ['reports the home again on every return', [push(home), push(editor, home), pop(editor, home), push(editor, home), pop(editor, home)], ['/', '/', '/']],
-    ['reports nothing when a dialog over the home closes: the home never left', [push(home), push(dialog, home), pop(dialog, home)], ['/']],
-    ['reports nothing when a dialog closes back to an editor', [push(home), push(editor, home), push(editorDialog, editor), pop(editorDialog, editor)], ['/']],
-    ['reports the home when an editor over a layer of the home closes', [push(home), push(homeLayer, home), push(editor, homeLayer), pop(editor, homeLayer), pop(homeLayer, home)], ['/', '/']],
-    ['reports nothing when a page under the top one is taken away', [push(home), push(settings, home), push(editor, settings), pop(settings, editor)], ['/', '/settings']],
+    [
+      'reports the home again on every return',
+      [push(home), push(editor, home), pop(editor, home), push(editor, home), pop(editor, home)],
+      ['/', '/', '/'],
+    ],
+    [
+      'reports nothing when a dialog over the home closes: the home never left',
+      [push(home), push(dialog, home), pop(dialog, home)],
+      ['/'],
+    ],
+    [
+      'reports nothing when a dialog closes back to an editor',
+      [push(home), push(editor, home), push(editorDialog, editor), pop(editorDialog, editor)],
+      ['/'],
+    ],
+    [
+      'reports the home when an editor over a layer of the home closes',
+      [push(home), push(homeLayer, home), push(editor, homeLayer), pop(editor, homeLayer), pop(homeLayer, home)],
+      ['/', '/'],
+    ],
+    [
+      'reports nothing when a page under the top one is taken away',
+      [push(home), push(settings, home), push(editor, settings), pop(settings, editor)],
+      ['/', '/settings'],
+    ],
   ])('%s', (_name, steps, expected) => {
     const { analytics, screens } = fakeAnalytics();
     const observer = createScreenObserver(analytics);

@@ -9,7 +9,13 @@ import {
 import type { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document.js';
 import { Write } from '@firestore-emulator/proto/dist/google/firestore/v1/write.js';
 import { NullValue } from '@firestore-emulator/proto/dist/google/protobuf/struct.js';
-import { Server, ServerCredentials, status, type ServerDuplexStream, type UntypedServiceImplementation } from '@grpc/grpc-js';
+import {
+  Server,
+  ServerCredentials,
+  status,
+  type ServerDuplexStream,
+  type UntypedServiceImplementation,
+} from '@grpc/grpc-js';
 
 export type FieldValue = string | number | boolean | null | { readonly [field: string]: FieldValue };
 export type Fields = Readonly<Record<string, FieldValue>>;

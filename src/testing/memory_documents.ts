@@ -64,7 +64,8 @@ export class MemoryFileStore implements FileStore {
   async list(folder: string): Promise<string[]> {
     const prefix = checked(folder) + '/';
     const names = new Set<string>();
-    for (const path of this.entries.keys()) if (path.startsWith(prefix)) names.add(path.slice(prefix.length).split('/')[0]);
+    for (const path of this.entries.keys())
+      if (path.startsWith(prefix)) names.add(path.slice(prefix.length).split('/')[0]);
     return [...names];
   }
 

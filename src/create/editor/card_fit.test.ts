@@ -17,7 +17,9 @@ describe('cardFit', () => {
   ])('$room: S = $side', ({ width, height, side, beside }) => {
     const fit = cardFit({ width, height, ...BUTTONS });
     expect(fit).toEqual({ side, buttonsBeside: beside });
-    const used = beside ? { w: side + 8 + BUTTONS.buttonWidth, h: side + 16 } : { w: side, h: side + 16 + 8 + BUTTONS.buttonHeight };
+    const used = beside
+      ? { w: side + 8 + BUTTONS.buttonWidth, h: side + 16 }
+      : { w: side, h: side + 16 + 8 + BUTTONS.buttonHeight };
     expect(used.w).toBeLessThanOrEqual(width);
     expect(used.h).toBeLessThanOrEqual(height);
   });

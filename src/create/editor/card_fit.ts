@@ -43,7 +43,12 @@ export function cardFit({ width, height, buttonWidth, buttonHeight }: EditorRoom
  * of the screen: a height that shrinks at the same width is then the keyboard, and the card keeps the
  * size it had, as on a phone held upright.
  */
-export function steadyHeight(previous: { width: number; height: number } | undefined, width: number, height: number, typing: boolean): number {
+export function steadyHeight(
+  previous: { width: number; height: number } | undefined,
+  width: number,
+  height: number,
+  typing: boolean,
+): number {
   if (typing && previous && previous.width === width && height < previous.height) return previous.height;
   return height;
 }

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { CAPTION_COLOR, CAPTION_HINT, CARD_COLOR, CARD_MARGIN, PICTURE_ASPECT, captionAreaHeight, cardHeight } from './card_layout';
+import {
+  CAPTION_COLOR,
+  CAPTION_HINT,
+  CARD_COLOR,
+  CARD_MARGIN,
+  PICTURE_ASPECT,
+  captionAreaHeight,
+  cardHeight,
+} from './card_layout';
 
 interface CardViewProps {
   side: number;
@@ -17,14 +25,25 @@ interface CardViewProps {
 
 /** The card exactly as it is exported: S wide, S + 16 tall, white, an inner margin of 8. */
 export function CardView(props: CardViewProps): ReactNode {
-  const { side, initialCaption, onCaptionChange, fontSize, lineHeight, fontFamily, pictureUrl, pictureFallback } = props;
+  const { side, initialCaption, onCaptionChange, fontSize, lineHeight, fontFamily, pictureUrl, pictureFallback } =
+    props;
   return (
     <div
       className="meme-card"
-      style={{ width: side, height: cardHeight(side), background: CARD_COLOR, padding: CARD_MARGIN, boxSizing: 'border-box', overflow: 'hidden' }}
+      style={{
+        width: side,
+        height: cardHeight(side),
+        background: CARD_COLOR,
+        padding: CARD_MARGIN,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+      }}
     >
       {/* Contained: a key typed into the field lays out the field alone, not the page around it. */}
-      <div className="meme-caption-area" style={{ width: side - 2 * CARD_MARGIN, height: captionAreaHeight(side), contain: 'strict' }}>
+      <div
+        className="meme-caption-area"
+        style={{ width: side - 2 * CARD_MARGIN, height: captionAreaHeight(side), contain: 'strict' }}
+      >
         <textarea
           className="meme-caption"
           aria-label="Caption"
@@ -57,10 +76,19 @@ export function CardView(props: CardViewProps): ReactNode {
       </div>
       <div
         className="meme-picture"
-        style={{ position: 'relative', width: side - 2 * CARD_MARGIN, aspectRatio: `${PICTURE_ASPECT}`, overflow: 'hidden' }}
+        style={{
+          position: 'relative',
+          width: side - 2 * CARD_MARGIN,
+          aspectRatio: `${PICTURE_ASPECT}`,
+          overflow: 'hidden',
+        }}
       >
         {pictureUrl ? (
-          <img src={pictureUrl} alt="The meme picture" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            src={pictureUrl}
+            alt="The meme picture"
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         ) : (
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>{pictureFallback}</div>
         )}

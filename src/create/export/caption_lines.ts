@@ -42,7 +42,8 @@ export const TEXT_PROPERTIES = [
   'unicode-bidi',
 ];
 
-const HIDDEN = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;margin:0;padding:0;border:0;box-sizing:content-box;height:auto;display:block';
+const HIDDEN =
+  'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;margin:0;padding:0;border:0;box-sizing:content-box;height:auto;display:block';
 
 function mirrorOf(field: HTMLElement, width: number): HTMLDivElement {
   const style = getComputedStyle(field);
@@ -59,7 +60,11 @@ function mirrorOf(field: HTMLElement, width: number): HTMLDivElement {
 }
 
 /** Where the baseline lies below the top of the first line, and below the top of a glyph of the field's font. */
-function baselineMetrics(mirror: HTMLDivElement): { firstBaseline: number; belowGlyphTop: number; glyphHeight: number } {
+function baselineMetrics(mirror: HTMLDivElement): {
+  firstBaseline: number;
+  belowGlyphTop: number;
+  glyphHeight: number;
+} {
   const probe = mirror.cloneNode() as HTMLDivElement;
   const marker = probe.ownerDocument.createElement('span');
   marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
@@ -200,13 +205,15 @@ export function captionLines(field: HTMLElement, text: string, width: number): C
       }
       line.graphemes.push({ text: part.text, left: box.left - origin.left, right: box.right - origin.left });
       // Glyphs of a fallback font (an emoji, say) sit differently: the line's own font tells the baseline.
-      if (line.glyphTop === undefined && !WHITE.test(part.text) && Math.abs(box.height - glyphHeight) < 0.5) line.glyphTop = top;
+      if (line.glyphTop === undefined && !WHITE.test(part.text) && Math.abs(box.height - glyphHeight) < 0.5)
+        line.glyphTop = top;
     }
     const out: CaptionLine[] = [];
     for (const line of lines) {
       const drawn = trimmed(line.graphemes);
       if (!drawn) continue;
-      const exact = line.glyphTop !== undefined ? line.glyphTop + belowGlyphTop : firstBaseline + line.index * lineHeight;
+      const exact =
+        line.glyphTop !== undefined ? line.glyphTop + belowGlyphTop : firstBaseline + line.index * lineHeight;
       out.push({ ...drawn, baseline: Math.round(exact), direction: directions[line.paragraph] ?? 'ltr' });
     }
     return out;

@@ -6,7 +6,12 @@ import type { SaveFile } from './save_file';
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 
 function file(exists: boolean): StoredFile {
-  return { path: '/x/Meme/a.png', exists: async () => exists, create: async () => undefined, write: async () => undefined };
+  return {
+    path: '/x/Meme/a.png',
+    exists: async () => exists,
+    create: async () => undefined,
+    write: async () => undefined,
+  };
 }
 
 function setUp(render: () => Promise<Uint8Array<ArrayBuffer>>, saved: StoredFile | undefined | Error) {
@@ -18,7 +23,12 @@ function setUp(render: () => Promise<Uint8Array<ArrayBuffer>>, saved: StoredFile
     if (saved instanceof Error) throw saved;
     return saved;
   };
-  return { deps: { render, saveFile, log: (line: string) => log.push(line), showMessage: (text: string) => shown.push(text) }, log, handed, shown };
+  return {
+    deps: { render, saveFile, log: (line: string) => log.push(line), showMessage: (text: string) => shown.push(text) },
+    log,
+    handed,
+    shown,
+  };
 }
 
 describe('capturing the card', () => {
@@ -43,7 +53,12 @@ describe('capturing the card', () => {
   });
 
   it.each([
-    ['drawing', () => Promise.reject(new Error('The card could not be encoded as PNG')), file(true), 'The card could not be encoded as PNG'],
+    [
+      'drawing',
+      () => Promise.reject(new Error('The card could not be encoded as PNG')),
+      file(true),
+      'The card could not be encoded as PNG',
+    ],
     ['saving', async () => PNG, new Error('Quota exceeded'), 'Quota exceeded'],
   ])('gives nothing and logs the error text when %s fails', async (_, render, saved, text) => {
     const { deps, log } = setUp(render, saved);

@@ -17,7 +17,10 @@ export interface CaptureOptions {
 }
 
 /** The card as PNG bytes, saved first unless told not to; undefined when drawing or saving failed (a drawing that failed is told to the user). */
-export async function capturePng(deps: CaptureDeps, { save = true, purpose }: CaptureOptions = {}): Promise<Uint8Array<ArrayBuffer> | undefined> {
+export async function capturePng(
+  deps: CaptureDeps,
+  { save = true, purpose }: CaptureOptions = {},
+): Promise<Uint8Array<ArrayBuffer> | undefined> {
   deps.log('inside');
   try {
     let bytes: Uint8Array<ArrayBuffer>;

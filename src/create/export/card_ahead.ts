@@ -50,7 +50,13 @@ export function cardKey(boundary: HTMLElement, pixelRatio: number): string {
     pixelRatio,
     document.fonts.status,
     rect(boundary.getBoundingClientRect()),
-    image && [image.currentSrc || image.src, image.complete, image.naturalWidth, image.naturalHeight, rect(image.getBoundingClientRect())],
+    image && [
+      image.currentSrc || image.src,
+      image.complete,
+      image.naturalWidth,
+      image.naturalHeight,
+      rect(image.getBoundingClientRect()),
+    ],
     field && [
       field.value,
       field.placeholder,
@@ -69,7 +75,10 @@ export function cardKey(boundary: HTMLElement, pixelRatio: number): string {
  * Drawing the card ahead: once the card has settled, it is drawn and rasterised while the user is not
  * waiting, so that a save or share that follows only has to encode it.
  */
-export function createCardAhead(boundaryOf: () => HTMLElement | null, pixelRatioOf: (boundary: HTMLElement) => number): CardAhead {
+export function createCardAhead(
+  boundaryOf: () => HTMLElement | null,
+  pixelRatioOf: (boundary: HTMLElement) => number,
+): CardAhead {
   let drawing: Drawing | undefined;
 
   async function drawNow(): Promise<void> {

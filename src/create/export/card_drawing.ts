@@ -47,7 +47,12 @@ function drawPicture(context: CanvasRenderingContext2D, image: HTMLImageElement,
   if (width === 0 || height === 0) return;
   const scale = Math.max(box.width / width, box.height / height);
   const fitted = snapped(
-    { x: box.x + (box.width - width * scale) / 2, y: box.y + (box.height - height * scale) / 2, width: width * scale, height: height * scale },
+    {
+      x: box.x + (box.width - width * scale) / 2,
+      y: box.y + (box.height - height * scale) / 2,
+      width: width * scale,
+      height: height * scale,
+    },
     origin,
   );
   const content = snapped(box, origin);

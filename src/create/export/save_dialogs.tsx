@@ -1,4 +1,12 @@
-import { Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import {
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
 import { useCallback, useEffect, useId, useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator';
 import type { RouteHandle } from '../../navigation/types';
@@ -48,7 +56,12 @@ function ProgressDialog({ signal, route }: { signal: CloseSignal; route: RouteHa
     <Dialog
       open
       onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'Saving the meme', sx: { background: 'transparent', boxShadow: 'none', overflow: 'hidden', p: 2, alignItems: 'center' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Saving the meme',
+          sx: { background: 'transparent', boxShadow: 'none', overflow: 'hidden', p: 2, alignItems: 'center' },
+        },
+      }}
     >
       <CircularProgress aria-label="Saving" />
     </Dialog>
@@ -61,7 +74,11 @@ export function useSaveDialogs(): SaveDialogs {
   return useMemo<SaveDialogs>(
     () => ({
       async showRefusal() {
-        await navigator.push<void>({ name: 'storage-refused', fullScreen: false, render: (route) => <RefusalDialog onClose={() => route.pop()} /> });
+        await navigator.push<void>({
+          name: 'storage-refused',
+          fullScreen: false,
+          render: (route) => <RefusalDialog onClose={() => route.pop()} />,
+        });
       },
       showProgress() {
         const signal = new CloseSignal();

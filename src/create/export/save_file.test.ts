@@ -116,7 +116,11 @@ describe('saving the PNG', () => {
 
     expect(file?.path).toBe(FIRST);
     expect(files.get(FIRST)).toEqual(PNG);
-    expect(calls).toEqual([...asked, 'create Meme/2026-12-20T10:11:12.345678.png', 'write Meme/2026-12-20T10:11:12.345678.png']);
+    expect(calls).toEqual([
+      ...asked,
+      'create Meme/2026-12-20T10:11:12.345678.png',
+      'write Meme/2026-12-20T10:11:12.345678.png',
+    ]);
     expect(log).toEqual(['Done Create', FIRST, 'Saved']);
     expect(shown).toEqual(['progress', 'progress closed']);
     expect(messages).toEqual([]);
@@ -138,9 +142,24 @@ describe('saving the PNG', () => {
   });
 
   it.each([
-    ['there is no external storage', { noStorage: true }, [], 'Could not save the meme: there is no storage to save it in'],
-    ['the write fails', { writeError: new Error('EACCES: permission denied') }, ['Done Create', 'EACCES: permission denied'], 'Could not save the meme: EACCES: permission denied'],
-    ['the file is not there after writing', { losesWrites: true }, ['Done Create', FIRST, 'Agh'], 'Could not save the meme: the file was not there after writing'],
+    [
+      'there is no external storage',
+      { noStorage: true },
+      [],
+      'Could not save the meme: there is no storage to save it in',
+    ],
+    [
+      'the write fails',
+      { writeError: new Error('EACCES: permission denied') },
+      ['Done Create', 'EACCES: permission denied'],
+      'Could not save the meme: EACCES: permission denied',
+    ],
+    [
+      'the file is not there after writing',
+      { losesWrites: true },
+      ['Done Create', FIRST, 'Agh'],
+      'Could not save the meme: the file was not there after writing',
+    ],
   ])('closes the progress and tells the user when %s', async (_, options, lines, message) => {
     const { saveFile, shown, log, messages } = setUp(options);
 
@@ -163,7 +182,11 @@ describe('saving the PNG', () => {
   });
 
   it('two saves in the same moment write two files: the second waits for a new time', async () => {
-    const { saveFile, files, waits } = setUp({}, ['2026-12-20T10:11:12.345678', '2026-12-20T10:11:12.345678', '2026-12-20T10:11:12.346001']);
+    const { saveFile, files, waits } = setUp({}, [
+      '2026-12-20T10:11:12.345678',
+      '2026-12-20T10:11:12.345678',
+      '2026-12-20T10:11:12.346001',
+    ]);
 
     await saveFile(PNG);
     await saveFile(Uint8Array.of(1, 2, 3));
@@ -191,18 +214,21 @@ describe('saving the PNG', () => {
   it.each([
     [true, ['progress', 'progress', 'progress closed', 'progress closed'], 2],
     [false, ['refusal', 'refusal closed'], 0],
-  ])('a save tapped while the first one asks waits for that answer (granted: %s): one question, no error', async (granted, dialogs, saved) => {
-    let answer: (granted: boolean) => void = () => undefined;
-    const heldRequest = new Promise<boolean>((resolve) => (answer = resolve));
-    const { saveFile, calls, shown, messages, files } = setUp({ status: 'prompt', heldRequest });
-    const first = saveFile(PNG);
-    const second = saveFile(PNG);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    answer(granted);
-    await Promise.all([first, second]);
-    expect(calls.filter((call) => call === 'request')).toEqual(['request']);
-    expect([...shown].sort()).toEqual(dialogs);
-    expect(messages).toEqual([]);
-    expect(files.size).toBe(saved);
-  });
+  ])(
+    'a save tapped while the first one asks waits for that answer (granted: %s): one question, no error',
+    async (granted, dialogs, saved) => {
+      let answer: (granted: boolean) => void = () => undefined;
+      const heldRequest = new Promise<boolean>((resolve) => (answer = resolve));
+      const { saveFile, calls, shown, messages, files } = setUp({ status: 'prompt', heldRequest });
+      const first = saveFile(PNG);
+      const second = saveFile(PNG);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      answer(granted);
+      await Promise.all([first, second]);
+      expect(calls.filter((call) => call === 'request')).toEqual(['request']);
+      expect([...shown].sort()).toEqual(dialogs);
+      expect(messages).toEqual([]);
+      expect(files.size).toBe(saved);
+    },
+  );
 });

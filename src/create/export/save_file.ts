@@ -75,7 +75,11 @@ export function createSaveFile(deps: SaveFileDeps): SaveFile {
   let asking: Promise<boolean> | undefined;
 
   async function mayWrite(): Promise<'yes' | 'refused' | 'answered'> {
-    if (asking) return asking.then((granted) => (granted ? 'yes' : 'answered'), () => 'answered');
+    if (asking)
+      return asking.then(
+        (granted) => (granted ? 'yes' : 'answered'),
+        () => 'answered',
+      );
     const step = allowed(deps.storage);
     asking = step;
     try {

@@ -19,7 +19,11 @@ export async function sharePng(deps: ShareDeps): Promise<void> {
   if (!bytes) return;
   try {
     const text = deps.caption?.().trim();
-    await deps.shareSheet.shareFile({ bytes, fileName: SHARED_FILE_NAME, mimeType: 'image/png' }, SHARE_TITLE, text || undefined);
+    await deps.shareSheet.shareFile(
+      { bytes, fileName: SHARED_FILE_NAME, mimeType: 'image/png' },
+      SHARE_TITLE,
+      text || undefined,
+    );
   } catch (error) {
     deps.showMessage(`Could not share the meme: ${errorText(error)}`);
   }

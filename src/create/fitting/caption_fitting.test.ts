@@ -6,7 +6,6 @@ import { fitFontSize, fitFontSizeStepwise, type CaptionFitInput } from './captio
 vi.mock('../../platform/log', () => ({ log: vi.fn() }));
 const { log } = await import('../../platform/log');
 
-
 const style: TextStyleSpec = { fontFamily: 'Roboto', fontWeight: 700, fontSize: 30, lineHeight: 1.2 };
 // 50 characters: three lines at 30 on a 324 px wrap width (21 per line).
 const threeLines = 'When the build passes on the first try and nobody ';

@@ -4,7 +4,6 @@ import { averageWidthMeasurer } from '../../testing/average_width_measurer';
 import { fitFontSizeStepwise, type CaptionFitInput } from './caption_fitting';
 import { fitFontSizeBracketing } from './caption_fitting_search';
 
-
 const style: TextStyleSpec = { fontFamily: 'Roboto', fontWeight: 400, fontSize: 30, lineHeight: 1.2 };
 
 function input(overrides: Partial<CaptionFitInput>): CaptionFitInput {
@@ -59,7 +58,10 @@ describe('fitFontSizeBracketing', () => {
   });
 
   it('treats a NaN height met on the way as fitting, like the plain loop', () => {
-    const measure = (_text: string, { fontSize }: TextStyleSpec) => ({ height: fontSize <= 20 ? NaN : 100, lineHeight: 36 });
+    const measure = (_text: string, { fontSize }: TextStyleSpec) => ({
+      height: fontSize <= 20 ? NaN : 100,
+      lineHeight: 36,
+    });
     const fit = input({ text: 'anything', measurer: { measure } });
     expect(bothSearches(fit)).toEqual({ plain: 20, bracketing: 20 });
   });

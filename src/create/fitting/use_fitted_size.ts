@@ -14,7 +14,10 @@ export interface FitRequest {
 }
 
 function fit({ text, style, side, scale }: FitRequest): number {
-  return fitFontSize({ text, style, side, width: side - 16, scale, measurer: getTextMeasurer() }, fitFontSizeBracketing);
+  return fitFontSize(
+    { text, style, side, width: side - 16, scale, measurer: getTextMeasurer() },
+    fitFontSizeBracketing,
+  );
 }
 
 /** While the text changes, the longest a fitting waits for an idle moment. */

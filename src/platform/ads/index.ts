@@ -6,7 +6,17 @@ import { createNativeAdService } from './native';
 import type { AdService, AdServiceSettings } from './types';
 import { createTestAdService } from './web';
 
-export type { Ad, AdEvent, AdListener, AdPlacement, AdService, AdServiceSettings, AdsMode, AdTargeting, BannerSize } from './types';
+export type {
+  Ad,
+  AdEvent,
+  AdListener,
+  AdPlacement,
+  AdService,
+  AdServiceSettings,
+  AdsMode,
+  AdTargeting,
+  BannerSize,
+} from './types';
 export { readScreenMetrics, watchScreenMetrics, type ScreenMetrics } from './screen_metrics';
 export { smartBannerHeight, type Orientation, type ScreenSize } from './smart_banner';
 
@@ -18,6 +28,7 @@ export const getAdService = onFirstUse<AdService | undefined>(() => {
   const settings: AdServiceSettings = adsConfig;
   if (settings.mode === 'off') return undefined;
   // A native build without the plugin has no ads rather than failing ones.
-  if (Capacitor.isNativePlatform()) return Capacitor.isPluginAvailable('AdMob') ? createNativeAdService(AdMob) : undefined;
+  if (Capacitor.isNativePlatform())
+    return Capacitor.isPluginAvailable('AdMob') ? createNativeAdService(AdMob) : undefined;
   return createTestAdService({ mode: settings.mode, loadMs: settings.testAdLoadMs });
 });

@@ -53,7 +53,11 @@ describe('the native ad service on the AdMob plugin', () => {
     expect(await banner.show(BOTTOM)).toBe(false); // nothing to show before a load
     await Promise.all([banner.load(), interstitial.load()]);
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
-    expect(plugin.initialize).toHaveBeenCalledWith({ initializeForTesting: false, testingDevices: [], tagForChildDirectedTreatment: false });
+    expect(plugin.initialize).toHaveBeenCalledWith({
+      initializeForTesting: false,
+      testingDevices: [],
+      tagForChildDirectedTreatment: false,
+    });
     expect(plugin.showBanner).not.toHaveBeenCalled();
 
     expect(await banner.show(BOTTOM)).toBe(true);

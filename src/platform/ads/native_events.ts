@@ -15,7 +15,10 @@ export interface PluginSubscription {
  * Listens to the plugin's events for one ad until stopped. The plugin's events are not tied to an ad
  * object, so each ad listens for as long as it is alive.
  */
-export function listenToPlugin(plugin: PluginEventSource, handlers: Readonly<Record<string, () => void>>): PluginSubscription {
+export function listenToPlugin(
+  plugin: PluginEventSource,
+  handlers: Readonly<Record<string, () => void>>,
+): PluginSubscription {
   let stopped = false;
   const handles = Object.entries(handlers).map(([eventName, handler]) =>
     plugin.addListener(eventName, () => {

@@ -8,7 +8,10 @@ export interface ScreenMetrics {
 /** The window's logical size and orientation. */
 export function readScreenMetrics(win: Window = window): ScreenMetrics {
   const landscape = win.matchMedia('(orientation: landscape)').matches;
-  return { size: { width: win.innerWidth, height: win.innerHeight }, orientation: landscape ? 'landscape' : 'portrait' };
+  return {
+    size: { width: win.innerWidth, height: win.innerHeight },
+    orientation: landscape ? 'landscape' : 'portrait',
+  };
 }
 
 /** Calls `listener` on every change of the screen metrics (resizing, rotation, the keyboard); returns a stop function. */

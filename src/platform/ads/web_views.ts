@@ -18,14 +18,20 @@ const TEST_AD_LABEL = 'Test ad';
 const BANNER_LAYER = 1250;
 const INTERSTITIAL_LAYER = 2000;
 
-const BODY_CSS = 'all:unset;box-sizing:border-box;cursor:pointer;display:flex;align-items:center;justify-content:center;gap:12px;font:500 14px Roboto,Helvetica,Arial,sans-serif';
-const BADGE_CSS = 'padding:2px 6px;border:1px solid currentColor;border-radius:4px;font-size:12px;letter-spacing:0.04em';
+const BODY_CSS =
+  'all:unset;box-sizing:border-box;cursor:pointer;display:flex;align-items:center;justify-content:center;gap:12px;font:500 14px Roboto,Helvetica,Arial,sans-serif';
+const BADGE_CSS =
+  'padding:2px 6px;border:1px solid currentColor;border-radius:4px;font-size:12px;letter-spacing:0.04em';
 
 export function createDomTestAdViews(ownerDocument?: Document): TestAdViews {
   // The document is looked up when an ad is drawn, so creating the views outside a browser is harmless.
   const doc = (): Document => ownerDocument ?? document;
 
-  function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text?: string): HTMLElementTagNameMap[K] {
+  function element<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    css: string,
+    text?: string,
+  ): HTMLElementTagNameMap[K] {
     const el = doc().createElement(tag);
     el.style.cssText = css;
     if (text !== undefined) el.textContent = text;
@@ -77,7 +83,11 @@ export function createDomTestAdViews(ownerDocument?: Document): TestAdViews {
       dialog.setAttribute('role', 'dialog');
       dialog.setAttribute('aria-modal', 'true');
       dialog.setAttribute('aria-label', TEST_AD_LABEL);
-      const close = element('button', 'all:unset;cursor:pointer;align-self:flex-end;width:48px;height:48px;text-align:center;font:400 28px/48px sans-serif', '×');
+      const close = element(
+        'button',
+        'all:unset;cursor:pointer;align-self:flex-end;width:48px;height:48px;text-align:center;font:400 28px/48px sans-serif',
+        '×',
+      );
       close.type = 'button';
       close.setAttribute('aria-label', 'Close ad');
       close.addEventListener('click', onClose);

@@ -7,4 +7,6 @@ import { webBackKey } from './web';
 
 export type { BackKeyBinding, BackKeyTarget } from './types';
 
-export const getBackKey = onFirstUse<BackKeyBinding>(() => (Capacitor.isNativePlatform() ? createNativeBackKey(App) : webBackKey));
+export const getBackKey = onFirstUse<BackKeyBinding>(() =>
+  Capacitor.isNativePlatform() ? createNativeBackKey(App) : webBackKey,
+);

@@ -7,7 +7,9 @@ import { openFileSystemWhenIdle, webFileStore } from './web';
 
 export type { FileStore } from './types';
 
-export const getDocuments = onFirstUse<FileStore>(() => (Capacitor.isNativePlatform() ? createNativeFileStore(Filesystem) : webFileStore));
+export const getDocuments = onFirstUse<FileStore>(() =>
+  Capacitor.isNativePlatform() ? createNativeFileStore(Filesystem) : webFileStore,
+);
 
 // The first look into the browser's file system takes a while on a phone: it is taken while the page is idle.
 if (!Capacitor.isNativePlatform()) openFileSystemWhenIdle();

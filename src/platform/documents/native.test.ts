@@ -70,7 +70,11 @@ class FakeFilesystem implements FilesystemLike {
   readdir: FilesystemLike['readdir'] = async (options) => {
     this.calls.push({ method: 'readdir', options });
     const prefix = this.key(options.directory, options.path) + '/';
-    const names = new Set([...this.files.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length).split('/')[0]));
+    const names = new Set(
+      [...this.files.keys()]
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => key.slice(prefix.length).split('/')[0]),
+    );
     if (names.size === 0) throw this.missing('readdir', options.path);
     const files: FileInfo[] = [...names].map((name) => ({ name, type: 'file', size: 0, mtime: 0, uri: '' }));
     return { files };
@@ -96,7 +100,11 @@ class FakeFilesystem implements FilesystemLike {
 describe('native file store', () => {
   it.each([
     ['Android', DATA_URI, DOCS],
-    ['iOS, escaped and with a trailing slash', 'file:///var/mobile/Containers/Data/My%20App/Library/', '/var/mobile/Containers/Data/My App/Library'],
+    [
+      'iOS, escaped and with a trailing slash',
+      'file:///var/mobile/Containers/Data/My%20App/Library/',
+      '/var/mobile/Containers/Data/My App/Library',
+    ],
   ])('takes the documents path from the Data directory (%s)', async (_, uri, expected) => {
     const plugin = new FakeFilesystem(uri);
     const store = createNativeFileStore(plugin);
@@ -140,24 +148,27 @@ describe('native file store', () => {
     await expect(createNativeFileStore(plugin).length(`${DOCS}/a`)).rejects.toThrow(/denied permission/);
   });
 
-  it.each([false, true])('moves within Data, replacing the target (rename refuses an existing target: %s)', async (refuses) => {
-    const plugin = new FakeFilesystem();
-    plugin.renameOntoExistingFails = refuses;
-    const store = createNativeFileStore(plugin);
-    await store.write(`${DOCS}/t/.jpg`, Uint8Array.of(1));
-    await store.write(`${DOCS}/t/..jpg.part-1`, Uint8Array.of(2, 3));
+  it.each([false, true])(
+    'moves within Data, replacing the target (rename refuses an existing target: %s)',
+    async (refuses) => {
+      const plugin = new FakeFilesystem();
+      plugin.renameOntoExistingFails = refuses;
+      const store = createNativeFileStore(plugin);
+      await store.write(`${DOCS}/t/.jpg`, Uint8Array.of(1));
+      await store.write(`${DOCS}/t/..jpg.part-1`, Uint8Array.of(2, 3));
 
-    await store.move(`${DOCS}/t/..jpg.part-1`, `${DOCS}/t/.jpg`);
+      await store.move(`${DOCS}/t/..jpg.part-1`, `${DOCS}/t/.jpg`);
 
-    expect(plugin.calls.find((call) => call.method === 'rename')?.options).toEqual({
-      from: 't/..jpg.part-1',
-      to: 't/.jpg',
-      directory: Directory.Data,
-      toDirectory: Directory.Data,
-    });
-    expect([...plugin.files.keys()]).toEqual(['t/.jpg']);
-    expect(await store.length(`${DOCS}/t/.jpg`)).toBe(2);
-  });
+      expect(plugin.calls.find((call) => call.method === 'rename')?.options).toEqual({
+        from: 't/..jpg.part-1',
+        to: 't/.jpg',
+        directory: Directory.Data,
+        toDirectory: Directory.Data,
+      });
+      expect([...plugin.files.keys()]).toEqual(['t/.jpg']);
+      expect(await store.length(`${DOCS}/t/.jpg`)).toBe(2);
+    },
+  );
 
   it('lists a folder and removes it with everything in it; a missing folder is empty and its removal done', async () => {
     const plugin = new FakeFilesystem();
@@ -167,7 +178,11 @@ describe('native file store', () => {
     await store.write(`${DOCS}/memes/index.json`, Uint8Array.of(3));
     expect((await store.list(`${DOCS}/memes`)).sort()).toEqual(['a', 'index.json']);
     await store.removeFolder(`${DOCS}/memes/a`);
-    expect(plugin.calls.findLast((call) => call.method === 'rmdir')?.options).toEqual({ path: 'memes/a', directory: Directory.Data, recursive: true });
+    expect(plugin.calls.findLast((call) => call.method === 'rmdir')?.options).toEqual({
+      path: 'memes/a',
+      directory: Directory.Data,
+      recursive: true,
+    });
     expect([...plugin.files.keys()]).toEqual(['memes/index.json']);
     expect(await store.list(`${DOCS}/none`)).toEqual([]);
     await expect(store.removeFolder(`${DOCS}/none`)).resolves.toBeUndefined();
@@ -185,7 +200,6 @@ describe('native file store', () => {
     await expect(store.length(`${DOCS}-other/x`)).rejects.toThrow(/Not inside the documents directory/);
     expect(plugin.calls.map((call) => call.method)).toEqual(['getUri']);
   });
-
 
   it('tells when a file was last written, and nothing for a missing file', async () => {
     const fs = new FakeFilesystem();

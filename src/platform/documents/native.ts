@@ -29,7 +29,9 @@ function uriToPath(uri: string): string {
  * absolute and must lie inside documentsPath(); the plugin gets them relative to that directory.
  */
 export function createNativeFileStore(fs: FilesystemLike): FileStore {
-  const documentsPath = memoUntilFailure(() => fs.getUri({ directory: Directory.Data, path: '' }).then(({ uri }) => uriToPath(uri)));
+  const documentsPath = memoUntilFailure(() =>
+    fs.getUri({ directory: Directory.Data, path: '' }).then(({ uri }) => uriToPath(uri)),
+  );
 
   async function inData(path: string): Promise<{ path: string; directory: Directory }> {
     const root = await documentsPath();

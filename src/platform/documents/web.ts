@@ -15,10 +15,7 @@ function canMove(handle: FileSystemFileHandle): handle is MovableFileHandle {
 }
 
 function isAbsent(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
 /** Folder listing, which the DOM types of this TypeScript leave out. */

@@ -10,8 +10,12 @@ export { DownloadLimitError } from './download_limits';
 
 export const getHttp = onFirstUse<HttpClient>(() =>
   Capacitor.isNativePlatform()
-    ? createNativeHttpClient(Filesystem, { origin: window.location.origin, client: webHttpClient }, async (url, timeoutMs) =>
-        (await CapacitorHttp.request({ url, method: 'HEAD', connectTimeout: timeoutMs, readTimeout: timeoutMs })).status,
+    ? createNativeHttpClient(
+        Filesystem,
+        { origin: window.location.origin, client: webHttpClient },
+        async (url, timeoutMs) =>
+          (await CapacitorHttp.request({ url, method: 'HEAD', connectTimeout: timeoutMs, readTimeout: timeoutMs }))
+            .status,
       )
     : webHttpClient,
 );

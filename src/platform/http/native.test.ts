@@ -17,7 +17,9 @@ function fakeDownloader(script: Script, body: Uint8Array = new Uint8Array()) {
   const downloader: NativeDownloader = {
     async downloadFile(options) {
       requests.push(options);
-      await script(options, (bytes, contentLength) => listeners.forEach((l) => l({ url: options.url, bytes, contentLength })));
+      await script(options, (bytes, contentLength) =>
+        listeners.forEach((l) => l({ url: options.url, bytes, contentLength })),
+      );
       files.set(options.path, body);
       return { path: options.path };
     },
@@ -56,15 +58,32 @@ describe('native http client', () => {
   });
 
   it.each<[string, Script, RegExp, DownloadLimits?]>([
-    ['a server that stops sending', async (_, progress) => (progress(10, 500), new Promise(() => undefined)), /stalled/],
-    ['one that sends too slowly', async (_, progress) => {
-      for (let i = 0; i < 20; i++) {
-        progress(i, 500);
-        await wait(100);
-      }
-    }, /took longer/, { maxBytes: 1000, idleMs: 5_000, totalMs: 600 }],
-    ['a body announced above the cap', async (_, progress) => (progress(10, 5000), new Promise(() => undefined)), /larger than/],
-    ['a body that grows above the cap', async (_, progress) => (progress(1001, 0), new Promise(() => undefined)), /larger than/],
+    [
+      'a server that stops sending',
+      async (_, progress) => (progress(10, 500), new Promise(() => undefined)),
+      /stalled/,
+    ],
+    [
+      'one that sends too slowly',
+      async (_, progress) => {
+        for (let i = 0; i < 20; i++) {
+          progress(i, 500);
+          await wait(100);
+        }
+      },
+      /took longer/,
+      { maxBytes: 1000, idleMs: 5_000, totalMs: 600 },
+    ],
+    [
+      'a body announced above the cap',
+      async (_, progress) => (progress(10, 5000), new Promise(() => undefined)),
+      /larger than/,
+    ],
+    [
+      'a body that grows above the cap',
+      async (_, progress) => (progress(1001, 0), new Promise(() => undefined)),
+      /larger than/,
+    ],
   ])('gives up on %s', async (_, script, message, limits = LIMITS) => {
     const fake = fakeDownloader(script);
     const failure = createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', limits);
@@ -75,30 +94,45 @@ describe('native http client', () => {
 
   it('refuses a body above the cap that came without progress', async () => {
     const fake = fakeDownloader(async () => undefined, new Uint8Array(1001));
-    await expect(createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', LIMITS)).rejects.toThrow(/larger than/);
+    await expect(createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', LIMITS)).rejects.toThrow(
+      /larger than/,
+    );
   });
 
   it("reads the app's own files from the web view, not through the native stack", async () => {
     const fake = fakeDownloader(async () => undefined, Uint8Array.of(9));
-    const local = { origin: 'capacitor://localhost', client: { getBytes: async () => ({ status: 200, bytes: new Uint8Array([1]) }) } };
+    const local = {
+      origin: 'capacitor://localhost',
+      client: { getBytes: async () => ({ status: 200, bytes: new Uint8Array([1]) }) },
+    };
     const client = createNativeHttpClient(fake.downloader, local);
-    expect(await client.getBytes('capacitor://localhost/catalogue/pictures/a.png', LIMITS)).toEqual({ status: 200, bytes: new Uint8Array([1]) });
+    expect(await client.getBytes('capacitor://localhost/catalogue/pictures/a.png', LIMITS)).toEqual({
+      status: 200,
+      bytes: new Uint8Array([1]),
+    });
     await client.getBytes('https://h/b.png', LIMITS);
     expect(fake.requests.map((r) => r.url)).toEqual(['https://h/b.png']);
   });
 
   it('rejects when the request fails and the address answers no error status', async () => {
     const fake = fakeDownloader(() => Promise.reject(new Error('Unable to resolve host')));
-    await expect(createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', LIMITS)).rejects.toThrow('Unable to resolve host');
+    await expect(createNativeHttpClient(fake.downloader).getBytes('https://h/a.png', LIMITS)).rejects.toThrow(
+      'Unable to resolve host',
+    );
     const answers200 = async () => 200;
-    await expect(createNativeHttpClient(fake.downloader, undefined, answers200).getBytes('https://h/a.png', LIMITS)).rejects.toThrow('Unable to resolve host');
+    await expect(
+      createNativeHttpClient(fake.downloader, undefined, answers200).getBytes('https://h/a.png', LIMITS),
+    ).rejects.toThrow('Unable to resolve host');
   });
 
   it('gives back the error status a refused download had, with no body', async () => {
     const fake = fakeDownloader(() => Promise.reject(new Error('Error downloading file: https://h/a.png')));
     const asked: string[] = [];
     const statusOf = async (url: string) => (asked.push(url), 404);
-    const response = await createNativeHttpClient(fake.downloader, undefined, statusOf).getBytes('https://h/a.png', LIMITS);
+    const response = await createNativeHttpClient(fake.downloader, undefined, statusOf).getBytes(
+      'https://h/a.png',
+      LIMITS,
+    );
     expect(response).toEqual({ status: 404, bytes: new Uint8Array() });
     expect(asked).toEqual(['https://h/a.png']);
   });

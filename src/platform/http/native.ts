@@ -62,7 +62,8 @@ export function createNativeHttpClient(
           await Promise.race([download, clocks.failed, refused]);
         } catch (error) {
           // The plugin refuses an error status without naming it: ask for the status, to say it.
-          const status = statusOf && !(error instanceof DownloadLimitError) ? await statusOf(url, limits.idleMs).catch(() => 0) : 0;
+          const status =
+            statusOf && !(error instanceof DownloadLimitError) ? await statusOf(url, limits.idleMs).catch(() => 0) : 0;
           if (status >= 300) return { status, bytes: new Uint8Array() };
           throw error;
         }
@@ -74,9 +75,7 @@ export function createNativeHttpClient(
         clocks.stop();
         void listener.remove();
         // A download given up on may still finish later: its file goes once it has.
-        void download
-          .then(() => fs.deleteFile({ path, directory: Directory.Cache }))
-          .catch(() => undefined);
+        void download.then(() => fs.deleteFile({ path, directory: Directory.Cache })).catch(() => undefined);
       }
     },
   };

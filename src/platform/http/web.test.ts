@@ -17,12 +17,17 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.method !== 'GET') response.writeHead(405).end();
     else if (request.url === '/picture.jpg?alt=media') response.writeHead(200).end(picture);
-    else if (request.url === '/stalls') response.writeHead(200, { 'Content-Type': 'image/png' }).write(picture.subarray(0, 10));
+    else if (request.url === '/stalls')
+      response.writeHead(200, { 'Content-Type': 'image/png' }).write(picture.subarray(0, 10));
     else if (request.url === '/no-answer') request.socket.setTimeout(0);
     else if (request.url === '/trickles') {
       response.writeHead(200, { 'Content-Type': 'image/png' });
-      const timer = setInterval(() => (response.destroyed ? clearInterval(timer) : response.write(picture.subarray(0, 10))), 100);
-    } else if (request.url === '/announced-huge') response.writeHead(200, { 'Content-Length': '200000000' }).write(picture);
+      const timer = setInterval(
+        () => (response.destroyed ? clearInterval(timer) : response.write(picture.subarray(0, 10))),
+        100,
+      );
+    } else if (request.url === '/announced-huge')
+      response.writeHead(200, { 'Content-Length': '200000000' }).write(picture);
     else if (request.url === '/endless') {
       response.writeHead(200, { 'Content-Type': 'image/png' });
       const pump = () => {
@@ -30,8 +35,7 @@ beforeAll(async () => {
         if (!response.destroyed) response.once('drain', pump);
       };
       pump();
-    }
-    else response.writeHead(404, { 'content-type': 'text/plain' }).end('missing');
+    } else response.writeHead(404, { 'content-type': 'text/plain' }).end('missing');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -1,7 +1,11 @@
 import { downloadClocks, tooLarge } from './download_limits';
 import type { DownloadLimits, HttpClient, HttpResponse } from './types';
 
-async function readBody(response: Response, limits: DownloadLimits, progress: () => void): Promise<Uint8Array<ArrayBuffer>> {
+async function readBody(
+  response: Response,
+  limits: DownloadLimits,
+  progress: () => void,
+): Promise<Uint8Array<ArrayBuffer>> {
   const announced = Number(response.headers.get('Content-Length'));
   if (Number.isFinite(announced) && announced > limits.maxBytes) throw tooLarge(limits);
   if (!response.body) return new Uint8Array();

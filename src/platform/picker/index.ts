@@ -7,4 +7,6 @@ import { webGalleryPicker } from './web';
 
 export type { GalleryPicker } from './types';
 
-export const getPicker = onFirstUse<GalleryPicker>(() => (Capacitor.isNativePlatform() ? createNativeGalleryPicker(Camera) : webGalleryPicker));
+export const getPicker = onFirstUse<GalleryPicker>(() =>
+  Capacitor.isNativePlatform() ? createNativeGalleryPicker(Camera) : webGalleryPicker,
+);

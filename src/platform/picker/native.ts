@@ -5,7 +5,6 @@ import { isCancelled } from '../cancelled';
 
 export type CameraLike = Pick<CameraPlugin, 'getPhoto'>;
 
-
 async function fetchBlob(url: string): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not read the picked picture (HTTP ${response.status})`);

@@ -8,5 +8,7 @@ import { createWebStorage } from './web';
 export type { ExternalStorage, PictureStorage, StoragePermission, StoredFile } from './types';
 
 export const getSavedMemes = onFirstUse<PictureStorage>(() =>
-  Capacitor.isNativePlatform() ? createNativeStorage(Media, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : createWebStorage(),
+  Capacitor.isNativePlatform()
+    ? createNativeStorage(Media, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
+    : createWebStorage(),
 );

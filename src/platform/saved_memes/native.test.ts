@@ -38,7 +38,8 @@ class FakeMedia implements MediaLike {
     this.calls.push({ method: 'createAlbum', options });
     this.checkAccess();
     if (this.createdAlbumIsLost) return;
-    const identifier = this.platform === 'android' ? `${ALBUMS_PATH}/${options.name}` : `ALBUM-${this.albums.length}/L0/040`;
+    const identifier =
+      this.platform === 'android' ? `${ALBUMS_PATH}/${options.name}` : `ALBUM-${this.albums.length}/L0/040`;
     this.albums.push({ name: options.name, identifier, ...(this.platform === 'ios' ? { type: USER } : {}) });
   };
 
@@ -48,7 +49,9 @@ class FakeMedia implements MediaLike {
     if (this.saveAnswer instanceof Error) throw this.saveAnswer;
     this.saved.push(options);
     if (this.saveAnswer) return this.saveAnswer;
-    return this.platform === 'android' ? { filePath: `${options.albumIdentifier}/${options.fileName}.png` } : { identifier: 'ASSET-1/L0/001' };
+    return this.platform === 'android'
+      ? { filePath: `${options.albumIdentifier}/${options.fileName}.png` }
+      : { identifier: 'ASSET-1/L0/001' };
   };
 
   getAlbumsPath: MediaLike['getAlbumsPath'] = async () => {
@@ -76,7 +79,9 @@ describe('native gallery storage', () => {
     await file.write(PNG);
     expect(await file.exists()).toBe(true);
 
-    expect(media.calls.filter(({ method }) => method === 'createAlbum')).toEqual([{ method: 'createAlbum', options: { name: 'Meme' } }]);
+    expect(media.calls.filter(({ method }) => method === 'createAlbum')).toEqual([
+      { method: 'createAlbum', options: { name: 'Meme' } },
+    ]);
     expect(media.saved).toHaveLength(1);
     const [saved] = media.saved;
     expect(saved.albumIdentifier).toBe(`${ALBUMS_PATH}/Meme`);

@@ -53,7 +53,9 @@ async function inFolder<T>(step: () => Promise<T>, forget: () => Promise<void>):
   } catch (error) {
     if (!isNamed(error, 'NotFoundError')) throw error;
     await forget();
-    throw new Error('the folder picked for saves is no longer there; the next save asks for a folder again', { cause: error });
+    throw new Error('the folder picked for saves is no longer there; the next save asks for a folder again', {
+      cause: error,
+    });
   }
 }
 

@@ -25,7 +25,8 @@ const MEASURE_CSS = [
 
 // The measured element sits in a box of its own that nothing outside depends on, so that laying it
 // out again at each size leaves the rest of the page alone.
-const HOLDER_CSS = 'position:absolute;left:-10000px;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
+const HOLDER_CSS =
+  'position:absolute;left:-10000px;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none';
 
 // A textarea shows an empty line for empty text and after a trailing newline; a bare div would not.
 const EMPTY_LINE_FILLER = '\u200b';
@@ -96,7 +97,8 @@ export function createWebTextScale(ownerWindow?: Window & typeof globalThis): Te
     // A 1rem box changes size whenever the root font size does.
     const probe = doc.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText = 'position:absolute;visibility:hidden;left:-10000px;top:0;width:1rem;height:1rem;pointer-events:none';
+    probe.style.cssText =
+      'position:absolute;visibility:hidden;left:-10000px;top:0;width:1rem;height:1rem;pointer-events:none';
     (doc.body ?? doc.documentElement).appendChild(probe);
     const observer = typeof win.ResizeObserver === 'function' ? new win.ResizeObserver(update) : null;
     observer?.observe(probe);
