@@ -68,9 +68,11 @@ test.describe('opening templates and photos', () => {
     expect(await opfsFileSize(page, '/documents/templates/Suspicious Kitten/.png')).toBe(KITTEN_BYTES);
   });
 
-  test('a zero-length kept copy is fetched again', async ({ page, catalogue, pictures, app }) => {
+  test('a zero-length kept copy is fetched again', async ({ page, catalogue, pictures, app, consoleLog }) => {
     await catalogue.write([{ title: 'Coffee First', image_url: pictures.url('coffee.png') }]);
     const home = await app.open();
+    // Counted once the worker has kept the pictures of this first visit, which it asks the host for.
+    await expect.poll(() => consoleLog.has('Ready to start offline')).toBe(true);
     await opfsWrite(page, '/documents/templates/Coffee First/.png', []);
     const before = pictures.requests('coffee.png');
     const editor = await home.openTemplate('Coffee First');
