@@ -4,5 +4,12 @@ export const KEEP_TILE_PICTURES = 'lofrane:keep-tile-pictures';
 /** The pictures this page has loaded from the network so far, by address. */
 export function picturesShown(): string[] {
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-  return [...new Set(entries.filter((entry) => entry.initiatorType === 'img').map((entry) => entry.name))];
+  // The page's head asks for the first tile's picture ahead of its tile, which then shows that copy.
+  const preloaded = new Set(
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href),
+  );
+  const shown = entries.filter(
+    (entry) => entry.initiatorType === 'img' || (entry.initiatorType === 'link' && preloaded.has(entry.name)),
+  );
+  return [...new Set(shown.map((entry) => entry.name))];
 }
