@@ -41,10 +41,8 @@ test.describe('analytics', () => {
     test.use({ timezoneId: 'Pacific/Kiritimati' });
 
     test('a start sends one app_started with the title and the local time of the start', async ({
+      openKitten,
       page,
-      catalogue,
-      pictures,
-      app,
       consoleLog,
     }) => {
       const scripts: Promise<{ url: string; text: string }>[] = [];
@@ -52,8 +50,7 @@ test.describe('analytics', () => {
         if (response.request().resourceType() === 'script')
           scripts.push(response.text().then((text) => ({ url: response.url(), text })));
       });
-      await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-      const home = await app.open();
+      const home = await openKitten();
       const startClock = await page.evaluate(() => Date.now());
       await expect(home.tiles()).toHaveCount(1);
       await expect.poll(() => reportedScreens(consoleLog)).toEqual(['/']);
@@ -72,14 +69,11 @@ test.describe('analytics', () => {
   });
 
   test('the editor is never reported; each return to the home reports "/" once', async ({
+    openKitten,
     page,
-    catalogue,
-    pictures,
-    app,
     consoleLog,
   }) => {
-    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = await app.open();
+    const home = await openKitten();
     await expect.poll(() => reportedScreens(consoleLog)).toEqual(['/']);
 
     const editor = await home.openTemplate('Suspicious Kitten');
@@ -95,15 +89,12 @@ test.describe('analytics', () => {
   });
 
   test('a failing analytics service is logged and leaves the app working', async ({
+    openKitten,
     page,
-    catalogue,
-    pictures,
-    app,
     consoleLog,
     pageErrors,
   }) => {
-    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = await app.open('?analytics=fail');
+    const home = await openKitten('?analytics=fail');
     await expect(home.tiles()).toHaveCount(1);
     const failed = 'Analytics failed: the analytics service is set to fail (?analytics=fail)';
     await expect.poll(() => failures(consoleLog)).toEqual([failed, failed]);

@@ -9,13 +9,11 @@ const KITTEN_BYTES = statSync(join(BUILT_IN_PICTURES, 'kitten.png')).size;
 
 test.describe('opening templates and photos', () => {
   test('a tap opens the template in the editor; later opens use the kept copy without the network', async ({
+    openKitten,
     page,
-    catalogue,
     pictures,
-    app,
   }) => {
-    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = await app.open();
+    const home = await openKitten();
     const editor = await home.openTemplate('Suspicious Kitten');
     await editor.expectPictureLoaded();
     await expect(editor.caption).toHaveAttribute('placeholder', 'Entero meme textero');
@@ -52,14 +50,12 @@ test.describe('opening templates and photos', () => {
   });
 
   test('the first open keeps the picture the tile shows without downloading it again, where the host lets browsers cache it', async ({
+    openKitten,
     page,
-    catalogue,
     pictures,
-    app,
   }) => {
     pictures.cacheControl = 'public, max-age=3600';
-    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = await app.open();
+    const home = await openKitten();
     await expect(home.tile('Suspicious Kitten').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
     expect(pictures.requests('kitten.png')).toBe(1);
     const editor = await home.openTemplate('Suspicious Kitten');

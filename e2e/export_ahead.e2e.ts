@@ -22,15 +22,12 @@ async function countCanvases(page: Page): Promise<void> {
 const canvasesMade = (page: Page) => page.evaluate(() => (window as unknown as { canvasesMade: number }).canvasesMade);
 
 test('a card drawn ahead is saved only while it still shows the card, and saves the same PNG as one drawn on the spot', async ({
+  openKitten,
   page,
-  catalogue,
-  pictures,
-  app,
 }) => {
   await standInFolderPicker(page, 'pick');
   await countCanvases(page);
-  await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-  const home = await app.open();
+  const home = await openKitten();
   const editor = await home.openTemplate('Suspicious Kitten');
   await editor.expectPictureLoaded();
 

@@ -17,14 +17,11 @@ function expectCardPng(bytes: Buffer, cardSide: number): void {
 
 test.describe('the app in its phone shell', () => {
   test('starts with the platform reported, the start event through the analytics plugin and the banner through AdMob', async ({
+    openKitten,
     page,
     device,
-    catalogue,
-    pictures,
-    app,
   }) => {
-    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = await app.open();
+    const home = await openKitten();
     expect(
       await page.evaluate(() =>
         (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
@@ -42,13 +39,11 @@ test.describe('the app in its phone shell', () => {
   });
 
   test('a template comes through the native HTTP stack, is kept in the documents folder and opens again with its host gone', async ({
+    openKitten,
     device,
-    catalogue,
     pictures,
-    app,
   }) => {
-    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = await app.open();
+    const home = await openKitten();
     const editor = await home.openTemplate('Suspicious Kitten');
     await editor.expectPictureLoaded();
     // Downloaded natively into a file, byte for byte, whatever the body is labelled.
@@ -193,13 +188,11 @@ test.describe('the Android back key', () => {
 
 test.describe('when the phone says no', () => {
   test('a template whose host cannot be reached is not kept, and the user is told', async ({
+    openKitten,
     device,
-    catalogue,
     pictures,
-    app,
   }) => {
-    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = await app.open();
+    const home = await openKitten();
     await pictures.stop();
     await home.tile('Suspicious Kitten').click();
     await expect(home.page.getByRole('alert')).toHaveText(/^Could not open “Suspicious Kitten”: .+/);
@@ -270,14 +263,13 @@ test.describe('the iOS photo library', () => {
 
 test.describe('the next start', () => {
   test('finds the kept template and the Meme album from the last run', async ({
+    openKitten,
     page,
     device,
-    catalogue,
     pictures,
     app,
   }) => {
-    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = await app.open();
+    const home = await openKitten();
     const editor = await home.openTemplate('Suspicious Kitten');
     await editor.saveButton.click();
     await expect.poll(() => device.media.saved.length).toBe(1);

@@ -51,15 +51,12 @@ for (const orientation of ['portrait', 'landscape'] as const) {
     test.use({ viewport: orientation === 'portrait' ? { width: 360, height: 740 } : { width: 740, height: 360 } });
 
     test('the title bar runs under the status bar, the banner strip and buttons keep clear of the gesture bar, nothing sits under a cutout', async ({
+      openKitten,
       page,
       device,
-      catalogue,
-      pictures,
-      app,
     }) => {
       const insets = EDGES[device.platform][orientation];
-      await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-      const home = await app.open();
+      const home = await openKitten();
       await device.systemBars.cover(page, insets);
       await expect
         .poll(() => device.systemBars.styles)

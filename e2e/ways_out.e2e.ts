@@ -59,17 +59,11 @@ test.describe('the meme on its way out', () => {
     expect(differingShare(fromClipboard, saved)).toBeLessThanOrEqual(0.001);
   });
 
-  test('where the clipboard cannot hold a picture, there is no Copy image', async ({
-    page,
-    app,
-    catalogue,
-    pictures,
-  }) => {
+  test('where the clipboard cannot hold a picture, there is no Copy image', async ({ openKitten, page }) => {
     await page.addInitScript(() => {
       delete (window as { ClipboardItem?: unknown }).ClipboardItem;
     });
-    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
-    const home = await app.open();
+    const home = await openKitten();
     const editor = await home.openTemplate('Suspicious Kitten');
     await expect(editor.saveButton).toBeVisible();
     await expect(editor.root.getByRole('button', { name: 'Copy image' })).toHaveCount(0);

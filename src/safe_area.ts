@@ -12,3 +12,15 @@ export const TITLE_BAR_INSETS = {
 export function bottomStrip(bannerHeight: number): string {
   return bannerHeight > 0 ? `calc(${bannerHeight}px + env(safe-area-inset-bottom))` : '0px';
 }
+
+/**
+ * The scrolling body of a page over the home: 8 px from the cutouts and the gesture bar, and clear of
+ * the home's banner, which stays over every page.
+ */
+export function pageBodyInsets(bannerStrip: number) {
+  return {
+    pl: 'calc(env(safe-area-inset-left) + 8px)',
+    pr: 'calc(env(safe-area-inset-right) + 8px)',
+    pb: `calc(env(safe-area-inset-bottom) + 8px + ${bannerStrip}px)`,
+  } as const;
+}

@@ -18,6 +18,8 @@ interface Fixtures {
   pageErrors: Error[];
   /** Starts the app, for tests that arrange the catalogue or the browser first. */
   app: App;
+  /** Starts the app on a catalogue of one template, "Suspicious Kitten", from the picture host. */
+  openKitten: (query?: string) => Promise<HomePage>;
   /** The home of the started app; the user closes any interstitial that stands in the way. */
   home: HomePage;
   /** The editor with the test photo picked from the gallery. */
@@ -54,6 +56,12 @@ export const test = base.extend<Fixtures>({
     // The console is read from the app's first line on.
     void consoleLog;
     await use(new App(page, appServer.url));
+  },
+  openKitten: async ({ catalogue, pictures, app }, use) => {
+    await use(async (query) => {
+      await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+      return app.open(query);
+    });
   },
   home: async ({ app }, use) => {
     await use(await app.open());

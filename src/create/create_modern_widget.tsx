@@ -17,6 +17,7 @@ import { useFittedSize } from './fitting/use_fitted_size';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { useObjectUrl } from '../hooks/use_object_url';
 import { useKeepMeme } from '../history/use_keep_meme';
+import { pageBodyInsets } from '../safe_area';
 
 export interface CreateModernWidgetProps {
   file: ImageFile;
@@ -72,10 +73,8 @@ export function CreateModernWidget({
         boxSizing: 'border-box',
         // The title bar above already keeps clear of the status bar.
         pt: '8px',
-        // The home's banner stays over every page: the card and its buttons are fitted above its strip.
-        pb: `calc(env(safe-area-inset-bottom) + 8px + ${bannerStrip}px)`,
-        pl: 'calc(env(safe-area-inset-left) + 8px)',
-        pr: 'calc(env(safe-area-inset-right) + 8px)',
+        // The card and its buttons are fitted above the banner's strip.
+        ...pageBodyInsets(bannerStrip),
       }}
     >
       <Box

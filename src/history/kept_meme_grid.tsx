@@ -6,6 +6,7 @@ import { useElementWidth } from '../hooks/use_element_width';
 import type { ImageFile } from '../models';
 import type { KeptMeme } from './kept_meme';
 import { KeptMemeCell } from './kept_meme_cell';
+import { pageBodyInsets } from '../safe_area';
 
 const GAP = 8;
 const MIN_CELL = 150;
@@ -46,10 +47,8 @@ export function KeptMemeGrid({ memes, preview, onOpen, onDelete }: KeptMemeGridP
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
-        pl: 'calc(env(safe-area-inset-left) + 8px)',
-        pr: 'calc(env(safe-area-inset-right) + 8px)',
-        // The home's banner stays over every page: the last row scrolls clear of its strip.
-        pb: `calc(env(safe-area-inset-bottom) + 8px + ${bannerStrip}px)`,
+        // The last row scrolls clear of the banner's strip.
+        ...pageBodyInsets(bannerStrip),
       }}
     >
       {width > 0 && (
