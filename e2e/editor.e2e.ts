@@ -9,13 +9,11 @@ const KITTEN_BYTES = statSync(join(BUILT_IN_PICTURES, 'kitten.png')).size;
 
 test.describe('opening templates and photos', () => {
   test('a tap opens the template in the editor; later opens use the kept copy without the network', async ({
-    openKitten,
+    openKittenEditor,
     page,
     pictures,
   }) => {
-    const home = await openKitten();
-    const editor = await home.openTemplate('Suspicious Kitten');
-    await editor.expectPictureLoaded();
+    const { home, editor } = await openKittenEditor();
     await expect(editor.caption).toHaveAttribute('placeholder', 'Entero meme textero');
     await expect(editor.saveButton).toBeVisible();
     await expect(editor.shareButton).toBeVisible();

@@ -22,14 +22,12 @@ async function countCanvases(page: Page): Promise<void> {
 const canvasesMade = (page: Page) => page.evaluate(() => (window as unknown as { canvasesMade: number }).canvasesMade);
 
 test('a card drawn ahead is saved only while it still shows the card, and saves the same PNG as one drawn on the spot', async ({
-  openKitten,
+  openKittenEditor,
   page,
 }) => {
   await standInFolderPicker(page, 'pick');
   await countCanvases(page);
-  const home = await openKitten();
-  const editor = await home.openTemplate('Suspicious Kitten');
-  await editor.expectPictureLoaded();
+  const { editor } = await openKittenEditor();
 
   await editor.caption.fill('First');
   await page.waitForTimeout(SETTLED_MS);

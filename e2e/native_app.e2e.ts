@@ -39,13 +39,11 @@ test.describe('the app in its phone shell', () => {
   });
 
   test('a template comes through the native HTTP stack, is kept in the documents folder and opens again with its host gone', async ({
-    openKitten,
+    openKittenEditor,
     device,
     pictures,
   }) => {
-    const home = await openKitten();
-    const editor = await home.openTemplate('Suspicious Kitten');
-    await editor.expectPictureLoaded();
+    const { home, editor } = await openKittenEditor();
     // Downloaded natively into a file, byte for byte, whatever the body is labelled.
     const requests = device.shell.callsTo('Filesystem', 'downloadFile').map((c) => c.options.url);
     expect(requests).toEqual([pictures.url('kitten.png')]);

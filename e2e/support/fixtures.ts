@@ -20,6 +20,8 @@ interface Fixtures {
   app: App;
   /** Starts the app on a catalogue of one template, "Suspicious Kitten", from the picture host. */
   openKitten: (query?: string) => Promise<HomePage>;
+  /** The same, then "Suspicious Kitten" opened in the editor with its picture loaded. */
+  openKittenEditor: () => Promise<{ home: HomePage; editor: EditorPage }>;
   /** The home of the started app; the user closes any interstitial that stands in the way. */
   home: HomePage;
   /** The editor with the test photo picked from the gallery. */
@@ -61,6 +63,14 @@ export const test = base.extend<Fixtures>({
     await use(async (query) => {
       await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
       return app.open(query);
+    });
+  },
+  openKittenEditor: async ({ openKitten }, use) => {
+    await use(async () => {
+      const home = await openKitten();
+      const editor = await home.openTemplate('Suspicious Kitten');
+      await editor.expectPictureLoaded();
+      return { home, editor };
     });
   },
   home: async ({ app }, use) => {
