@@ -47,13 +47,11 @@ function hasWaitingWorker(page: Page): Promise<boolean> {
 
 test.describe('starting without the network', () => {
   test('after one visit the app starts offline with its templates and opens a kept one', async ({
-    context,
-    page,
     catalogue,
     pictures,
-    appServer,
     app,
     consoleLog,
+    restartOffline,
   }) => {
     await catalogue.write([
       { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
@@ -64,16 +62,9 @@ test.describe('starting without the network', () => {
     await expect.poll(() => consoleLog.has(READY)).toBe(true);
     const editor = await home.openTemplate('Suspicious Kitten');
     await editor.expectPictureLoaded();
-    await page.close();
 
-    // Nothing answers any more: neither the app's server nor the pictures' host, and no network at all.
-    await appServer.close();
-    await pictures.stop();
-    await context.setOffline(true);
-
-    const offline = await context.newPage();
-    const offlineHome = await app.open('', { page: offline });
-    await expect(offline).toHaveTitle('Lofrane');
+    const offlineHome = await restartOffline();
+    await expect(offlineHome.page).toHaveTitle('Lofrane');
     await expect(offlineHome.tiles()).toHaveCount(2);
     await expect(offlineHome.tile('Coffee First')).toBeVisible();
     await expect(offlineHome.status).toHaveCount(0);

@@ -61,13 +61,11 @@ test.describe('what the worker keeps', () => {
   }
 
   test('the tile pictures of the first visit are there at the first start without the network', async ({
-    context,
-    page,
     catalogue,
     pictures,
-    appServer,
     app,
     consoleLog,
+    restartOffline,
   }) => {
     await catalogue.write([
       { title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') },
@@ -78,13 +76,8 @@ test.describe('what the worker keeps', () => {
       await expect(home.tile(title).locator('img')).not.toHaveJSProperty('naturalWidth', 0);
     }
     await expect.poll(() => consoleLog.has(READY)).toBe(true);
-    await page.close();
 
-    await appServer.close();
-    await pictures.stop();
-    await context.setOffline(true);
-    const offline = await context.newPage();
-    const offlineHome = await app.open('', { page: offline });
+    const offlineHome = await restartOffline();
     for (const title of ['Suspicious Kitten', 'Bundled Beagle']) {
       const picture = offlineHome.tile(title).locator('img');
       await expect(picture).toHaveJSProperty('complete', true);

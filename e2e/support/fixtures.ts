@@ -22,6 +22,8 @@ interface Fixtures {
   openKitten: (query?: string) => Promise<HomePage>;
   /** The same, then "Suspicious Kitten" opened in the editor with its picture loaded. */
   openKittenEditor: () => Promise<{ home: HomePage; editor: EditorPage }>;
+  /** Closes the page, stops the app's server and the pictures' host, goes offline, and starts the app again. */
+  restartOffline: () => Promise<HomePage>;
   /** The home of the started app; the user closes any interstitial that stands in the way. */
   home: HomePage;
   /** The editor with the test photo picked from the gallery. */
@@ -71,6 +73,16 @@ export const test = base.extend<Fixtures>({
       const editor = await home.openTemplate('Suspicious Kitten');
       await editor.expectPictureLoaded();
       return { home, editor };
+    });
+  },
+  restartOffline: async ({ context, page, appServer, pictures, app }, use) => {
+    await use(async () => {
+      await page.close();
+      // Nothing answers any more: neither the app's server nor the pictures' host, and no network at all.
+      await appServer.close();
+      await pictures.stop();
+      await context.setOffline(true);
+      return app.open('', { page: await context.newPage() });
     });
   },
   home: async ({ app }, use) => {
