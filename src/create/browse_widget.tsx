@@ -22,6 +22,7 @@ import { useKeptScroll } from '../search/use_kept_scroll';
 import { useSearchOrder } from '../search/use_search_order';
 import { useSearchQuery, type TemplateSearch } from '../search/use_template_search';
 import { useTitleIndex } from '../search/use_title_index';
+import { virtualRowStyle } from '../lib/virtual_row_style';
 
 export { saveAndLoadImage };
 
@@ -80,20 +81,11 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
         {side > 0 && (
           <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((row) => (
-              // Plain elements with inline styles: an sx offset would add a style rule for every position.
               <div
                 key={row.key}
                 data-index={row.index}
                 ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  display: 'flex',
-                  alignItems: 'flex-start',
-                  transform: `translateY(${row.start}px)`,
-                }}
+                style={{ ...virtualRowStyle(row.start), display: 'flex', alignItems: 'flex-start' }}
               >
                 {Array.from({ length: Math.min(columns, shown - row.index * columns) }, (_, column) => {
                   const index = indexAt(row.index * columns + column);

@@ -7,6 +7,7 @@ import type { ImageFile } from '../models';
 import type { KeptMeme } from './kept_meme';
 import { KeptMemeCell } from './kept_meme_cell';
 import { pageBodyInsets } from '../safe_area';
+import { virtualRowStyle } from '../lib/virtual_row_style';
 
 const GAP = 8;
 const MIN_CELL = 150;
@@ -56,16 +57,7 @@ export function KeptMemeGrid({ memes, preview, onOpen, onDelete }: KeptMemeGridP
           {virtualizer.getVirtualItems().map((row) => (
             <div
               key={row.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: rowHeight - GAP,
-                transform: `translateY(${row.start}px)`,
-                display: 'flex',
-                gap: GAP,
-              }}
+              style={{ ...virtualRowStyle(row.start), height: rowHeight - GAP, display: 'flex', gap: GAP }}
             >
               {memes.slice(row.index * columns, row.index * columns + columns).map((meme) => (
                 <div key={meme.id} role="listitem" style={{ width: cell, height: '100%' }}>
