@@ -271,6 +271,8 @@ test.describe('the next start', () => {
     const editor = await home.openTemplate('Suspicious Kitten');
     await editor.saveButton.click();
     await expect.poll(() => device.media.saved.length).toBe(1);
+    // The saving dialog closes itself through the history; a restart before that would race it.
+    await expect(editor.progressDialog).toHaveCount(0);
 
     await pictures.stop();
     const again = await app.open();
