@@ -20,14 +20,23 @@ export async function opfsFileSize(page: Page, path: string): Promise<number | u
   }, path);
 }
 
-/** The bytes of a file. */
+/** The bytes of a file; a file the app replaces while it is read is read again. */
 export async function opfsReadFile(page: Page, path: string): Promise<Buffer> {
   const base64 = await page.evaluate(async (path) => {
     let dir = await navigator.storage.getDirectory();
     const parts = path.split('/').filter(Boolean);
     for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
-    const bytes = new Uint8Array(await file.arrayBuffer());
+    const read = async (attempts: number): Promise<Uint8Array> => {
+      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+      try {
+        return new Uint8Array(await file.arrayBuffer());
+      } catch (error) {
+        if (attempts <= 1 || !(error instanceof DOMException) || error.name !== 'NotReadableError') throw error;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return read(attempts - 1);
+      }
+    };
+    const bytes = await read(10);
     let binary = '';
     for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(binary);

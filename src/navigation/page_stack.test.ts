@@ -3,7 +3,10 @@ import type { BrowserHistory } from './browser_history';
 import { PageStack } from './page_stack';
 import type { NavigationObserver, RouteInfo, RouteSpec } from './types';
 
-/** A model of the browser's session history: entries, a cursor, and popstate after a back. */
+/**
+ * A model of the browser's session history: entries and a cursor. As in browsers, `back` and `go`
+ * traverse later, one after the other, each from where the last left off, and each ends in popstate.
+ */
 class SessionHistory implements BrowserHistory {
   entries: unknown[] = [null];
   index = 0;
@@ -22,10 +25,12 @@ class SessionHistory implements BrowserHistory {
     this.go(-1);
   }
   go(delta: number) {
-    const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
-    if (next === this.index) return;
-    this.index = next;
-    setTimeout(() => this.listener?.(this.state), 0);
+    setTimeout(() => {
+      const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+      if (next === this.index) return;
+      this.index = next;
+      this.listener?.(this.state);
+    }, 0);
   }
   onPop(listener: (state: unknown) => void) {
     this.listener = listener;
@@ -110,6 +115,45 @@ describe('the page stack', () => {
     const dialog = stack.push<string>({ fullScreen: false, render: () => null });
     stack.pop(stack.routes[2].info.id, 'cancel');
     await expect(dialog).resolves.toBe('cancel');
+    await settle();
+    expect(stack.depth).toBe(1);
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(stack.depth).toBe(0);
+  });
+
+  it('keeps the page under dialogs that close by themselves in any order, quickly one after another', async () => {
+    for (const order of [
+      [0, 1, 2],
+      [2, 1, 0],
+      [1, 2, 0],
+    ]) {
+      const history = new SessionHistory();
+      const stack = new PageStack(page('/'), history, []);
+      stack.start();
+      void stack.push(page('editor'));
+      for (let i = 0; i < 3; i++) void stack.push({ fullScreen: false, render: () => null });
+      const dialogs = stack.routes.slice(2).map((entry) => entry.info.id);
+      for (const index of order) stack.pop(dialogs[index]);
+      await settle();
+      expect(stack.routes.map((entry) => entry.info.name)).toEqual(['/', 'editor']);
+      expect(history.index).toBe(1);
+    }
+  });
+
+  it('opens a dialog while the last one is still closing, and closes it with the history in step', async () => {
+    const history = new SessionHistory();
+    const stack = new PageStack(page('/'), history, []);
+    stack.start();
+    void stack.push(page('editor'));
+    void stack.push({ fullScreen: false, render: () => null });
+    stack.pop(stack.routes[2].info.id);
+    void stack.push({ name: 'second', fullScreen: false, render: () => null });
+    await settle();
+    expect(stack.routes.map((entry) => entry.info.name)).toEqual(['/', 'editor', 'second']);
+    expect(history.index).toBe(2);
+    stack.pop(stack.routes[2].info.id);
     await settle();
     expect(stack.depth).toBe(1);
     expect(history.index).toBe(1);

@@ -18,6 +18,10 @@ export class PageStack {
   private readonly listeners = new Set<() => void>();
   private reconciling = false;
   private targetDepth = 0;
+  /** Moves through the history the stack itself started whose popstate has not come yet. */
+  private ownMoves = 0;
+  /** A back asked for while the stack's own moves were under way. */
+  private backWanted = false;
   private unsubscribeHistory: (() => void) | undefined;
   private announced = false;
 
@@ -62,7 +66,8 @@ export class PageStack {
       const entry = this.entry(spec as RouteSpec<unknown>, (result) => resolve(result as T | undefined));
       this.entries = [...this.entries, entry];
       this.targetDepth = this.depth;
-      this.history.pushState(depthState(this.depth));
+      // While a move is under way the entry is added once it has landed, where it belongs.
+      if (this.ownMoves === 0) this.history.pushState(depthState(this.depth));
       this.changed();
       this.notify((o) => o.didPush(entry.info, previous));
     });
@@ -70,7 +75,9 @@ export class PageStack {
 
   /** Back with the guard, as the back key or the title bar's back button does. */
   maybePop(): void {
-    if (this.depth > 0) this.history.back();
+    if (this.depth === 0) return;
+    if (this.ownMoves > 0) this.backWanted = true;
+    else this.history.back();
   }
 
   /** Takes a route off the stack at once (a dialog closing itself, say). */
@@ -81,7 +88,7 @@ export class PageStack {
     this.remove(index, result);
     if (wasTop) {
       this.targetDepth = this.depth;
-      this.history.back();
+      if (this.ownMoves === 0) this.move(-1);
     }
   }
 
@@ -94,14 +101,37 @@ export class PageStack {
     return this.entries[this.entries.length - 1];
   }
 
+  private move(delta: number): void {
+    this.ownMoves++;
+    this.history.go(delta);
+  }
+
   private onHistoryPop(depth: number): void {
+    if (this.ownMoves > 0) {
+      // Moves land one after another; the stack may have changed meanwhile, so the last one puts
+      // the history where the stack now is.
+      if (--this.ownMoves === 0) this.catchUp(depth);
+      return;
+    }
     if (depth > this.depth) {
       // A forward move past the stack: there is no page there any more.
-      this.history.go(this.depth - depth);
+      this.move(this.depth - depth);
       return;
     }
     this.targetDepth = depth;
     void this.reconcile();
+  }
+
+  private catchUp(depth: number): void {
+    if (depth > this.depth) {
+      this.move(this.depth - depth);
+      return;
+    }
+    for (let missing = depth + 1; missing <= this.depth; missing++) this.history.pushState(depthState(missing));
+    if (this.backWanted) {
+      this.backWanted = false;
+      this.maybePop();
+    }
   }
 
   private async reconcile(): Promise<void> {

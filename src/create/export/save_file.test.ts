@@ -17,6 +17,8 @@ interface FakeOptions {
   refusesColons?: boolean;
   /** The permission request is answered only when the test says so. */
   heldRequest?: Promise<boolean>;
+  /** Looking a file up takes a while, as on a real disk. */
+  slowLookups?: boolean;
 }
 
 /** A folder in memory behind the storage interface, with the answers a test asks for. */
@@ -32,7 +34,12 @@ function fakeStorage(options: FakeOptions = {}) {
       };
       return {
         path,
-        exists: async () => (refused(), files.has(path)),
+        async exists() {
+          refused();
+          const found = files.has(path);
+          if (options.slowLookups) await new Promise((resolve) => setTimeout(resolve, 5));
+          return found;
+        },
         async create() {
           refused();
           calls.push(`create ${relativePath}`);
@@ -194,6 +201,18 @@ describe('saving the PNG', () => {
     expect([...files.keys()]).toEqual([FIRST, SECOND]);
     expect(files.get(FIRST)).toEqual(PNG);
     expect(waits).toEqual([1]);
+  });
+
+  it('two saves under way together never take one name', async () => {
+    const { saveFile, files } = setUp({ slowLookups: true }, [
+      '2026-12-20T10:11:12.345678',
+      '2026-12-20T10:11:12.345678',
+      '2026-12-20T10:11:12.346001',
+    ]);
+    await Promise.all([saveFile(PNG), saveFile(Uint8Array.of(1, 2, 3))]);
+    expect([...files.keys()].sort()).toEqual([FIRST, SECOND]);
+    expect([...files.values()]).toContainEqual(PNG);
+    expect([...files.values()]).toContainEqual(Uint8Array.of(1, 2, 3));
   });
 
   it('never writes over a file that is already there', async () => {

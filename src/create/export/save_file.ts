@@ -42,10 +42,11 @@ async function allowed(storage: PictureStorage): Promise<boolean> {
  * making sure the app may. A failure closes the progress dialog and tells the user.
  */
 export function createSaveFile(deps: SaveFileDeps): SaveFile {
-  let lastName: string | undefined;
+  /** Names this app has taken, at once, so saves under way together never pick the same one. */
+  const taken = new Set<string>();
 
   /**
-   * A new file, created, under a name no file has yet and not the last one used: two saves never
+   * A new file, created, under a name no file has yet and this app never took: two saves never
    * write one file. A folder that refuses ':' in names (Windows file systems do) gets the same name
    * with '-' for ':'.
    */
@@ -59,15 +60,16 @@ export function createSaveFile(deps: SaveFileDeps): SaveFile {
   }
 
   async function created(storage: ExternalStorage, name: string): Promise<StoredFile | undefined> {
+    if (taken.has(name)) return undefined;
+    taken.add(name);
     const file = storage.file(`${SAVE_FOLDER}/${name}`);
     try {
-      if (name === lastName || (await file.exists())) return undefined;
+      if (await file.exists()) return undefined;
       await file.create();
     } catch (error) {
       if (!name.includes(':') || !refusesName(error)) throw error;
       return created(storage, name.replaceAll(':', '-'));
     }
-    lastName = name;
     return file;
   }
 
