@@ -62,7 +62,9 @@ test.describe('analytics', () => {
       expect(Title).toBe('Hello Human');
       expect(date).toMatch(LOCAL_TIMESTAMP);
       expect(Math.abs((await browserTimeOf(page, date)) - startClock)).toBeLessThan(5_000);
-      // Without Firebase settings the console stands in for analytics and no SDK is loaded.
+      // Without Firebase settings the console stands in for analytics and no SDK is loaded, even by the
+      // scripts the home fetches ahead once it is up.
+      await page.waitForLoadState('networkidle');
       const firebaseScripts = (await Promise.all(scripts)).filter(({ text }) => text.includes('@firebase/'));
       expect(firebaseScripts.map(({ url }) => url)).toEqual([]);
     });

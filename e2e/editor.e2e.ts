@@ -189,3 +189,21 @@ test.describe('layout', () => {
       await expect(part).toBeInViewport({ ratio: 1 });
   });
 });
+
+test.describe('an editor script that cannot be fetched', () => {
+  // Without the worker, which would serve the script from its cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is told and frees the tile; the next tap, with the network back, opens it', async ({ openKitten, page }) => {
+    let blocked = true;
+    await page.route('**/assets/editor_route-*.js', (route) => (blocked ? route.abort() : route.fallback()));
+    const home = await openKitten();
+    await home.tile('Suspicious Kitten').click();
+    await expect(page.getByRole('alert')).toContainText('Could not open “Suspicious Kitten”: ');
+    await expect(home.list.getByRole('progressbar')).toHaveCount(0);
+    await expect(home.title).toBeVisible();
+
+    blocked = false;
+    await home.openTemplate('Suspicious Kitten');
+  });
+});

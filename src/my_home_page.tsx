@@ -10,7 +10,8 @@ import { HistoryWidget } from './history/history_widget';
 import type { NavigationObserver } from './navigation/types';
 import type { Ad } from './platform/ads';
 import type { Analytics } from './platform/analytics';
-import { YourMemesAction } from './history/your_memes_action';
+import { preloadYourMemes, YourMemesAction } from './history/your_memes_action';
+import { preloadEditor } from './create/editor/open_editor';
 import { SearchAction, SearchField } from './search/search_field';
 import { useSearchOpen, useTemplateSearch } from './search/use_template_search';
 import { nowTimestampText } from './timestamp_text';
@@ -46,6 +47,9 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
 
   useEffect(() => {
     _sendAnalyticsEvent();
+    // The editor and Your memes are scripts of their own, fetched once the first screen is up.
+    preloadEditor();
+    preloadYourMemes();
     // Loading and showing are not waited for: the banner appears in the strip once it has loaded.
     const banner = Ads.homeBanner;
     if (banner) {

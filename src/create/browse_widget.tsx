@@ -138,9 +138,7 @@ function useOpenTemplate() {
     (index: number, imageUrl: string, title: string) => {
       mark(index, true);
       saveAndLoadImage(imageUrl, title)
-        .then((file) => {
-          void openEditor(navigator, { file, title });
-        })
+        .then((file) => openEditor(navigator, { file, title }))
         .catch((error: unknown) => {
           log(errorText(error));
           showMessage(`Could not open “${shownTitle(title, 100)}”: ${errorText(error)}`);

@@ -5,6 +5,7 @@ import { useShowMessage } from '../feedback/messages';
 import { errorText } from '../lib/error_text';
 import type { ImageFile } from '../models';
 import { BackTitleBar } from '../navigation/back_title_bar';
+import { YOUR_MEMES_TITLE } from './your_memes_names';
 import { useNavigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { askToDelete } from './delete_meme_dialog';
@@ -14,7 +15,6 @@ import type { MemeKeeper } from './meme_keeper';
 import { summaryText } from './space_text';
 import { useKeptMemes } from './use_kept_memes';
 
-export const YOUR_MEMES_TITLE = 'Your memes';
 export const NO_MEMES_TEXT = 'No memes yet. Each meme you save or share is kept here, to open again.';
 
 /** The memes the user saved or shared, newest first; a tap opens one again in the editor. */
@@ -32,10 +32,10 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   );
   const open = useCallback(
     (meme: KeptMeme) => {
-      keeper.pictureOf(meme).then(
-        (file) => void openEditor(navigator, { file, title: meme.title }, meme.caption),
-        (error: unknown) => showMessage(`Could not open the meme: ${errorText(error)}`),
-      );
+      keeper
+        .pictureOf(meme)
+        .then((file) => openEditor(navigator, { file, title: meme.title }, meme.caption))
+        .catch((error: unknown) => showMessage(`Could not open the meme: ${errorText(error)}`));
     },
     [keeper, navigator, showMessage],
   );

@@ -1,7 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
-import { IconButton, InputBase } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, IconButton } from '@mui/material';
+import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { useSearchQuery, type TemplateSearch } from './use_template_search';
 
 export const SEARCH_LABEL = 'Search templates';
@@ -21,24 +21,38 @@ export function SearchField({ search }: { search: TemplateSearch }): ReactNode {
   return (
     <>
       <SearchIcon sx={{ mr: 1, flexShrink: 0 }} aria-hidden />
-      <InputBase
+      <Box
+        component="input"
+        type="search"
         autoFocus
         value={query}
-        onChange={(event) => search.setQuery(event.target.value)}
-        onKeyDown={(event) => {
+        onChange={(event: ChangeEvent<HTMLInputElement>) => search.setQuery(event.target.value)}
+        onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
           if (event.key === 'Escape') search.close();
           // Enter hides the on-screen keyboard; the list is already filtered.
           if (event.key === 'Enter') event.currentTarget.blur();
         }}
         placeholder={SEARCH_LABEL}
-        inputProps={{
-          'aria-label': SEARCH_LABEL,
-          type: 'search',
-          enterKeyHint: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
+        aria-label={SEARCH_LABEL}
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          typography: 'body1',
+          lineHeight: '1.4375em',
+          height: '1.4375em',
+          boxSizing: 'content-box',
+          p: '4px 0 5px',
+          m: 0,
+          border: 0,
+          outline: 0,
+          background: 'none',
+          color: 'inherit',
+          '&::placeholder': { color: 'currentColor', opacity: 0.42 },
+          '&::-webkit-search-cancel-button': { display: 'none' },
         }}
-        sx={{ flex: 1, minWidth: 0, color: 'inherit', '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
       <IconButton color="inherit" edge="end" aria-label="Close the search" onClick={search.close}>
         <CloseIcon />

@@ -3,7 +3,7 @@ import { preparePicture, type IncomingPicture, type PreparedPicture } from '../p
 import type { PictureBox } from '../pictures/picture_plan';
 
 export interface OpenIncomingDeps {
-  openEditor(image: MemeImage): void;
+  openEditor(image: MemeImage): void | Promise<void>;
   showMessage(text: string): void;
   box(): PictureBox;
   prepare?: (picture: IncomingPicture, box: PictureBox) => Promise<PreparedPicture>;
@@ -23,6 +23,6 @@ export async function openIncoming(
   }
   const { blob } = prepared;
   const file: ImageFile = { path, read: async () => blob };
-  deps.openEditor({ file, title });
+  await deps.openEditor({ file, title });
   return true;
 }

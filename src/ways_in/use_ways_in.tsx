@@ -58,7 +58,7 @@ export function useWaysIn(home: RefObject<HTMLElement | null>, title: string): W
       try {
         const incoming = typeof picture === 'function' ? await picture() : picture;
         await openIncoming(
-          { openEditor: (image) => void openEditor(navigator, image), showMessage, box: screenPictureBox },
+          { openEditor: (image) => openEditor(navigator, image), showMessage, box: screenPictureBox },
           incoming,
           title,
           path,

@@ -1,8 +1,9 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PhotoSizeSelectLargeIcon from '@mui/icons-material/PhotoSizeSelectLarge';
-import { Box, ButtonBase, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useMemo, useState, type ReactNode } from 'react';
+import { OpeningBar } from './opening_bar';
 import { KEPT_WHOLE_PIXELS } from '../../pictures/picture_plan';
 import { useTextScale } from '../../platform/text/use_text_scale';
 import { pictureAddressProblem } from './picture_address';
@@ -69,7 +70,7 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
             <Typography sx={{ color: 'rgba(0,0,0,0.7)', py: 1 }}>{template.problem}</Typography>
           )}
         </Box>
-        {busy && <LinearProgress aria-label="Opening the template" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} />}
+        {busy && <OpeningBar label="Opening the template" />}
       </ButtonBase>
     </Box>
   );

@@ -1,5 +1,5 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import type { ReactNode, RefObject } from 'react';
 import { getImageClipboard } from '../../platform/clipboard';
 import type { MemeExport } from '../export/use_meme_export';
@@ -8,10 +8,14 @@ import type { MemeExport } from '../export/use_meme_export';
 export function CopyImageButton({ exportRef }: { exportRef: RefObject<MemeExport | null> }): ReactNode {
   if (!getImageClipboard().canCopyImage) return null;
   return (
-    <Tooltip title="Copy image">
-      <IconButton edge="end" color="inherit" aria-label="Copy image" onClick={() => void exportRef.current?.copy()}>
-        <ContentCopyIcon />
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      edge="end"
+      color="inherit"
+      aria-label="Copy image"
+      title="Copy image"
+      onClick={() => void exportRef.current?.copy()}
+    >
+      <ContentCopyIcon />
+    </IconButton>
   );
 }
