@@ -10,7 +10,7 @@ export interface ExportTimes {
   readonly encoded: number[];
   /** "Saved" or "Not Save" was logged. */
   readonly saved: number[];
-  /** Per export: whether it drew a new canvas, rather than encoding one drawn ahead. */
+  /** Per export: whether it drew anything (a new canvas, or over one kept), rather than encoding one drawn ahead. */
   readonly drewAnew: boolean[];
   /** The canvas the app drew last. */
   lastCanvas?: HTMLCanvasElement;
@@ -49,6 +49,18 @@ export function watchExport(): void {
     if (armed && name.toLowerCase() === 'canvas') drew = true;
     return createElement.call(this, name, options);
   } as typeof Document.prototype.createElement;
+  // A drawing may also go over a canvas kept from before: any picture or text drawn counts.
+  const context = CanvasRenderingContext2D.prototype;
+  for (const name of ['drawImage', 'fillText', 'fillRect'] as const) {
+    const draw = context[name] as (...args: unknown[]) => void;
+    (context as unknown as Record<string, unknown>)[name] = function (
+      this: CanvasRenderingContext2D,
+      ...args: unknown[]
+    ) {
+      if (armed) drew = true;
+      return draw.apply(this, args);
+    };
+  }
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
     const now = performance.now();

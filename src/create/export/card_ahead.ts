@@ -1,5 +1,13 @@
 import { TEXT_PROPERTIES } from './caption_lines';
-import { canvasPng, cardPng, drawCard } from './card_drawing';
+import {
+  canvasPng,
+  cardReady,
+  copyOf,
+  drawCaptionOn,
+  drawPictureLayer,
+  restoreFrom,
+  type PixelRect,
+} from './card_drawing';
 import { whenIdle } from '../../lib/input_pending';
 
 /** How long the card must stay the same before it is drawn ahead. */
@@ -7,9 +15,18 @@ const SETTLE_MS = 150;
 /** After settling, how long the drawing waits at most for the page to be idle with no input waiting. */
 const IDLE_WAIT_MS = 1000;
 
-interface Drawing {
+interface Layer {
   readonly canvas: HTMLCanvasElement;
   readonly key: string;
+}
+
+/** The card: its picture layer with the caption drawn over it. */
+interface Card {
+  readonly canvas: HTMLCanvasElement;
+  readonly pictureKey: string;
+  captionKey: string;
+  /** The pixels its caption may have touched. */
+  caption: PixelRect | undefined;
 }
 
 export interface CardAhead {
@@ -38,61 +55,107 @@ const DRAWN_PROPERTIES = [
   'border-left-width',
 ];
 
+/** What the card's drawing reads from the page: its picture layer's part, and its caption's. */
+export interface CardKeys {
+  readonly picture: string;
+  readonly caption: string;
+}
+
 /**
- * Everything the card's drawing reads from the page, as one string: while it stays the same, so does
- * the drawing. Keep it in step with drawCard and captionLines.
+ * Everything the card's drawing reads from the page, as two strings: while they stay the same, so
+ * does the drawing; while the first does, so does its picture layer. Keep it in step with
+ * card_drawing and captionLines.
  */
-export function cardKey(boundary: HTMLElement, pixelRatio: number): string {
+export function cardKeys(boundary: HTMLElement, pixelRatio: number): CardKeys {
   const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
   const field = boundary.querySelector<HTMLTextAreaElement>('textarea.meme-caption');
   const style = field && getComputedStyle(field);
-  return JSON.stringify([
-    pixelRatio,
-    document.fonts.status,
-    rect(boundary.getBoundingClientRect()),
-    image && [
-      image.currentSrc || image.src,
-      image.complete,
-      image.naturalWidth,
-      image.naturalHeight,
-      rect(image.getBoundingClientRect()),
-    ],
-    field && [
-      field.value,
-      field.placeholder,
-      field.scrollLeft,
-      field.scrollTop,
-      rect(field.getBoundingClientRect()),
-      field.style.lineHeight,
-      field.closest('[lang]')?.getAttribute('lang'),
-      DRAWN_PROPERTIES.map((name) => style?.getPropertyValue(name)),
-      getComputedStyle(field, '::placeholder').color,
-    ],
-  ]);
+  const origin = rect(boundary.getBoundingClientRect());
+  return {
+    picture: JSON.stringify([
+      pixelRatio,
+      origin,
+      image && [
+        image.currentSrc || image.src,
+        image.complete,
+        image.naturalWidth,
+        image.naturalHeight,
+        rect(image.getBoundingClientRect()),
+      ],
+    ]),
+    caption: JSON.stringify([
+      document.fonts.status,
+      field && [
+        field.value,
+        field.placeholder,
+        field.scrollLeft,
+        field.scrollTop,
+        rect(field.getBoundingClientRect()),
+        field.style.lineHeight,
+        field.closest('[lang]')?.getAttribute('lang'),
+        DRAWN_PROPERTIES.map((name) => style?.getPropertyValue(name)),
+        getComputedStyle(field, '::placeholder').color,
+      ],
+    ]),
+  };
 }
 
 /**
  * Drawing the card ahead: once the card has settled, it is drawn and rasterised while the user is not
- * waiting, so that a save or share that follows only has to encode it.
+ * waiting, so that a save or share that follows only has to encode it. Its picture layer is kept, so
+ * that a save straight after a caption change draws only the caption.
  */
 export function createCardAhead(
   boundaryOf: () => HTMLElement | null,
   pixelRatioOf: (boundary: HTMLElement) => number,
 ): CardAhead {
-  let drawing: Drawing | undefined;
+  let layer: Layer | undefined;
+  let card: Card | undefined;
+
+  const current = (keys: CardKeys): boolean =>
+    card !== undefined && card.pictureKey === keys.picture && card.captionKey === keys.caption;
+
+  /** Readies what the card's drawing needs: the fonts, and the picture when its layer is to be drawn anew. */
+  async function ready(boundary: HTMLElement, keys: CardKeys): Promise<void> {
+    if (layer?.key === keys.picture) await document.fonts.ready;
+    else await cardReady(boundary);
+  }
+
+  /**
+   * The card as the page shows it now, drawn at once: when only the caption changed, just the caption
+   * over the picture layer kept from before.
+   */
+  function upToDate(boundary: HTMLElement, pixelRatio: number): HTMLCanvasElement {
+    const keys = cardKeys(boundary, pixelRatio);
+    if (card && current(keys)) return card.canvas;
+    if (layer?.key !== keys.picture) layer = { canvas: drawPictureLayer(boundary, pixelRatio), key: keys.picture };
+    let drawn = card;
+    if (drawn?.pictureKey === keys.picture) {
+      if (drawn.caption) restoreFrom(layer.canvas, drawn.canvas, drawn.caption);
+    } else {
+      drawn = { canvas: copyOf(layer.canvas), pictureKey: keys.picture, captionKey: '', caption: undefined };
+    }
+    // Until the caption is drawn it is of no state the page had.
+    card = undefined;
+    drawn.caption = drawCaptionOn(boundary, drawn.canvas, pixelRatio);
+    drawn.captionKey = keys.caption;
+    card = drawn;
+    return drawn.canvas;
+  }
 
   async function drawNow(): Promise<void> {
     const boundary = boundaryOf();
     if (!boundary) return;
     const pixelRatio = pixelRatioOf(boundary);
-    const before = cardKey(boundary, pixelRatio);
-    const canvas = await drawCard(boundary, pixelRatio);
-    // The card changed while it waited for fonts or the picture: that drawing may be of neither state.
-    const key = cardKey(boundary, pixelRatio);
-    if (key !== before) return;
+    const before = cardKeys(boundary, pixelRatio);
+    if (current(before)) return;
+    await ready(boundary, before);
+    // The card changed while it waited for fonts or the picture: a drawing now may be of neither state.
+    const after = cardKeys(boundary, pixelRatio);
+    if (after.picture !== before.picture || after.caption !== before.caption) return;
+    const canvas = upToDate(boundary, pixelRatio);
     // Canvas drawing is deferred until its pixels are read; reading one runs it now.
     canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
-    drawing = { canvas, key };
   }
 
   return {
@@ -107,11 +170,11 @@ export function createCardAhead(
         cancelIdle?.();
       };
     },
-    png(boundary) {
-      const pixelRatio = pixelRatioOf(boundary);
-      const ready = drawing;
-      if (ready && ready.key === cardKey(boundary, pixelRatio)) return canvasPng(ready.canvas);
-      return cardPng(boundary, pixelRatio);
+    async png(boundary) {
+      const keys = cardKeys(boundary, pixelRatioOf(boundary));
+      if (card && current(keys)) return canvasPng(card.canvas);
+      await ready(boundary, keys);
+      return canvasPng(upToDate(boundary, pixelRatioOf(boundary)));
     },
   };
 }

@@ -87,13 +87,16 @@ function placeholderColor(field: HTMLElement): string {
   return color && color !== getComputedStyle(field).color ? color : HINT_COLOR;
 }
 
-/** The caption, or the hint while it is empty, clipped to the field and scrolled as the field is. */
-function drawCaption(context: CanvasRenderingContext2D, field: HTMLTextAreaElement, box: Box): void {
+/**
+ * The caption, or the hint while it is empty, clipped to the field and scrolled as the field is;
+ * returns the clip, undefined when there was nothing to draw.
+ */
+function drawCaption(context: CanvasRenderingContext2D, field: HTMLTextAreaElement, box: Box): Box | undefined {
   const style = getComputedStyle(field);
   const text = field.value;
   const content = contentBox(field, box);
   const lines: CaptionLine[] = captionLines(field, text === '' ? field.placeholder : text, content.width);
-  if (lines.length === 0) return;
+  if (lines.length === 0) return undefined;
   context.save();
   context.beginPath();
   context.rect(content.x, content.y, content.width, content.height);
@@ -111,11 +114,13 @@ function drawCaption(context: CanvasRenderingContext2D, field: HTMLTextAreaEleme
     context.fillText(line.text, content.x + line.x - field.scrollLeft, content.y + line.baseline - field.scrollTop);
   }
   context.restore();
+  return content;
 }
 
 /** Resolves once the fonts in use are loaded and the picture is decoded, so nothing is drawn half-ready. */
-async function ready(image: HTMLImageElement | null): Promise<void> {
+export async function cardReady(boundary: HTMLElement): Promise<void> {
   await document.fonts.ready;
+  const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
   if (!image || !image.src) return;
   try {
     await image.decode();
@@ -124,26 +129,82 @@ async function ready(image: HTMLImageElement | null): Promise<void> {
   }
 }
 
-/**
- * Draws the card inside `boundary` on a canvas at `pixelRatio` device pixels per CSS px: the white
- * card, its picture and its caption, the way the screen shows them. The caret is not drawn.
- */
-export async function drawCard(boundary: HTMLElement, pixelRatio: number): Promise<HTMLCanvasElement> {
-  const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
-  await ready(image);
-  const origin = boundary.getBoundingClientRect();
+/** A rectangle of a canvas in whole device pixels. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(origin.width * pixelRatio);
-  canvas.height = Math.round(origin.height * pixelRatio);
+  canvas.width = width;
+  canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('The browser gave no canvas to draw the card on');
+  return { canvas, context };
+}
+
+/**
+ * The card inside `boundary` without its caption, at `pixelRatio` device pixels per CSS px: the
+ * white card and its picture, the way the screen shows them. Call once cardReady has settled.
+ */
+export function drawPictureLayer(boundary: HTMLElement, pixelRatio: number): HTMLCanvasElement {
+  const origin = boundary.getBoundingClientRect();
+  const { canvas, context } = canvasOf(Math.round(origin.width * pixelRatio), Math.round(origin.height * pixelRatio));
   context.scale(pixelRatio, pixelRatio);
   context.fillStyle = CARD_COLOR;
   context.fillRect(0, 0, origin.width, origin.height);
+  const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
   if (image) drawPicture(context, image, boxWithin(image, origin), origin);
-  const field = boundary.querySelector<HTMLTextAreaElement>('textarea.meme-caption');
-  if (field) drawCaption(context, field, boxWithin(field, origin));
   return canvas;
+}
+
+/** A canvas of the layer's pixels, exactly. */
+export function copyOf(layer: HTMLCanvasElement): HTMLCanvasElement {
+  const { canvas, context } = canvasOf(layer.width, layer.height);
+  context.drawImage(layer, 0, 0);
+  return canvas;
+}
+
+/** Puts back the layer's pixels in `rect` of `canvas`, exactly: what was drawn there over the layer is gone. */
+export function restoreFrom(layer: HTMLCanvasElement, canvas: HTMLCanvasElement, rect: PixelRect): void {
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('The browser gave no canvas to draw the card on');
+  const { x, y, width, height } = rect;
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(x, y, width, height);
+  context.drawImage(layer, x, y, width, height, x, y, width, height);
+  context.restore();
+}
+
+/**
+ * Draws the caption of the card inside `boundary` on `canvas`, which holds the card's picture layer at
+ * `pixelRatio`. The caret is not drawn. Returns the whole device pixels the caption may have touched,
+ * undefined when nothing was drawn.
+ */
+export function drawCaptionOn(
+  boundary: HTMLElement,
+  canvas: HTMLCanvasElement,
+  pixelRatio: number,
+): PixelRect | undefined {
+  const field = boundary.querySelector<HTMLTextAreaElement>('textarea.meme-caption');
+  const context = canvas.getContext('2d');
+  if (!field || !context) return undefined;
+  const origin = boundary.getBoundingClientRect();
+  context.save();
+  context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  const clip = drawCaption(context, field, boxWithin(field, origin));
+  context.restore();
+  if (!clip) return undefined;
+  const left = Math.max(0, Math.floor(clip.x * pixelRatio));
+  const top = Math.max(0, Math.floor(clip.y * pixelRatio));
+  const right = Math.min(canvas.width, Math.ceil((clip.x + clip.width) * pixelRatio));
+  const bottom = Math.min(canvas.height, Math.ceil((clip.y + clip.height) * pixelRatio));
+  if (right <= left || bottom <= top) return undefined;
+  return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
 /** A drawn card as PNG bytes. */
@@ -151,9 +212,4 @@ export async function canvasPng(canvas: HTMLCanvasElement): Promise<Uint8Array<A
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   if (!blob) throw new Error('The card could not be encoded as PNG');
   return new Uint8Array(await blob.arrayBuffer());
-}
-
-/** The card as PNG bytes. */
-export async function cardPng(boundary: HTMLElement, pixelRatio: number): Promise<Uint8Array<ArrayBuffer>> {
-  return canvasPng(await drawCard(boundary, pixelRatio));
 }
