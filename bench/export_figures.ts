@@ -48,6 +48,8 @@ interface Runs {
   encode: number[];
   /** Saved straight after a change, nothing drawn ahead. */
   cold: number[];
+  /** Of cold: from asking for the PNG to having it. */
+  coldEncode: number[];
   /** Saved once settled, Save tapped. */
   tapped: number[];
   /** The limit, started by a tap. */
@@ -124,6 +126,7 @@ async function measure(browser: Browser, appUrl: string, open: Opening): Promise
     ours: [],
     encode: [],
     cold: [],
+    coldEncode: [],
     tapped: [],
     tappedLimit: [],
     settledDrewAnew: 0,
@@ -152,6 +155,7 @@ async function measure(browser: Browser, appUrl: string, open: Opening): Promise
     runs.encode.push(settled.encode);
     runs.settledDrewAnew += settled.drewAnew || tapped.drewAnew ? 1 : 0;
     runs.cold.push(cold.ours);
+    runs.coldEncode.push(cold.encode);
     runs.tapped.push(tapped.ours);
     runs.tappedLimit.push(tappedLimit);
     runs.clickToSaved.push(tapped.clickToSaved);
@@ -217,6 +221,10 @@ export async function exportFigures(browser: Browser, appUrl: string): Promise<F
     const tappedLimit = median(runs.tappedLimit);
     notes.push(
       `${name}: of ours, the PNG encode alone ${ms(median(runs.encode))}; settled saves that drew the card anew: ${runs.settledDrewAnew} of ${runs.ours.length}`,
+      `${name}: of the save straight after a change, drawing ${spread(
+        runs.cold.map((time, i) => time - runs.coldEncode[i]),
+        ms,
+      )}, the PNG encode ${spread(runs.coldEncode, ms)}`,
       `${name}, Save tapped: ${ms(tapped)} against the limit started by a tap ${ms(tappedLimit)} (${(tapped / tappedLimit).toFixed(2)}×); ` +
         `tap on Save Image to "Saved" ${ms(median(runs.clickToSaved))}`,
     );

@@ -59,29 +59,37 @@ function mirrorOf(field: HTMLElement, width: number): HTMLDivElement {
   return mirror;
 }
 
+interface Probe<T> {
+  /** To be put in the page beside the mirror before `read`. */
+  readonly element: HTMLElement;
+  read(): T;
+}
+
 /** Where the baseline lies below the top of the first line, and below the top of a glyph of the field's font. */
-function baselineMetrics(mirror: HTMLDivElement): {
+function baselineProbe(mirror: HTMLDivElement): Probe<{
   firstBaseline: number;
   belowGlyphTop: number;
   glyphHeight: number;
-} {
+}> {
   const probe = mirror.cloneNode() as HTMLDivElement;
   const marker = probe.ownerDocument.createElement('span');
   marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
   const glyph = probe.ownerDocument.createTextNode('x');
   probe.append(marker, glyph);
-  mirror.after(probe);
-  const range = probe.ownerDocument.createRange();
-  range.selectNodeContents(glyph);
-  const box = range.getBoundingClientRect();
-  const baseline = marker.getBoundingClientRect().bottom;
-  const result = {
-    firstBaseline: baseline - probe.getBoundingClientRect().top,
-    belowGlyphTop: baseline - box.top,
-    glyphHeight: box.height,
+  return {
+    element: probe,
+    read() {
+      const range = probe.ownerDocument.createRange();
+      range.selectNodeContents(glyph);
+      const box = range.getBoundingClientRect();
+      const baseline = marker.getBoundingClientRect().bottom;
+      return {
+        firstBaseline: baseline - probe.getBoundingClientRect().top,
+        belowGlyphTop: baseline - box.top,
+        glyphHeight: box.height,
+      };
+    },
   };
-  probe.remove();
-  return result;
 }
 
 function segments(text: string): { start: number; end: number; text: string }[] {
@@ -112,7 +120,7 @@ function paragraphRanges(text: string): { start: number; end: number }[] {
  * from its text): read from a copy of the mirror too wide to wrap, where a paragraph set right to left
  * sits at the right end and one set left to right at the left.
  */
-function paragraphDirections(mirror: HTMLDivElement, text: string): TextDirection[] {
+function paragraphDirections(mirror: HTMLDivElement, text: string): Probe<TextDirection[]> {
   const fallback: TextDirection = mirror.style.direction === 'rtl' ? 'rtl' : 'ltr';
   const holder = mirror.ownerDocument.createElement('div');
   holder.style.cssText = 'position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden';
@@ -124,22 +132,22 @@ function paragraphDirections(mirror: HTMLDivElement, text: string): TextDirectio
   const node = mirror.ownerDocument.createTextNode(text);
   probe.append(node);
   holder.append(probe);
-  mirror.after(holder);
-  try {
-    const edges = probe.getBoundingClientRect();
-    const range = mirror.ownerDocument.createRange();
-    const directions: TextDirection[] = [];
-    for (const { start, end } of paragraphRanges(text)) {
-      range.setStart(node, start);
-      range.setEnd(node, end);
-      const box = range.getBoundingClientRect();
-      if (end === start || box.width === 0) directions.push(fallback);
-      else directions.push(edges.right - box.right < box.left - edges.left ? 'rtl' : 'ltr');
-    }
-    return directions;
-  } finally {
-    holder.remove();
-  }
+  return {
+    element: holder,
+    read() {
+      const edges = probe.getBoundingClientRect();
+      const range = mirror.ownerDocument.createRange();
+      const directions: TextDirection[] = [];
+      for (const { start, end } of paragraphRanges(text)) {
+        range.setStart(node, start);
+        range.setEnd(node, end);
+        const box = range.getBoundingClientRect();
+        if (end === start || box.width === 0) directions.push(fallback);
+        else directions.push(edges.right - box.right < box.left - edges.left ? 'rtl' : 'ltr');
+      }
+      return directions;
+    },
+  };
 }
 
 interface Grapheme {
@@ -177,12 +185,15 @@ export function captionLines(field: HTMLElement, text: string, width: number): C
   const mirror = mirrorOf(field, width);
   const node = field.ownerDocument.createTextNode(text);
   mirror.append(node);
-  field.ownerDocument.body.append(mirror);
+  const baseline = baselineProbe(mirror);
+  const paragraphs = paragraphDirections(mirror, text);
+  // All put in at once, so that the page is laid out once for the three of them.
+  field.ownerDocument.body.append(mirror, baseline.element, paragraphs.element);
   try {
     const origin = mirror.getBoundingClientRect();
     const lineHeight = Number.parseFloat(getComputedStyle(mirror).lineHeight);
-    const { firstBaseline, belowGlyphTop, glyphHeight } = baselineMetrics(mirror);
-    const directions = paragraphDirections(mirror, text);
+    const { firstBaseline, belowGlyphTop, glyphHeight } = baseline.read();
+    const directions = paragraphs.read();
     const range = field.ownerDocument.createRange();
     const lines: OpenLine[] = [];
     let paragraph = 0;
@@ -219,5 +230,7 @@ export function captionLines(field: HTMLElement, text: string, width: number): C
     return out;
   } finally {
     mirror.remove();
+    baseline.element.remove();
+    paragraphs.element.remove();
   }
 }
