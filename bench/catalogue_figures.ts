@@ -6,10 +6,11 @@ import { phoneContext } from './browser';
 import { ROOT } from './build';
 import { caption, seededRandom } from './caption_corpus';
 import { scrollTemplateList, watchFirstTilePainted, type ScrollFrames } from './list_probes';
-import { median, percentile } from './stats';
+import { median, percentile, spread } from './stats';
 import { ms, type Findings } from './table';
 
 const RUNS = 11;
+const SCROLL_RUNS = 3;
 const LARGE = 10_000;
 const FRAME_BUDGET_MS = 16;
 
@@ -62,33 +63,44 @@ export async function catalogueFigures(browser: Browser, appUrl: string, catalog
     await catalogue.write(large);
     times.large.push(await firstTilePainted(browser, appUrl));
   }
-  const scroll = await scrollLargeList(browser, appUrl);
+  const scrolls: ScrollFrames[] = [];
+  for (let run = 0; run < SCROLL_RUNS; run++) scrolls.push(await scrollLargeList(browser, appUrl));
   await catalogue.write(small);
 
   const ten = median(times.small);
   const tenThousand = median(times.large);
-  const frameP95 = percentile(scroll.work, 95);
+  const pairRatios = times.large.map((large, run) => large / times.small[run]);
+  const frameP95s = scrolls.map((scroll) => percentile(scroll.work, 95));
+  const frameP95 = median(frameP95s);
+  const frames = scrolls.flatMap((scroll) => scroll.work);
   return {
     figures: [
-      { figure: 'first tile painted, 10 templates', ours: ms(ten), reference: '' },
+      { figure: 'first tile painted, 10 templates', ours: spread(times.small, ms), reference: '' },
       {
         figure: 'first tile painted, 10,000 templates',
-        ours: ms(tenThousand),
+        ours: spread(times.large, ms),
         reference: `10 templates ${ms(ten)}`,
         ratio: tenThousand / ten,
         goal: { text: '≤ 1.5×', met: tenThousand <= 1.5 * ten },
       },
       {
         figure: 'scrolling 10,000 templates, frame p95',
-        ours: ms(frameP95),
+        ours: spread(frameP95s, ms),
         reference: `limit ${FRAME_BUDGET_MS} ms`,
         ratio: frameP95 / FRAME_BUDGET_MS,
         goal: { text: `< ${FRAME_BUDGET_MS} ms`, met: frameP95 < FRAME_BUDGET_MS },
       },
     ],
     notes: [
-      `scrolling: ${scroll.work.length} frames over ${Math.round(scroll.scrolledPx)} px; frame time median ${ms(median(scroll.work))}, ` +
-        `max ${ms(Math.max(...scroll.work))}; rAF interval p95 ${ms(percentile(scroll.intervals, 95))}`,
+      `first tile: ${RUNS} runs alternating the two lists; 10,000 ÷ 10 templates per pair of runs ${spread(pairRatios, (r) => `${r.toFixed(2)}×`)}`,
+      `scrolling: ${SCROLL_RUNS} runs of ${scrolls[0].work.length} frames over ${Math.round(scrolls[0].scrolledPx)} px, p95 per run; ` +
+        `frame time median ${ms(median(frames))}, max ${ms(Math.max(...frames))}; ` +
+        `rAF interval p95 ${ms(
+          percentile(
+            scrolls.flatMap((scroll) => scroll.intervals),
+            95,
+          ),
+        )}`,
     ],
   };
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { phoneContext } from './browser';
 import { countObjectUrls, openAndCloseEditor, recordTaps, watchEditorPainted } from './editor_probes';
-import { median } from './stats';
+import { median, spread } from './stats';
 import { mb, ms, type Figure } from './table';
 
 const TITLE = 'Suspicious Kitten';
@@ -39,7 +39,7 @@ export async function openFigure(browser: Browser, appUrl: string): Promise<Figu
   const ours = median(times);
   return {
     figure: 'open a kept template, tap to card painted',
-    ours: ms(ours),
+    ours: spread(times, ms),
     reference: `limit ${OPEN_GOAL_MS} ms`,
     ratio: ours / OPEN_GOAL_MS,
     goal: { text: `< ${OPEN_GOAL_MS} ms`, met: ours < OPEN_GOAL_MS },

@@ -2,11 +2,14 @@ import type { Browser } from 'playwright-core';
 import { phoneContext } from './browser';
 import { caption, seededRandom } from './caption_corpus';
 import type { FitCase } from './fitting_api';
+import { median, spread } from './stats';
 import { ms, type Figure } from './table';
 
 const LENGTHS = [10, 100, 300];
 const CAPTIONS_PER_LENGTH = 40;
-const ROUNDS = 15;
+/** Timed rounds per run, and runs, the two searches taking turns. */
+const ROUNDS = 3;
+const RUNS = 5;
 const GOAL_MS = 2;
 
 /** One fit of the editor's caption, the app's search against the plain loop, in the built fitting page. */
@@ -35,12 +38,18 @@ export async function fittingFigures(browser: Browser, pagesUrl: string): Promis
     // A warm-up round each, so that neither pays for compiling the code.
     await time('plain', 1);
     await time('bracketing', 1);
-    const plain = await time('plain', ROUNDS);
-    const ours = await time('bracketing', ROUNDS);
+    const plains: number[] = [];
+    const ourTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      plains.push(await time('plain', ROUNDS));
+      ourTimes.push(await time('bracketing', ROUNDS));
+    }
+    const plain = median(plains);
+    const ours = median(ourTimes);
     figures.push({
       figure: `caption fit, ${length} characters`,
-      ours: ms(ours),
-      reference: `plain loop ${ms(plain)}`,
+      ours: spread(ourTimes, ms),
+      reference: `plain loop ${spread(plains, ms)}`,
       ratio: ours / plain,
       goal: length === 300 ? { text: `≤ ${GOAL_MS} ms`, met: ours <= GOAL_MS } : undefined,
     });
