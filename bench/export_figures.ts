@@ -58,6 +58,8 @@ interface Runs {
   settledDrewAnew: number;
   clickToSaved: number[];
   limit: number[];
+  /** The same pixels encoded by a worker, handed over as an ImageBitmap. */
+  worker: number[];
   htmlToImage: PeerCapture[];
   snapdom: PeerCapture[];
 }
@@ -132,6 +134,7 @@ async function measure(browser: Browser, appUrl: string, open: Opening): Promise
     settledDrewAnew: 0,
     clickToSaved: [],
     limit: [],
+    worker: [],
     htmlToImage: [],
     snapdom: [],
   };
@@ -159,7 +162,8 @@ async function measure(browser: Browser, appUrl: string, open: Opening): Promise
     runs.tapped.push(tapped.ours);
     runs.tappedLimit.push(tappedLimit);
     runs.clickToSaved.push(tapped.clickToSaved);
-    runs.limit.push(limit);
+    runs.limit.push(limit.toBlob);
+    runs.worker.push(limit.worker);
     runs.htmlToImage.push(htmlToImage);
     runs.snapdom.push(snapdom);
   }
@@ -225,6 +229,8 @@ export async function exportFigures(browser: Browser, appUrl: string): Promise<F
         runs.cold.map((time, i) => time - runs.coldEncode[i]),
         ms,
       )}, the PNG encode ${spread(runs.coldEncode, ms)}`,
+      `${name}: the same pixels encoded in a worker (ImageBitmap handed over, convertToBlob) ${spread(runs.worker, ms)}; ` +
+        `the save straight after a change against it ${(cold / median(runs.worker)).toFixed(2)}×`,
       `${name}, Save tapped: ${ms(tapped)} against the limit started by a tap ${ms(tappedLimit)} (${(tapped / tappedLimit).toFixed(2)}×); ` +
         `tap on Save Image to "Saved" ${ms(median(runs.clickToSaved))}`,
     );

@@ -29,6 +29,7 @@ declare global {
   interface Window {
     benchExport?: ExportTimes;
     benchTapEncode?: number;
+    benchEncoder?: Worker;
     htmlToImage?: HtmlToImage;
     benchFontEmbedCss?: string;
     snapdom?: Snapdom;
@@ -96,8 +97,17 @@ export function watchExport(): void {
   };
 }
 
-/** Encodes the app's last drawn canvas as PNG again: the least any export of those pixels can take. */
-export async function encodeAgain(): Promise<number> {
+/** An encode of those pixels: by the page's own toBlob (the limit), and by a worker's convertToBlob beside it. */
+export interface Limit {
+  readonly toBlob: number;
+  readonly worker: number;
+}
+
+/**
+ * Encodes the app's last drawn canvas as PNG again: on the page's thread, the least the app's export
+ * of those pixels can take, and in a worker, handed over as an ImageBitmap, for comparison.
+ */
+export async function encodeAgain(): Promise<Limit> {
   const drawn = window.benchExport?.lastCanvas;
   if (!drawn) throw new Error('The app has not drawn a card yet');
   // A canvas of its own, drawn, rasterised and left at rest as the app's drawing ahead is, so that
@@ -108,10 +118,38 @@ export async function encodeAgain(): Promise<number> {
   const context = canvas.getContext('2d');
   context?.drawImage(drawn, 0, 0);
   context?.getImageData(0, 0, 1, 1);
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const start = performance.now();
+  const rest = () => new Promise((resolve) => setTimeout(resolve, 300));
+  await rest();
+  let start = performance.now();
   await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  return performance.now() - start;
+  const toBlob = performance.now() - start;
+  // A worker of the bench's own, started once, that draws the pixels handed over and encodes them.
+  window.benchEncoder ??= new Worker(
+    URL.createObjectURL(
+      new Blob(
+        [
+          `onmessage = async ({ data }) => {
+            const canvas = new OffscreenCanvas(data.width, data.height);
+            canvas.getContext('2d').drawImage(data, 0, 0);
+            data.close();
+            postMessage(await canvas.convertToBlob({ type: 'image/png' }));
+          };`,
+        ],
+        { type: 'text/javascript' },
+      ),
+    ),
+  );
+  const encoder = window.benchEncoder;
+  await rest();
+  start = performance.now();
+  const bitmap = await createImageBitmap(canvas);
+  const png = await new Promise<Blob>((resolve) => {
+    encoder.onmessage = ({ data }: MessageEvent<Blob>) => resolve(data);
+    encoder.postMessage(bitmap, [bitmap]);
+  });
+  const worker = performance.now() - start;
+  if (png.size === 0) throw new Error('The worker made no PNG');
+  return { toBlob, worker };
 }
 
 /** A plain button over the page that encodes the app's last drawn canvas when pressed: the limit, started by a tap. */
