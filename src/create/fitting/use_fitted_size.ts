@@ -1,24 +1,6 @@
 import { useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { getTextMeasurer } from '../../platform/text';
-import type { TextStyleSpec } from '../../platform/text/types';
-import { fitFontSize } from './caption_fitting';
-import { fitFontSizeBracketing } from './caption_fitting_search';
+import { fitRequest as fit, type FitRequest } from './fit_request';
 import { whenIdle } from '../../lib/input_pending';
-
-export interface FitRequest {
-  readonly text: string;
-  readonly style: TextStyleSpec;
-  /** The card's side S; the text wraps at S − 16. */
-  readonly side: number;
-  readonly scale: number;
-}
-
-function fit({ text, style, side, scale }: FitRequest): number {
-  return fitFontSize(
-    { text, style, side, width: side - 16, scale, measurer: getTextMeasurer() },
-    fitFontSizeBracketing,
-  );
-}
 
 /** While the text changes, the longest a fitting waits for an idle moment. */
 const TYPING_FIT_WAIT_MS = 300;

@@ -18,6 +18,11 @@ export interface TextMetrics {
 export interface TextMeasurer {
   /** Lays the text out at the width, wrapped, with no line limit, scaled by `scale`. */
   measure(text: string, style: TextStyleSpec, width: number, scale: number): TextMetrics;
+  /**
+   * A number that changes whenever a text may lay out differently than before (a font came in);
+   * undefined while fonts are still loading, when no layout should be taken as lasting.
+   */
+  layoutEpoch?(): number | undefined;
 }
 
 export interface TextScaleSource {

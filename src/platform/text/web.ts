@@ -34,6 +34,7 @@ const EMPTY_LINE_FILLER = '\u200b';
 /** Measures text with one hidden element, created on first use and reused. */
 export function createDomTextMeasurer(ownerDocument?: Document): TextMeasurer {
   let element: HTMLDivElement | null = null;
+  let epoch: number | undefined;
 
   function measuringElement(): HTMLDivElement {
     const doc = ownerDocument ?? document;
@@ -62,6 +63,19 @@ export function createDomTextMeasurer(ownerDocument?: Document): TextMeasurer {
       el.style.letterSpacing = style.letterSpacing ?? 'normal';
       el.textContent = text === '' || text.endsWith('\n') ? text + EMPTY_LINE_FILLER : text;
       return { height: el.getBoundingClientRect().height, lineHeight: style.lineHeight * fontSize };
+    },
+    layoutEpoch() {
+      const fonts = (ownerDocument ?? document).fonts as FontFaceSet | undefined;
+      if (!fonts) return 0;
+      if (epoch === undefined) {
+        epoch = 0;
+        const next = (): void => {
+          epoch = (epoch ?? 0) + 1;
+        };
+        fonts.addEventListener('loadingdone', next);
+        fonts.addEventListener('loadingerror', next);
+      }
+      return fonts.status === 'loading' ? undefined : epoch;
     },
   };
 }

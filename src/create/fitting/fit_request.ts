@@ -1,0 +1,18 @@
+import { getTextMeasurer, type TextMeasurer } from '../../platform/text';
+import type { TextStyleSpec } from '../../platform/text/types';
+import { fitFontSize } from './caption_fitting';
+import { fitFontSizeBracketing } from './caption_fitting_search';
+
+export interface FitRequest {
+  readonly text: string;
+  readonly style: TextStyleSpec;
+  /** The card's side S; the text wraps at S − 16. */
+  readonly side: number;
+  readonly scale: number;
+}
+
+/** Fits the text to its card, by default with the app's measurer, and writes the diagnostics line. */
+export function fitRequest(request: FitRequest, measurer: TextMeasurer = getTextMeasurer()): number {
+  const { text, style, side, scale } = request;
+  return fitFontSize({ text, style, side, width: side - 16, scale, measurer }, fitFontSizeBracketing);
+}

@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TextMeasurer, TextStyleSpec } from '../../platform/text/types';
+import { averageWidthMeasurer } from '../../testing/average_width_measurer';
+import { fitRequest, type FitRequest } from './fit_request';
+import { createFitMemory } from './remembered_fits';
+
+vi.mock('../../platform/log', () => ({ log: vi.fn() }));
+const { log } = await import('../../platform/log');
+
+const style: TextStyleSpec = { fontFamily: 'Roboto', fontWeight: 400, fontSize: 34, lineHeight: 1.235 };
+const request: FitRequest = {
+  text: 'When the build passes on the first try and nobody knows why',
+  style,
+  side: 344,
+  scale: 1,
+};
+
+/** The stand-in layout, counting its layouts, with fonts that come in when the test says. */
+function measurer() {
+  const state = { epoch: 0 as number | undefined, layouts: 0 };
+  const m: TextMeasurer = {
+    measure(...args) {
+      state.layouts++;
+      return averageWidthMeasurer.measure(...args);
+    },
+    layoutEpoch: () => state.epoch,
+  };
+  return { m, state };
+}
+
+beforeEach(() => vi.mocked(log).mockClear());
+
+describe('the memory of fitted titles', () => {
+  it('fits a title once and answers again without laying it out or writing a line', () => {
+    const { m, state } = measurer();
+    const memory = createFitMemory(() => m);
+    const size = memory.fit(request);
+    expect(size).toBe(fitRequest(request, averageWidthMeasurer));
+    expect(size).toBeLessThan(34);
+    const layouts = state.layouts;
+    vi.mocked(log).mockClear();
+
+    expect(memory.fit({ ...request, style: { ...style } })).toBe(size);
+    expect(state.layouts).toBe(layouts);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another text', { text: 'Monday coffee' }],
+    ['another side', { side: 200 }],
+    ['another text scale', { scale: 1.5 }],
+    ['another style', { style: { ...style, fontWeight: 700 } }],
+  ])('fits again for %s, with its own line', (_, change: Partial<FitRequest>) => {
+    const { m } = measurer();
+    const memory = createFitMemory(() => m);
+    memory.fit(request);
+    vi.mocked(log).mockClear();
+    const changed = { ...request, ...change };
+    expect(memory.fit(changed)).toBe(fitRequest(changed, averageWidthMeasurer));
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('fits again once a font came in, and keeps nothing fitted while fonts load', () => {
+    const { m, state } = measurer();
+    const memory = createFitMemory(() => m);
+    memory.fit(request);
+    state.epoch = 1;
+    memory.fit(request);
+    memory.fit(request);
+    expect(log).toHaveBeenCalledTimes(2);
+    state.epoch = undefined;
+    memory.fit(request);
+    memory.fit(request);
+    expect(log).toHaveBeenCalledTimes(4);
+    state.epoch = 2;
+    memory.fit(request);
+    memory.fit(request);
+    expect(log).toHaveBeenCalledTimes(5);
+  });
+
+  it('keeps no fitting during which a font began to load', () => {
+    const { m, state } = measurer();
+    const loading: TextMeasurer = {
+      ...m,
+      measure: (...args) => {
+        state.epoch = undefined;
+        return m.measure(...args);
+      },
+    };
+    let current = loading;
+    const memory = createFitMemory(() => current);
+    memory.fit(request);
+    current = m;
+    state.epoch = 0;
+    memory.fit(request);
+    memory.fit(request);
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the titles used last, up to its capacity', () => {
+    const { m } = measurer();
+    const memory = createFitMemory(() => m, 2);
+    const titled = (text: string): FitRequest => ({ ...request, text });
+    memory.fit(titled('a'));
+    memory.fit(titled('b'));
+    memory.fit(titled('a'));
+    memory.fit(titled('c'));
+    vi.mocked(log).mockClear();
+    memory.fit(titled('a'));
+    memory.fit(titled('c'));
+    expect(log).not.toHaveBeenCalled();
+    memory.fit(titled('b'));
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
