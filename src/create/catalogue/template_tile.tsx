@@ -1,8 +1,8 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PhotoSizeSelectLargeIcon from '@mui/icons-material/PhotoSizeSelectLarge';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { OpeningBar } from './opening_bar';
 import { KEPT_WHOLE_PIXELS } from '../../pictures/picture_plan';
 import { useTextScale } from '../../platform/text/use_text_scale';
@@ -10,9 +10,29 @@ import { pictureAddressProblem } from './picture_address';
 import { shownTitle } from './shown_title';
 import type { TemplateFields } from './template_fields';
 import { display1Style } from '../fitting/text_styles';
-import { useFittedSize } from '../fitting/use_fitted_size';
+import { titleFits } from '../fitting/remembered_fits';
 
 const PICTURE_ASPECT = 1.6;
+
+// Plain styles rather than sx: a tile comes into view on every keystroke of a search, and these
+// cost no style rules or style sheet work when it does.
+const INSET: CSSProperties = { padding: 8 };
+const BUTTON: CSSProperties = { display: 'block', textAlign: 'start', borderRadius: 4, overflow: 'hidden' };
+const CARD: CSSProperties = {
+  backgroundColor: '#FFFFFF',
+  padding: 8,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+};
+const PICTURE_AREA: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  aspectRatio: `${PICTURE_ASPECT}`,
+  overflow: 'hidden',
+};
+const PICTURE: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+const PLACEHOLDER: CSSProperties = { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' };
 export const HUGE_PICTURE_TEXT = 'The picture is too large to show here; it opens scaled down';
 
 interface TemplateTileProps {
@@ -33,46 +53,50 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
   const scale = useTextScale();
   const style = useMemo(() => display1Style(theme), [theme]);
   const title = useMemo(() => shownTitle(template.title ?? ''), [template.title]);
-  const fitted = useFittedSize({ text: title, style, side, scale }) ?? style.fontSize;
+  const fitted = useMemo(
+    () => (side > 0 ? titleFits.fit({ text: title, style, side, scale }) : style.fontSize),
+    [title, style, side, scale],
+  );
   const openable = template.ok;
+  const titleStyle = useMemo<CSSProperties>(
+    () => ({
+      margin: 0,
+      fontFamily: style.fontFamily,
+      fontWeight: style.fontWeight,
+      lineHeight: style.lineHeight,
+      letterSpacing: style.letterSpacing ?? 'normal',
+      fontSize: `${fitted * scale}px`,
+      color: '#000000',
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'break-word',
+      width: '100%',
+    }),
+    [style, fitted, scale],
+  );
 
   return (
-    <Box sx={{ p: 1 }}>
+    <div style={INSET}>
       <ButtonBase
         focusRipple
         disabled={!openable}
         aria-label={openable ? title : `${title || 'Untitled template'}: ${template.problem}`}
         aria-busy={busy || undefined}
         onClick={() => template.ok && onOpen(index, template.imageUrl, template.title)}
-        sx={{ display: 'block', width: side, textAlign: 'start', borderRadius: 1, overflow: 'hidden' }}
+        style={{ ...BUTTON, width: side }}
       >
-        <Box sx={{ bgcolor: '#FFFFFF', p: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <Typography
-            component="span"
-            dir="auto"
-            sx={{
-              fontFamily: style.fontFamily,
-              fontWeight: style.fontWeight,
-              lineHeight: style.lineHeight,
-              letterSpacing: style.letterSpacing,
-              fontSize: `${fitted * scale}px`,
-              color: '#000000',
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'break-word',
-              width: '100%',
-            }}
-          >
+        <div style={CARD}>
+          <span dir="auto" style={titleStyle}>
             {title}
-          </Typography>
+          </span>
           {template.ok ? (
             <TilePicture url={template.imageUrl} firstScreen={firstScreen} />
           ) : (
             <Typography sx={{ color: 'rgba(0,0,0,0.7)', py: 1 }}>{template.problem}</Typography>
           )}
-        </Box>
+        </div>
         {busy && <OpeningBar label="Opening the template" />}
       </ButtonBase>
-    </Box>
+    </div>
   );
 });
 
@@ -82,24 +106,25 @@ function TilePicture({ url, firstScreen }: { url: string; firstScreen: boolean }
   const [loaded, setState] = useState<'loading' | 'shown' | 'failed' | 'huge'>('loading');
   const state = refused ? 'failed' : loaded;
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: `${PICTURE_ASPECT}`, overflow: 'hidden' }}>
-      {!refused && state !== 'huge' && <Box
-        component="img"
-        src={url}
-        alt=""
-        loading={firstScreen ? 'eager' : 'lazy'}
-        fetchPriority={firstScreen ? 'high' : 'auto'}
-        decoding="async"
-        // Its size is known before it is drawn: a huge one is never drawn, as that would decode it whole.
-        onLoad={(event) => {
-          const { naturalWidth, naturalHeight } = event.currentTarget;
-          setState(naturalWidth * naturalHeight > KEPT_WHOLE_PIXELS ? 'huge' : 'shown');
-        }}
-        onError={() => setState('failed')}
-        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: state === 'shown' ? 1 : 0 }}
-      />}
+    <div style={PICTURE_AREA}>
+      {!refused && state !== 'huge' && (
+        <img
+          src={url}
+          alt=""
+          loading={firstScreen ? 'eager' : 'lazy'}
+          fetchPriority={firstScreen ? 'high' : 'auto'}
+          decoding="async"
+          // Its size is known before it is drawn: a huge one is never drawn, as that would decode it whole.
+          onLoad={(event) => {
+            const { naturalWidth, naturalHeight } = event.currentTarget;
+            setState(naturalWidth * naturalHeight > KEPT_WHOLE_PIXELS ? 'huge' : 'shown');
+          }}
+          onError={() => setState('failed')}
+          style={{ ...PICTURE, opacity: state === 'shown' ? 1 : 0 }}
+        />
+      )}
       {state !== 'shown' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div style={PLACEHOLDER}>
           {state === 'loading' ? (
             <CircularProgress aria-label="Loading the picture" />
           ) : state === 'huge' ? (
@@ -107,8 +132,8 @@ function TilePicture({ url, firstScreen }: { url: string; firstScreen: boolean }
           ) : (
             <BrokenImageIcon titleAccess="The picture cannot be shown" sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
