@@ -60,6 +60,7 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   useKeptScroll(scroller, order, query);
   const open = useOpenTemplate();
   const beyond = useRowsBeyondScreen();
+  const beyondQuery = useWhenIdle(query);
   const shown = order?.length ?? templates.length;
   const indexAt = (at: number): number => order?.[at] ?? at;
   // Virtualised by rows: each row holds `columns` tiles and is as tall as its tallest.
@@ -68,8 +69,9 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
     getItemKey: (row) => `${columns}:${indexAt(row * columns)}`,
     getScrollElement: () => scroller.current,
     estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
-    // Fewer tiles beyond the screen while searching: each keystroke may bring in a whole new set.
-    overscan: order ? 1 : beyond,
+    // Fewer tiles beyond the screen while searching: each keystroke may bring in a whole new set,
+    // and those beyond the screen wait until the page is idle.
+    overscan: order ? (beyondQuery === query ? 1 : 0) : beyond,
   });
 
   const status = order?.length === 0 ? noMatchText(query) : templates.length === 0 ? EMPTY_CATALOGUE_TEXT : undefined;
@@ -79,7 +81,7 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
       {status !== undefined && <ListStatus>{status}</ListStatus>}
       <Box ref={scroller} role="list" aria-label="Templates" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }}>
         {side > 0 && (
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((row) => (
               <div
                 key={row.key}
@@ -104,7 +106,7 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
                 })}
               </div>
             ))}
-          </Box>
+          </div>
         )}
       </Box>
     </>
@@ -119,6 +121,13 @@ function useRowsBeyondScreen(): number {
   const [beyond, setBeyond] = useState(0);
   useEffect(() => whenIdle(() => startTransition(() => setBeyond(ROWS_BEYOND_SCREEN)), ROWS_BEYOND_WAIT_MS), []);
   return beyond;
+}
+
+/** The value, once the page has been idle since it last changed. */
+function useWhenIdle<T>(value: T): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => whenIdle(() => startTransition(() => setSettled(value)), ROWS_BEYOND_WAIT_MS), [value]);
+  return settled;
 }
 
 /** Opens a template: its picture from the device, downloaded once if need be, in a new editor. */

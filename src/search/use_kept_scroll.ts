@@ -10,16 +10,28 @@ export function useKeptScroll(
   query: string,
 ): void {
   const kept = useRef<number | undefined>(undefined);
+  // Where the list is, as its scroll events tell: reading the element's own position on a keystroke
+  // would make the browser lay out the new tiles there and then, and again for the frame.
+  const position = useRef(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    position.current = element.scrollTop;
+    const onScroll = (): void => {
+      position.current = element.scrollTop;
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller]);
   const searching = order !== undefined;
-  // Read before the shorter list is put in, which would pull the position back to what fits.
-  if (searching && kept.current === undefined && scroller.current) kept.current = scroller.current.scrollTop;
+  if (searching && kept.current === undefined) kept.current = position.current;
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
     if (searching) {
-      if (element.scrollTop !== 0) element.scrollTop = 0;
+      if (position.current !== 0) element.scrollTop = position.current = 0;
     } else if (kept.current !== undefined) {
-      element.scrollTop = kept.current;
+      element.scrollTop = position.current = kept.current;
       kept.current = undefined;
     }
   }, [scroller, searching, query]);
