@@ -17,6 +17,7 @@ import { gridColumns } from './catalogue/grid_columns';
 import { TemplateTile } from './catalogue/template_tile';
 import { useCatalogue } from './catalogue/use_catalogue';
 import { useElementWidth } from '../hooks/use_element_width';
+import { useTextScale } from '../platform/text/use_text_scale';
 import { EMPTY_CATALOGUE_TEXT, ListStatus, noMatchText } from '../search/search_status';
 import { useKeptScroll } from '../search/use_kept_scroll';
 import { useSearchOrder } from '../search/use_search_order';
@@ -61,12 +62,14 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   const open = useOpenTemplate();
   const beyond = useRowsBeyondScreen();
   const beyondQuery = useWhenIdle(query);
+  // Read once for the whole list: the tiles come and go on every keystroke of a search.
+  const scale = useTextScale();
   const shown = order?.length ?? templates.length;
   const indexAt = (at: number): number => order?.[at] ?? at;
   // Virtualised by rows: each row holds `columns` tiles and is as tall as its tallest.
   const virtualizer = useVirtualizer({
     count: Math.ceil(shown / columns),
-    getItemKey: (row) => `${columns}:${indexAt(row * columns)}`,
+    getItemKey: (row) => rowKey(indexAt(row * columns), columns),
     getScrollElement: () => scroller.current,
     estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
     // Fewer tiles beyond the screen while searching: each keystroke may bring in a whole new set,
@@ -97,6 +100,7 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
                         template={templates[index]}
                         index={index}
                         side={side}
+                        scale={scale}
                         busy={open.busy.has(index)}
                         firstScreen={row.index < FIRST_SCREEN_ROWS}
                         onOpen={open.start}
@@ -112,6 +116,15 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
     </>
   );
 }
+
+/**
+ * A row's key: its first template and the column count, as one small whole number. The list looks
+ * every row's key up on each render, and numbers are the quickest keys to make and find.
+ */
+function rowKey(first: number, columns: number): number {
+  return first * KEY_COLUMNS + Math.min(columns, KEY_COLUMNS - 1);
+}
+const KEY_COLUMNS = 32;
 
 /**
  * Rows rendered beyond the screen: none at first, so the first screen shows as soon as it can, then

@@ -5,7 +5,6 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { OpeningBar } from './opening_bar';
 import { KEPT_WHOLE_PIXELS } from '../../pictures/picture_plan';
-import { useTextScale } from '../../platform/text/use_text_scale';
 import { pictureAddressProblem } from './picture_address';
 import { shownTitle } from './shown_title';
 import type { TemplateFields } from './template_fields';
@@ -41,6 +40,8 @@ interface TemplateTileProps {
   index: number;
   /** The card's side S: the tile's width inside its inset. */
   side: number;
+  /** The system text scale factor. */
+  scale: number;
   busy: boolean;
   /** On the first screen: the picture loads at once, ahead of the others, rather than lazily. */
   firstScreen?: boolean;
@@ -48,9 +49,8 @@ interface TemplateTileProps {
 }
 
 // Memoised: the list renders again on every scroll step, and a tile whose props are the same need not.
-export const TemplateTile = memo(function TemplateTile({ template, index, side, busy, firstScreen = false, onOpen }: TemplateTileProps): ReactNode {
+export const TemplateTile = memo(function TemplateTile({ template, index, side, scale, busy, firstScreen = false, onOpen }: TemplateTileProps): ReactNode {
   const theme = useTheme();
-  const scale = useTextScale();
   const style = useMemo(() => display1Style(theme), [theme]);
   const title = useMemo(() => shownTitle(template.title ?? ''), [template.title]);
   const fitted = useMemo(
