@@ -69,7 +69,11 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   // Virtualised by rows: each row holds `columns` tiles and is as tall as its tallest.
   const virtualizer = useVirtualizer({
     count: Math.ceil(shown / columns),
-    getItemKey: (row) => rowKey(indexAt(row * columns), columns),
+    // The same function while the rows stay the same: a new one makes the list place every row again.
+    getItemKey: useCallback(
+      (row: number) => rowKey(order?.[row * columns] ?? row * columns, columns),
+      [order, columns],
+    ),
     getScrollElement: () => scroller.current,
     estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
     // Fewer tiles beyond the screen while searching: each keystroke may bring in a whole new set,
