@@ -41,10 +41,14 @@ export const fitFontSizeStepwise: FontSizeSearch = (input, atStart) => {
   return size;
 };
 
-/** Fits the caption's font size to the card and writes one diagnostics line. */
-export function fitFontSize(input: CaptionFitInput, search: FontSizeSearch = fitFontSizeStepwise): number {
+/** Fits the caption's font size to the card and writes one diagnostics line, to the console log by default. */
+export function fitFontSize(
+  input: CaptionFitInput,
+  search: FontSizeSearch = fitFontSizeStepwise,
+  write: (line: string) => void = log,
+): number {
   const atStart = measureAt(input, input.style.fontSize);
-  log(diagnosticsLine(input, atStart));
+  write(diagnosticsLine(input, atStart));
   return search(input, atStart);
 }
 

@@ -1,3 +1,4 @@
+import { log } from '../../platform/log';
 import { getTextMeasurer, type TextMeasurer } from '../../platform/text';
 import type { TextStyleSpec } from '../../platform/text/types';
 import { fitFontSize } from './caption_fitting';
@@ -12,7 +13,11 @@ export interface FitRequest {
 }
 
 /** Fits the text to its card, by default with the app's measurer, and writes the diagnostics line. */
-export function fitRequest(request: FitRequest, measurer: TextMeasurer = getTextMeasurer()): number {
+export function fitRequest(
+  request: FitRequest,
+  measurer: TextMeasurer = getTextMeasurer(),
+  write: (line: string) => void = log,
+): number {
   const { text, style, side, scale } = request;
-  return fitFontSize({ text, style, side, width: side - 16, scale, measurer }, fitFontSizeBracketing);
+  return fitFontSize({ text, style, side, width: side - 16, scale, measurer }, fitFontSizeBracketing, write);
 }

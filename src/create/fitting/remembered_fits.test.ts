@@ -31,18 +31,21 @@ function measurer() {
 beforeEach(() => vi.mocked(log).mockClear());
 
 describe('the memory of fitted titles', () => {
-  it('fits a title once and answers again without laying it out or writing a line', () => {
+  it('fits a title once and answers again without laying it out, writing the same diagnostics line', () => {
     const { m, state } = measurer();
     const memory = createFitMemory(() => m);
     const size = memory.fit(request);
     expect(size).toBe(fitRequest(request, averageWidthMeasurer));
     expect(size).toBeLessThan(34);
     const layouts = state.layouts;
+    const [first] = vi.mocked(log).mock.calls.at(-1) ?? [];
+    expect(first).toMatch(/^font: 34\.0, lines \d+ textHeight: \d+, dimensions: 344\.0, /);
     vi.mocked(log).mockClear();
 
     expect(memory.fit({ ...request, style: { ...style } })).toBe(size);
     expect(state.layouts).toBe(layouts);
-    expect(log).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(first);
   });
 
   it.each([
@@ -51,31 +54,35 @@ describe('the memory of fitted titles', () => {
     ['another text scale', { scale: 1.5 }],
     ['another style', { style: { ...style, fontWeight: 700 } }],
   ])('fits again for %s, with its own line', (_, change: Partial<FitRequest>) => {
-    const { m } = measurer();
+    const { m, state } = measurer();
     const memory = createFitMemory(() => m);
     memory.fit(request);
+    const layouts = state.layouts;
     vi.mocked(log).mockClear();
     const changed = { ...request, ...change };
     expect(memory.fit(changed)).toBe(fitRequest(changed, averageWidthMeasurer));
-    expect(log).toHaveBeenCalledTimes(2);
+    expect(state.layouts).toBeGreaterThan(layouts);
+    expect(vi.mocked(log).mock.calls[0]).toEqual(vi.mocked(log).mock.calls[1]);
   });
 
   it('fits again once a font came in, and keeps nothing fitted while fonts load', () => {
     const { m, state } = measurer();
     const memory = createFitMemory(() => m);
+    const fittings = (): number => {
+      const before = state.layouts;
+      memory.fit(request);
+      memory.fit(request);
+      return state.layouts > before ? (state.layouts - before) / layoutsPerFit : 0;
+    };
     memory.fit(request);
+    const layoutsPerFit = state.layouts;
     state.epoch = 1;
-    memory.fit(request);
-    memory.fit(request);
-    expect(log).toHaveBeenCalledTimes(2);
+    expect(fittings()).toBe(1);
     state.epoch = undefined;
-    memory.fit(request);
-    memory.fit(request);
-    expect(log).toHaveBeenCalledTimes(4);
+    expect(fittings()).toBe(2);
     state.epoch = 2;
-    memory.fit(request);
-    memory.fit(request);
-    expect(log).toHaveBeenCalledTimes(5);
+    expect(fittings()).toBe(1);
+    expect(log).toHaveBeenCalledTimes(7);
   });
 
   it('keeps no fitting during which a font began to load', () => {
@@ -90,26 +97,27 @@ describe('the memory of fitted titles', () => {
     let current = loading;
     const memory = createFitMemory(() => current);
     memory.fit(request);
+    const layoutsPerFit = state.layouts;
     current = m;
     state.epoch = 0;
     memory.fit(request);
     memory.fit(request);
-    expect(log).toHaveBeenCalledTimes(2);
+    expect(state.layouts).toBe(2 * layoutsPerFit);
   });
 
   it('keeps the titles used last, up to its capacity', () => {
-    const { m } = measurer();
+    const { m, state } = measurer();
     const memory = createFitMemory(() => m, 2);
     const titled = (text: string): FitRequest => ({ ...request, text });
     memory.fit(titled('a'));
     memory.fit(titled('b'));
     memory.fit(titled('a'));
     memory.fit(titled('c'));
-    vi.mocked(log).mockClear();
+    const before = state.layouts;
     memory.fit(titled('a'));
     memory.fit(titled('c'));
-    expect(log).not.toHaveBeenCalled();
+    expect(state.layouts).toBe(before);
     memory.fit(titled('b'));
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(state.layouts).toBeGreaterThan(before);
   });
 });

@@ -1,3 +1,4 @@
+import { log } from '../../platform/log';
 import { getTextMeasurer, type TextMeasurer } from '../../platform/text';
 import type { TextStyleSpec } from '../../platform/text/types';
 import { fitRequest, type FitRequest } from './fit_request';
@@ -12,11 +13,11 @@ export interface FitMemory {
 
 /**
  * Fitted sizes of texts shown again and again, as the template tiles are while the user searches or
- * scrolls back. Only a fitting writes the diagnostics line: a size remembered writes none. A fitting
- * made while fonts were still loading is not kept.
+ * scrolls back. A remembered fitting writes its diagnostics line again, as laying the text out anew
+ * would, without the layouts. A fitting made while fonts were still loading is not kept.
  */
 export function createFitMemory(measurer: () => TextMeasurer, capacity = KEPT_FITS): FitMemory {
-  const kept = new Map<string, { readonly size: number; readonly epoch: number }>();
+  const kept = new Map<string, { readonly size: number; readonly epoch: number; readonly line: string }>();
   const styleKeys = new WeakMap<TextStyleSpec, string>();
   const styleKey = (style: TextStyleSpec): string => {
     let key = styleKeys.get(style);
@@ -32,11 +33,16 @@ export function createFitMemory(measurer: () => TextMeasurer, capacity = KEPT_FI
       if (found !== undefined) kept.delete(key);
       if (found !== undefined && epoch !== undefined && found.epoch === epoch) {
         kept.set(key, found);
+        log(found.line);
         return found.size;
       }
-      const size = fitRequest(request, m);
+      let line = '';
+      const size = fitRequest(request, m, (written) => {
+        line = written;
+        log(written);
+      });
       if (epoch !== undefined && m.layoutEpoch?.() === epoch) {
-        kept.set(key, { size, epoch });
+        kept.set(key, { size, epoch, line });
         if (kept.size > capacity) kept.delete(kept.keys().next().value ?? '');
       }
       return size;
