@@ -5,12 +5,14 @@ import { seededRandom } from './caption_corpus';
 import { catalogueEntries } from './catalogue_figures';
 import { watchFirstTilePainted } from './list_probes';
 import { typeIntoSearch } from './search_probes';
-import { median, percentile } from './stats';
+import { median, percentile, spread } from './stats';
 import { ms, type Findings } from './table';
 
 const TEMPLATES = 10_000;
 const KEYSTROKES = 100;
 const FRAME_BUDGET_MS = 16;
+/** Fresh pages, each typing the same keystrokes: the p95 of each run, then their median. */
+const RUNS = 5;
 
 /**
  * What the field holds after each of `count` keystrokes: the first words of titles typed letter by
@@ -42,34 +44,44 @@ export function keystrokeValues(titles: readonly string[], count: number): strin
 export async function searchFigures(browser: Browser, appUrl: string, catalogue: TestCatalogue): Promise<Findings> {
   const entries = await catalogueEntries(TEMPLATES);
   await catalogue.write(entries);
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.addInitScript(watchFirstTilePainted);
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.benchFirstTilePainted);
-  await page.getByRole('button', { name: 'Search templates' }).click();
-  await page.getByRole('searchbox').waitFor();
   const values = keystrokeValues(
     entries.map((e) => String(e.title)),
     KEYSTROKES,
   );
-  const times = await page.evaluate(typeIntoSearch, values);
-  await context.close();
+  const latencies: number[][] = [];
+  let late = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.addInitScript(watchFirstTilePainted);
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.benchFirstTilePainted);
+    await page.getByRole('button', { name: 'Search templates' }).click();
+    await page.getByRole('searchbox').waitFor();
+    const times = await page.evaluate(typeIntoSearch, values);
+    latencies.push(times.latency);
+    late += times.late;
+    await context.close();
+  }
   await catalogue.write(await catalogueEntries(10));
-  const p95 = percentile(times.latency, 95);
+  const p95s = latencies.map((latency) => percentile(latency, 95));
+  const p95 = median(p95s);
+  const all = latencies.flat();
   return {
     figures: [
       {
         figure: `search keystroke to first tile, ${TEMPLATES.toLocaleString('en')} templates, p95`,
-        ours: ms(p95),
+        ours: spread(p95s, ms),
         reference: `limit ${FRAME_BUDGET_MS} ms`,
         ratio: p95 / FRAME_BUDGET_MS,
         goal: { text: `< ${FRAME_BUDGET_MS} ms`, met: p95 < FRAME_BUDGET_MS },
       },
     ],
     notes: [
-      `search: ${times.latency.length} keystrokes; median ${ms(median(times.latency))}, max ${ms(Math.max(...times.latency))}; ` +
-        `${times.late} showed their first tile only in a later frame`,
+      `search: ${RUNS} runs of ${KEYSTROKES} keystrokes, p95 per run; each run's median ${spread(
+        latencies.map((latency) => median(latency)),
+        ms,
+      )}, max ${ms(Math.max(...all))}; ${late} showed their first tile only in a later frame`,
     ],
   };
 }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { whenIdle } from '../lib/input_pending';
 import { errorText } from '../lib/error_text';
@@ -49,6 +49,21 @@ export function BrowseWidget({ search }: { search?: TemplateSearch }): ReactNode
   return <TemplateList documents={state.documents} query={query} />;
 }
 
+/**
+ * A row's height from the resize observer, which reads it after the browser's own layout; a row just
+ * put in keeps the height the list already has for it until then, so adding one forces no layout.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return box.blockSize;
+  const known = list.measurementsCache[Number((element as HTMLElement).dataset.index)]?.size;
+  return known ?? element.getBoundingClientRect().height;
+}
+
 function TemplateList({ documents, query }: { documents: readonly TemplateDocument[]; query: string }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
@@ -76,6 +91,7 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
     ),
     getScrollElement: () => scroller.current,
     estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
+    measureElement: measureRow,
     // Fewer tiles beyond the screen while searching: each keystroke may bring in a whole new set,
     // and those beyond the screen wait until the page is idle.
     overscan: order ? (beyondQuery === query ? 1 : 0) : beyond,
