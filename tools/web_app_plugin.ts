@@ -18,7 +18,10 @@ export const THEME_COLOR = BRAND_RED;
 /** The Latin subset of the app's font, every weight. */
 const LATIN_FONTS = '*-latin-[0-9]*.woff2';
 export const BACKGROUND_COLOR = '#121212';
-const INSTALL_ONLY_ICONS = APP_ICONS.filter((icon) => icon.size >= 512).map((icon) => icon.file);
+/** Icons the system reads only when the app is installed (the manifest's large ones, iOS's home screen icon). */
+const INSTALL_ONLY_ICONS = APP_ICONS.filter((icon) => icon.size >= 512 || icon.shape === 'full').map(
+  (icon) => icon.file,
+);
 
 /**
  * The installable web app: its manifest and icons, and a service worker (built only by
@@ -59,8 +62,8 @@ export function installableWebApp(): PluginOption {
         // needs them and are cached then (below). Browsers that run this worker all read woff2.
         globPatterns: ['**/*.{js,css,html,png,webmanifest}', `**/${LATIN_FONTS}`],
         // The catalogue changes without a new build: it is cached at run time instead.
-        // The manifest's large icons are read by the browser when it installs the app, online; a start
-        // without the network never asks for them.
+        // The manifest's large icons and iOS's home screen icon are read when the app is installed,
+        // online; a start without the network never asks for them.
         globIgnores: [
           `${CATALOGUE_PATH}/**`,
           CATALOGUE_WORKER_SCRIPT,
