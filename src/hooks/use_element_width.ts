@@ -1,6 +1,9 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useLayoutEffect, useState, type RefObject } from 'react';
 
-/** The element's content width in logical pixels, kept current as the layout changes. */
+/**
+ * The element's content width in logical pixels, kept current as the layout changes. What the width
+ * brings in (a list's tiles, say) renders as a transition, so it never holds up the frame it follows.
+ */
 export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -9,7 +12,8 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
     const read = () => {
       const style = getComputedStyle(element);
       const padding = Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight);
-      setWidth(element.clientWidth - padding);
+      const width = element.clientWidth - padding;
+      startTransition(() => setWidth(width));
     };
     read();
     const observer = new ResizeObserver(read);
