@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { memoUntilFailure } from '../../lib/memo_until_failure';
 import { onFirstUse } from '../first_use';
 import type { GalleryPicker } from './types';
 import { webGalleryPicker } from './web';
@@ -7,18 +8,17 @@ export type { GalleryPicker } from './types';
 
 /** The phones' picker, with the Camera plugin fetched at the first pick: the web never loads either. */
 function nativeGalleryPicker(): GalleryPicker {
-  let picker: Promise<GalleryPicker> | undefined;
-  const load = async (): Promise<GalleryPicker> => {
+  // A fetch that failed is tried again at the next pick.
+  const picker = memoUntilFailure(async (): Promise<GalleryPicker> => {
     const [{ createNativeGalleryPicker }, { Camera }] = await Promise.all([
       import('./native'),
       import('@capacitor/camera'),
     ]);
     return createNativeGalleryPicker(Camera);
-  };
+  });
   return {
     async pickImage() {
-      picker ??= load();
-      return (await picker).pickImage();
+      return (await picker()).pickImage();
     },
   };
 }
