@@ -2,7 +2,7 @@ import { cp, mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
 import { startAppServer } from './support/app_server';
 import { expect, test } from './support/fixtures';
@@ -43,6 +43,24 @@ function shellVersion(page: Page): Promise<{ page: string | undefined; script: s
 
 function hasWaitingWorker(page: Page): Promise<boolean> {
   return page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+}
+
+/**
+ * Whether the installed version has taken over. A page closed a moment ago may still count as the old
+ * version's client for a while; a page opened in that instant would start on the old version again.
+ */
+async function newVersionActive(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers().reverse()) {
+    try {
+      return await worker.evaluate(() => {
+        const { registration } = globalThis as unknown as { registration: ServiceWorkerRegistration };
+        return registration.waiting === null && registration.active?.state === 'activated';
+      });
+    } catch {
+      // That worker has just been stopped; ask the next one.
+    }
+  }
+  return false;
 }
 
 test.describe('starting without the network', () => {
@@ -123,7 +141,9 @@ test.describe('starting without the network', () => {
       await expect.poll(() => hasWaitingWorker(during)).toBe(true);
       // The new version is installed, but this start keeps the one it began with, whole.
       expect(await shellVersion(during)).toEqual({ page: '1', script: '1' });
+      expect(await newVersionActive(context)).toBe(false);
       await during.close();
+      await expect.poll(() => newVersionActive(context)).toBe(true);
 
       const after = await context.newPage();
       await app.open('', { page: after, url: server.url });
