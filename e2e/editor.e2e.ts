@@ -38,8 +38,7 @@ test.describe('opening templates and photos', () => {
       Array.from({ length: 30 }, (_, i) => ({ title: `Cat ${i}`, image_url: pictures.url('kitten.png') })),
     );
     const home = await app.open();
-    await home.tile('Cat 5').scrollIntoViewIfNeeded();
-    await expect(home.tile('Cat 5')).toBeInViewport();
+    await home.scrollToTile('Cat 5');
     await home.openTemplate('Cat 5');
     await page.goBack();
     await expect(home.title).toBeVisible();

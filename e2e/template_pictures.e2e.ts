@@ -119,8 +119,7 @@ test.describe('template pictures the cache will not keep', () => {
     const home = await app.open();
     await expect(home.tile('Fine').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
     for (let i = 0; i < refused.length; i++) {
-      const tile = home.tile(`Refused ${i}`);
-      await tile.scrollIntoViewIfNeeded();
+      const tile = await home.scrollToTile(`Refused ${i}`);
       await expect(tile.locator('img')).toHaveCount(0);
       await expect(tile.getByRole('img', { name: 'The picture cannot be shown' })).toBeVisible();
     }

@@ -23,6 +23,19 @@ export class HomePage {
     return this.list.getByRole('button', { name: title, exact: true });
   }
 
+  /**
+   * Scrolls the list until the tile is in sight. Rows off the screen come and go as the list measures
+   * them, so a tile found a moment ago may have been taken out and put in again: it is found afresh.
+   */
+  async scrollToTile(title: string): Promise<Locator> {
+    const tile = this.tile(title);
+    await expect(async () => {
+      await tile.scrollIntoViewIfNeeded({ timeout: 2_000 });
+      await expect(tile).toBeInViewport({ timeout: 1_000 });
+    }).toPass();
+    return tile;
+  }
+
   tiles(): Locator {
     return this.list.getByRole('listitem');
   }
