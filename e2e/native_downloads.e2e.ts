@@ -29,7 +29,7 @@ test.describe('downloads and shares in the phone shell', () => {
     await page.clock.install();
     const url = host.route('/stuck.png', { kind: 'stall' });
     await catalogue.write([{ title: 'Stuck', image_url: url }]);
-    const home = await app.open();
+    const home = await app.open('', { pictureStalls: true });
     await home.tile('Stuck').click();
     await expect.poll(() => host.requests('/stuck.png')).toBeGreaterThanOrEqual(1);
     const asked = host.requests('/stuck.png');

@@ -81,7 +81,7 @@ test.describe('template pictures the cache will not keep', () => {
   }) => {
     await page.clock.install();
     await catalogue.write([{ title: 'Stuck', image_url: host.route('/stuck.png', { kind: 'stall' }) }]);
-    const home = await app.open();
+    const home = await app.open('', { pictureStalls: true });
     const tile = home.tile('Stuck');
     await tile.click();
     await expect(tile).toHaveAttribute('aria-busy', 'true');

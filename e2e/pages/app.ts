@@ -9,6 +9,11 @@ export interface OpenOptions {
   readonly page?: Page;
   /** Another server of the app than the test's own. */
   readonly url?: string;
+  /**
+   * True when a picture on the first screen never arrives: the page's load event waits for every
+   * picture in it, so the start is over once the document is read.
+   */
+  readonly pictureStalls?: boolean;
 }
 
 /** The app as a test starts it: each start opens its home, at the server's address and a query. */
@@ -20,14 +25,17 @@ export class App {
     private readonly url: string,
   ) {}
 
-  async open(query = '', { closeAds = true, page = this.page, url = this.url }: OpenOptions = {}): Promise<HomePage> {
+  async open(
+    query = '',
+    { closeAds = true, page = this.page, url = this.url, pictureStalls = false }: OpenOptions = {},
+  ): Promise<HomePage> {
     // Leaving the editor may bring up a test interstitial over the home.
     if (closeAds && !this.closingAds.has(page)) {
       this.closingAds.add(page);
       const ads = new TestAds(page);
       await page.addLocatorHandler(ads.interstitial, () => ads.closeButton.click());
     }
-    await page.goto(`${url}${query}`);
+    await page.goto(`${url}${query}`, { waitUntil: pictureStalls ? 'domcontentloaded' : 'load' });
     const home = new HomePage(page);
     await expect(home.title).toHaveText('Lofrane');
     return home;
