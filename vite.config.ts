@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { eagerStartScript } from './tools/eager_start_plugin.ts';
 import { catalogueHeadStart } from './tools/catalogue_head_plugin.ts';
 import { CATALOGUE_PATH, catalogueServer } from './tools/catalogue_plugin.ts';
 import { TEMPLATES_FILE } from './tools/catalogue_files.ts';
@@ -7,8 +8,16 @@ import { installableWebApp } from './tools/web_app_plugin.ts';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), catalogueServer(), catalogueHeadStart(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`), installableWebApp()],
+  plugins: [
+    react(),
+    catalogueServer(),
+    catalogueHeadStart(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`),
+    installableWebApp(),
+    eagerStartScript(),
+  ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
+  // Only MUI's styled engine uses it, never its shorthands for each HTML tag, which would all be made at start.
+  resolve: { alias: [{ find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' }] },
   build: { target: 'es2022', chunkSizeWarningLimit: 800 },
 });
