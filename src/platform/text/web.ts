@@ -51,17 +51,31 @@ export function createDomTextMeasurer(ownerDocument?: Document): TextMeasurer {
     return element;
   }
 
+  // What the element was last given: a fitting lays one text out at size after size, and a property
+  // or text set again anew would have the browser restyle the element or shape the text afresh.
+  const applied = new Map<string, string>();
+  const apply = (el: HTMLDivElement, property: string, value: string): void => {
+    if (applied.get(property) === value) return;
+    applied.set(property, value);
+    el.style.setProperty(property, value);
+  };
+  let shownText: string | undefined;
+
   return {
     measure(text: string, style: TextStyleSpec, width: number, scale: number) {
       const el = measuringElement();
       const fontSize = style.fontSize * scale;
-      el.style.width = `${width}px`;
-      el.style.fontFamily = style.fontFamily;
-      el.style.fontWeight = String(style.fontWeight);
-      el.style.fontSize = `${fontSize}px`;
-      el.style.lineHeight = String(style.lineHeight);
-      el.style.letterSpacing = style.letterSpacing ?? 'normal';
-      el.textContent = text === '' || text.endsWith('\n') ? text + EMPTY_LINE_FILLER : text;
+      apply(el, 'width', `${width}px`);
+      apply(el, 'font-family', style.fontFamily);
+      apply(el, 'font-weight', String(style.fontWeight));
+      apply(el, 'font-size', `${fontSize}px`);
+      apply(el, 'line-height', String(style.lineHeight));
+      apply(el, 'letter-spacing', style.letterSpacing ?? 'normal');
+      const shown = text === '' || text.endsWith('\n') ? text + EMPTY_LINE_FILLER : text;
+      if (shown !== shownText) {
+        shownText = shown;
+        el.textContent = shown;
+      }
       return { height: el.getBoundingClientRect().height, lineHeight: style.lineHeight * fontSize };
     },
     layoutEpoch() {
