@@ -10,7 +10,8 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
  * Unmarked, each function of the framework is compiled on the main thread the first time it runs,
  * which lengthens the task that starts the app on a slow phone. The mark goes in once the files are
  * written, as the build puts lines of its own at the top of the script until then; the service
- * worker's list of files is made after that.
+ * worker's list of files is made after that. A source map of the script, where one is built, is moved
+ * down the one line.
  */
 export function eagerStartScript(): Plugin {
   return {
@@ -21,6 +22,10 @@ export function eagerStartScript(): Plugin {
         if (file.type !== 'chunk' || !file.isEntry || !options.dir) continue;
         const path = join(options.dir, file.fileName);
         await writeFile(path, `${COMPILE_ALL_HINT}\n${await readFile(path, 'utf8')}`);
+        const mapPath = `${path}.map`;
+        if (!(`${file.fileName}.map` in bundle)) continue;
+        const map = JSON.parse(await readFile(mapPath, 'utf8')) as { mappings: string };
+        await writeFile(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
       }
     },
   };
