@@ -122,11 +122,10 @@ export function createCardAhead(
   }
 
   /**
-   * The card as the page shows it now, drawn at once: when only the caption changed, just the caption
-   * over the picture layer kept from before.
+   * The card as the page shows it now, its keys read just now, drawn at once: when only the caption
+   * changed, just the caption over the picture layer kept from before.
    */
-  function upToDate(boundary: HTMLElement, pixelRatio: number): HTMLCanvasElement {
-    const keys = cardKeys(boundary, pixelRatio);
+  function upToDate(boundary: HTMLElement, pixelRatio: number, keys: CardKeys): HTMLCanvasElement {
     if (card && current(keys)) return card.canvas;
     if (layer?.key !== keys.picture) layer = { canvas: drawPictureLayer(boundary, pixelRatio), key: keys.picture };
     let drawn = card;
@@ -153,7 +152,7 @@ export function createCardAhead(
     // The card changed while it waited for fonts or the picture: a drawing now may be of neither state.
     const after = cardKeys(boundary, pixelRatio);
     if (after.picture !== before.picture || after.caption !== before.caption) return;
-    const canvas = upToDate(boundary, pixelRatio);
+    const canvas = upToDate(boundary, pixelRatio, after);
     // Canvas drawing is deferred until its pixels are read; reading one runs it now.
     canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
   }
@@ -174,7 +173,9 @@ export function createCardAhead(
       const keys = cardKeys(boundary, pixelRatioOf(boundary));
       if (card && current(keys)) return canvasPng(card.canvas);
       await ready(boundary, keys);
-      return canvasPng(upToDate(boundary, pixelRatioOf(boundary)));
+      // Read again: the page may have changed while the fonts or the picture were readied.
+      const pixelRatio = pixelRatioOf(boundary);
+      return canvasPng(upToDate(boundary, pixelRatio, cardKeys(boundary, pixelRatio)));
     },
   };
 }
