@@ -40,6 +40,8 @@ const BANDS = [RED, GREEN, BLUE, YELLOW];
 const PICTURES = {
   wide: { width: 800, height: 300, across: true },
   tall: { width: 300, height: 800, across: false },
+  /** More pixels than the card draws it at: drawn from a copy scaled on a worker. */
+  large: { width: 4000, height: 1500, across: true },
 } as const;
 
 async function openWithPicture(app: App, testInfo: TestInfo, kind: keyof typeof PICTURES): Promise<EditorPage> {
@@ -110,6 +112,13 @@ const CARDS = [
     lines: 'more than fit',
     scrollTop: 'end',
   },
+  {
+    name: 'a picture larger than the card draws it',
+    picture: 'large',
+    caption: 'When the build passes on the first try and nobody on the team knows why',
+    lines: 3,
+    scrollTop: 'none',
+  },
 ] as const;
 
 test.describe('the saved PNG', () => {
@@ -142,6 +151,8 @@ test.describe('the saved PNG', () => {
       expect([screenshot.width, screenshot.height]).toEqual([png.width, png.height]);
       expectWhiteMargin(png, 8 * RATIO);
       expectCoverCrop(png, PICTURES[card.picture].across);
+      const scaledAway = page.workers().some((worker) => worker.url().includes('scale_worker'));
+      expect(scaledAway).toBe(card.picture === 'large');
       const share = differingShare(png, screenshot);
       testInfo.annotations.push({ type: 'differing pixels', description: `${(share * 100).toFixed(3)} %` });
       expect(share).toBeLessThanOrEqual(0.005);

@@ -125,20 +125,26 @@ test.describe('what comes in is checked before the editor opens', () => {
     await expect(editor.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH);
   });
 
-  test('a photo turned by its EXIF orientation is upright on screen and in the PNG', async ({
-    page,
-    app,
-  }, testInfo) => {
-    await standInFolderPicker(page, 'pick');
-    await app.open();
-    const path = testInfo.outputPath('turned.jpg');
-    await writeFile(path, withExifOrientation(await drawnJpeg(page, 1200, 900), 6));
-    await pick(app, path);
-    const editor = await new WaysIn(page).editorOpened();
-    await expect(editor.picture).toHaveJSProperty('naturalWidth', 900);
-    await expect(editor.picture).toHaveJSProperty('naturalHeight', 1200);
-    await expectTurnedUpright(editor);
-  });
+  // The larger photo has more pixels than the card draws, so the PNG draws it from a copy scaled on a worker.
+  for (const { width, height } of [
+    { width: 1200, height: 900 },
+    { width: 2400, height: 1800 },
+  ]) {
+    test(`a ${width} × ${height} photo turned by its EXIF orientation is upright on screen and in the PNG`, async ({
+      page,
+      app,
+    }, testInfo) => {
+      await standInFolderPicker(page, 'pick');
+      await app.open();
+      const path = testInfo.outputPath('turned.jpg');
+      await writeFile(path, withExifOrientation(await drawnJpeg(page, width, height), 6));
+      await pick(app, path);
+      const editor = await new WaysIn(page).editorOpened();
+      await expect(editor.picture).toHaveJSProperty('naturalWidth', height);
+      await expect(editor.picture).toHaveJSProperty('naturalHeight', width);
+      await expectTurnedUpright(editor);
+    });
+  }
 });
 
 test.describe('huge pictures', () => {

@@ -7,6 +7,7 @@ import {
   drawPictureLayer,
   restoreFrom,
   type PixelRect,
+  type ReadyPicture,
 } from './card_drawing';
 import { whenIdle } from '../../lib/input_pending';
 
@@ -116,18 +117,25 @@ export function createCardAhead(
     card !== undefined && card.pictureKey === keys.picture && card.captionKey === keys.caption;
 
   /** Readies what the card's drawing needs: the fonts, and the picture when its layer is to be drawn anew. */
-  async function ready(boundary: HTMLElement, keys: CardKeys): Promise<void> {
-    if (layer?.key === keys.picture) await document.fonts.ready;
-    else await cardReady(boundary);
+  async function ready(boundary: HTMLElement, pixelRatio: number, keys: CardKeys): Promise<ReadyPicture | undefined> {
+    if (layer?.key !== keys.picture) return cardReady(boundary, pixelRatio);
+    await document.fonts.ready;
+    return undefined;
   }
 
   /**
    * The card as the page shows it now, its keys read just now, drawn at once: when only the caption
    * changed, just the caption over the picture layer kept from before.
    */
-  function upToDate(boundary: HTMLElement, pixelRatio: number, keys: CardKeys): HTMLCanvasElement {
+  function upToDate(
+    boundary: HTMLElement,
+    pixelRatio: number,
+    keys: CardKeys,
+    picture: ReadyPicture | undefined,
+  ): HTMLCanvasElement {
     if (card && current(keys)) return card.canvas;
-    if (layer?.key !== keys.picture) layer = { canvas: drawPictureLayer(boundary, pixelRatio), key: keys.picture };
+    if (layer?.key !== keys.picture)
+      layer = { canvas: drawPictureLayer(boundary, pixelRatio, picture), key: keys.picture };
     let drawn = card;
     if (drawn?.pictureKey === keys.picture) {
       if (drawn.caption) restoreFrom(layer.canvas, drawn.canvas, drawn.caption);
@@ -148,13 +156,17 @@ export function createCardAhead(
     const pixelRatio = pixelRatioOf(boundary);
     const before = cardKeys(boundary, pixelRatio);
     if (current(before)) return;
-    await ready(boundary, before);
-    // The card changed while it waited for fonts or the picture: a drawing now may be of neither state.
-    const after = cardKeys(boundary, pixelRatio);
-    if (after.picture !== before.picture || after.caption !== before.caption) return;
-    const canvas = upToDate(boundary, pixelRatio, after);
-    // Canvas drawing is deferred until its pixels are read; reading one runs it now.
-    canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+    const picture = await ready(boundary, pixelRatio, before);
+    try {
+      // The card changed while it waited for fonts or the picture: a drawing now may be of neither state.
+      const after = cardKeys(boundary, pixelRatio);
+      if (after.picture !== before.picture || after.caption !== before.caption) return;
+      const canvas = upToDate(boundary, pixelRatio, after, picture);
+      // Canvas drawing is deferred until its pixels are read; reading one runs it now.
+      canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+    } finally {
+      picture?.bitmap.close();
+    }
   }
 
   return {
@@ -172,10 +184,14 @@ export function createCardAhead(
     async png(boundary) {
       const keys = cardKeys(boundary, pixelRatioOf(boundary));
       if (card && current(keys)) return canvasPng(card.canvas);
-      await ready(boundary, keys);
-      // Read again: the page may have changed while the fonts or the picture were readied.
-      const pixelRatio = pixelRatioOf(boundary);
-      return canvasPng(upToDate(boundary, pixelRatio, cardKeys(boundary, pixelRatio)));
+      const picture = await ready(boundary, pixelRatioOf(boundary), keys);
+      try {
+        // Read again: the page may have changed while the fonts or the picture were readied.
+        const pixelRatio = pixelRatioOf(boundary);
+        return await canvasPng(upToDate(boundary, pixelRatio, cardKeys(boundary, pixelRatio), picture));
+      } finally {
+        picture?.bitmap.close();
+      }
     },
   };
 }

@@ -1,5 +1,6 @@
 import { captionLines, type CaptionLine } from './caption_lines';
 import { CARD_COLOR, HINT_COLOR } from '../editor/card_layout';
+import { scaledBitmap } from '../../pictures/scaled_bitmap';
 
 interface Box {
   readonly x: number;
@@ -37,16 +38,10 @@ function snapped(box: Box, origin: DOMRect): Box {
   return { x: left - origin.left, y: top - origin.top, width: right - left, height: bottom - top };
 }
 
-/**
- * The picture scaled to cover its box, centred, the overflow cut off. Like the browser, the scaled
- * picture's rectangle is snapped to whole px first, and only the part of the picture inside the box
- * is drawn, so no colour from beyond the crop bleeds into its edges.
- */
-function drawPicture(context: CanvasRenderingContext2D, image: HTMLImageElement, box: Box, origin: DOMRect): void {
-  const { naturalWidth: width, naturalHeight: height } = image;
-  if (width === 0 || height === 0) return;
+/** The picture's rectangle once scaled to cover its box and centred, in CSS px of the card. */
+function coverRect(width: number, height: number, box: Box, origin: DOMRect): Box {
   const scale = Math.max(box.width / width, box.height / height);
-  const fitted = snapped(
+  return snapped(
     {
       x: box.x + (box.width - width * scale) / 2,
       y: box.y + (box.height - height * scale) / 2,
@@ -55,6 +50,36 @@ function drawPicture(context: CanvasRenderingContext2D, image: HTMLImageElement,
     },
     origin,
   );
+}
+
+/** A picture readied for the card's drawing: the card's picture, decoded at the size it is drawn. */
+export interface ReadyPicture {
+  readonly src: string;
+  readonly bitmap: ImageBitmap;
+}
+
+/** What the card's drawing draws the picture from: the readied one while it is still the card's, else the image itself. */
+interface PictureSource {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
+
+function sourceOf(image: HTMLImageElement, ready: ReadyPicture | undefined): PictureSource {
+  if (ready && ready.src === (image.currentSrc || image.src))
+    return { image: ready.bitmap, width: ready.bitmap.width, height: ready.bitmap.height };
+  return { image, width: image.naturalWidth, height: image.naturalHeight };
+}
+
+/**
+ * The picture scaled to cover its box, centred, the overflow cut off. Like the browser, the scaled
+ * picture's rectangle is snapped to whole px first, and only the part of the picture inside the box
+ * is drawn, so no colour from beyond the crop bleeds into its edges.
+ */
+function drawPicture(context: CanvasRenderingContext2D, source: PictureSource, box: Box, origin: DOMRect): void {
+  const { width, height } = source;
+  if (width === 0 || height === 0) return;
+  const fitted = coverRect(width, height, box, origin);
   const content = snapped(box, origin);
   const left = Math.max(fitted.x, content.x);
   const top = Math.max(fitted.y, content.y);
@@ -65,7 +90,7 @@ function drawPicture(context: CanvasRenderingContext2D, image: HTMLImageElement,
   const down = height / fitted.height;
   context.imageSmoothingQuality = 'high';
   context.drawImage(
-    image,
+    source.image,
     (left - fitted.x) * across,
     (top - fitted.y) * down,
     (right - left) * across,
@@ -117,16 +142,45 @@ function drawCaption(context: CanvasRenderingContext2D, field: HTMLTextAreaEleme
   return content;
 }
 
-/** Resolves once the fonts in use are loaded and the picture is decoded, so nothing is drawn half-ready. */
-export async function cardReady(boundary: HTMLElement): Promise<void> {
+/**
+ * A picture larger than the card draws it, decoded and scaled to the device pixels it is drawn at,
+ * away from the page's thread: drawn from the image itself, it would be decoded whole on that thread.
+ */
+async function readyPicture(
+  image: HTMLImageElement,
+  boundary: HTMLElement,
+  pixelRatio: number,
+): Promise<ReadyPicture | undefined> {
+  const origin = boundary.getBoundingClientRect();
+  const fitted = coverRect(image.naturalWidth, image.naturalHeight, boxWithin(image, origin), origin);
+  const width = Math.round(fitted.width * pixelRatio);
+  const height = Math.round(fitted.height * pixelRatio);
+  if (width <= 0 || height <= 0 || image.naturalWidth * image.naturalHeight <= width * height) return undefined;
+  const src = image.currentSrc || image.src;
+  try {
+    const response = await fetch(src);
+    if (!response.ok) return undefined;
+    const bitmap = await scaledBitmap(await response.blob(), width, height);
+    return bitmap && { src, bitmap };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Resolves once the fonts in use are loaded and the picture is decoded, so nothing is drawn half-ready;
+ * gives the picture readied for drawing at `pixelRatio` where that spares the page's thread.
+ */
+export async function cardReady(boundary: HTMLElement, pixelRatio: number): Promise<ReadyPicture | undefined> {
   await document.fonts.ready;
   const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
-  if (!image || !image.src) return;
+  if (!image || !image.src) return undefined;
   try {
     await image.decode();
   } catch {
     throw new Error('the picture cannot be drawn: it is not a picture the browser can decode');
   }
+  return readyPicture(image, boundary, pixelRatio);
 }
 
 /** A rectangle of a canvas in whole device pixels. */
@@ -148,16 +202,17 @@ function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; c
 
 /**
  * The card inside `boundary` without its caption, at `pixelRatio` device pixels per CSS px: the
- * white card and its picture, the way the screen shows them. Call once cardReady has settled.
+ * white card and its picture, the way the screen shows them. Call once cardReady has settled, with
+ * the picture it readied.
  */
-export function drawPictureLayer(boundary: HTMLElement, pixelRatio: number): HTMLCanvasElement {
+export function drawPictureLayer(boundary: HTMLElement, pixelRatio: number, ready?: ReadyPicture): HTMLCanvasElement {
   const origin = boundary.getBoundingClientRect();
   const { canvas, context } = canvasOf(Math.round(origin.width * pixelRatio), Math.round(origin.height * pixelRatio));
   context.scale(pixelRatio, pixelRatio);
   context.fillStyle = CARD_COLOR;
   context.fillRect(0, 0, origin.width, origin.height);
   const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
-  if (image) drawPicture(context, image, boxWithin(image, origin), origin);
+  if (image) drawPicture(context, sourceOf(image, ready), boxWithin(image, origin), origin);
   return canvas;
 }
 
