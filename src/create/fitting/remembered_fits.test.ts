@@ -120,4 +120,24 @@ describe('the memory of fitted titles', () => {
     memory.fit(titled('b'));
     expect(state.layouts).toBeGreaterThan(before);
   });
+
+  it('fits ahead without writing, and the fit that asks later writes its line and lays nothing out', () => {
+    const { m, state } = measurer();
+    const memory = createFitMemory(() => m);
+    memory.prefit(request);
+    expect(log).not.toHaveBeenCalled();
+    const layouts = state.layouts;
+    expect(layouts).toBeGreaterThan(0);
+    memory.prefit(request);
+    expect(state.layouts).toBe(layouts);
+
+    expect(memory.fit(request)).toBe(fitRequest(request, averageWidthMeasurer, () => undefined));
+    expect(state.layouts).toBe(layouts);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(log).mock.calls[0][0]).toMatch(/^font: 34\.0, lines \d+ textHeight: \d+, dimensions: 344\.0, /);
+
+    state.epoch = 1;
+    memory.prefit(request);
+    expect(state.layouts).toBeGreaterThan(layouts);
+  });
 });

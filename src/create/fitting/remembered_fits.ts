@@ -9,6 +9,8 @@ const KEPT_FITS = 2_000;
 export interface FitMemory {
   /** The fitted size, fitted once per text, side, scale and style while the fonts stay as they are. */
   fit(request: FitRequest): number;
+  /** Fits ahead of need, writing nothing: the fit that later asks for it writes its line then. */
+  prefit(request: FitRequest): void;
 }
 
 /**
@@ -24,28 +26,47 @@ export function createFitMemory(measurer: () => TextMeasurer, capacity = KEPT_FI
     if (key === undefined) styleKeys.set(style, (key = JSON.stringify(style)));
     return key;
   };
+  const keyOf = (request: FitRequest): string =>
+    `${request.side}|${request.scale}|${styleKey(request.style)}|${request.text}`;
+  /** Fits anew and keeps the fit unless the fonts changed meanwhile. */
+  const fitAnew = (key: string, request: FitRequest, m: TextMeasurer, write: (line: string) => void): number => {
+    const epoch = m.layoutEpoch?.();
+    let line = '';
+    const size = fitRequest(request, m, (written) => {
+      line = written;
+      write(written);
+    });
+    if (epoch !== undefined && m.layoutEpoch?.() === epoch) {
+      kept.set(key, { size, epoch, line });
+      if (kept.size > capacity) kept.delete(kept.keys().next().value ?? '');
+    }
+    return size;
+  };
+  /** The kept fit of `key` while it holds for the fonts as they are, now the most recent. */
+  const keptFit = (key: string, m: TextMeasurer) => {
+    const found = kept.get(key);
+    if (found === undefined) return undefined;
+    kept.delete(key);
+    const epoch = m.layoutEpoch?.();
+    if (epoch === undefined || found.epoch !== epoch) return undefined;
+    kept.set(key, found);
+    return found;
+  };
   return {
     fit(request) {
       const m = measurer();
-      const key = `${request.side}|${request.scale}|${styleKey(request.style)}|${request.text}`;
-      const epoch = m.layoutEpoch?.();
-      const found = kept.get(key);
-      if (found !== undefined) kept.delete(key);
-      if (found !== undefined && epoch !== undefined && found.epoch === epoch) {
-        kept.set(key, found);
+      const key = keyOf(request);
+      const found = keptFit(key, m);
+      if (found !== undefined) {
         log(found.line);
         return found.size;
       }
-      let line = '';
-      const size = fitRequest(request, m, (written) => {
-        line = written;
-        log(written);
-      });
-      if (epoch !== undefined && m.layoutEpoch?.() === epoch) {
-        kept.set(key, { size, epoch, line });
-        if (kept.size > capacity) kept.delete(kept.keys().next().value ?? '');
-      }
-      return size;
+      return fitAnew(key, request, m, log);
+    },
+    prefit(request) {
+      const m = measurer();
+      const key = keyOf(request);
+      if (keptFit(key, m) === undefined) fitAnew(key, request, m, () => undefined);
     },
   };
 }
