@@ -22,6 +22,7 @@ import { EMPTY_CATALOGUE_TEXT, ListStatus, noMatchText } from '../search/search_
 import { useKeptScroll } from '../search/use_kept_scroll';
 import { useSearchOrder } from '../search/use_search_order';
 import { useSearchQuery, type TemplateSearch } from '../search/use_template_search';
+import { usePrefitTitles } from '../search/use_prefit_titles';
 import { useTitleIndex } from '../search/use_title_index';
 import { virtualRowStyle } from '../lib/virtual_row_style';
 
@@ -77,17 +78,22 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   const open = useOpenTemplate();
   const beyond = useRowsBeyondScreen();
   const beyondQuery = useWhenIdle(query);
-  // Read once for the whole list: the tiles come and go on every keystroke of a search.
+  // Read once for the whole list: the tiles show other templates on every keystroke of a search.
   const scale = useTextScale();
+  const shownTitleOf = useCallback((index: number) => shownTitle(templates[index].title ?? ''), [templates]);
+  usePrefitTitles(order, shownTitleOf, side, scale);
   const shown = order?.length ?? templates.length;
+  const searching = order !== undefined;
   const indexAt = (at: number): number => order?.[at] ?? at;
   // Virtualised by rows: each row holds `columns` tiles and is as tall as its tallest.
   const virtualizer = useVirtualizer({
     count: Math.ceil(shown / columns),
-    // The same function while the rows stay the same: a new one makes the list place every row again.
+    // While searching, a row is known by its place: a keystroke then puts the new matches into the
+    // tiles already there rather than making new ones. The same function while the rows stay the
+    // same: a new one makes the list place every row again.
     getItemKey: useCallback(
-      (row: number) => rowKey(order?.[row * columns] ?? row * columns, columns),
-      [order, columns],
+      (row: number) => (searching ? -1 - row : rowKey(row * columns, columns)),
+      [searching, columns],
     ),
     getScrollElement: () => scroller.current,
     estimateSize: () => 16 + 16 + (side - 16) / 1.6 + 90,
@@ -115,7 +121,7 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
                 {Array.from({ length: Math.min(columns, shown - row.index * columns) }, (_, column) => {
                   const index = indexAt(row.index * columns + column);
                   return (
-                    <div key={index} role="listitem" style={{ width: cell }}>
+                    <div key={searching ? column : index} role="listitem" style={{ width: cell }}>
                       <TemplateTile
                         template={templates[index]}
                         index={index}

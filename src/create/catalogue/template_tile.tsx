@@ -103,8 +103,12 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
 function TilePicture({ url, firstScreen }: { url: string; firstScreen: boolean }): ReactNode {
   // An address the template cache would refuse is not asked for here either.
   const refused = useMemo(() => pictureAddressProblem(url, globalThis.location?.origin) !== undefined, [url]);
-  const [loaded, setState] = useState<'loading' | 'shown' | 'failed' | 'huge'>('loading');
-  const state = refused ? 'failed' : loaded;
+  // Known by the address it is of: a search hands the tile another template's picture.
+  const [loaded, setLoaded] = useState<{ url: string; state: 'loading' | 'shown' | 'failed' | 'huge' }>({
+    url,
+    state: 'loading',
+  });
+  const state = refused ? 'failed' : loaded.url === url ? loaded.state : 'loading';
   return (
     <div style={PICTURE_AREA}>
       {!refused && state !== 'huge' && (
@@ -117,9 +121,9 @@ function TilePicture({ url, firstScreen }: { url: string; firstScreen: boolean }
           // Its size is known before it is drawn: a huge one is never drawn, as that would decode it whole.
           onLoad={(event) => {
             const { naturalWidth, naturalHeight } = event.currentTarget;
-            setState(naturalWidth * naturalHeight > KEPT_WHOLE_PIXELS ? 'huge' : 'shown');
+            setLoaded({ url, state: naturalWidth * naturalHeight > KEPT_WHOLE_PIXELS ? 'huge' : 'shown' });
           }}
-          onError={() => setState('failed')}
+          onError={() => setLoaded({ url, state: 'failed' })}
           style={{ ...PICTURE, opacity: state === 'shown' ? 1 : 0 }}
         />
       )}
