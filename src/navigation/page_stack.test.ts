@@ -7,6 +7,8 @@ import type { NavigationObserver, RouteInfo, RouteSpec } from './types';
  * A model of the browser's session history: entries and a cursor. As in browsers, `back` and `go`
  * traverse later, one after the other, each from where the last left off, and each ends in popstate.
  */
+let traversals = 0;
+
 class SessionHistory implements BrowserHistory {
   entries: unknown[] = [null];
   index = 0;
@@ -25,7 +27,9 @@ class SessionHistory implements BrowserHistory {
     this.go(-1);
   }
   go(delta: number) {
+    traversals++;
     setTimeout(() => {
+      traversals--;
       const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
       if (next === this.index) return;
       this.index = next;
@@ -39,7 +43,11 @@ class SessionHistory implements BrowserHistory {
 }
 
 const page = (name?: string, fullScreen = true): RouteSpec<unknown> => ({ name, fullScreen, render: () => null });
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/** Waits until no traversal of any history is pending and what they set off has run, however slow the machine. */
+async function settle(): Promise<void> {
+  do await new Promise((r) => setTimeout(r, 5));
+  while (traversals > 0);
+}
 
 function recorder() {
   const events: string[] = [];
