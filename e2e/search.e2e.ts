@@ -133,43 +133,45 @@ test.describe('searching the templates', () => {
     expect(await titlesShown(home)).toEqual(before);
   });
 
-  testWithHost('each keystroke shows each match with its own picture, whatever the tile showed before', async ({
-    page,
-    catalogue,
-    pictures,
-    host,
-    app,
-  }, testInfo) => {
-    const path = testInfo.outputPath('huge.png');
-    await writeHugePng(path, 5000, 5000);
-    const huge = host.route('/huge.png', { kind: 'body', status: 200, type: 'image/png', body: await readFile(path) });
-    await catalogue.write([
-      { title: 'Broken Bridge', image_url: pictures.url('no-such-picture.png') },
-      { title: 'Huge Bridge', image_url: huge },
-      { title: 'Bright Duck', image_url: pictures.url('rubber-duck.png') },
-    ]);
-    const home = await app.open();
-    const search = new TemplateSearch(page);
-    const broken = { name: 'The picture cannot be shown' };
-    const tooLarge = { name: 'The picture is too large to show here; it opens scaled down' };
-    await search.open();
-    for (const [query, title, shown] of [
-      ['hu', 'Huge Bridge', tooLarge],
-      ['bro', 'Broken Bridge', broken],
-    ] as const) {
-      await search.field.fill(query);
-      await expect.poll(() => titlesShown(home)).toEqual([title]);
-      await expect(home.tile(title).getByRole('img', shown)).toBeVisible();
-      // The same tile now shows the duck: its picture, not what it showed for the match before.
-      await search.field.fill('duck');
-      await expect.poll(() => titlesShown(home)).toEqual(['Bright Duck']);
-      const duck = home.tile('Bright Duck');
-      await expect(duck.locator('img')).toHaveJSProperty('complete', true);
-      await expect(duck.locator('img')).toHaveCSS('opacity', '1');
-      await expect(duck.getByRole('img', broken)).toHaveCount(0);
-      await expect(duck.getByRole('img', tooLarge)).toHaveCount(0);
-    }
-  });
+  testWithHost(
+    'each keystroke shows each match with its own picture, whatever the tile showed before',
+    async ({ page, catalogue, pictures, host, app }, testInfo) => {
+      const path = testInfo.outputPath('huge.png');
+      await writeHugePng(path, 5000, 5000);
+      const huge = host.route('/huge.png', {
+        kind: 'body',
+        status: 200,
+        type: 'image/png',
+        body: await readFile(path),
+      });
+      await catalogue.write([
+        { title: 'Broken Bridge', image_url: pictures.url('no-such-picture.png') },
+        { title: 'Huge Bridge', image_url: huge },
+        { title: 'Bright Duck', image_url: pictures.url('rubber-duck.png') },
+      ]);
+      const home = await app.open();
+      const search = new TemplateSearch(page);
+      const broken = { name: 'The picture cannot be shown' };
+      const tooLarge = { name: 'The picture is too large to show here; it opens scaled down' };
+      await search.open();
+      for (const [query, title, shown] of [
+        ['hu', 'Huge Bridge', tooLarge],
+        ['bro', 'Broken Bridge', broken],
+      ] as const) {
+        await search.field.fill(query);
+        await expect.poll(() => titlesShown(home)).toEqual([title]);
+        await expect(home.tile(title).getByRole('img', shown)).toBeVisible();
+        // The same tile now shows the duck: its picture, not what it showed for the match before.
+        await search.field.fill('duck');
+        await expect.poll(() => titlesShown(home)).toEqual(['Bright Duck']);
+        const duck = home.tile('Bright Duck');
+        await expect(duck.locator('img')).toHaveJSProperty('complete', true);
+        await expect(duck.locator('img')).toHaveCSS('opacity', '1');
+        await expect(duck.getByRole('img', broken)).toHaveCount(0);
+        await expect(duck.getByRole('img', tooLarge)).toHaveCount(0);
+      }
+    },
+  );
 
   test('an empty catalogue says so and points at the gallery button', async ({ catalogue, home }) => {
     await catalogue.write([]);
