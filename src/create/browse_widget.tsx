@@ -15,6 +15,7 @@ import { saveAndLoadImage } from './catalogue/template_cache';
 import { readTemplate } from './catalogue/template_fields';
 import { gridColumns } from './catalogue/grid_columns';
 import { TemplateTile } from './catalogue/template_tile';
+import { tileTitle } from './catalogue/tile_title';
 import { useCatalogue } from './catalogue/use_catalogue';
 import { useElementWidth } from '../hooks/use_element_width';
 import { useTextScale } from '../platform/text/use_text_scale';
@@ -80,8 +81,8 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   const beyondQuery = useWhenIdle(query);
   // Read once for the whole list: the tiles show other templates on every keystroke of a search.
   const scale = useTextScale();
-  const shownTitleOf = useCallback((index: number) => shownTitle(templates[index].title ?? ''), [templates]);
-  usePrefitTitles(order, shownTitleOf, side, scale);
+  const titleOf = useCallback((index: number) => tileTitle(templates[index]), [templates]);
+  usePrefitTitles(order, titleOf, side, scale);
   const shown = order?.length ?? templates.length;
   const searching = order !== undefined;
   const indexAt = (at: number): number => order?.[at] ?? at;

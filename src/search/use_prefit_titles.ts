@@ -1,8 +1,7 @@
-import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { idleEach } from '../lib/idle_each';
 import { titleFits } from '../create/fitting/remembered_fits';
-import { display1Style } from '../create/fitting/text_styles';
+import { useTileTitleStyle } from '../create/catalogue/tile_title';
 
 /** How many of the best matches are fitted ahead: the next letter's results are mostly among them. */
 const FITTED_AHEAD = 48;
@@ -17,8 +16,7 @@ export function usePrefitTitles(
   side: number,
   scale: number,
 ): void {
-  const theme = useTheme();
-  const style = useMemo(() => display1Style(theme), [theme]);
+  const style = useTileTitleStyle();
   useEffect(() => {
     if (!order || side <= 0) return;
     const texts = order.slice(0, FITTED_AHEAD).map(titleOf);

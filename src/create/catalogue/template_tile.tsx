@@ -1,15 +1,13 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PhotoSizeSelectLargeIcon from '@mui/icons-material/PhotoSizeSelectLarge';
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { OpeningBar } from './opening_bar';
 import { KEPT_WHOLE_PIXELS } from '../../pictures/picture_plan';
 import { pictureAddressProblem } from './picture_address';
-import { shownTitle } from './shown_title';
 import type { TemplateFields } from './template_fields';
-import { display1Style } from '../fitting/text_styles';
 import { titleFits } from '../fitting/remembered_fits';
+import { tileTitle, useTileTitleStyle } from './tile_title';
 
 const PICTURE_ASPECT = 1.6;
 
@@ -50,9 +48,8 @@ interface TemplateTileProps {
 
 // Memoised: the list renders again on every scroll step, and a tile whose props are the same need not.
 export const TemplateTile = memo(function TemplateTile({ template, index, side, scale, busy, firstScreen = false, onOpen }: TemplateTileProps): ReactNode {
-  const theme = useTheme();
-  const style = useMemo(() => display1Style(theme), [theme]);
-  const title = useMemo(() => shownTitle(template.title ?? ''), [template.title]);
+  const style = useTileTitleStyle();
+  const title = useMemo(() => tileTitle(template), [template]);
   const fitted = useMemo(
     () => (side > 0 ? titleFits.fit({ text: title, style, side, scale }) : style.fontSize),
     [title, style, side, scale],

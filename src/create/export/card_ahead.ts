@@ -182,9 +182,10 @@ export function createCardAhead(
       };
     },
     async png(boundary) {
-      const keys = cardKeys(boundary, pixelRatioOf(boundary));
+      const ratio = pixelRatioOf(boundary);
+      const keys = cardKeys(boundary, ratio);
       if (card && current(keys)) return canvasPng(card.canvas);
-      const picture = await ready(boundary, pixelRatioOf(boundary), keys);
+      const picture = await ready(boundary, ratio, keys);
       try {
         // Read again: the page may have changed while the fonts or the picture were readied.
         const pixelRatio = pixelRatioOf(boundary);
