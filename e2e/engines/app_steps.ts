@@ -32,6 +32,9 @@ export async function until(what: string, check: () => Promise<boolean>, timeout
  * search and the test ads, found by their names as a user reads them.
  */
 export class EngineApp {
+  /** Scripts run as soon as each page has loaded, for drivers that cannot run them before the page's own. */
+  readonly afterLoadScripts: (() => void)[] = [];
+
   constructor(
     readonly driver: EngineDriver,
     readonly url: string,
@@ -51,6 +54,7 @@ export class EngineApp {
   private async afterLoad(): Promise<void> {
     // Where the driver can, the recorders were put in before the page's own scripts; else now.
     await this.driver.run(installRecorders);
+    for (const script of this.afterLoadScripts) await this.driver.run(script);
     await until('the home', () => this.driver.run(() => document.querySelector('.page h1')?.textContent === 'Lofrane'));
   }
 

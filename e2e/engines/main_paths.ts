@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { startAppServer, type AppServer } from '../support/app_server';
 import { decodePng } from '../support/pixel_compare';
 import { PictureServer } from '../support/picture_server';
-import { KEEPS_AFTER_RELOAD, STORE_REFUSALS, type StoreRefusal } from '../support/store_refusals';
+import { KEEPS_AFTER_RELOAD, REFUSAL_NEEDS, STORE_REFUSALS, type StoreRefusal } from '../support/store_refusals';
 import { BUILT_IN_PICTURES, TestCatalogue } from '../support/test_catalogue';
 import { PHOTO } from '../support/test_pictures';
 import { EngineApp, until } from './app_steps';
@@ -193,10 +193,25 @@ export function defineEngineSuite(setup: EngineSetup): void {
       describe('a browser that refuses a store', () => {
         for (const refusal of Object.keys(STORE_REFUSALS) as StoreRefusal[]) {
           it(`${refusal}: a template opens, Save and Share work, Your memes says what it keeps`, async (context) => {
-            const { addInitScript } = driver;
-            if (!addInitScript) return context.skip(`${driver.engine}'s driver runs no script before the page's own`);
-            removeRefusal = await addInitScript(STORE_REFUSALS[refusal]);
+            const script = STORE_REFUSALS[refusal];
             await app.open();
+            const needs = REFUSAL_NEEDS[refusal];
+            if (needs && !(await driver.run((name: string) => name in window, needs))) {
+              return context.skip(`${driver.engine} has no ${needs}: it refuses so already, as the engine comes`);
+            }
+            if (driver.addInitScript) {
+              removeRefusal = await driver.addInitScript(script);
+              await app.open();
+            } else {
+              // Without a script ahead of the page's, the refusal comes once the page has loaded. That
+              // is soon enough only where the app has not looked at a store yet: it looks when the page
+              // is first idle, and a browser without idle callbacks looks at the first use.
+              if (await driver.run(() => typeof requestIdleCallback === 'function')) {
+                return context.skip(`${driver.engine}'s driver runs no script before the page's own`);
+              }
+              app.afterLoadScripts.push(script);
+              await app.reload();
+            }
             await expectStoreWorks(app, KEEPS_AFTER_RELOAD[refusal]);
           });
         }

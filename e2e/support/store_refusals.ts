@@ -38,6 +38,12 @@ export const STORE_REFUSALS = {
 
 export type StoreRefusal = keyof typeof STORE_REFUSALS;
 
+/** The API a refusal takes hold of; an engine without it refuses in its own way already. */
+export const REFUSAL_NEEDS: Partial<Record<StoreRefusal, string>> = {
+  'getDirectory() rejects': 'StorageManager',
+  'no createWritable': 'FileSystemFileHandle',
+};
+
 /** Whether memes kept under a refusal are still there after the page is opened again. */
 export const KEEPS_AFTER_RELOAD: Record<StoreRefusal, boolean> = {
   'no navigator.storage': true,
