@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
-import { freePort } from '../../src/testing/free_port';
+import { freePort } from '../support/free_port';
 import type { EngineDriver, PageScript, WindowSize } from './driver';
 import { stopProcess, waitForHttp } from './processes';
 
