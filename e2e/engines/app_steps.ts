@@ -129,6 +129,53 @@ export class EngineApp {
     await this.expectEditor('A modern type of meme');
   }
 
+  /** Opens the gallery and answers it with a JPEG the browser draws: bands across, `width` × `height`. */
+  async pickMadeJpeg(width: number, height: number): Promise<void> {
+    await this.tapButton('Open a photo from the gallery');
+    await until('the gallery input', () =>
+      this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
+    );
+    await this.driver.run(
+      async (width: number, height: number) => {
+        const recorded = (window as unknown as { engineSuite: Recorded }).engineSuite;
+        const input = recorded.pendingInput as HTMLInputElement;
+        recorded.pendingInput = null;
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        ['#dc1e1e', '#1eb43c', '#2846d2', '#f0d228'].forEach((colour, i) => {
+          context.fillStyle = colour;
+          context.fillRect(0, (i * height) / 4, width, height / 4);
+        });
+        const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/jpeg', 0.9));
+        const files = new DataTransfer();
+        files.items.add(new File([blob], 'large.jpg', { type: 'image/jpeg' }));
+        input.files = files.files;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      },
+      width,
+      height,
+    );
+    await this.expectEditor('A modern type of meme');
+  }
+
+  /** The size of the picture the editor shows, in its own pixels. */
+  async editorPictureSize(): Promise<[number, number]> {
+    return this.driver.run(() => {
+      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+      const picture = page?.querySelector<HTMLImageElement>('img[alt="The meme picture"]');
+      return [picture?.naturalWidth ?? 0, picture?.naturalHeight ?? 0] as [number, number];
+    });
+  }
+
+  /** Whether the editor's title bar offers Copy image. */
+  async hasCopyImage(): Promise<boolean> {
+    return this.driver.run(
+      () => document.querySelector('.page:not([aria-hidden]) button[aria-label="Copy image"]') !== null,
+    );
+  }
+
   async search(query: string): Promise<void> {
     await this.tapButton('Search templates');
     await until('the search field', () =>

@@ -1,9 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { startAppServer, type AppServer } from '../support/app_server';
-import { decodePng } from '../support/pixel_compare';
+import { decodePng, pixelAt } from '../support/pixel_compare';
 import { PictureServer } from '../support/picture_server';
-import { KEEPS_AFTER_RELOAD, REFUSAL_NEEDS, STORE_REFUSALS, type StoreRefusal } from '../support/store_refusals';
+import {
+  KEEPS_AFTER_RELOAD,
+  MISSING_APIS,
+  REFUSAL_NEEDS,
+  STORE_REFUSALS,
+  type MissingApi,
+  type StoreRefusal,
+} from '../support/store_refusals';
 import { BUILT_IN_PICTURES, TestCatalogue } from '../support/test_catalogue';
 import { PHOTO } from '../support/test_pictures';
 import { EngineApp, until } from './app_steps';
@@ -38,6 +45,8 @@ const CAPTIONS = {
 };
 
 const NOT_KEPT = 'Memes cannot be kept in this browser: Your memes holds them only until the page closes.';
+const WHY_KEEP_FILES =
+  'Your memes now holds a few memes. The browser may ask whether Lofrane may keep its files: allow it, so that they are not cleared when space runs low.';
 const NO_MEMES = 'No memes yet. Each meme you save or share is kept here, to open again.';
 /** The browser turns the ':' of a suggested download name into '_' where it must; the app suggests the timestamp. */
 const SAVED_NAME = /^\d{4}-\d\d-\d\dT\d\d[_:]\d\d[_:]\d\d\.\d{3}(\d{3})?\.png$/;
@@ -139,6 +148,80 @@ export function defineEngineSuite(setup: EngineSetup): void {
         await app.pickFromGallery('beagle.png', await readFile(PHOTO));
         await app.setCaption('from the gallery');
         expect(await app.captionValue()).toBe('from the gallery');
+      });
+
+      it('opens a large JPEG from the gallery, and the saved card shows it', async () => {
+        await app.open();
+        await app.pickMadeJpeg(4000, 3000);
+        const saved = decodePng((await app.downloadFrom('Save Image')).bytes);
+        const card = await app.cardBox();
+        expect([saved.width, saved.height]).toEqual([Math.round(card.width * 3), Math.round(card.height * 3)]);
+        // The picture's four bands fill the picture box under the caption: its second quarter is green.
+        const side = card.width;
+        const top = (8 + side / 4 + 8) * 3;
+        const height = (((side - 16) * 3) / 4) * 3;
+        const [r, g, b] = pixelAt(saved, Math.round(saved.width / 2), Math.round(top + height * 0.375));
+        expect([r < 90, g > 130, b < 110]).toEqual([true, true, true]);
+      });
+
+      it('asks the browser to keep the files only once a few memes are kept, with a line saying why', async () => {
+        const countAsks = () => {
+          const host = window as unknown as { persistAsks?: number };
+          const storage = navigator.storage as StorageManager | undefined;
+          if (!storage?.persist) return;
+          host.persistAsks = 0;
+          const persist = storage.persist.bind(storage);
+          storage.persist = () => {
+            host.persistAsks = (host.persistAsks ?? 0) + 1;
+            return persist();
+          };
+        };
+        if (driver.addInitScript) removeRefusal = await driver.addInitScript(countAsks);
+        else app.afterLoadScripts.push(countAsks);
+        await app.open();
+        const asks = () => driver.run(() => (window as unknown as { persistAsks?: number }).persistAsks);
+        // A driver may give back null for undefined.
+        const canAsk = typeof (await asks()) === 'number';
+        await app.openTemplate('Suspicious Kitten');
+        for (const [n, caption] of ['one', 'two', 'three'].entries()) {
+          await app.setCaption(caption);
+          await app.downloadFrom('Save Image');
+          if (n < 2) expect(await app.alerts()).toEqual([]);
+        }
+        if (canAsk) {
+          await until('the line saying why', async () => (await app.alerts()).join() === WHY_KEEP_FILES);
+          await until('one ask', async () => (await asks()) === 1);
+        } else {
+          // Without the Storage API there is nothing to ask: no line either.
+          await app.back();
+          await app.openYourMemes();
+          await until('three kept memes', async () => (await app.memeLabels()).length === 3);
+          expect(await app.alerts()).toEqual([]);
+        }
+      });
+
+      describe('a browser without an API the app uses where it can', () => {
+        for (const api of Object.keys(MISSING_APIS) as MissingApi[]) {
+          it(`no ${api}: a template opens, Save works, Your memes keeps the meme`, async (context) => {
+            if (!driver.addInitScript)
+              return context.skip(`${driver.engine}'s driver runs no script before the page's own`);
+            removeRefusal = await driver.addInitScript(MISSING_APIS[api]);
+            await app.open();
+            await until('both tiles', async () => (await app.tileTitles()).length === 2);
+            await app.openTemplate('Suspicious Kitten');
+            expect(await app.hasCopyImage()).toBe(api !== 'ClipboardItem');
+            await app.setCaption(`without ${api}`);
+            const saved = decodePng((await app.downloadFrom('Save Image')).bytes);
+            const card = await app.cardBox();
+            expect([saved.width, saved.height]).toEqual([Math.round(card.width * 3), Math.round(card.height * 3)]);
+            await app.back();
+            await app.pickMadeJpeg(4000, 3000);
+            await app.back();
+            await app.openYourMemes();
+            await until('the kept meme', async () => (await app.memeLabels()).join() === `without ${api}`);
+            expect((await app.log()).filter((line) => line.startsWith('Could not'))).toEqual([]);
+          });
+        }
       });
 
       it('search keeps the tiles that match', async () => {

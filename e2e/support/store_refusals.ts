@@ -52,3 +52,39 @@ export const KEEPS_AFTER_RELOAD: Record<StoreRefusal, boolean> = {
   'quota full': false,
   'no store at all': false,
 };
+
+/**
+ * Browsers without an API the app uses where it is there, as page scripts run before the app's own:
+ * each takes one away, so that the app's way round it runs.
+ */
+export const MISSING_APIS = {
+  'Web Locks': () => {
+    Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
+  },
+  BroadcastChannel: () => {
+    delete (window as Partial<typeof globalThis>).BroadcastChannel;
+  },
+  /** No worker: the picture is scaled, and the card drawn, on the page's thread. */
+  'Worker (OffscreenCanvas in a worker)': () => {
+    delete (window as Partial<typeof globalThis>).Worker;
+  },
+  ClipboardItem: () => {
+    delete (window as Partial<typeof globalThis>).ClipboardItem;
+  },
+  /** A createImageBitmap that refuses resize options, as older engines do. */
+  'createImageBitmap resize options': () => {
+    const plain = window.createImageBitmap.bind(window) as (
+      source: ImageBitmapSource,
+      ...rest: unknown[]
+    ) => Promise<ImageBitmap>;
+    window.createImageBitmap = ((source: ImageBitmapSource, ...rest: unknown[]) => {
+      const options = rest.find((arg) => typeof arg === 'object' && arg !== null) as ImageBitmapOptions | undefined;
+      if (options?.resizeWidth !== undefined || options?.resizeHeight !== undefined) {
+        return Promise.reject(new TypeError('resize options are not supported'));
+      }
+      return plain(source, ...rest);
+    }) as typeof createImageBitmap;
+  },
+} as const satisfies Record<string, () => void>;
+
+export type MissingApi = keyof typeof MISSING_APIS;

@@ -37,9 +37,16 @@ export class NotAPicture extends Error {
 /** A real decode by the browser, of a small copy so that a huge picture costs little to check. */
 export const browserDecoder: PictureDecoder = async (picture) => {
   if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(picture, { resizeWidth: 8, resizeHeight: 8, resizeQuality: 'pixelated' });
-    bitmap.close();
-    return;
+    // An engine that refuses resize options is asked again below, through an image.
+    const bitmap = await createImageBitmap(picture, {
+      resizeWidth: 8,
+      resizeHeight: 8,
+      resizeQuality: 'pixelated',
+    }).catch(() => undefined);
+    if (bitmap) {
+      bitmap.close();
+      return;
+    }
   }
   const url = URL.createObjectURL(picture);
   try {

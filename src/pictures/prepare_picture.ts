@@ -71,9 +71,22 @@ export async function scalePicture(blob: Blob, header: PictureHeader, plan: Scal
     return encode(new ImageData(pixels.data, pixels.width, pixels.height));
   }
   if (plan.how === 'jpeg-scaled') return scaledJpeg(blob, header, plan);
-  return encode(
-    await createImageBitmap(blob, { resizeWidth: plan.width, resizeHeight: plan.height, resizeQuality: 'high' }),
-  );
+  return encode(await resizedBitmap(blob, plan), plan);
+}
+
+/**
+ * The picture decoded at `size` where the browser can; where it refuses resize options (older
+ * engines), decoded whole, and the drawing that follows scales it. Only pictures that may be
+ * decoded whole come here.
+ */
+async function resizedBitmap(blob: Blob, size: { width: number; height: number }): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' });
+  } catch (error) {
+    const whole = await createImageBitmap(blob).catch(() => undefined);
+    if (!whole) throw error;
+    return whole;
+  }
 }
 
 /** Decodes the picture once to be sure it is one; one whose size the header did not give may still need scaling. */
@@ -121,9 +134,7 @@ async function drawing(blob: Blob, name: string, box: PictureBox): Promise<Prepa
 async function scaledJpeg(blob: Blob, header: PictureHeader, target: { width: number; height: number }): Promise<Blob> {
   if (typeof ImageDecoder === 'undefined' || !(await ImageDecoder.isTypeSupported('image/jpeg'))) {
     if ((header.width ?? 0) * (header.height ?? 0) > LARGEST_WHOLE_DECODE_PIXELS) throw new Error('too large');
-    return encode(
-      await createImageBitmap(blob, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' }),
-    );
+    return encode(await resizedBitmap(blob, target), target);
   }
   const turned = header.orientation >= 5;
   // Twice the target: the decoder picks the largest fraction not above what is asked for.
