@@ -14,7 +14,7 @@ export interface WindowSize {
  * WebDriver BiDi. Elements are named by CSS selectors; a step a driver cannot take is undefined.
  */
 export interface EngineDriver {
-  readonly engine: 'webkit' | 'firefox';
+  readonly engine: 'webkit' | 'firefox' | 'chromium';
   /** The browser's own name and version. */
   readonly version: string;
   goto(url: string): Promise<void>;
