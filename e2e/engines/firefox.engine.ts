@@ -7,5 +7,5 @@ defineEngineSuite({
     { name: 'Firefox, phone 360 × 740 at 3×', width: 360, height: 740, pixelRatio: 3 },
     { name: 'Firefox, desktop 1280 × 800', width: 1280, height: 800, pixelRatio: 1 },
   ],
-  pixels: { tolerance: 64, share: 0.0075 },
+  pixels: { tolerance: 64, share: 0.006 },
 });

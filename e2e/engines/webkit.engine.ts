@@ -8,5 +8,5 @@ defineEngineSuite({
     { name: 'WebKit, phone-ish 447 × 800', width: 447, height: 800, pixelRatio: 1 },
     { name: 'WebKit, desktop 1280 × 800', width: 1280, height: 800, pixelRatio: 1 },
   ],
-  pixels: { tolerance: 64, share: 0.0075 },
+  pixels: { tolerance: 64, share: 0.006 },
 });
