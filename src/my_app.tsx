@@ -27,7 +27,7 @@ export function MyApp(): ReactNode {
       <CssBaseline />
       <GlobalStyles styles={{ ':root': { '--page-background': theme.palette.background.default } }} />
       <MessageHost>
-        <NavigatorView root={home} observers={observers} backKey={getBackKey()} />
+        <NavigatorView root={home} observers={observers} backKey={getBackKey()} pageFrame={MessageHost} />
       </MessageHost>
     </ThemeProvider>
   );
