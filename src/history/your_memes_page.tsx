@@ -30,6 +30,13 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
     }),
     [keeper],
   );
+  const whole = useCallback(
+    (meme: KeptMeme): ImageFile => ({
+      path: `${meme.id}/meme`,
+      read: async () => (await keeper.memeOf(meme)).read(),
+    }),
+    [keeper],
+  );
   const open = useCallback(
     (meme: KeptMeme) => {
       keeper
@@ -71,7 +78,7 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
               : summaryText(state.memes.length, bytes)}
       </Typography>
       {state.kind === 'loaded' && state.memes.length > 0 && (
-        <KeptMemeGrid memes={state.memes} preview={preview} onOpen={open} onDelete={onDelete} />
+        <KeptMemeGrid memes={state.memes} preview={preview} whole={whole} onOpen={open} onDelete={onDelete} />
       )}
     </>
   );
