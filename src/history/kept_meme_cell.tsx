@@ -75,7 +75,7 @@ export const KeptMemeCell = memo(function KeptMemeCell({
           WebkitTouchCallout: 'none',
         }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'grid', placeItems: 'center' }}>
           {picture.url ? (
             <Box
               component="img"
@@ -85,7 +85,7 @@ export const KeptMemeCell = memo(function KeptMemeCell({
               onLoad={(event) => {
                 if (!showWhole) setPreviewPixels(event.currentTarget.naturalWidth);
               }}
-              sx={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
             />
           ) : (
             picture.error && <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 48 }} />
