@@ -174,6 +174,7 @@ for (const size of SIZES) {
       await page.touchscreen.tap(...middle(close));
       await page.touchscreen.tap(...middle(yourMemes));
       await expect(ads.interstitial).toHaveCount(0);
+      await expect(new YourMemesPage(page).root).toHaveCount(0);
 
       // A tap a moment later opens Your memes, once: back from it is the home.
       const memes = await YourMemesPage.openFromHome(page);
