@@ -5,7 +5,7 @@ import { useSmartBannerHeight } from '../ads';
 import { useElementWidth } from '../hooks/use_element_width';
 import { gridColumns } from '../lib/grid_columns';
 import type { ImageFile } from '../models';
-import type { KeptMeme } from './kept_meme';
+import type { KeptMeme } from '../kept_memes/kept_meme';
 import { KeptMemeCell, TITLE_ROW_HEIGHT } from './kept_meme_cell';
 import { pageBodyInsets } from '../safe_area';
 import { virtualRowStyle } from '../lib/virtual_row_style';
