@@ -2,9 +2,14 @@ import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreCatalogue } from './firestore';
-import { Recorder } from '../../testing/catalogue_recorder';
-import { freePort } from '../../testing/free_port';
-import { startFirestoreEmulator, type Fields, type FirestoreEmulator, type Refusal } from '../../testing/firestore_emulator';
+import { Recorder } from '../../../e2e/support/catalogue_recorder';
+import { freePort } from '../../../e2e/support/free_port';
+import {
+  startFirestoreEmulator,
+  type Fields,
+  type FirestoreEmulator,
+  type Refusal,
+} from '../../../e2e/support/firestore_emulator';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserProfile } from '../../testing/browser_tabs';
-import { Recorder } from '../../testing/catalogue_recorder';
-import { startFirestoreEmulator, type FirestoreEmulator } from '../../testing/firestore_emulator';
+import { BrowserProfile } from '../../../e2e/support/browser_tabs';
+import { Recorder } from '../../../e2e/support/catalogue_recorder';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../../../e2e/support/firestore_emulator';
 import type { FirestoreCatalogueOptions } from './firestore';
 
 // The persistent cache in Node: fake-indexeddb as IndexedDB, one separate copy of the SDK per tab.
@@ -38,7 +38,10 @@ async function startEmulator(): Promise<FirestoreCatalogueOptions> {
 }
 
 /** The app started in a new tab of the profile; resolves once its Firestore has started. */
-function openTab(options: FirestoreCatalogueOptions, started = (heard: Recorder) => heard.result(1)): Promise<Tab> {
+function openTab(
+  options: FirestoreCatalogueOptions,
+  started: (heard: Recorder) => Promise<unknown> = (heard) => heard.result(1),
+): Promise<Tab> {
   return profile.open(async () => {
     vi.resetModules();
     const [{ createFirestoreCatalogue }, firebase, { setLogLevel }] = await Promise.all([

@@ -1,4 +1,4 @@
-import type { Catalogue, TemplateDocument } from '../platform/catalogue/types';
+import type { Catalogue, TemplateDocument } from '../../src/platform/catalogue/types';
 
 /** Everything one subscription heard, with a way to wait for the next result. */
 export class Recorder {
