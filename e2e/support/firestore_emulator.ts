@@ -31,6 +31,8 @@ export type Refusal = 'permission-denied' | 'not-found' | 'resource-exhausted';
 export interface Sent {
   readonly documents: number;
   readonly removals: number;
+  /** Listens answered up to the present (each is billed at least one read). */
+  readonly listens: number;
 }
 
 /** An in-process Firestore for tests, served on 127.0.0.1. Documents change through its state. */
@@ -103,7 +105,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const targets = new Set<OpenTarget>();
   let refusal = options.refuseReads;
   let lastStamp = 0;
-  let sent = { documents: 0, removals: 0 };
+  let sent = { documents: 0, removals: 0, listens: 0 };
 
   const stampNow = () => (lastStamp = Math.max(now() * 1000, lastStamp + 1));
   const collectionOf = (name: string) => name.slice(0, name.lastIndexOf('/'));
@@ -179,6 +181,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     const stamp = stampNow();
     send(targetChange(TargetChangeTargetChangeType.CURRENT, id, undefined, stamp));
     send(snapshotAt(stamp));
+    sent = { ...sent, listens: sent.listens + 1 };
     return open;
   }
 
@@ -287,7 +290,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     },
     sent(reset = false) {
       const counted = sent;
-      if (reset) sent = { documents: 0, removals: 0 };
+      if (reset) sent = { documents: 0, removals: 0, listens: 0 };
       return counted;
     },
     stop() {
