@@ -26,10 +26,10 @@ afterEach(async () => {
   emulator?.stop();
 });
 
-async function startEmulator(): Promise<FirestoreCatalogueOptions> {
+async function startEmulator(now?: () => number): Promise<FirestoreCatalogueOptions> {
   projectCount += 1;
   const projectId = `lofrane-cache-${projectCount}`;
-  emulator = await startFirestoreEmulator({ projectId });
+  emulator = await startFirestoreEmulator({ projectId, now });
   return {
     config: { apiKey: 'test-key', projectId, appId: '1:1:web:cache' },
     emulator: { host: emulator.host, port: emulator.port },
@@ -89,6 +89,35 @@ describe('Firestore catalogue kept on the device', () => {
     await emulator.restart();
     await until(() => offline.heard.results.at(-1)).toEqual([drake, cat]);
     expect(offline.heard.errors).toEqual([]);
+  });
+
+  it('is sent only what changed on a restart soon after, and everything again a day later', async () => {
+    let clock = Date.now();
+    const options = await startEmulator(() => clock);
+    for (const [id, fields] of [['a-doge', doge], ['b-drake', drake], ['c-cat', cat]] as const) {
+      emulator.setDocument(`templates/${id}`, fields);
+    }
+    const restart = async () => {
+      const before = emulator.sent();
+      const tab = await openTab(options);
+      await until(() => emulator.sent().listens).toBe(before.listens + 1);
+      await until(() => tab.heard.results.at(-1)).toEqual(expected);
+      await tab.close();
+      const after = emulator.sent();
+      return { documents: after.documents - before.documents, removals: after.removals - before.removals };
+    };
+    let expected = [doge, drake, cat];
+    expect(await restart()).toEqual({ documents: 3, removals: 0 });
+
+    clock += 60_000;
+    const renamed = { ...drake, title: 'Drake, approving' };
+    emulator.setDocument('templates/b-drake', renamed);
+    emulator.deleteDocument('templates/c-cat');
+    expected = [doge, renamed];
+    expect(await restart()).toEqual({ documents: 1, removals: 1 });
+
+    clock += 24 * 60 * 60_000;
+    expect(await restart()).toEqual({ documents: 2, removals: 0 });
   });
 
   it('says nothing but waits when a start offline has nothing kept', async () => {
