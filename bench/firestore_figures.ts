@@ -2,6 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
+import { BrowserProfile } from '../e2e/support/browser_tabs';
 import { Recorder } from '../e2e/support/catalogue_recorder';
 import { startFirestoreEmulator, type FirestoreEmulator, type Fields } from '../e2e/support/firestore_emulator';
 import { createFirestoreCatalogue, type FirestoreCatalogueOptions } from '../src/platform/catalogue/firestore';
@@ -108,8 +109,7 @@ async function readsPerStart(): Promise<Start[]> {
   const emulator = await startFirestoreEmulator({ projectId: 'bench-reads', now: () => clock });
   emulator.seedForListeners('templates', templates(READS_CATALOGUE));
   const options = optionsFor(emulator, 'bench-reads');
-  // Loaded here: it puts a fake IndexedDB in place, which the sizes above are measured without.
-  const { BrowserProfile } = await import('../e2e/support/browser_tabs');
+  // Made here: it puts a fake IndexedDB in place, which the sizes above are measured without.
   const profile = new BrowserProfile();
   const starts: Start[] = [];
   const start = async (what: string) => {

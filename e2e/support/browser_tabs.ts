@@ -1,5 +1,4 @@
-import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import * as fakeIndexedDb from 'fake-indexeddb';
 
 /**
  * Tabs of one browser profile for the Firestore SDK in Node: one IndexedDB (fake-indexeddb) and one
@@ -14,7 +13,8 @@ export class BrowserProfile {
 
   constructor() {
     process.env.USE_MOCK_PERSISTENCE = 'YES';
-    globalThis.indexedDB = new IDBFactory();
+    // Put in place here rather than on import, so that code run before stays without IndexedDB.
+    Object.assign(globalThis, fakeIndexedDb, { indexedDB: new fakeIndexedDb.IDBFactory() });
   }
 
   /**
