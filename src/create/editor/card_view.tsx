@@ -39,10 +39,11 @@ export function CardView(props: CardViewProps): ReactNode {
         overflow: 'hidden',
       }}
     >
-      {/* Contained: a key typed into the field lays out the field alone, not the page around it. */}
+      {/* Contained: a key typed into the field lays out the field alone, not the page around it. Its paint
+          is not contained: contrast checkers then lose the white card behind the caption. */}
       <div
         className="meme-caption-area"
-        style={{ width: side - 2 * CARD_MARGIN, height: captionAreaHeight(side), contain: 'strict' }}
+        style={{ width: side - 2 * CARD_MARGIN, height: captionAreaHeight(side), contain: 'size layout style' }}
       >
         <textarea
           className="meme-caption"
