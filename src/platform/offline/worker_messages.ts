@@ -4,10 +4,12 @@ export const KEEP_TILE_PICTURES = 'lofrane:keep-tile-pictures';
 /** The pictures this page has loaded from the network so far, by address. */
 export function picturesShown(): string[] {
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-  // The page's head asks for the first tile's picture ahead of its tile, which then shows that copy.
-  const preloaded = new Set(
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href),
-  );
+  // The page's head asks for the first tile's picture ahead of its tile, which then shows that copy:
+  // the picture itself, or the one of its smaller copies the browser picked.
+  const preloaded = new Set([
+    ...[...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href),
+    ...[...document.images].map((image) => image.currentSrc),
+  ]);
   const shown = entries.filter(
     (entry) => entry.initiatorType === 'img' || (entry.initiatorType === 'link' && preloaded.has(entry.name)),
   );
