@@ -6,6 +6,7 @@ import { OpeningBar } from './opening_bar';
 import { KEPT_WHOLE_PIXELS } from '../../pictures/picture_plan';
 import { pictureAddressProblem } from './picture_address';
 import { tilePictureSrcSet } from './tile_sources';
+import { keepTilePictureSmall } from '../../platform/offline';
 import type { TemplateFields } from './template_fields';
 import { titleFits } from '../fitting/remembered_fits';
 import { tileTitle, useTileTitleStyle } from './tile_title';
@@ -130,6 +131,9 @@ function TilePicture({ url, width, firstScreen }: { url: string; width: number; 
             const { naturalWidth, naturalHeight } = event.currentTarget;
             const huge = naturalWidth * naturalHeight > KEPT_WHOLE_PIXELS;
             setLoaded({ url, state: huge ? 'huge' : 'shown', whole: current.whole });
+            // A picture shown whole is kept at the tile's size for later starts; a small copy already is small.
+            const { currentSrc, src } = event.currentTarget;
+            if (!huge && currentSrc === src) keepTilePictureSmall(src, width, width / PICTURE_ASPECT);
           }}
           onError={() =>
             setLoaded(srcSet === undefined ? { url, state: 'failed', whole: true } : { url, state: 'loading', whole: true })

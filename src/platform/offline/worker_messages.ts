@@ -1,6 +1,15 @@
 /** The message a page sends the worker with the addresses of the pictures it showed before the worker served it. */
 export const KEEP_TILE_PICTURES = 'lofrane:keep-tile-pictures';
 
+/** The message a page sends the worker with the tile pictures it has shown and their sizes in device pixels. */
+export const KEEP_SMALL_TILE_PICTURES = 'lofrane:keep-small-tile-pictures';
+
+export interface ShownTilePicture {
+  readonly url: string;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The pictures this page has loaded from the network so far, by address. */
 export function picturesShown(): string[] {
   const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
