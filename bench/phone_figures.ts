@@ -32,6 +32,7 @@ interface Visit {
   readonly firstTile: number;
   /** Bytes on the wire (headers included) of the requests finished before the first tile was painted. */
   readonly bytesBeforeFirstTile: number;
+  readonly beforeFirstTile: ReadonlyArray<{ url: string; bytes: number }>;
   readonly largestPaint: number;
   readonly blocking: number;
   readonly open: number;
@@ -52,19 +53,24 @@ async function visit(browser: Browser, appUrl: string): Promise<Visit> {
   page.on('request', (request) => requested.add(new URL(request.url()).pathname));
   // DevTools' clock, in seconds: from the page's own request on, each finished request with its bytes.
   let navigationStart: number | undefined;
-  const finished: Array<{ at: number; bytes: number }> = [];
+  const urls = new Map<string, string>();
+  const finished: Array<{ at: number; bytes: number; url: string }> = [];
   cdp.on('Network.requestWillBeSent', (event) => {
     if (navigationStart === undefined && event.type === 'Document') navigationStart = event.timestamp;
+    urls.set(event.requestId, event.request.url);
   });
-  cdp.on('Network.loadingFinished', (event) => finished.push({ at: event.timestamp, bytes: event.encodedDataLength }));
+  cdp.on('Network.loadingFinished', (event) =>
+    finished.push({ at: event.timestamp, bytes: event.encodedDataLength, url: urls.get(event.requestId) ?? '?' }),
+  );
   await page.addInitScript(watchFirstTilePainted);
   await page.addInitScript(watchStart);
   await page.addInitScript(recordTaps);
   await page.goto(appUrl);
   const painted = await firstTile(page);
-  const bytesBeforeFirstTile = finished
-    .filter((request) => navigationStart !== undefined && (request.at - navigationStart) * 1000 <= painted)
-    .reduce((sum, request) => sum + request.bytes, 0);
+  const beforeFirstTile = finished.filter(
+    (request) => navigationStart !== undefined && (request.at - navigationStart) * 1000 <= painted,
+  );
+  const bytesBeforeFirstTile = beforeFirstTile.reduce((sum, request) => sum + request.bytes, 0);
   await page.waitForTimeout(START_TAIL_MS);
   const start = await page.evaluate(() => window.benchStart!);
   const blocking = start.longTasks
@@ -92,6 +98,7 @@ async function visit(browser: Browser, appUrl: string): Promise<Visit> {
   return {
     firstTile: painted,
     bytesBeforeFirstTile,
+    beforeFirstTile: beforeFirstTile.map((request) => ({ url: new URL(request.url).pathname, bytes: request.bytes })),
     largestPaint: start.largestPaint ?? NaN,
     blocking,
     open: opened - tapped,
@@ -255,7 +262,8 @@ export async function phoneFigures(browser: Browser, appUrl: string, outDir: str
     notes: [
       `phone profile: ${PHONE_PROFILE_TEXT}, ${RUNS} runs each, a fresh browser context per run; a goal is met by the median`,
       `phone, largest contentful paint on the first visit: ${spread(of('largestPaint'), seconds)}`,
-      `phone, bytes before the first tile: every request finished by the time the first tile was painted, as it crossed the network (compressed, headers included)`,
+      `phone, bytes before the first tile: every request finished by the time the first tile was painted, as it crossed the network (compressed, headers included); the first run's: ` +
+        visits[0].beforeFirstTile.map((request) => `${request.url} ${kb(request.bytes)}`).join(', '),
       `phone typing: ${CAPTION_LENGTH} characters, a key every ${KEY_INTERVAL_MS} ms sent from the browser's side without waiting for the page; p95 of key → next frame per run`,
       `precached files the build can never load: ${neverLoaded.map((f) => f.url).join(', ') || 'none'}; ` +
         `precached but not requested in a visit and a first open: ${unrequested.map((f) => `${f.url} (${kb(f.bytes)})`).join(', ') || 'none'}`,

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { HEAD_START_GLOBAL } from '../src/platform/catalogue/head_start.ts';
 import { TILE_MAX_WIDTH, TILE_MIN_WIDTH } from '../src/create/catalogue/grid_columns.ts';
 import { TILE_PICTURE_NAME, TILE_VERSIONS_DIR, TILE_WIDTHS } from '../src/pictures/tile_versions.ts';
@@ -80,7 +80,10 @@ export function catalogueHeadStart(templatesPath: string): Plugin {
     },
     transformIndexHtml() {
       if (!builtIn) return [];
-      return [{ tag: 'script', children: catalogueHeadScript(templatesPath), injectTo: 'head' }];
+      // Minified: the page is read before anything else, and the worker keeps it with the app.
+      const script = minifySync('catalogue_head.js', catalogueHeadScript(templatesPath));
+      if (script.errors.length > 0) throw new Error(`the page head's script: ${script.errors[0]?.message}`);
+      return [{ tag: 'script', children: script.code, injectTo: 'head' }];
     },
   };
 }
