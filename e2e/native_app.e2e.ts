@@ -65,10 +65,7 @@ test.describe('the app in its phone shell', () => {
     app,
   }) => {
     const editor = await pickPhoto(await app.open(), device);
-    expect(device.shell.callsTo('Camera', 'getPhoto')[0].options).toMatchObject({
-      source: 'PHOTOS',
-      resultType: 'uri',
-    });
+    expect(device.shell.callsTo('FilePicker', 'pickImages')[0].options).toMatchObject({ limit: 1, readData: false });
     await editor.caption.fill('When the bridge answers');
     const side = Math.round(await editor.card.evaluate((el) => el.getBoundingClientRect().width));
 
@@ -94,7 +91,7 @@ test.describe('the app in its phone shell', () => {
     const home = await app.open();
     device.photos.cancel();
     await home.galleryButton.click();
-    await expect.poll(() => device.shell.callsTo('Camera', 'getPhoto').length).toBe(1);
+    await expect.poll(() => device.shell.callsTo('FilePicker', 'pickImages').length).toBe(1);
     await expect(home.title).toBeVisible();
     await expect(page.locator('.page')).toHaveCount(1);
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -251,7 +248,7 @@ test.describe('the iOS photo library', () => {
   test.skip(({ shellPlatform }) => shellPlatform !== 'ios', 'only iOS asks for access to the photos');
 
   test('refused access shows why nothing was saved', async ({ device, app }) => {
-    device.media.photoAccess = 'denied';
+    device.photoLibrary.set('denied', 'denied');
     const editor = await pickPhoto(await app.open(), device);
     await editor.saveButton.click();
     await expect(editor.refusalDialog).toBeVisible();

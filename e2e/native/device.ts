@@ -5,7 +5,8 @@ import { DEVICE_PATHS } from './device_paths';
 import { NativeShell } from './native_shell';
 import type { ShellPlatform } from './plugin_headers';
 import { AdMobStandIn } from './plugins/admob';
-import { cameraPlugin, PhotoPicks } from './plugins/camera';
+import { FilePickerStandIn, PhotoPicks } from './plugins/file_picker';
+import { PhotoLibraryAccess } from './plugins/photo_library';
 import { filesystemPlugin } from './plugins/filesystem';
 import { MediaStandIn } from './plugins/media';
 import { ShareStandIn } from './plugins/share';
@@ -21,6 +22,9 @@ import { ShareTargetStandIn } from './plugins/share_target';
 /** A phone for the app to run on: the shell with every plugin's stand-in and what each keeps. */
 export class Device {
   readonly photos = new PhotoPicks();
+  /** iOS's photo-library permission, which the Media plugin asks for. */
+  readonly photoLibrary = new PhotoLibraryAccess();
+  readonly filePicker: FilePickerStandIn;
   readonly media: MediaStandIn;
   readonly share: ShareStandIn;
   readonly admob: AdMobStandIn;
@@ -32,7 +36,8 @@ export class Device {
   readonly clipboard = new ClipboardStandIn();
 
   private constructor(readonly shell: NativeShell) {
-    this.media = new MediaStandIn(shell);
+    this.media = new MediaStandIn(shell, this.photoLibrary);
+    this.filePicker = new FilePickerStandIn(shell, this.photos);
     this.share = new ShareStandIn(shell);
     this.admob = new AdMobStandIn(shell);
     this.app = new AppStandIn(shell);
@@ -40,7 +45,7 @@ export class Device {
     this.keyboard = new KeyboardStandIn(shell);
     this.shareTarget = new ShareTargetStandIn(shell);
     shell.register('Filesystem', filesystemPlugin(shell));
-    shell.register('Camera', cameraPlugin(shell, this.photos));
+    shell.register('FilePicker', this.filePicker.plugin());
     shell.register('Media', this.media.plugin());
     shell.register('Share', this.share.plugin());
     shell.register('AdMob', this.admob.plugin());

@@ -6,6 +6,7 @@ import type { PictureStorage } from './types';
 import { createWebStorage } from './web';
 
 export type { ExternalStorage, PictureStorage, StoragePermission, StoredFile } from './types';
+export { StorageRefusedError } from './types';
 
 export const getSavedMemes = onFirstUse<PictureStorage>(() =>
   Capacitor.isNativePlatform()
