@@ -28,7 +28,7 @@ export class Device {
   readonly media: MediaStandIn;
   readonly share: ShareStandIn;
   readonly admob: AdMobStandIn;
-  readonly textZoom = new TextZoomStandIn();
+  readonly textZoom: TextZoomStandIn;
   readonly app: AppStandIn;
   readonly systemBars: SystemBarsStandIn;
   readonly keyboard: KeyboardStandIn;
@@ -36,6 +36,7 @@ export class Device {
   readonly clipboard = new ClipboardStandIn();
 
   private constructor(readonly shell: NativeShell) {
+    this.textZoom = new TextZoomStandIn(shell.platform);
     this.media = new MediaStandIn(shell, this.photoLibrary);
     this.filePicker = new FilePickerStandIn(shell, this.photos);
     this.share = new ShareStandIn(shell);
