@@ -49,6 +49,9 @@ export class NativeShell {
   /** What the device's content providers answer for a `content://` address: a device path. */
   private readonly contentFiles = new Map<string, string>();
   private page: Page | undefined;
+  /** What the native side does when the app starts (a plugin's `load`). */
+  private readonly startHooks: (() => Promise<void> | void)[] = [];
+  private starting: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly platform: ShellPlatform,
@@ -69,6 +72,11 @@ export class NativeShell {
   get serverUrl(): string {
     if (!this.page) throw new Error('The shell is not attached to a page');
     return new URL(this.page.url()).origin;
+  }
+
+  /** Runs `hook` at each start of the app, as a plugin's `load()` runs when the bridge starts. */
+  onStart(hook: () => Promise<void> | void): void {
+    this.startHooks.push(hook);
   }
 
   register(pluginId: string, plugin: NativePlugin): void {
@@ -131,7 +139,16 @@ export class NativeShell {
 
   private async receive(call: NativeCall & { type?: string }): Promise<void> {
     // A new page is a new start of the web app: the shell lets the old page's listeners go.
-    if (call.type === 'start') return this.listeners.clear();
+    if (call.type === 'start') {
+      this.listeners.clear();
+      const hooks = [...this.startHooks];
+      this.starting = (async () => {
+        for (const hook of hooks) await hook();
+      })();
+      return;
+    }
+    // Plugins have loaded before the page's first call reaches them.
+    await this.starting;
     if (call.type !== undefined && call.type !== 'message') return; // iOS: window errors, cookie calls
     if (call.pluginId === 'Console') return; // iOS forwards the console to the device log
     this.calls.push(call);

@@ -28,6 +28,16 @@ export class MediaStandIn {
   ];
 
   private held: Promise<void> | undefined;
+  private endDuringNextSave = false;
+
+  /**
+   * The app is ended halfway through the next save. Android (MediaPlugin.java `copyFile`) writes
+   * straight into the album's file, so half of it stays there; iOS saves in one PhotoKit change,
+   * which is made whole or not at all.
+   */
+  endAppDuringNextSave(): void {
+    this.endDuringNextSave = true;
+  }
 
   constructor(
     private readonly shell: NativeShell,
@@ -115,6 +125,11 @@ export class MediaStandIn {
             throw new NativeError('Album identifier does not exist, use getAlbums() to get', 'argumentError');
           }
           const name = `${typeof fileName === 'string' ? fileName : `IMG_${Date.now()}`}.${extension}`;
+          if (this.endDuringNextSave) {
+            this.endDuringNextSave = false;
+            await writeFile(this.shell.hostPath(`${album}/${name}`), bytes.subarray(0, bytes.length >> 1));
+            return new Promise<never>(() => undefined);
+          }
           await writeFile(this.shell.hostPath(`${album}/${name}`), bytes);
           this.saved.push({ album: album.split('/').pop() ?? album, name, bytes });
           return { filePath: `${album}/${name}` };
@@ -122,6 +137,10 @@ export class MediaStandIn {
         const album = iosAlbum;
         if (album?.type === 'smart')
           throw new NativeError("Album doesn't support adding content (is this a smart album?)", 'argumentError');
+        if (this.endDuringNextSave) {
+          this.endDuringNextSave = false;
+          return new Promise<never>(() => undefined);
+        }
         const identifier = `${randomUUID().toUpperCase()}/L0/001`;
         this.saved.push({
           album: album?.name ?? 'Recents',
