@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import { opfsFileSize, opfsWrite } from './support/opfs';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
 import { PHOTO } from './support/test_pictures';
+import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
 const KITTEN_BYTES = statSync(join(BUILT_IN_PICTURES, 'kitten.png')).size;
 
@@ -108,7 +109,7 @@ test.describe('opening templates and photos', () => {
 test.describe('the caption', () => {
   test('shrinks with real fonts until it fits a quarter of the card', async ({ editor, consoleLog }) => {
     const side = await editor.card.evaluate((el) => el.getBoundingClientRect().width);
-    expect(side).toBe(360 - 16);
+    expect(side).toBe(PHONE_CARD_SIDE);
     expect(await editor.captionFontSize()).toBe(30);
     expect(
       consoleLog.has('font: 30.0, lines 1 textHeight: 36, dimensions: 344.0, systemScaleFactor: 1.0 scaleFactor: 1.0'),

@@ -19,8 +19,9 @@ import {
   withoutFolderPicker,
 } from './support/stand_ins';
 import { writeBandedPicture, type Rgb } from './support/test_pictures';
+import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
-const SIDE = 360 - 16;
+const SIDE = PHONE_CARD_SIDE;
 const RATIO = 3;
 const TIMESTAMP_NAME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/;
 /** The browser turns the ':' of a suggested download name into '_'. */

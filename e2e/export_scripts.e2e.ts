@@ -3,8 +3,9 @@ import { expect, test } from './support/fixtures';
 import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
 import { sharedSoFar, standInShareSheet } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
+import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
-const SIDE = 360 - 16;
+const SIDE = PHONE_CARD_SIDE;
 const RATIO = 3;
 
 /** The captions, each with the base direction the field must take from its text and the lines it wraps to. */

@@ -10,8 +10,9 @@ import { saveAndRead } from './support/saved_memes';
 import { writeHugePng } from './support/huge_pictures';
 import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
 import { standInFolderPicker } from './support/stand_ins';
+import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
-const SIDE = 360 - 16;
+const SIDE = PHONE_CARD_SIDE;
 const RATIO = 3;
 /** The largest picture box a card has on a 360 × 740 screen, in the PNG's pixels. */
 const BOX_WIDTH = (740 - 32) * RATIO;

@@ -9,6 +9,7 @@ import { opfsFileNames, opfsReadFile, opfsWrite } from './support/opfs';
 import { decodePng } from './support/pixel_compare';
 import { saveAndRead } from './support/saved_memes';
 import { standInFolderPicker } from './support/stand_ins';
+import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
 const TEMPLATES = '/documents/templates';
 
@@ -230,7 +231,7 @@ test.describe('a huge template picture', () => {
   test.setTimeout(180_000);
   /** The largest picture box a card has on a 360 × 740 screen, in the PNG's pixels. */
   const BOX_WIDTH = (740 - 32) * 3;
-  const CARD = 360 - 16;
+  const CARD = PHONE_CARD_SIDE;
 
   test('a 20000 × 20000 PNG opens scaled to what the card shows, is kept so, and saves at the export size, in bounded memory', async ({
     page,

@@ -8,6 +8,7 @@ import { pngChunkTypes, pngTextChunks } from './support/png_chunks';
 import { decodePng, differingShare } from './support/pixel_compare';
 import { failingCanvasEncoding, sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
+import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
 /** The editor on a picture of two bands, picked from the gallery. */
 async function pickTwoBands(app: App, testInfo: TestInfo): Promise<EditorPage> {
@@ -95,7 +96,7 @@ test.describe('the meme on its way out', () => {
         { keyword: 'Title', text: 'Suspicious Kitten \u{1F431}' },
         { keyword: 'Description', text: CAPTION },
       ]);
-      expect(decodePng(png).width).toBe(3 * (360 - 16));
+      expect(decodePng(png).width).toBe(3 * PHONE_CARD_SIDE);
     }
   });
 
