@@ -37,6 +37,7 @@ test.describe('Android: memes go into the shared Pictures/Meme folder', () => {
 
   for (const { api, asks } of VERSIONS) {
     test(`API ${api}: saved whole${asks ? ' once the write permission is given' : ' without asking'}, and still there after the app is uninstalled`, async ({
+      page,
       device,
       app,
     }) => {
@@ -51,6 +52,9 @@ test.describe('Android: memes go into the shared Pictures/Meme folder', () => {
       const files = await device.filesUnder(`${PICTURES}/Meme`);
       expect(files).toHaveLength(1);
       expect(files[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}(\d{3})?\.png$/);
+      // The app has done its work (Your memes keeps the meme too) before the user uninstalls it.
+      await expect.poll(async () => (await keptMemes(device)).map((m) => m.caption)).toEqual(['Outlives the app']);
+      await page.close();
 
       await device.uninstall();
       const [kept] = await device.savedPictures();

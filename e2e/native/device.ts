@@ -136,7 +136,7 @@ export class Device {
             '/storage/emulated/0/Android/data/app.lofrane',
           ]
         : [app.data.slice(0, app.data.lastIndexOf('/'))];
-    for (const folder of own) await rm(this.shell.hostPath(folder), { recursive: true, force: true });
+    for (const folder of own) await rm(this.shell.hostPath(folder), { recursive: true, force: true, maxRetries: 5 });
   }
 
   /** Android's back key: a full-screen ad on top takes it and closes, as the ad's own screen does. */

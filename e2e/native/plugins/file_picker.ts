@@ -54,6 +54,8 @@ export class FilePickerStandIn {
   /** A pick the app was ended during: the picker's answer that Android hands to the next start. */
   private endedDuring: PickedFileAnswer | undefined;
   private endNextPick = false;
+  /** The picker's last answer, as the app got it. */
+  lastPicked: PickedFileAnswer | undefined;
 
   constructor(
     private readonly shell: NativeShell,
@@ -90,6 +92,7 @@ export class FilePickerStandIn {
         if (next === undefined) throw new Error('The test handed over no photo to pick');
         if (next === 'cancel') throw new NativeError(CANCELED);
         const answer = this.shell.platform === 'android' ? await this.androidPick(next) : await this.iosPick(next);
+        this.lastPicked = answer;
         if (this.endNextPick) {
           this.endNextPick = false;
           this.endedDuring = answer;

@@ -20,6 +20,20 @@ function nativeGalleryPicker(): GalleryPicker {
     async pickImage() {
       return (await picker()).pickImage();
     },
+    onRestoredPick(listener) {
+      if (Capacitor.getPlatform() !== 'android') return () => undefined;
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void Promise.all([import('./restored_pick'), import('@capacitor/app')]).then(
+        ([{ listenForRestoredPick }, { App }]) => {
+          if (!stopped) stop = listenForRestoredPick(App, listener);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
 

@@ -36,5 +36,7 @@ export function createNativeGalleryPicker(picker: PhotoPickerLike, readUrl = fet
       const [picked] = answer?.files ?? [];
       return picked === undefined ? undefined : pickedImageFile(picked, readUrl);
     },
+    // Restored picks come through the App plugin, which the picker's index listens to.
+    onRestoredPick: () => () => undefined,
   };
 }
