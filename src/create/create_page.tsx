@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { _createIntertstial, _disposeAd, _showInterstitialOnLeave } from '../ads';
 import type { MemeImage } from '../models';
 import { BackTitleBar } from '../navigation/back_title_bar';
@@ -6,6 +6,7 @@ import { useBackGuard } from '../navigation/navigator';
 import type { Ad } from '../platform/ads';
 import { CreateModernWidget } from './create_modern_widget';
 import { shownTitle } from './catalogue/shown_title';
+import { CardStyleButton, type CardLook } from './editor/card_style_button';
 import { CopyImageButton } from './editor/copy_image_button';
 import type { MemeExport } from './export/use_meme_export';
 
@@ -21,6 +22,7 @@ export interface CreatePageProps {
 export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
   const interstitialAd = useRef<Ad | undefined>(undefined);
   const memeExport = useRef<MemeExport | null>(null);
+  const [look, setLook] = useState<CardLook>({ style: 'caption-above', upperCase: true });
 
   useEffect(() => {
     interstitialAd.current = _createIntertstial();
@@ -34,9 +36,21 @@ export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
     <>
       <BackTitleBar
         title={image.title === undefined ? UNTITLED : shownTitle(image.title)}
-        actions={<CopyImageButton exportRef={memeExport} />}
+        actions={
+          <>
+            <CardStyleButton look={look} onChange={setLook} />
+            <CopyImageButton exportRef={memeExport} />
+          </>
+        }
       />
-      <CreateModernWidget file={image.file} title={image.title} initialCaption={caption} exportRef={memeExport} />
+      <CreateModernWidget
+        file={image.file}
+        title={image.title}
+        initialCaption={caption}
+        cardStyle={look.style}
+        upperCase={look.upperCase}
+        exportRef={memeExport}
+      />
     </>
   );
 }
