@@ -45,3 +45,16 @@ export interface CardLayout extends TextLayout {
   readonly top: TextLayout;
   readonly bottom: TextLayout;
 }
+
+/** What a card starts from: its style, its caption and its texts over the picture. */
+export interface CardStart {
+  readonly style: CardStyle;
+  readonly caption: string;
+  readonly overPicture: OverPictureTexts;
+}
+
+export const NEW_CARD: CardStart = { style: 'caption-above', caption: '', overPicture: NO_OVER_PICTURE_TEXTS };
+
+export function isCardStyle(value: unknown): value is CardStyle {
+  return CARD_STYLES.some(({ style }) => style === value);
+}

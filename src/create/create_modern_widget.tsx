@@ -60,16 +60,22 @@ export function CreateModernWidget({
   const style = useMemo(() => captionStyle(theme), [theme]);
   const picture = useObjectUrl(file);
   const bannerStrip = useSmartBannerHeight();
-  // Read when a meme is kept: the caption as typed up to that moment.
+  // Read when a meme is kept: the texts the card shows, as typed up to that moment.
   const madeFrom = useMemo(
     () => ({
       picture: file,
       title,
       get caption() {
-        return typed.current.caption;
+        return cardStyle === 'caption-above' ? typed.current.caption : '';
+      },
+      get card() {
+        const { top, bottom } = typed.current;
+        return cardStyle === 'top-and-bottom'
+          ? { style: cardStyle, top, bottom, upperCase }
+          : { style: cardStyle, top: '', bottom: '', upperCase };
       },
     }),
-    [file, title],
+    [file, title, cardStyle, upperCase],
   );
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title);
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { _createIntertstial, _disposeAd, _showInterstitialOnLeave } from '../ads';
+import { NEW_CARD, type CardStart } from '../card/card_model';
 import type { MemeImage } from '../models';
 import { BackTitleBar } from '../navigation/back_title_bar';
 import { useBackGuard } from '../navigation/navigator';
@@ -14,15 +15,15 @@ export const UNTITLED = 'New Meme';
 
 export interface CreatePageProps {
   image: MemeImage;
-  /** The caption to start from; empty unless a kept meme is opened again. */
-  caption?: string;
+  /** The card to start from: a new one unless a kept meme is opened again. */
+  start?: CardStart;
 }
 
 /** The editor page: a title bar and the card with its caption; leaving it may show an interstitial ad. */
-export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
+export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactNode {
   const interstitialAd = useRef<Ad | undefined>(undefined);
   const memeExport = useRef<MemeExport | null>(null);
-  const [look, setLook] = useState<CardLook>({ style: 'caption-above', upperCase: true });
+  const [look, setLook] = useState<CardLook>(() => ({ style: start.style, upperCase: start.overPicture.upperCase }));
 
   useEffect(() => {
     interstitialAd.current = _createIntertstial();
@@ -46,7 +47,9 @@ export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
       <CreateModernWidget
         file={image.file}
         title={image.title}
-        initialCaption={caption}
+        initialCaption={start.caption}
+        initialTop={start.overPicture.top}
+        initialBottom={start.overPicture.bottom}
         cardStyle={look.style}
         upperCase={look.upperCase}
         exportRef={memeExport}

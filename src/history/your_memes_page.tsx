@@ -9,7 +9,7 @@ import { YOUR_MEMES_TITLE } from './your_memes_names';
 import { useNavigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { askToDelete } from './delete_meme_dialog';
-import type { KeptMeme } from './kept_meme';
+import { cardStartOf, type KeptMeme } from './kept_meme';
 import { KeptMemeGrid } from './kept_meme_grid';
 import type { MemeKeeper } from './meme_keeper';
 import { summaryText } from './space_text';
@@ -34,7 +34,7 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
     (meme: KeptMeme) => {
       keeper
         .pictureOf(meme)
-        .then((file) => openEditor(navigator, { file, title: meme.title }, meme.caption))
+        .then((file) => openEditor(navigator, { file, title: meme.title }, cardStartOf(meme)))
         .catch((error: unknown) => showMessage(`Could not open the meme: ${errorText(error)}`));
     },
     [keeper, navigator, showMessage],
