@@ -1,5 +1,6 @@
 // @ts-check
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
@@ -7,17 +8,69 @@ import tseslint from 'typescript-eslint';
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
-/** Libraries that reach the device, Firebase or storage: only a port in src/platform/ may import them. */
-const OUTSIDE_WORLD = {
-  regex: String.raw`^(@capacitor|@capacitor-community|@capacitor-firebase|@capgo|@ionic-native)/|^(firebase|idb-keyval|idb|localforage|dexie)(/|$)`,
-  allowTypeImports: false,
-  message: 'Reach the device, Firebase and storage through a port in src/platform/.',
-};
+/**
+ * The packages code outside the ports may import: the UI's own libraries. Any other package (a
+ * Capacitor plugin, Firebase, a storage library, the next SDK someone adds) reaches the device, a
+ * service or storage, and only a port in src/platform/ may import it.
+ */
+const UI_PACKAGES = ['react', 'react-dom', '@mui/*', '@emotion/*', '@tanstack/react-virtual', '@fontsource/*'];
+/** What unit tests outside the ports may import besides: the runner and Node's own modules. */
+const TEST_PACKAGES = ['vitest', 'node:*', 'pngjs', '@testing-library/*', 'happy-dom'];
+
+/** A pattern matching every bare package name but the allowed ones; `slash` stands for "/". */
+const allBut = (/** @type {string[]} */ allowed, slash = '/') =>
+  String.raw`^(?!\.|` +
+  allowed
+    .map((name) =>
+      name.endsWith('*') ? name.slice(0, -1).replaceAll('/', slash) : `${name.replaceAll('/', slash)}(${slash}|$)`,
+    )
+    .join('|') +
+  ')';
+
+const OUTSIDE_MESSAGE =
+  'Only a port in src/platform/ imports a package that reaches the device, a service or storage; other code uses the port.';
+/** @param {string[]} allowed */
+const outsideWorld = (allowed) => ({ regex: allBut(allowed), allowTypeImports: false, message: OUTSIDE_MESSAGE });
+/** The same for import(): esquery's regular expressions cannot hold a slash, \W stands for it. */
+const lazyOutsideWorld = (/** @type {string[]} */ allowed) => ({
+  'no-restricted-syntax': [
+    'error',
+    { selector: `ImportExpression[source.value=/${allBut(allowed, String.raw`\W`)}/]`, message: OUTSIDE_MESSAGE },
+  ],
+});
+
+/** The app's floors. Features are rooms of their own; everything else in src/ but the app is shared. */
+const FEATURES = ['create', 'history', 'search', 'ways_in'];
+const FEATURE_MESSAGE =
+  'A feature imports shared rooms only, never another feature or the app: move what two features share down into a shared room, or let the app pass it in.';
+const SHARED_MESSAGE = 'A shared room never imports a feature or the app.';
+const PORT_MESSAGE = 'Use a port through its index (or its types), which chooses between web and native.';
+// The card's geometry and the export's pixel ratio still live in the editor's rooms; the shared picture
+// box reads them until the card has a room of its own.
+const CARD_GEOMETRY = { './src/create': ['./editor/card_layout.ts', './export/pixel_ratio.ts'] };
+const ROOM_ZONES = [
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: ['./src/app', ...FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`)],
+    message: FEATURE_MESSAGE,
+  })),
+  ...['./src/app', ...FEATURES.map((feature) => `./src/${feature}`)].map((from) => ({
+    target: [`./src/!(app|${FEATURES.join('|')})/**`, './src/*'],
+    from,
+    except: CARD_GEOMETRY[/** @type {keyof CARD_GEOMETRY} */ (from)] ?? [],
+    message: SHARED_MESSAGE,
+  })),
+  {
+    target: ['./src/!(platform)/**', './src/*'],
+    from: './src/platform/*/@(web|native|firestore|builtin)*',
+    message: PORT_MESSAGE,
+  },
+];
 
 /** Test plumbing: the app never ships it. */
 const TEST_CODE = {
-  group: ['**/e2e', '**/e2e/**', '**/bench', '**/bench/**', '**/testing', '**/testing/**'],
-  message: 'Product code does not import test code (e2e/, bench/, src/testing/).',
+  group: ['**/e2e', '**/e2e/**', '**/bench', '**/bench/**'],
+  message: 'Product code does not import test code (e2e/, bench/).',
 };
 
 /** Vite loads its config and everything it imports without a bundler's resolution: name each file fully. */
@@ -92,12 +145,12 @@ export default defineConfig(
     // fixture that needs nothing is written.
     rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
   },
-  // Who may import what. The groups are disjoint: each file gets exactly one list.
+  // Who may import which package. The groups are disjoint: each file gets exactly one list.
   {
-    name: 'lofrane/imports/features',
+    name: 'lofrane/imports/product',
     files: ['src/**'],
-    ignores: ['src/platform/**', 'src/testing/**', ...TESTS],
-    rules: restrictedImports(OUTSIDE_WORLD, TEST_CODE),
+    ignores: ['src/platform/**', ...TESTS],
+    rules: { ...restrictedImports(outsideWorld(UI_PACKAGES), TEST_CODE), ...lazyOutsideWorld(UI_PACKAGES) },
   },
   {
     name: 'lofrane/imports/ports',
@@ -106,24 +159,27 @@ export default defineConfig(
     rules: restrictedImports(TEST_CODE),
   },
   {
-    name: 'lofrane/imports/feature-tests',
-    files: ['src/testing/**', ...TESTS],
-    ignores: ['src/platform/**'],
-    rules: restrictedImports(OUTSIDE_WORLD),
-  },
-  {
-    name: 'lofrane/imports/lazy',
-    files: ['src/**'],
+    name: 'lofrane/imports/tests',
+    files: TESTS,
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          // esquery's regular expressions cannot hold a slash: \W stands for it.
-          selector: String.raw`ImportExpression[source.value=/^(@capacitor|@capgo|@ionic-native)\W|^(firebase|idb|localforage|dexie)(\W|$)/]`,
-          message: OUTSIDE_WORLD.message,
-        },
-      ],
+      ...restrictedImports(outsideWorld([...UI_PACKAGES, ...TEST_PACKAGES])),
+      ...lazyOutsideWorld([...UI_PACKAGES, ...TEST_PACKAGES]),
+    },
+  },
+  // Which room may import which, and no import cycles.
+  {
+    name: 'lofrane/rooms',
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: ROOM_ZONES }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

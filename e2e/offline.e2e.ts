@@ -16,7 +16,7 @@ function buildMark(version: string): Plugin {
     name: 'test:build-mark',
     transformIndexHtml: (html) => html.replace('</head>', `<meta name="build" content="${version}"></head>`),
     transform(code, id) {
-      return id.endsWith('/src/main.tsx')
+      return id.endsWith('/src/app/main.tsx')
         ? `${code}\ndocument.documentElement.dataset.build = '${version}';\n`
         : undefined;
     },

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import { catalogueServer } from '../../tools/catalogue_plugin';
-import { freePort } from '../../src/testing/free_port';
+import { freePort } from './free_port';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 

@@ -19,12 +19,12 @@ import { tileTitle } from './catalogue/tile_title';
 import { useCatalogue } from './catalogue/use_catalogue';
 import { useElementWidth } from '../hooks/use_element_width';
 import { useTextScale } from '../platform/text/use_text_scale';
-import { EMPTY_CATALOGUE_TEXT, ListStatus, noMatchText } from '../search/search_status';
-import { useKeptScroll } from '../search/use_kept_scroll';
-import { useSearchOrder } from '../search/use_search_order';
-import { useSearchQuery, type TemplateSearch } from '../search/use_template_search';
-import { usePrefitTitles } from '../search/use_prefit_titles';
-import { useTitleIndex } from '../search/use_title_index';
+import { EMPTY_CATALOGUE_TEXT, ListStatus, noMatchText } from '../title_search/search_status';
+import { useKeptScroll } from '../hooks/use_kept_scroll';
+import { useSearchOrder } from '../title_search/use_search_order';
+import { useSearchQuery, type TemplateSearch } from '../title_search/template_search';
+import { usePrefitTitles } from './catalogue/use_prefit_titles';
+import { useTitleIndex } from '../title_search/use_title_index';
 import { virtualRowStyle } from '../lib/virtual_row_style';
 
 export { saveAndLoadImage };

@@ -18,7 +18,7 @@ import { captionStyle, OVER_PICTURE_STYLE } from './fitting/text_styles';
 import { useFittedSize } from './fitting/use_fitted_size';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { useObjectUrl } from '../hooks/use_object_url';
-import { useKeepMeme } from '../history/use_keep_meme';
+import { useKeepMeme } from '../kept_memes/use_keep_meme';
 import { pageBodyInsets } from '../safe_area';
 
 export interface CreateModernWidgetProps {

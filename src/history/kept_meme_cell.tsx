@@ -4,7 +4,7 @@ import { Box, ButtonBase, IconButton, Menu, MenuItem } from '@mui/material';
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { useObjectUrl } from '../hooks/use_object_url';
 import type { ImageFile } from '../models';
-import { keptTexts, type KeptMeme } from './kept_meme';
+import { keptTexts, type KeptMeme } from '../kept_memes/kept_meme';
 import { useLongPress } from './use_long_press';
 
 interface KeptMemeCellProps {

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useSmartBannerHeight } from '../ads';
 import { useElementWidth } from '../hooks/use_element_width';
 import type { ImageFile } from '../models';
-import type { KeptMeme } from './kept_meme';
+import type { KeptMeme } from '../kept_memes/kept_meme';
 import { KeptMemeCell } from './kept_meme_cell';
 import { pageBodyInsets } from '../safe_area';
 import { virtualRowStyle } from '../lib/virtual_row_style';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { errorText } from '../lib/error_text';
-import type { KeptMeme } from './kept_meme';
-import type { MemeKeeper } from './meme_keeper';
+import type { KeptMeme } from '../kept_memes/kept_meme';
+import type { MemeKeeper } from '../kept_memes/meme_keeper';
 
 export type KeptMemesState =
   | { readonly kind: 'loading' }

@@ -1,17 +1,17 @@
 import { Typography } from '@mui/material';
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { openEditor } from '../create/editor/open_editor';
 import { useShowMessage } from '../feedback/messages';
 import { errorText } from '../lib/error_text';
 import type { ImageFile } from '../models';
 import { BackTitleBar } from '../navigation/back_title_bar';
 import { YOUR_MEMES_TITLE } from './your_memes_names';
+import { useEditorOpener } from '../navigation/editor_opener';
 import { useNavigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { askToDelete } from './delete_meme_dialog';
-import { cardStartOf, type KeptMeme } from './kept_meme';
+import { cardStartOf, type KeptMeme } from '../kept_memes/kept_meme';
 import { KeptMemeGrid } from './kept_meme_grid';
-import type { MemeKeeper } from './meme_keeper';
+import type { MemeKeeper } from '../kept_memes/meme_keeper';
 import { summaryText } from './space_text';
 import { useKeptMemes } from './use_kept_memes';
 
@@ -20,6 +20,7 @@ export const NO_MEMES_TEXT = 'No memes yet. Each meme you save or share is kept 
 /** The memes the user saved or shared, newest first; a tap opens one again in the editor. */
 export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   const navigator = useNavigator();
+  const openEditor = useEditorOpener();
   const showMessage = useShowMessage();
   const state = useKeptMemes(keeper);
 
@@ -37,7 +38,7 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
         .then((file) => openEditor(navigator, { file, title: meme.title }, cardStartOf(meme)))
         .catch((error: unknown) => showMessage(`Could not open the meme: ${errorText(error)}`));
     },
-    [keeper, navigator, showMessage],
+    [keeper, navigator, openEditor, showMessage],
   );
   const remove = useCallback(
     async (meme: KeptMeme) => {

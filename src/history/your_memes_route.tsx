@@ -1,5 +1,5 @@
 import type { RouteSpec } from '../navigation/types';
-import { getKeptMemes } from './kept_memes';
+import { getKeptMemes } from '../kept_memes/kept_memes';
 import { YOUR_MEMES_ROUTE } from './your_memes_names';
 import { YourMemesPage } from './your_memes_page';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boundedPicture, type PictureShrinker } from './bounded_picture';
 import type { ScalePlan } from './prepare_picture';
-import { gifHead, pngHead } from '../testing/picture_heads';
+import { gifHead, pngHead } from '../../e2e/support/picture_heads';
 
 const BOX = { width: 2124, height: 1593 };
 

@@ -2,7 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton } from '@mui/material';
 import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
-import { useSearchQuery, type TemplateSearch } from './use_template_search';
+import { useSearchQuery, type TemplateSearch } from '../title_search/template_search';
 
 export const SEARCH_LABEL = 'Search templates';
 

@@ -1,27 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import type { RouteHandle } from '../navigation/types';
-
-interface SearchState {
-  readonly open: boolean;
-  /** What the user typed; "" while the search is closed. */
-  readonly query: string;
-}
+import type { SearchState, TemplateSearch } from '../title_search/template_search';
 
 const CLOSED: SearchState = { open: false, query: '' };
-
-/**
- * The home's search. Its state is held apart from the home, so that a keystroke renders only the
- * field and the list, not the whole home.
- */
-export interface TemplateSearch {
-  start(): void;
-  setQuery(query: string): void;
-  /** Closes the search, as the back key does. */
-  close(): void;
-  subscribe(listener: () => void): () => void;
-  state(): SearchState;
-}
 
 /**
  * While the search is open a layer sits on the page stack, so the back key and the browser's back
@@ -73,9 +55,4 @@ export function useTemplateSearch(): TemplateSearch {
 
 export function useSearchOpen(search: TemplateSearch): boolean {
   return useSyncExternalStore(search.subscribe, () => search.state().open);
-}
-
-export function useSearchQuery(search: TemplateSearch | undefined): string {
-  const subscribe = useCallback((listener: () => void) => search?.subscribe(listener) ?? (() => undefined), [search]);
-  return useSyncExternalStore(subscribe, () => search?.state().query ?? '');
 }

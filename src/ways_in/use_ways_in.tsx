@@ -1,7 +1,7 @@
 import { Backdrop, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { openEditor } from '../create/editor/open_editor';
 import { errorText } from '../lib/error_text';
+import { useEditorOpener } from '../navigation/editor_opener';
 import { useNavigator } from '../navigation/navigator';
 import { useShowMessage } from '../feedback/messages';
 import type { ImageFile } from '../models';
@@ -11,7 +11,7 @@ import { getShareIn } from '../platform/share_in';
 import { droppedAddress, firstFile, mayCarryPicture } from './dropped_picture';
 import { DropOverlay } from './drop_overlay';
 import { openIncoming } from './open_incoming';
-import { screenPictureBox } from './picture_box';
+import { screenPictureBox } from '../pictures/screen_picture_box';
 
 /** A picture dragged from a page is fetched within these bounds. */
 const DROPPED_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 50_000_000, idleMs: 20_000, totalMs: 120_000 };
@@ -41,16 +41,17 @@ function isOnTop(element: HTMLElement | null): boolean {
  */
 export function useWaysIn(home: RefObject<HTMLElement | null>, title: string): WaysIn {
   const navigator = useNavigator();
+  const openEditor = useEditorOpener();
   const showMessage = useShowMessage();
   const [busy, setBusy] = useState(false);
   const [dragging, setDragging] = useState(false);
   const opening = useRef(false);
-  const latest = useRef({ navigator, showMessage, title });
-  latest.current = { navigator, showMessage, title };
+  const latest = useRef({ navigator, openEditor, showMessage, title });
+  latest.current = { navigator, openEditor, showMessage, title };
 
   const open = useCallback(
     async (picture: IncomingPicture | (() => Promise<IncomingPicture>), path: string): Promise<void> => {
-      const { navigator, showMessage, title } = latest.current;
+      const { navigator, openEditor, showMessage, title } = latest.current;
       // One picture at a time: another one coming in while the first is being opened is let go.
       if (opening.current) return;
       opening.current = true;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore } from '../../testing/memory_documents';
-import { pngHead } from '../../testing/picture_heads';
+import { MemoryFileStore } from '../../../e2e/support/memory_documents';
+import { pngHead } from '../../../e2e/support/picture_heads';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import { DownloadLimitError, type DownloadLimits } from '../../platform/http';
 import { STALE_PARTIAL_MS } from './stale_partials';

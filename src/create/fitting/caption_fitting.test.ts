@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TextStyleSpec } from '../../platform/text/types';
-import { averageWidthMeasurer } from '../../testing/average_width_measurer';
+import { averageWidthMeasurer } from '../../../e2e/support/average_width_measurer';
 import { fitFontSize, fitFontSizeStepwise, type CaptionFitInput } from './caption_fitting';
 
 vi.mock('../../platform/log', () => ({ log: vi.fn() }));

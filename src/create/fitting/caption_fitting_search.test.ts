@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TextStyleSpec } from '../../platform/text/types';
-import { averageWidthMeasurer } from '../../testing/average_width_measurer';
+import { averageWidthMeasurer } from '../../../e2e/support/average_width_measurer';
 import { fitFontSizeStepwise, type CaptionFitInput } from './caption_fitting';
 import { fitFontSizeBracketing } from './caption_fitting_search';
 

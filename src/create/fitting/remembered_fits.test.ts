@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TextMeasurer, TextStyleSpec } from '../../platform/text/types';
-import { averageWidthMeasurer } from '../../testing/average_width_measurer';
+import { averageWidthMeasurer } from '../../../e2e/support/average_width_measurer';
 import { fitRequest, type FitRequest } from './fit_request';
 import { createFitMemory } from './remembered_fits';
 

@@ -2,8 +2,8 @@ import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreCatalogue } from './firestore';
-import { freePort } from '../../testing/free_port';
-import { startFirestoreEmulator, type Fields, type FirestoreEmulator } from '../../testing/firestore_emulator';
+import { freePort } from '../../../e2e/support/free_port';
+import { startFirestoreEmulator, type Fields, type FirestoreEmulator } from '../../../e2e/support/firestore_emulator';
 import type { Catalogue, TemplateDocument } from './types';
 
 /** Everything one subscription heard, with a way to wait for the next result. */

@@ -1,4 +1,4 @@
-import type { TextMeasurer } from '../platform/text/types';
+import type { TextMeasurer } from '../../src/platform/text/types';
 
 /**
  * A deterministic stand-in for the browser's layout, for fitting tests: glyphs are half the scaled

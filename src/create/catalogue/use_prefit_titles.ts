@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { idleEach } from '../lib/idle_each';
-import { titleFits } from '../create/fitting/remembered_fits';
-import { useTileTitleStyle } from '../create/catalogue/tile_title';
+import { idleEach } from '../../lib/idle_each';
+import { titleFits } from '../fitting/remembered_fits';
+import { useTileTitleStyle } from './tile_title';
 
 /** How many of the best matches are fitted ahead: the next letter's results are mostly among them. */
 const FITTED_AHEAD = 48;

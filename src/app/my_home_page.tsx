@@ -1,21 +1,21 @@
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { Ads, BOTTOM, useSmartBannerHeight } from './ads';
-import { bottomStrip, TITLE_BAR_INSETS } from './safe_area';
-import { sendQuietly } from './screen_reporting/send_quietly';
-import { BrowseWidget, pickImage } from './create/browse_widget';
-import { CreateWidget } from './create/create_widget';
-import { HistoryWidget } from './history/history_widget';
-import type { NavigationObserver } from './navigation/types';
-import type { Ad } from './platform/ads';
-import type { Analytics } from './platform/analytics';
-import { preloadYourMemes, YourMemesAction } from './history/your_memes_action';
-import { preloadEditor } from './create/editor/open_editor';
-import { SearchAction, SearchField } from './search/search_field';
-import { useSearchOpen, useTemplateSearch } from './search/use_template_search';
-import { nowTimestampText } from './timestamp_text';
-import { useWaysIn } from './ways_in/use_ways_in';
+import { Ads, BOTTOM, useSmartBannerHeight } from '../ads';
+import { bottomStrip, TITLE_BAR_INSETS } from '../safe_area';
+import { sendQuietly } from '../screen_reporting/send_quietly';
+import { BrowseWidget, pickImage } from '../create/browse_widget';
+import { CreateWidget } from '../create/create_widget';
+import { HistoryWidget } from '../history/history_widget';
+import type { NavigationObserver } from '../navigation/types';
+import type { Ad } from '../platform/ads';
+import type { Analytics } from '../platform/analytics';
+import { preloadYourMemes, YourMemesAction } from '../history/your_memes_action';
+import { preloadEditor } from '../create/editor/open_editor';
+import { SearchAction, SearchField } from '../search/search_field';
+import { useSearchOpen, useTemplateSearch } from '../search/use_template_search';
+import { nowTimestampText } from '../timestamp_text';
+import { useWaysIn } from '../ways_in/use_ways_in';
 
 export const GALLERY_TITLE = 'A modern type of meme';
 

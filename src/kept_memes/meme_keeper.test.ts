@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageFile } from '../models';
-import { MemoryFileStore } from '../testing/memory_documents';
+import { MemoryFileStore } from '../../e2e/support/memory_documents';
 import { MemeKeeper, type KeepRequest } from './meme_keeper';
 
 const DOCS = '/documents';

@@ -2,10 +2,10 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import './index.css';
+import '../index.css';
 import { MyApp } from './my_app';
-import { log } from './platform/log';
-import { getSystemBars } from './platform/system_bars';
+import { log } from '../platform/log';
+import { getSystemBars } from '../platform/system_bars';
 
 export function main(): void {
   const container = document.getElementById('root');

@@ -1,5 +1,5 @@
-import type { ImageFile } from '../models';
-import type { FileStore } from '../platform/documents/types';
+import type { ImageFile } from '../../src/models';
+import type { FileStore } from '../../src/platform/documents/types';
 
 const MAX_NAME_BYTES = 255;
 

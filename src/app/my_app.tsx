@@ -1,13 +1,15 @@
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
-import { createScreenObserver } from './screen_reporting/screen_observer';
-import { MessageHost } from './feedback/messages';
+import { createScreenObserver } from '../screen_reporting/screen_observer';
+import { MessageHost } from '../feedback/messages';
 import { MyHomePage } from './my_home_page';
-import { NavigatorView } from './navigation/navigator';
-import type { NavigationObserver, RouteSpec } from './navigation/types';
-import { getAnalyticsService, type Analytics } from './platform/analytics';
-import { getBackKey } from './platform/backkey';
-import { getAppTheme } from './theme';
+import { openEditor } from '../create/editor/open_editor';
+import { EditorOpenerProvider } from '../navigation/editor_opener';
+import { NavigatorView } from '../navigation/navigator';
+import type { NavigationObserver, RouteSpec } from '../navigation/types';
+import { getAnalyticsService, type Analytics } from '../platform/analytics';
+import { getBackKey } from '../platform/backkey';
+import { getAppTheme } from '../theme';
 
 export const APP_TITLE = 'Lofrane';
 export const HOME_ROUTE = '/';
@@ -27,7 +29,9 @@ export function MyApp(): ReactNode {
       <CssBaseline />
       <GlobalStyles styles={{ ':root': { '--page-background': theme.palette.background.default } }} />
       <MessageHost>
-        <NavigatorView root={home} observers={observers} backKey={getBackKey()} />
+        <EditorOpenerProvider value={openEditor}>
+          <NavigatorView root={home} observers={observers} backKey={getBackKey()} />
+        </EditorOpenerProvider>
       </MessageHost>
     </ThemeProvider>
   );
