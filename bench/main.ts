@@ -8,7 +8,9 @@ import { catalogueEntries, catalogueFigures } from './catalogue_figures';
 import { memoryFigures, openFigure } from './editor_figures';
 import { engineFigures } from './engines_figures';
 import { exportFigures } from './export_figures';
+import { firestoreFigures } from './firestore_figures';
 import { fittingFigures } from './fitting_figures';
+import { lighthouseFigures } from './lighthouse_figures';
 import { searchFigures } from './search_figures';
 import { makePhoto } from './export_figures';
 import { phoneFigures } from './phone_figures';
@@ -28,7 +30,8 @@ function step(text: string): void {
 
 /**
  * Builds the app three ways, measures it in the system Chromium as a phone, and prints one table.
- * Naming sections (phone, export, fitting, catalogue, search, open, scripts, memory, engines) runs only those.
+ * Naming sections (phone, export, fitting, catalogue, search, open, scripts, memory, firestore, lighthouse, engines)
+ * runs only those.
  */
 export async function main(only: readonly string[] = []): Promise<void> {
   const started = Date.now();
@@ -63,6 +66,8 @@ export async function main(only: readonly string[] = []): Promise<void> {
       open: async () => ({ figures: [await openFigure(browser, appUrl)], notes: [] }),
       scripts: () => bundleFigures(app, firebase),
       memory: async () => ({ figures: await memoryFigures(browser, appUrl), notes: [] }),
+      firestore: () => firestoreFigures(browser, appUrl, catalogue),
+      lighthouse: () => lighthouseFigures(appUrl),
       engines: () => engineFigures(appUrl),
     };
     for (const [name, run] of Object.entries(sections)) {

@@ -266,7 +266,10 @@ test.describe('your memes', () => {
   });
 });
 
-test('on a tablet in landscape the grid puts more memes side by side @tablet', async ({ page, home }) => {
+test('on a tablet in landscape the grid puts more memes side by side, as many as the home has tiles @tablet', async ({
+  page,
+  home,
+}) => {
   await standInFolderPicker(page, 'pick');
   await page.reload();
   const editor = await home.pickFromGallery(PHOTO);
@@ -278,14 +281,18 @@ test('on a tablet in landscape the grid puts more memes side by side @tablet', a
   await editor.back.click();
   const memes = await YourMemesPage.openFromHome(page);
   await expect.poll(() => memes.labels()).toEqual(['five', 'four', 'three', 'two', 'one']);
+  // Three to a row, each between the narrowest and the widest of the home's tiles.
   const tops = await memes.grid
     .getByRole('listitem')
     .evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().top)));
-  expect(new Set(tops).size).toBe(1);
+  expect(tops.filter((top) => top === tops[0])).toHaveLength(3);
+  expect(new Set(tops).size).toBe(2);
   const width = await memes.grid.evaluate((el) => el.clientWidth);
   const cell = await memes.grid
     .getByRole('listitem')
     .first()
     .evaluate((el) => el.getBoundingClientRect().width);
-  expect(cell).toBeLessThan(width / 5);
+  expect(cell).toBeLessThan(width / 2);
+  expect(cell).toBeGreaterThanOrEqual(300);
+  expect(cell).toBeLessThanOrEqual(480);
 });

@@ -1,4 +1,4 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useShowMessage } from '../feedback/messages';
 import { errorText } from '../lib/error_text';
@@ -9,7 +9,7 @@ import { useEditorOpener } from '../navigation/editor_opener';
 import { useNavigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { askToDelete } from './delete_meme_dialog';
-import type { KeptMeme } from '../kept_memes/kept_meme';
+import { cardStartOf, type KeptMeme } from '../kept_memes/kept_meme';
 import { KeptMemeGrid } from './kept_meme_grid';
 import type { MemeKeeper } from '../kept_memes/meme_keeper';
 import { summaryText } from './space_text';
@@ -43,11 +43,18 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
     }),
     [keeper],
   );
+  const whole = useCallback(
+    (meme: KeptMeme): ImageFile => ({
+      path: `${meme.id}/meme`,
+      read: async () => (await keeper.memeOf(meme)).read(),
+    }),
+    [keeper],
+  );
   const open = useCallback(
     (meme: KeptMeme) => {
       keeper
         .pictureOf(meme)
-        .then((file) => openEditor(navigator, { file, title: meme.title }, meme.caption))
+        .then((file) => openEditor(navigator, { file, title: meme.title }, cardStartOf(meme)))
         .catch((error: unknown) => showMessage(`Could not open the meme: ${errorText(error)}`));
     },
     [keeper, navigator, openEditor, showMessage],
@@ -71,29 +78,35 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   return (
     <>
       <BackTitleBar title={YOUR_MEMES_TITLE} />
-      <Typography
-        role="status"
-        sx={{ py: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}
-      >
-        {state.kind === 'loading'
-          ? 'Loading'
-          : state.kind === 'failed'
-            ? `Could not read your memes: ${state.message}`
-            : state.memes.length === 0
-              ? NO_MEMES_TEXT
-              : summaryText(state.memes.length, bytes)}
-      </Typography>
-      {!keepsFiles && (
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography
-          role="note"
-          sx={{ pb: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}
+          role="status"
+          sx={{ py: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}
         >
-          {NOT_KEPT_AFTER_CLOSE_TEXT}
+          {state.kind === 'loading'
+            ? 'Loading'
+            : state.kind === 'failed'
+              ? `Could not read your memes: ${state.message}`
+              : state.memes.length === 0
+                ? NO_MEMES_TEXT
+                : summaryText(state.memes.length, bytes)}
         </Typography>
-      )}
-      {state.kind === 'loaded' && state.memes.length > 0 && (
-        <KeptMemeGrid memes={state.memes} preview={preview} onOpen={open} onDelete={onDelete} />
-      )}
+        {!keepsFiles && (
+          <Typography
+            role="note"
+            sx={{
+              pb: 1.5,
+              pl: 'calc(env(safe-area-inset-left) + 16px)',
+              pr: 'calc(env(safe-area-inset-right) + 16px)',
+            }}
+          >
+            {NOT_KEPT_AFTER_CLOSE_TEXT}
+          </Typography>
+        )}
+        {state.kind === 'loaded' && state.memes.length > 0 && (
+          <KeptMemeGrid memes={state.memes} preview={preview} whole={whole} onOpen={open} onDelete={onDelete} />
+        )}
+      </Box>
     </>
   );
 }
