@@ -48,6 +48,8 @@ export function installRecorders(): void {
 
 /** Gives the first shown element matching `selector` whose name is `name` a mark to click it by. */
 export function markByName(selector: string, name: string, mark: string): boolean {
+  // For a moment after an interstitial closes, a clear layer takes every tap: a user waits it out.
+  if (document.querySelector('[data-tap-shield]')) return false;
   for (const old of document.querySelectorAll(`[data-engine-mark="${mark}"]`)) old.removeAttribute('data-engine-mark');
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect();

@@ -106,8 +106,8 @@ export function defineEngineSuite(setup: EngineSetup): void {
         expect(typed).toBe('Short and then on and on');
         // The rest comes at once, as a paste does: enough lines to overflow a quarter of the widest card.
         await app.setCaption(`${typed}${', line after line'.repeat(40)}`);
-        const long = await app.captionFontSize();
-        expect(long).toBeLessThan(short);
+        // The fitting may finish a frame or two later on a busy machine.
+        await until('the long caption to shrink', async () => (await app.captionFontSize()) < short);
       });
 
       for (const [script, caption] of Object.entries(CAPTIONS)) {
