@@ -136,6 +136,17 @@ describe('Firestore catalogue', () => {
     heard.stop();
   });
 
+  it('reports a Firestore that was shut down as an error, rather than throwing', async () => {
+    const config = firebaseConfig();
+    const emulator = await emulatorFor(config.projectId);
+    const catalogue = createFirestoreCatalogue({ config, emulator });
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+
+    const heard = new Recorder(catalogue);
+    expect((await heard.error()).message).toBe('The client has already been terminated.');
+    heard.stop();
+  });
+
   it('keeps waiting instead of showing an empty catalogue while the server is unreachable', async () => {
     const config = firebaseConfig();
     const port = await freePort();
