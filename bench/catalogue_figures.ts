@@ -82,7 +82,7 @@ export async function catalogueFigures(browser: Browser, appUrl: string, catalog
         ours: spread(times.large, ms),
         reference: `10 templates ${ms(ten)}`,
         ratio: tenThousand / ten,
-        goal: { text: '≤ 1.5×', met: tenThousand <= 1.5 * ten },
+        goal: { text: '≤ 1.2×', met: tenThousand <= 1.2 * ten },
       },
       {
         figure: 'scrolling 10,000 templates, frame p95',
