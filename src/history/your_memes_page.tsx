@@ -1,4 +1,4 @@
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { useShowMessage } from '../feedback/messages';
 import { errorText } from '../lib/error_text';
@@ -66,21 +66,23 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   return (
     <>
       <BackTitleBar title={YOUR_MEMES_TITLE} />
-      <Typography
-        role="status"
-        sx={{ py: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}
-      >
-        {state.kind === 'loading'
-          ? 'Loading'
-          : state.kind === 'failed'
-            ? `Could not read your memes: ${state.message}`
-            : state.memes.length === 0
-              ? NO_MEMES_TEXT
-              : summaryText(state.memes.length, bytes)}
-      </Typography>
-      {state.kind === 'loaded' && state.memes.length > 0 && (
-        <KeptMemeGrid memes={state.memes} preview={preview} whole={whole} onOpen={open} onDelete={onDelete} />
-      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Typography
+          role="status"
+          sx={{ py: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}
+        >
+          {state.kind === 'loading'
+            ? 'Loading'
+            : state.kind === 'failed'
+              ? `Could not read your memes: ${state.message}`
+              : state.memes.length === 0
+                ? NO_MEMES_TEXT
+                : summaryText(state.memes.length, bytes)}
+        </Typography>
+        {state.kind === 'loaded' && state.memes.length > 0 && (
+          <KeptMemeGrid memes={state.memes} preview={preview} whole={whole} onOpen={open} onDelete={onDelete} />
+        )}
+      </Box>
     </>
   );
 }
