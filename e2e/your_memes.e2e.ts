@@ -72,7 +72,8 @@ test.describe('your memes', () => {
     await editor.shareButton.click();
     await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
     await expect.poll(async () => (await entries(page)).size).toBe(2);
-    expect(await persistAsks(page)).toBe(1);
+    // Two memes are too few to ask the browser to keep the files: the user would not see why.
+    expect(await persistAsks(page)).toBe(0);
 
     for (const files of (await entries(page)).values()) expect(files.sort()).toEqual(ENTRY_FILES);
     // The index follows the entry it lists.
@@ -197,6 +198,30 @@ test.describe('your memes', () => {
     expect([...(await entries(page)).keys()]).not.toContain(doomed.id);
     expect((await opfsTree(page, KEPT)).filter((path) => path.startsWith(doomed.id))).toEqual([]);
     expect((await readIndex(page)).map((m) => m.caption)).toEqual(['keep me']);
+  });
+
+  test('once a few memes are kept, the browser is asked to keep the files, once a run, with a line saying why', async ({
+    page,
+    home,
+  }) => {
+    await withoutFolderPicker(page);
+    await countPersistAsks(page);
+    await page.reload();
+    const editor = await home.pickFromGallery(PHOTO);
+    await editor.expectPictureLoaded();
+    for (const [n, text] of ['one', 'two', 'three', 'four'].entries()) {
+      await caption(editor, text);
+      const download = page.waitForEvent('download');
+      await editor.saveButton.click();
+      await download;
+      await expect.poll(async () => (await entries(page)).size).toBe(n + 1);
+      if (n === 2) {
+        await expect(page.getByRole('alert')).toHaveText(
+          'Your memes now holds a few memes. The browser may ask whether Lofrane may keep its files: allow it, so that they are not cleared when space runs low.',
+        );
+      }
+      await expect.poll(() => persistAsks(page)).toBe(n < 2 ? 0 : 1);
+    }
   });
 
   test('a meme whose keeping is cut off half way leaves no entry and no stray file; the save itself goes through', async ({

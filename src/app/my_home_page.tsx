@@ -4,12 +4,13 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import { Ads, BOTTOM, useSmartBannerHeight } from '../ads';
 import { bottomStrip, TITLE_BAR_INSETS } from '../safe_area';
 import { sendQuietly } from '../screen_reporting/send_quietly';
-import { BrowseWidget, pickImage } from '../create/browse_widget';
+import { BrowseWidget, onRestoredPick, pickImage } from '../create/browse_widget';
 import { CreateWidget } from '../create/create_widget';
 import { HistoryWidget } from '../history/history_widget';
 import type { NavigationObserver } from '../navigation/types';
 import type { Ad } from '../platform/ads';
 import type { Analytics } from '../platform/analytics';
+import type { ImageFile } from '../models';
 import { preloadYourMemes, YourMemesAction } from '../history/your_memes_action';
 import { preloadEditor } from '../create/editor/open_editor';
 import { SearchAction, SearchField } from '../search/search_field';
@@ -67,6 +68,10 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
     const file = await pickImage();
     if (file) await waysIn.openFile(file);
   };
+
+  // A pick that finished while the system had ended the app opens as the pick would have.
+  const openRestored = useEffectEvent((file: ImageFile): void => void waysIn.openFile(file));
+  useEffect(() => onRestoredPick(openRestored), []);
 
   return (
     <Box

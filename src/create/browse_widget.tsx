@@ -39,6 +39,11 @@ export function pickImage(): Promise<ImageFile | undefined> {
   return getPicker().pickImage();
 }
 
+/** Calls back with a gallery pick that finished after the system had ended the app; returns a stop function. */
+export function onRestoredPick(listener: (file: ImageFile) => void): () => void {
+  return getPicker().onRestoredPick(listener);
+}
+
 /**
  * The live template list: "Loading" until the first result, then one tile per template, or per
  * template whose title matches the search, best first.
