@@ -1,4 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+
+/**
+ * Whether the installed plugin's Android banner sets its insets listener on the decor view (as
+ * 8.1.0 does from Android 15 on), taking SystemBars' place there; read from its own source, so a
+ * patch of it counts.
+ */
+const BANNER_TAKES_DECOR_INSETS = /getDecorView\(\);\s*rootView\.setOnApplyWindowInsetsListener/.test(
+  readFileSync(
+    fileURLToPath(
+      new URL(
+        '../../../node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+        import.meta.url,
+      ),
+    ),
+    'utf8',
+  ),
+);
 
 type Fill = 'fill' | 'fail';
 
@@ -114,6 +133,8 @@ export class AdMobStandIn {
           throw new Error(`The stand-in shows adaptive banners only, not ${String(adSize)}`);
         const again = this.bannerView && this.shell.platform === 'android';
         this.bannerView = true;
+        if (this.shell.platform === 'android' && this.shell.androidApi >= 35 && BANNER_TAKES_DECOR_INSETS)
+          this.shell.decorInsetsListener = 'AdMob';
         if (this.banner === 'fail') {
           this.bannerView = false;
           this.later([
