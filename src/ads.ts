@@ -11,12 +11,16 @@ import {
   type ScreenSize,
 } from './platform/ads';
 import { log } from './platform/log';
+import { holdTaps } from './lib/tap_shield';
 
 /** Anchored at the bottom edge with no offsets. */
 export const BOTTOM: AdPlacement = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
 
 /** How long leaving the editor waits for the ad service before letting the page go without it. */
 const LEAVE_WAIT_MS = 1000;
+
+/** How long after the interstitial closes a tap does nothing: the span of a double tap, with room to spare. */
+const TAPS_HELD_AFTER_AD_MS = 500;
 
 /** The height the ad service last gave the shown banner, when it tells it; the strip follows it. */
 let bannerHeight: number | undefined;
@@ -56,7 +60,10 @@ export function _createIntertstial(): Ad | undefined {
     unitId: adsConfig.interstitialUnitId,
     listener: (event) => {
       log(`InterstitialAd event is ${event}`);
-      if (event === 'closed') _disposeAd(ad);
+      if (event !== 'closed') return;
+      // A second tap on the close button, quick or shaky, lands on what lay under the ad.
+      holdTaps(TAPS_HELD_AFTER_AD_MS);
+      _disposeAd(ad);
     },
   });
   return ad;

@@ -110,6 +110,8 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
+          // The drop overlay lies over the content alone, under the title bar.
+          position: 'relative',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
         }}
@@ -121,6 +123,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
         ) : (
           <BrowseWidget search={search} />
         )}
+        {waysIn.layer}
       </Box>
       <Fab
         color="primary"
@@ -135,7 +138,6 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
       >
         <PhotoLibraryIcon />
       </Fab>
-      {waysIn.layer}
     </Box>
   );
 }
