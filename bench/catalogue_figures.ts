@@ -28,7 +28,8 @@ export async function catalogueEntries(count: number): Promise<TemplateEntry[]> 
   return [...builtIn, ...generated].slice(0, count);
 }
 
-async function firstTilePainted(browser: Browser, appUrl: string): Promise<number> {
+/** From navigation start to the first tile's picture painted, in a new phone page. */
+export async function firstTilePainted(browser: Browser, appUrl: string): Promise<number> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(watchFirstTilePainted);

@@ -1,6 +1,6 @@
 import { minifySync, type Plugin } from 'vite';
 import { HEAD_START_GLOBAL } from '../src/platform/catalogue/head_start.ts';
-import { TILE_MAX_WIDTH, TILE_MIN_WIDTH } from '../src/create/catalogue/grid_columns.ts';
+import { TILE_MAX_WIDTH, TILE_MIN_WIDTH } from '../src/lib/grid_columns.ts';
 import { TILE_PICTURE_NAME, TILE_VERSIONS_DIR, TILE_WIDTHS } from '../src/pictures/tile_versions.ts';
 
 /** The settings without which the app reads the built-in catalogue rather than Firestore. */
