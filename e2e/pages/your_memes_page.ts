@@ -59,7 +59,7 @@ export class YourMemesPage {
     await this.meme(label).click();
     const editor = new EditorPage(this.page);
     await expect(this.root).toBeHidden();
-    await expect(editor.caption).toBeVisible();
+    await expect(editor.card).toBeVisible();
     return editor;
   }
 

@@ -4,7 +4,7 @@ import { Box, ButtonBase, IconButton, Menu, MenuItem, Typography } from '@mui/ma
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { useObjectUrl } from '../hooks/use_object_url';
 import type { ImageFile } from '../models';
-import type { KeptMeme } from '../kept_memes/kept_meme';
+import { keptTexts, type KeptMeme } from '../kept_memes/kept_meme';
 import { useLongPress } from './use_long_press';
 
 /** The row under the picture that holds the meme's title and, beside it, its menu button. */
@@ -23,7 +23,7 @@ interface KeptMemeCellProps {
 
 /** What a screen reader says for a kept meme: its caption, or its title and when it was made. */
 export function memeLabel(meme: KeptMeme): string {
-  const caption = meme.caption.trim().replace(/\s+/g, ' ');
+  const caption = keptTexts(meme).join(' ').trim().replace(/\s+/g, ' ');
   return caption !== '' ? caption : `${meme.title ?? 'Meme'}, ${meme.createdAt.slice(0, 16).replace('T', ' ')}`;
 }
 

@@ -9,7 +9,7 @@ import { useEditorOpener } from '../navigation/editor_opener';
 import { useNavigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { askToDelete } from './delete_meme_dialog';
-import type { KeptMeme } from '../kept_memes/kept_meme';
+import { cardStartOf, type KeptMeme } from '../kept_memes/kept_meme';
 import { KeptMemeGrid } from './kept_meme_grid';
 import type { MemeKeeper } from '../kept_memes/meme_keeper';
 import { summaryText } from './space_text';
@@ -54,7 +54,7 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
     (meme: KeptMeme) => {
       keeper
         .pictureOf(meme)
-        .then((file) => openEditor(navigator, { file, title: meme.title }, meme.caption))
+        .then((file) => openEditor(navigator, { file, title: meme.title }, cardStartOf(meme)))
         .catch((error: unknown) => showMessage(`Could not open the meme: ${errorText(error)}`));
     },
     [keeper, navigator, openEditor, showMessage],
@@ -94,7 +94,11 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
         {!keepsFiles && (
           <Typography
             role="note"
-            sx={{ pb: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}
+            sx={{
+              pb: 1.5,
+              pl: 'calc(env(safe-area-inset-left) + 16px)',
+              pr: 'calc(env(safe-area-inset-right) + 16px)',
+            }}
           >
             {NOT_KEPT_AFTER_CLOSE_TEXT}
           </Typography>

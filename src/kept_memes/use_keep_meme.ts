@@ -4,12 +4,14 @@ import { errorText } from '../lib/error_text';
 import type { ImageFile } from '../models';
 import { getDocuments } from '../platform/documents';
 import { log } from '../platform/log';
+import type { KeptCard } from './kept_meme';
 import { getKeptMemes } from './kept_memes';
 
 export interface MadeFrom {
   readonly picture: ImageFile;
   readonly title?: string;
   readonly caption: string;
+  readonly card?: KeptCard;
 }
 
 export type ExportKind = 'saved' | 'shared';
@@ -68,9 +70,9 @@ export function useKeepMeme(madeFrom: MadeFrom): (png: Uint8Array<ArrayBuffer>, 
   const showMessage = useShowMessage();
   return useCallback(
     (png, how) => {
-      const { picture, title, caption } = latest.current;
+      const { picture, title, caption, card } = latest.current;
       const keeper = getKeptMemes();
-      keeper.keep({ png, picture, title, caption }).then(
+      keeper.keep({ png, picture, title, caption, card }).then(
         async () =>
           afterKeeping((await keeper.list()).length, showMessage).catch((error: unknown) =>
             log(`Could not ask to keep the files: ${errorText(error)}`),
