@@ -70,10 +70,40 @@ export class EngineApp {
   /** Taps the first shown element matching `selector` with the name `name`, once it is there. */
   async tap(selector: string, name: string): Promise<void> {
     // Found afresh until a click lands: a message or an ad closing may lie over it for a moment.
-    await until(`a click on ${selector} named "${name}"`, async () => {
-      if (!(await this.driver.run(markByName, selector, name, MARK))) return false;
-      await this.driver.click(`[data-engine-mark="${MARK}"]`);
-      return true;
+    try {
+      await until(`a click on ${selector} named "${name}"`, async () => {
+        if (!(await this.driver.run(markByName, selector, name, MARK))) return false;
+        await this.driver.click(`[data-engine-mark="${MARK}"]`);
+        return true;
+      });
+    } catch (error) {
+      const screen = await this.driver.run(() => ({
+        dialogs: [...document.querySelectorAll('[role="dialog"]')].map(
+          (el) => el.getAttribute('aria-label') ?? el.textContent?.slice(0, 60),
+        ),
+        hidden: [...document.querySelectorAll('[aria-hidden="true"]')].map((el) =>
+          `${el.tagName}.${el.className}`.slice(0, 60),
+        ),
+        shield: document.querySelector('[data-tap-shield]') !== null,
+        pages: [...document.querySelectorAll('.page')].map((el) => el.getAttribute('data-route')),
+      }));
+      throw new Error(`${(error as Error).message}; on screen: ${JSON.stringify(screen)}`, { cause: error });
+    }
+  }
+
+  /**
+   * Taps until `done` holds, as a user taps again when nothing happened: a tap that lands in the
+   * moment a clear layer goes up after an interstitial is taken by it.
+   */
+  async tapUntil(selector: string, name: string, what: string, done: () => Promise<boolean>): Promise<void> {
+    await until(what, async () => {
+      await this.tap(selector, name);
+      try {
+        await until(what, done, 2_000);
+        return true;
+      } catch {
+        return false;
+      }
     });
   }
 
@@ -107,8 +137,7 @@ export class EngineApp {
 
   /** Opens the gallery and answers its file input with one picture. */
   async pickFromGallery(name: string, bytes: Buffer, type = 'image/png'): Promise<void> {
-    await this.tapButton('Open a photo from the gallery');
-    await until('the gallery input', () =>
+    await this.tapUntil('button, [role="button"]', 'Open a photo from the gallery', 'the gallery input', () =>
       this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
     );
     await this.driver.run(
@@ -131,8 +160,7 @@ export class EngineApp {
 
   /** Opens the gallery and answers it with a JPEG the browser draws: bands across, `width` × `height`. */
   async pickMadeJpeg(width: number, height: number): Promise<void> {
-    await this.tapButton('Open a photo from the gallery');
-    await until('the gallery input', () =>
+    await this.tapUntil('button, [role="button"]', 'Open a photo from the gallery', 'the gallery input', () =>
       this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
     );
     await this.driver.run(
@@ -322,8 +350,9 @@ export class EngineApp {
   // Your memes.
 
   async openYourMemes(): Promise<void> {
-    await this.tap('.page[data-route="/"] button', 'Your memes');
-    await until('Your memes', async () => (await this.topPage()).route === '/your-memes');
+    await this.tapUntil('.page[data-route="/"] button', 'Your memes', 'Your memes', async () => {
+      return (await this.topPage()).route === '/your-memes';
+    });
   }
 
   /** The line at the top of Your memes: loading, none, a count and size, or a failure. */

@@ -18,7 +18,12 @@ export function holdTaps(ms: number, doc: Document | undefined = globalThis.docu
   const until = Math.max(Number(shield.dataset.until ?? 0), Date.now() + ms);
   shield.dataset.until = String(until);
   const view = doc.defaultView ?? window;
-  view.setTimeout(() => {
-    if (Number(shield.dataset.until) <= Date.now()) shield.remove();
-  }, until - Date.now());
+  // A timer may fire a moment before the clock reaches its end (Firefox): it then waits out the rest,
+  // or the layer would stay and take every tap for good.
+  const lift = (): void => {
+    const left = Number(shield.dataset.until) - Date.now();
+    if (left <= 0) shield.remove();
+    else view.setTimeout(lift, left);
+  };
+  view.setTimeout(lift, until - Date.now());
 }
