@@ -50,6 +50,7 @@ export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactN
         initialCaption={start.caption}
         initialTop={start.overPicture.top}
         initialBottom={start.overPicture.bottom}
+        initialBoxes={start.boxes}
         cardStyle={look.style}
         upperCase={look.upperCase}
         exportRef={memeExport}
