@@ -112,10 +112,11 @@ type CaptionAreaProps = Pick<CardViewProps, 'model' | 'layout' | 'parts' | 'onTe
 function CaptionArea({ model, layout, parts, onTextChange }: CaptionAreaProps): ReactNode {
   const { side, fontSize, lineHeight, fontFamily } = layout;
   return (
-    // Contained: a key typed into the field lays out the field alone, not the page around it.
+    // Contained: a key typed into the field lays out the field alone, not the page around it. Its paint
+    // is not contained: contrast checkers then lose the white card behind the caption.
     <div
       className="meme-caption-area"
-      style={{ width: innerWidth(side), height: captionAreaHeight(side), contain: 'strict' }}
+      style={{ width: innerWidth(side), height: captionAreaHeight(side), contain: 'size layout style' }}
     >
       <textarea
         ref={parts.caption}

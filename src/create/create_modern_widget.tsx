@@ -112,6 +112,7 @@ export function CreateModernWidget({
   return (
     <Box
       ref={frame}
+      component="main"
       sx={{
         flex: 1,
         minHeight: 0,

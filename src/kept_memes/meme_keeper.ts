@@ -81,6 +81,11 @@ export class MemeKeeper {
     });
   }
 
+  /** False when the memes go when the page closes: the browser lets the app keep no files. */
+  keepsFiles(): Promise<boolean> {
+    return this.deps.files.keepsFiles();
+  }
+
   /** Told after every keep and delete. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
