@@ -34,6 +34,8 @@ interface Drag {
   readonly box: TextBox;
   readonly gesture: string;
   moved: boolean;
+  /** Where the drag has taken the box so far; the box is told once the finger lifts. */
+  at?: TextBox;
 }
 
 let gestures = 0;
@@ -84,16 +86,22 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
     const dy = event.clientY - current.startY;
     if (!current.moved && Math.hypot(dx, dy) < DRAG_SLOP_PX) return;
     current.moved = true;
-    onChange(
-      placed(current.box, current.box.x + dx / pictureWidth, current.box.y + dy / pictureHeight),
-      current.gesture,
-    );
+    const at = placed(current.box, current.box.x + dx / pictureWidth, current.box.y + dy / pictureHeight);
+    current.at = at;
+    // While the finger moves, only the box's place on the page changes: nothing renders until it lifts.
+    const element = frame.current;
+    if (element) {
+      const rect = boxRect(at, pictureWidth, pictureHeight);
+      element.style.left = `${rect.left}px`;
+      element.style.top = `${rect.top}px`;
+    }
   };
   const onFramePointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const current = drag.current;
     if (!current || current.pointer !== event.pointerId) return;
     drag.current = undefined;
-    if (!current.moved && document.activeElement !== field.current) field.current?.focus();
+    if (current.at) onChange(current.at, current.gesture);
+    else if (!current.moved && document.activeElement !== field.current) field.current?.focus();
   };
 
   const handleDrag = useRef<(Drag & { centreX: number; centreY: number }) | undefined>(undefined);
