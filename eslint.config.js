@@ -105,6 +105,8 @@ export default defineConfig(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      // A switch over a union names every case, so that a new member cannot fall through unseen.
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       // MyApp's settings are declared as a namespace merged with the component, as the app was first written.
       '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
       // Names starting with _ are placeholders a signature needs.
