@@ -109,7 +109,8 @@ export default defineConfig(
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       // MyApp's settings are declared as a namespace merged with the component, as the app was first written.
       '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
-      // Names starting with _ are placeholders a signature needs.
+      // Unused names starting with _ are placeholders a signature needs. (The product's own names
+      // that start with _, such as _getSmartBannerHeight, are used ones.)
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },

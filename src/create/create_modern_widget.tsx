@@ -9,7 +9,6 @@ import { whenIdle } from '../lib/input_pending';
 import type { ImageFile } from '../models';
 import type { TextStyleSpec } from '../platform/text/types';
 import { useTextScale } from '../platform/text/use_text_scale';
-import { CAPTION_HINT } from './editor/card_layout';
 import { CardView } from './editor/card_view';
 import { useCardFit } from './editor/use_card_fit';
 import { captionStyle } from './fitting/text_styles';
@@ -29,7 +28,10 @@ export interface CreateModernWidgetProps {
   exportRef?: RefObject<MemeExport | null>;
 }
 
-/** The canvas: the white card with the caption over the picture, and the save and share buttons. */
+/**
+ * The canvas: the white card with the caption over the picture, and the save and share buttons.
+ * Name kept: the product's own name for the editor's body.
+ */
 export function CreateModernWidget({
   file,
   title,
@@ -192,5 +194,3 @@ const ExportButtons = memo(function ExportButtons({
     </Box>
   );
 });
-
-export { CAPTION_HINT };

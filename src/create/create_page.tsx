@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { _createIntertstial, _disposeAd, _showInterstitialOnLeave } from '../ads';
+import { _createIntertstial, disposeAd, showInterstitialOnLeave } from '../ads';
 import type { MemeImage } from '../models';
 import { BackTitleBar } from '../navigation/back_title_bar';
 import { useBackGuard } from '../navigation/navigator';
@@ -9,7 +9,7 @@ import { shownTitle } from './catalogue/shown_title';
 import { CopyImageButton } from './editor/copy_image_button';
 import type { MemeExport } from './export/use_meme_export';
 
-export const UNTITLED = 'New Meme';
+const UNTITLED = 'New Meme';
 
 export interface CreatePageProps {
   image: MemeImage;
@@ -25,10 +25,10 @@ export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
   useEffect(() => {
     interstitialAd.current = _createIntertstial();
     void interstitialAd.current?.load();
-    return () => _disposeAd(interstitialAd.current);
+    return () => disposeAd(interstitialAd.current);
   }, []);
 
-  useBackGuard(() => _showInterstitialOnLeave(interstitialAd.current));
+  useBackGuard(() => showInterstitialOnLeave(interstitialAd.current));
 
   return (
     <>

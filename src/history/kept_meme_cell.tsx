@@ -15,7 +15,7 @@ interface KeptMemeCellProps {
 }
 
 /** What a screen reader says for a kept meme: its caption, or its title and when it was made. */
-export function memeLabel(meme: KeptMeme): string {
+function memeLabel(meme: KeptMeme): string {
   const caption = meme.caption.trim().replace(/\s+/g, ' ');
   return caption !== '' ? caption : `${meme.title ?? 'Meme'}, ${meme.createdAt.slice(0, 16).replace('T', ' ')}`;
 }

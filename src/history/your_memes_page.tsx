@@ -15,7 +15,7 @@ import type { MemeKeeper } from '../kept_memes/meme_keeper';
 import { summaryText } from './space_text';
 import { useKeptMemes } from './use_kept_memes';
 
-export const NO_MEMES_TEXT = 'No memes yet. Each meme you save or share is kept here, to open again.';
+const NO_MEMES_TEXT = 'No memes yet. Each meme you save or share is kept here, to open again.';
 
 /** The memes the user saved or shared, newest first; a tap opens one again in the editor. */
 export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {

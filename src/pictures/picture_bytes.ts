@@ -1,7 +1,7 @@
 import { pictureFormat, type PictureFormat } from './picture_formats';
 
 /** How many leading bytes pictureFormat needs. */
-export const PICTURE_HEAD_BYTES = 16;
+const PICTURE_HEAD_BYTES = 16;
 
 /** Decodes a picture fully, or rejects: the browser's own decoder stands behind it. */
 export type PictureDecoder = (picture: Blob) => Promise<void>;
@@ -12,7 +12,7 @@ export class NotAPicture extends Error {
 }
 
 /** A real decode by the browser, of a small copy so that a huge picture costs little to check. */
-export const browserDecoder: PictureDecoder = async (picture) => {
+const browserDecoder: PictureDecoder = async (picture) => {
   if (typeof createImageBitmap === 'function') {
     const bitmap = await createImageBitmap(picture, { resizeWidth: 8, resizeHeight: 8, resizeQuality: 'pixelated' });
     bitmap.close();

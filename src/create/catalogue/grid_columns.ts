@@ -1,6 +1,6 @@
 /** The narrowest and widest a tile of the home's grid should be, inset included, in logical pixels. */
-export const TILE_MIN_WIDTH = 300;
-export const TILE_MAX_WIDTH = 480;
+const TILE_MIN_WIDTH = 300;
+const TILE_MAX_WIDTH = 480;
 
 /**
  * How many columns of tiles a list `width` px wide shows: as few as keep every tile at most

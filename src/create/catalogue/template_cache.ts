@@ -44,7 +44,7 @@ function extensionOf(url: string): string {
 const templatesFolder = (documents: string) => `${documents}/templates`;
 
 /** Where a template's picture is kept: documents/templates/<title>/.<extension>. */
-export function templatePicturePath(documents: string, url: string, title: string): string {
+function templatePicturePath(documents: string, url: string, title: string): string {
   return `${templatesFolder(documents)}/${pathComponent(title)}/${pathComponent('.' + extensionOf(url))}`;
 }
 
