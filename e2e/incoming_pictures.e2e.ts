@@ -3,16 +3,17 @@ import type { EditorPage } from './pages/editor_page';
 import type { App } from './pages/app';
 import type { HomePage } from './pages/home_page';
 import { WaysIn } from './pages/ways_in';
-import { peakBrowserMemoryAbove } from './support/browser_memory';
+import { BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE, peakBrowserMemoryAbove } from './support/browser_memory';
 import { drawnJpeg, withExifOrientation } from './support/exif_jpeg';
 import { expect, test } from './support/fixtures';
 import { saveAndRead } from './support/saved_memes';
 import { writeHugePng } from './support/huge_pictures';
 import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
 import { standInFolderPicker } from './support/stand_ins';
+import { EXPORT_RATIO, PHONE_CARD_SIDE } from './support/phone';
 
-const SIDE = 360 - 16;
-const RATIO = 3;
+const SIDE = PHONE_CARD_SIDE;
+const RATIO = EXPORT_RATIO;
 /** The largest picture box a card has on a 360 × 740 screen, in the PNG's pixels. */
 const BOX_WIDTH = (740 - 32) * RATIO;
 const MEMORY_LIMIT = 200 * 1024 * 1024;
@@ -154,6 +155,7 @@ test.describe('huge pictures', () => {
     page,
     app,
   }, testInfo) => {
+    test.skip(!BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE);
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.png');
     await writeHugePng(path, 20000, 20000);
@@ -169,9 +171,9 @@ test.describe('huge pictures', () => {
     });
     testInfo.annotations.push({
       type: 'memory above start',
-      description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB`,
+      description: `${(peakAboveStart / 1048576).toFixed(0)} MB`,
     });
-    if (peakAboveStart !== undefined) expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
+    expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
     const box = pictureBox();
     expect([png.width, png.height]).toEqual([RATIO * SIDE, RATIO * (SIDE + 16)]);
     expect(near(pixelAt(png, box.x + 10, box.y + box.height / 2), RED)).toBe(true);
@@ -183,6 +185,7 @@ test.describe('huge pictures', () => {
     app,
     browser,
   }, testInfo) => {
+    test.skip(!BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE);
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.jpg');
     const maker = await browser.newPage();
@@ -201,9 +204,9 @@ test.describe('huge pictures', () => {
     });
     testInfo.annotations.push({
       type: 'memory above start',
-      description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB`,
+      description: `${(peakAboveStart / 1048576).toFixed(0)} MB`,
     });
-    if (peakAboveStart !== undefined) expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
+    expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
     await expectTurnedUpright(editor);
   });
 });

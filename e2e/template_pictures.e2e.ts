@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { EditorPage } from './pages/editor_page';
-import { peakBrowserMemoryAbove } from './support/browser_memory';
+import { BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE, peakBrowserMemoryAbove } from './support/browser_memory';
 import { expect } from './support/fixtures';
 import { writeHugePng } from './support/huge_pictures';
 import { test } from './support/misbehaving_host';
@@ -9,6 +9,7 @@ import { opfsFileNames, opfsReadFile, opfsWrite } from './support/opfs';
 import { decodePng } from './support/pixel_compare';
 import { saveAndRead } from './support/saved_memes';
 import { standInFolderPicker } from './support/stand_ins';
+import { PHONE_CARD_SIDE } from './support/phone';
 
 const TEMPLATES = '/documents/templates';
 
@@ -230,7 +231,7 @@ test.describe('a huge template picture', () => {
   test.setTimeout(180_000);
   /** The largest picture box a card has on a 360 × 740 screen, in the PNG's pixels. */
   const BOX_WIDTH = (740 - 32) * 3;
-  const CARD = 360 - 16;
+  const CARD = PHONE_CARD_SIDE;
 
   test('a 20000 × 20000 PNG opens scaled to what the card shows, is kept so, and saves at the export size, in bounded memory', async ({
     page,
@@ -238,6 +239,7 @@ test.describe('a huge template picture', () => {
     app,
     host,
   }, testInfo) => {
+    test.skip(!BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE);
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.png');
     await writeHugePng(path, 20000, 20000);
@@ -261,9 +263,9 @@ test.describe('a huge template picture', () => {
     });
     testInfo.annotations.push({
       type: 'memory above start',
-      description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB`,
+      description: `${(peakAboveStart / 1048576).toFixed(0)} MB`,
     });
-    if (peakAboveStart !== undefined) expect(peakAboveStart).toBeLessThan(200 * 1024 * 1024);
+    expect(peakAboveStart).toBeLessThan(200 * 1024 * 1024);
     expect([png.width, png.height]).toEqual([3 * CARD, 3 * (CARD + 16)]);
     const kept = decodePng(await opfsReadFile(page, `${TEMPLATES}/Huge/.png`));
     expect([kept.width, kept.height]).toEqual([BOX_WIDTH, BOX_WIDTH]);

@@ -7,6 +7,7 @@ import { saveAndRead } from './support/saved_memes';
 import { decodePng, differingShare } from './support/pixel_compare';
 import { standInFolderPicker } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
+import { untilPageIdle } from './support/page_idle';
 
 const BANDS = [
   [220, 30, 30],
@@ -72,7 +73,7 @@ test.describe('pictures pasted on the home', () => {
     const waysIn = new WaysIn(page);
 
     await waysIn.dispatchPaste({ text: 'only words' });
-    await page.waitForTimeout(300);
+    await untilPageIdle(page);
     await expect(home.title).toBeVisible();
     await expect(waysIn.message).toHaveCount(0);
 

@@ -8,6 +8,8 @@ import { pngChunkTypes, pngTextChunks } from './support/png_chunks';
 import { decodePng, differingShare } from './support/pixel_compare';
 import { failingCanvasEncoding, sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
+import { EXPORT_RATIO, PHONE_CARD_SIDE } from './support/phone';
+import { untilPageIdle } from './support/page_idle';
 
 /** The editor on a picture of two bands, picked from the gallery. */
 async function pickTwoBands(app: App, testInfo: TestInfo): Promise<EditorPage> {
@@ -95,7 +97,7 @@ test.describe('the meme on its way out', () => {
         { keyword: 'Title', text: 'Suspicious Kitten \u{1F431}' },
         { keyword: 'Description', text: CAPTION },
       ]);
-      expect(decodePng(png).width).toBe(3 * (360 - 16));
+      expect(decodePng(png).width).toBe(EXPORT_RATIO * PHONE_CARD_SIDE);
     }
   });
 
@@ -141,7 +143,7 @@ test.describe('the meme on its way out', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { alerts: string[] }).alerts))
       .toEqual(['Could not copy the meme: The card could not be encoded as PNG']);
-    await page.waitForTimeout(300);
+    await untilPageIdle(page);
     expect(await page.evaluate(() => (window as unknown as { alerts: string[] }).alerts)).toHaveLength(1);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kept');
   });
