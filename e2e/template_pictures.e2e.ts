@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { EditorPage } from './pages/editor_page';
 import { BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE, peakBrowserMemoryAbove } from './support/browser_memory';
 import { expect } from './support/fixtures';
 import { writeHugePng } from './support/huge_pictures';
@@ -161,6 +160,7 @@ test.describe('template pictures the cache will not keep', () => {
     catalogue,
     app,
     pictures,
+    editorOnTop,
   }) => {
     await catalogue.writeText(
       '[{"title":"Cat \\ud83d","image_url":"' +
@@ -172,12 +172,11 @@ test.describe('template pictures the cache will not keep', () => {
     const home = await app.open();
     await expect(home.tiles()).toHaveCount(2);
     await home.tiles().nth(0).getByRole('button').click();
-    const first = new EditorPage(page);
-    await expect(first.picture).not.toHaveJSProperty('naturalWidth', 0);
-    await first.back.click();
+    await expect(editorOnTop.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editorOnTop.back.click();
     await expect(home.title).toHaveText('Lofrane');
     await home.tiles().nth(1).getByRole('button').click();
-    await expect(new EditorPage(page).picture).not.toHaveJSProperty('naturalWidth', 0);
+    await expect(editorOnTop.picture).not.toHaveJSProperty('naturalWidth', 0);
     expect(pictures.requests('beagle.png')).toBeGreaterThanOrEqual(2);
     const folders = () =>
       page.evaluate(async (root) => {

@@ -1,7 +1,7 @@
 import type { TestInfo } from '@playwright/test';
 import type { App } from './pages/app';
 import type { EditorPage } from './pages/editor_page';
-import { allowClipboard, WaysIn } from './pages/ways_in';
+import { allowClipboard } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
 import { saveAndRead } from './support/saved_memes';
 import { pngChunkTypes, pngTextChunks } from './support/png_chunks';
@@ -34,6 +34,7 @@ test.describe('the meme on its way out', () => {
     pictures,
     app,
     appServer,
+    waysIn,
   }) => {
     await standInFolderPicker(page, 'pick');
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
@@ -46,7 +47,7 @@ test.describe('the meme on its way out', () => {
     await editor.settle();
 
     await editor.root.getByRole('button', { name: 'Copy image' }).click();
-    await expect(new WaysIn(page).message).toHaveText('Meme copied to the clipboard');
+    await expect(waysIn.message).toHaveText('Meme copied to the clipboard');
     const copied = await page.evaluate(async () => {
       const [item] = await navigator.clipboard.read();
       const bytes = new Uint8Array(await (await item.getType('image/png')).arrayBuffer());
