@@ -1,8 +1,10 @@
+import { PHONE_CARD_SIDE, PHONE_WIDTH } from '../../src/card/card_geometry';
+
 /** The phone the browser tests play: its screen in CSS px, upright, and its device pixel ratio. */
-export const PHONE = { width: 360, height: 740, deviceScaleFactor: 3 } as const;
+export const PHONE = { width: PHONE_WIDTH, height: 740, deviceScaleFactor: 3 } as const;
 
-/** The editor's card on that phone: the screen's width less 8 px of the editor's padding on each side. */
-export const PHONE_CARD_SIDE = PHONE.width - 2 * 8;
+/** The editor's card on that phone. */
+export { PHONE_CARD_SIDE };
 
-/** The export's pixel ratio for that card. */
+/** The PNG's pixels per CSS px of the card: the product's 3×. */
 export const EXPORT_RATIO = 3;

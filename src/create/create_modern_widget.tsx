@@ -9,8 +9,9 @@ import { whenIdle } from '../lib/input_pending';
 import type { ImageFile } from '../models';
 import type { TextStyleSpec } from '../platform/text/types';
 import { useTextScale } from '../platform/text/use_text_scale';
-import { CardView } from './editor/card_view';
-import { useCardFit } from './editor/use_card_fit';
+import { CardView } from '../card/card_view';
+import { useCardParts, type CardParts } from '../card/card_parts';
+import { useCardFit } from '../card/use_card_fit';
 import { captionStyle } from './fitting/text_styles';
 import { useFittedSize } from './fitting/use_fitted_size';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
@@ -42,7 +43,7 @@ export function CreateModernWidget({
   const scale = useTextScale();
   // The field's text as it is now, key by key; the card takes it up a moment later.
   const typed = useRef(initialCaption);
-  const captureKey = useRef<HTMLDivElement>(null);
+  const parts = useCardParts();
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   const { side, buttonsBeside } = useCardFit(frame, buttons);
@@ -60,7 +61,7 @@ export function CreateModernWidget({
     }),
     [file, title],
   );
-  const memeExport = useMemeExport(captureKey, useKeepMeme(madeFrom), title);
+  const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
   }, [exportRef, memeExport]);
@@ -90,7 +91,7 @@ export function CreateModernWidget({
       >
         {side > 0 && (
           <CaptionedCard
-            captureKey={captureKey}
+            parts={parts}
             typed={typed}
             side={side}
             scale={scale}
@@ -107,7 +108,7 @@ export function CreateModernWidget({
 }
 
 interface CaptionedCardProps {
-  captureKey: RefObject<HTMLDivElement | null>;
+  parts: CardParts;
   /** The field's text as it is now; also where the card starts from. */
   typed: RefObject<string>;
   side: number;
@@ -125,7 +126,7 @@ const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSi
 
 // The caption lives here, so that the page's styled parts around the card never render for a key.
 const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
-  const { captureKey, typed, side, scale, style, pictureUrl, pictureFailed, memeExport } = props;
+  const { parts, typed, side, scale, style, pictureUrl, pictureFailed, memeExport } = props;
   // The field keeps its own text; the card takes it up in the first idle moment, so a key never waits
   // for the card to render again.
   const [initial] = useState(() => typed.current);
@@ -142,19 +143,19 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
   useEffect(() => () => takeUp.current?.(), []);
   const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
   useEffect(() => memeExport.drawAhead(), [memeExport, caption, fontSize, pictureUrl, side, scale]);
+  const model = useMemo(() => ({ pictureUrl, caption: initial }), [pictureUrl, initial]);
+  const layout = useMemo(
+    () => ({ side, fontSize: fontSize * scale, lineHeight: style.lineHeight, fontFamily: style.fontFamily }),
+    [side, fontSize, scale, style],
+  );
   return (
-    <div ref={captureKey} data-testid="capture-boundary" style={{ width: side }}>
-      <CardView
-        side={side}
-        initialCaption={initial}
-        onCaptionChange={onCaptionChange}
-        fontSize={fontSize * scale}
-        lineHeight={style.lineHeight}
-        fontFamily={style.fontFamily}
-        pictureUrl={pictureUrl}
-        pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
-      />
-    </div>
+    <CardView
+      model={model}
+      layout={layout}
+      parts={parts}
+      onCaptionChange={onCaptionChange}
+      pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
+    />
   );
 });
 

@@ -1,5 +1,5 @@
-import { CARD_MARGIN, PICTURE_ASPECT } from '../create/editor/card_layout';
-import { EXPORT_PIXEL_RATIO, MIN_EXPORT_WIDTH } from '../create/export/pixel_ratio';
+import { CARD_MARGIN, PICTURE_ASPECT } from '../card/card_geometry';
+import { EXPORT_PIXEL_RATIO, MIN_EXPORT_WIDTH } from '../card/pixel_ratio';
 import { largestPictureBox, type PictureBox } from './picture_plan';
 
 /**

@@ -1,12 +1,13 @@
-import { useMemo, useRef, type RefObject } from 'react';
+import { useMemo, useRef } from 'react';
 import { useShowMessage } from '../../feedback/messages';
 import { getImageClipboard } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { getShareSheet } from '../../platform/share';
 import { getSavedMemes } from '../../platform/saved_memes';
 import { nowTimestampText } from '../../timestamp_text';
-import { createCardAhead } from './card_ahead';
-import { exportPixelRatio } from './pixel_ratio';
+import { createCardAhead } from '../../card/card_ahead';
+import { cardElements, type CardParts } from '../../card/card_parts';
+import { exportPixelRatio } from '../../card/pixel_ratio';
 import { capturePng, type CaptureOptions } from './capture_png';
 import { copyPng } from './copy_png';
 import { withPngText } from './png_text';
@@ -29,19 +30,15 @@ export interface MemeExport {
 export type OnExported = (png: Uint8Array<ArrayBuffer>, how: 'saved' | 'shared') => void;
 
 /** The caption as typed in the card's field. */
-function captionOf(boundary: HTMLElement | null): string {
-  return boundary?.querySelector<HTMLTextAreaElement>('textarea.meme-caption')?.value ?? '';
+function captionOf(parts: CardParts): string {
+  return parts.caption.current?.value ?? '';
 }
 
 /**
- * Saving, sharing and copying the card inside `captureKey` as a PNG, which carries the caption and
+ * Saving, sharing and copying the card as a PNG, which carries the caption and
  * the picture's title as text for screen readers, photo libraries and search.
  */
-export function useMemeExport(
-  captureKey: RefObject<HTMLElement | null>,
-  onExported?: OnExported,
-  title?: string,
-): MemeExport {
+export function useMemeExport(parts: CardParts, onExported?: OnExported, title?: string): MemeExport {
   const dialogs = useSaveDialogs();
   const showMessage = useShowMessage();
   const exported = useRef(onExported);
@@ -64,13 +61,13 @@ export function useMemeExport(
     };
     const shareSheet = getShareSheet();
     const ahead = createCardAhead(
-      () => captureKey.current,
-      (boundary) => exportPixelRatio(boundary.getBoundingClientRect().width),
+      () => cardElements(parts),
+      (card) => exportPixelRatio(card.boundary.getBoundingClientRect().width),
     );
     const render = async () => {
-      const boundary = captureKey.current;
-      if (!boundary) throw new Error('The card is not on screen');
-      return withPngText(await ahead.png(boundary), { Title: titleRef.current, Description: captionOf(boundary) });
+      const card = cardElements(parts);
+      if (!card) throw new Error('The card is not on screen');
+      return withPngText(await ahead.png(card), { Title: titleRef.current, Description: captionOf(parts) });
     };
     const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log, showMessage }, options);
     const share = createShare({
@@ -84,7 +81,7 @@ export function useMemeExport(
         },
       },
       showMessage,
-      caption: () => captionOf(captureKey.current),
+      caption: () => captionOf(parts),
     });
     return {
       save: async () => {
@@ -94,5 +91,5 @@ export function useMemeExport(
       copy: () => copyPng({ capture, clipboard: getImageClipboard(), showMessage }),
       drawAhead: () => ahead.schedule(),
     };
-  }, [captureKey, dialogs, showMessage]);
+  }, [parts, dialogs, showMessage]);
 }

@@ -1,6 +1,7 @@
 import { log } from '../../platform/log';
 import { getTextMeasurer, type TextMeasurer } from '../../platform/text';
 import type { TextStyleSpec } from '../../platform/text/types';
+import { innerWidth } from '../../card/card_geometry';
 import { fitFontSize } from './caption_fitting';
 import { fitFontSizeBracketing } from './caption_fitting_search';
 
@@ -19,5 +20,5 @@ export function fitRequest(
   write: (line: string) => void = log,
 ): number {
   const { text, style, side, scale } = request;
-  return fitFontSize({ text, style, side, width: side - 16, scale, measurer }, fitFontSizeBracketing, write);
+  return fitFontSize({ text, style, side, width: innerWidth(side), scale, measurer }, fitFontSizeBracketing, write);
 }

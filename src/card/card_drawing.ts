@@ -1,6 +1,7 @@
 import { captionLines, type CaptionLine } from './caption_lines';
-import { CARD_COLOR, HINT_COLOR } from '../editor/card_layout';
-import { scaledBitmap } from '../../pictures/scaled_bitmap';
+import { CARD_COLOR, HINT_COLOR } from './card_geometry';
+import type { CardElements } from './card_parts';
+import { scaledBitmap } from '../pictures/scaled_bitmap';
 
 interface Box {
   readonly x: number;
@@ -171,16 +172,16 @@ async function readyPicture(
  * Resolves once the fonts in use are loaded and the picture is decoded, so nothing is drawn half-ready;
  * gives the picture readied for drawing at `pixelRatio` where that spares the page's thread.
  */
-export async function cardReady(boundary: HTMLElement, pixelRatio: number): Promise<ReadyPicture | undefined> {
+export async function cardReady(card: CardElements, pixelRatio: number): Promise<ReadyPicture | undefined> {
   await document.fonts.ready;
-  const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
+  const image = card.picture;
   if (!image || !image.src) return undefined;
   try {
     await image.decode();
   } catch {
     throw new Error('the picture cannot be drawn: it is not a picture the browser can decode');
   }
-  return readyPicture(image, boundary, pixelRatio);
+  return readyPicture(image, card.boundary, pixelRatio);
 }
 
 /** A rectangle of a canvas in whole device pixels. */
@@ -201,17 +202,16 @@ function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; c
 }
 
 /**
- * The card inside `boundary` without its caption, at `pixelRatio` device pixels per CSS px: the
- * white card and its picture, the way the screen shows them. Call once cardReady has settled, with
- * the picture it readied.
+ * The card without its caption, at `pixelRatio` device pixels per CSS px: the white card and its
+ * picture, the way the screen shows them. Call once cardReady has settled, with the picture it readied.
  */
-export function drawPictureLayer(boundary: HTMLElement, pixelRatio: number, ready?: ReadyPicture): HTMLCanvasElement {
-  const origin = boundary.getBoundingClientRect();
+export function drawPictureLayer(card: CardElements, pixelRatio: number, ready?: ReadyPicture): HTMLCanvasElement {
+  const origin = card.boundary.getBoundingClientRect();
   const { canvas, context } = canvasOf(Math.round(origin.width * pixelRatio), Math.round(origin.height * pixelRatio));
   context.scale(pixelRatio, pixelRatio);
   context.fillStyle = CARD_COLOR;
   context.fillRect(0, 0, origin.width, origin.height);
-  const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
+  const image = card.picture;
   if (image) drawPicture(context, sourceOf(image, ready), boxWithin(image, origin), origin);
   return canvas;
 }
@@ -236,19 +236,18 @@ export function restoreFrom(layer: HTMLCanvasElement, canvas: HTMLCanvasElement,
 }
 
 /**
- * Draws the caption of the card inside `boundary` on `canvas`, which holds the card's picture layer at
- * `pixelRatio`. The caret is not drawn. Returns the whole device pixels the caption may have touched,
+ * Draws the card's caption on `canvas`, which holds the card's picture layer at `pixelRatio`. The caret is not drawn. Returns the whole device pixels the caption may have touched,
  * undefined when nothing was drawn.
  */
 export function drawCaptionOn(
-  boundary: HTMLElement,
+  card: CardElements,
   canvas: HTMLCanvasElement,
   pixelRatio: number,
 ): PixelRect | undefined {
-  const field = boundary.querySelector<HTMLTextAreaElement>('textarea.meme-caption');
+  const field = card.caption;
   const context = canvas.getContext('2d');
   if (!field || !context) return undefined;
-  const origin = boundary.getBoundingClientRect();
+  const origin = card.boundary.getBoundingClientRect();
   context.save();
   context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   const clip = drawCaption(context, field, boxWithin(field, origin));

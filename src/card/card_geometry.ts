@@ -7,6 +7,13 @@ export const CARD_COLOR = '#FFFFFF';
 export const CARD_MARGIN = 8;
 export const PICTURE_ASPECT = 4 / 3;
 
+/** The editor's padding on either side of the card, in logical pixels. */
+export const EDITOR_INSET = 8;
+/** The width of the phone the app is laid out for first, held upright, in logical pixels. */
+export const PHONE_WIDTH = 360;
+/** The card's side S on that phone: the screen's width less the editor's padding. */
+export const PHONE_CARD_SIDE = PHONE_WIDTH - 2 * EDITOR_INSET;
+
 /** A card of side S is S wide and S + 2 margins tall; its caption area is S / 4 + one margin high. */
 export function cardHeight(side: number): number {
   return side + 2 * CARD_MARGIN;
@@ -14,4 +21,9 @@ export function cardHeight(side: number): number {
 
 export function captionAreaHeight(side: number): number {
   return side / 4 + CARD_MARGIN;
+}
+
+/** The width inside the card's margins, where the caption wraps and the picture lies. */
+export function innerWidth(side: number): number {
+  return side - 2 * CARD_MARGIN;
 }

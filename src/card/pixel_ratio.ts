@@ -1,7 +1,9 @@
+import { PHONE_CARD_SIDE } from './card_geometry';
+
 /** Device pixels per CSS px in the exported PNG. */
 export const EXPORT_PIXEL_RATIO = 3;
 /** The width of a card made on a phone held upright (S = 344) at that ratio. */
-export const MIN_EXPORT_WIDTH = 1032;
+export const MIN_EXPORT_WIDTH = PHONE_CARD_SIDE * EXPORT_PIXEL_RATIO;
 
 /**
  * The export's pixel ratio for a card `width` CSS px wide: 3, or more for a card smaller than on a

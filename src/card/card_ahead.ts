@@ -9,7 +9,8 @@ import {
   type PixelRect,
   type ReadyPicture,
 } from './card_drawing';
-import { whenIdle } from '../../lib/input_pending';
+import type { CardElements } from './card_parts';
+import { whenIdle } from '../lib/input_pending';
 
 /** How long the card must stay the same before it is drawn ahead. */
 const SETTLE_MS = 150;
@@ -34,7 +35,7 @@ export interface CardAhead {
   /** Draws the card once it has stayed the same for a moment; the function returned cancels that. */
   schedule(): () => void;
   /** The card as PNG bytes: the drawing made ahead when it still shows the card as it is, else a new one. */
-  png(boundary: HTMLElement): Promise<Uint8Array<ArrayBuffer>>;
+  png(card: CardElements): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 function rect(box: DOMRect): number[] {
@@ -67,11 +68,11 @@ export interface CardKeys {
  * does the drawing; while the first does, so does its picture layer. Keep it in step with
  * card_drawing and captionLines.
  */
-export function cardKeys(boundary: HTMLElement, pixelRatio: number): CardKeys {
-  const image = boundary.querySelector<HTMLImageElement>('.meme-picture img');
-  const field = boundary.querySelector<HTMLTextAreaElement>('textarea.meme-caption');
+export function cardKeys(card: CardElements, pixelRatio: number): CardKeys {
+  const image = card.picture;
+  const field = card.caption;
   const style = field && getComputedStyle(field);
-  const origin = rect(boundary.getBoundingClientRect());
+  const origin = rect(card.boundary.getBoundingClientRect());
   return {
     picture: JSON.stringify([
       pixelRatio,
@@ -107,8 +108,8 @@ export function cardKeys(boundary: HTMLElement, pixelRatio: number): CardKeys {
  * that a save straight after a caption change draws only the caption.
  */
 export function createCardAhead(
-  boundaryOf: () => HTMLElement | null,
-  pixelRatioOf: (boundary: HTMLElement) => number,
+  cardOf: () => CardElements | undefined,
+  pixelRatioOf: (card: CardElements) => number,
 ): CardAhead {
   let layer: Layer | undefined;
   let card: Card | undefined;
@@ -117,8 +118,8 @@ export function createCardAhead(
     card !== undefined && card.pictureKey === keys.picture && card.captionKey === keys.caption;
 
   /** Readies what the card's drawing needs: the fonts, and the picture when its layer is to be drawn anew. */
-  async function ready(boundary: HTMLElement, pixelRatio: number, keys: CardKeys): Promise<ReadyPicture | undefined> {
-    if (layer?.key !== keys.picture) return cardReady(boundary, pixelRatio);
+  async function ready(parts: CardElements, pixelRatio: number, keys: CardKeys): Promise<ReadyPicture | undefined> {
+    if (layer?.key !== keys.picture) return cardReady(parts, pixelRatio);
     await document.fonts.ready;
     return undefined;
   }
@@ -128,14 +129,14 @@ export function createCardAhead(
    * changed, just the caption over the picture layer kept from before.
    */
   function upToDate(
-    boundary: HTMLElement,
+    parts: CardElements,
     pixelRatio: number,
     keys: CardKeys,
     picture: ReadyPicture | undefined,
   ): HTMLCanvasElement {
     if (card && current(keys)) return card.canvas;
     if (layer?.key !== keys.picture)
-      layer = { canvas: drawPictureLayer(boundary, pixelRatio, picture), key: keys.picture };
+      layer = { canvas: drawPictureLayer(parts, pixelRatio, picture), key: keys.picture };
     let drawn = card;
     if (drawn?.pictureKey === keys.picture) {
       if (drawn.caption) restoreFrom(layer.canvas, drawn.canvas, drawn.caption);
@@ -144,24 +145,24 @@ export function createCardAhead(
     }
     // Until the caption is drawn it is of no state the page had.
     card = undefined;
-    drawn.caption = drawCaptionOn(boundary, drawn.canvas, pixelRatio);
+    drawn.caption = drawCaptionOn(parts, drawn.canvas, pixelRatio);
     drawn.captionKey = keys.caption;
     card = drawn;
     return drawn.canvas;
   }
 
   async function drawNow(): Promise<void> {
-    const boundary = boundaryOf();
-    if (!boundary) return;
-    const pixelRatio = pixelRatioOf(boundary);
-    const before = cardKeys(boundary, pixelRatio);
+    const parts = cardOf();
+    if (!parts) return;
+    const pixelRatio = pixelRatioOf(parts);
+    const before = cardKeys(parts, pixelRatio);
     if (current(before)) return;
-    const picture = await ready(boundary, pixelRatio, before);
+    const picture = await ready(parts, pixelRatio, before);
     try {
       // The card changed while it waited for fonts or the picture: a drawing now may be of neither state.
-      const after = cardKeys(boundary, pixelRatio);
+      const after = cardKeys(parts, pixelRatio);
       if (after.picture !== before.picture || after.caption !== before.caption) return;
-      const canvas = upToDate(boundary, pixelRatio, after, picture);
+      const canvas = upToDate(parts, pixelRatio, after, picture);
       // Canvas drawing is deferred until its pixels are read; reading one runs it now.
       canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
     } finally {
@@ -181,15 +182,15 @@ export function createCardAhead(
         cancelIdle?.();
       };
     },
-    async png(boundary) {
-      const ratio = pixelRatioOf(boundary);
-      const keys = cardKeys(boundary, ratio);
+    async png(parts) {
+      const ratio = pixelRatioOf(parts);
+      const keys = cardKeys(parts, ratio);
       if (card && current(keys)) return canvasPng(card.canvas);
-      const picture = await ready(boundary, ratio, keys);
+      const picture = await ready(parts, ratio, keys);
       try {
         // Read again: the page may have changed while the fonts or the picture were readied.
-        const pixelRatio = pixelRatioOf(boundary);
-        return await canvasPng(upToDate(boundary, pixelRatio, cardKeys(boundary, pixelRatio), picture));
+        const pixelRatio = pixelRatioOf(parts);
+        return await canvasPng(upToDate(parts, pixelRatio, cardKeys(parts, pixelRatio), picture));
       } finally {
         picture?.bitmap.close();
       }

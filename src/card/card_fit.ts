@@ -1,4 +1,4 @@
-import { cardHeight } from './card_layout';
+import { cardHeight } from './card_geometry';
 
 /** The space between the card and its buttons, in logical pixels. */
 export const BUTTONS_GAP = 8;
