@@ -61,21 +61,25 @@ describe('a kept meme in the grid', () => {
       opens: 0,
       deletes: 0,
     },
-  ])('$name', ({ held, moved, click, opens, deletes }) => {
+  ])('$name', async ({ held, moved, click, opens, deletes }) => {
     const { onOpen, onDelete, cell } = renderCell();
     fireEvent.pointerDown(cell, { clientX: 50, clientY: 50 });
     fireEvent.pointerMove(cell, { clientX: 50, clientY: 50 + moved });
-    act(() => vi.advanceTimersByTime(held));
+    await act(async () => {
+      vi.advanceTimersByTime(held);
+    });
     fireEvent.pointerUp(cell);
     if (click) fireEvent.click(cell);
     expect(onDelete).toHaveBeenCalledTimes(deletes);
     expect(onOpen).toHaveBeenCalledTimes(opens);
   });
 
-  it('opens again with a tap after a long press', () => {
+  it('opens again with a tap after a long press', async () => {
     const { onOpen, onDelete, cell } = renderCell();
     fireEvent.pointerDown(cell, { clientX: 50, clientY: 50 });
-    act(() => vi.advanceTimersByTime(500));
+    await act(async () => {
+      vi.advanceTimersByTime(500);
+    });
     fireEvent.pointerUp(cell);
     fireEvent.click(cell);
     fireEvent.pointerDown(cell, { clientX: 50, clientY: 50 });
