@@ -28,7 +28,8 @@ export async function catalogueEntries(count: number): Promise<TemplateEntry[]> 
   return [...builtIn, ...generated].slice(0, count);
 }
 
-async function firstTilePainted(browser: Browser, appUrl: string): Promise<number> {
+/** From navigation start to the first tile's picture painted, in a new phone page. */
+export async function firstTilePainted(browser: Browser, appUrl: string): Promise<number> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(watchFirstTilePainted);
@@ -81,7 +82,7 @@ export async function catalogueFigures(browser: Browser, appUrl: string, catalog
         ours: spread(times.large, ms),
         reference: `10 templates ${ms(ten)}`,
         ratio: tenThousand / ten,
-        goal: { text: '≤ 1.5×', met: tenThousand <= 1.5 * ten },
+        goal: { text: '≤ 1.2×', met: tenThousand <= 1.2 * ten },
       },
       {
         figure: 'scrolling 10,000 templates, frame p95',

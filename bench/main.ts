@@ -7,7 +7,9 @@ import { bundleFigures } from './bundle_figures';
 import { catalogueEntries, catalogueFigures } from './catalogue_figures';
 import { memoryFigures, openFigure } from './editor_figures';
 import { exportFigures } from './export_figures';
+import { firestoreFigures } from './firestore_figures';
 import { fittingFigures } from './fitting_figures';
+import { lighthouseFigures } from './lighthouse_figures';
 import { searchFigures } from './search_figures';
 import { makePhoto } from './export_figures';
 import { phoneFigures } from './phone_figures';
@@ -27,7 +29,7 @@ function step(text: string): void {
 
 /**
  * Builds the app three ways, measures it in the system Chromium as a phone, and prints one table.
- * Naming sections (phone, export, fitting, catalogue, search, open, scripts, memory) runs only those.
+ * Naming sections (phone, export, fitting, catalogue, search, open, scripts, memory, firestore, lighthouse) runs only those.
  */
 export async function main(only: readonly string[] = []): Promise<void> {
   const started = Date.now();
@@ -62,6 +64,8 @@ export async function main(only: readonly string[] = []): Promise<void> {
       open: async () => ({ figures: [await openFigure(browser, appUrl)], notes: [] }),
       scripts: () => bundleFigures(app, firebase),
       memory: async () => ({ figures: await memoryFigures(browser, appUrl), notes: [] }),
+      firestore: () => firestoreFigures(browser, appUrl, catalogue),
+      lighthouse: () => lighthouseFigures(appUrl),
     };
     for (const [name, run] of Object.entries(sections)) {
       if (only.length > 0 && !only.includes(name)) continue;

@@ -18,8 +18,9 @@ const KEY_INTERVAL_MS = 30;
 const START_TAIL_MS = 1000;
 
 const GOALS = {
-  firstVisitMs: 2500,
-  repeatVisitMs: 1200,
+  firstVisitMs: 1500,
+  repeatVisitMs: 600,
+  bytesBeforeFirstTile: 120 * 1024,
   blockingMs: 200,
   typingMs: 100,
   typingUnthrottledMs: 33,
@@ -29,6 +30,9 @@ const GOALS = {
 
 interface Visit {
   readonly firstTile: number;
+  /** Bytes on the wire (headers included) of the requests finished before the first tile was painted. */
+  readonly bytesBeforeFirstTile: number;
+  readonly beforeFirstTile: ReadonlyArray<{ url: string; bytes: number }>;
   readonly largestPaint: number;
   readonly blocking: number;
   readonly open: number;
@@ -44,14 +48,29 @@ async function firstTile(page: Page): Promise<number> {
 
 /** A first visit on a fresh phone, the first open of a template from it, then a visit again with the worker in place. */
 async function visit(browser: Browser, appUrl: string): Promise<Visit> {
-  const { context, page } = await phonePage(browser);
+  const { context, page, cdp } = await phonePage(browser);
   const requested = new Set<string>();
   page.on('request', (request) => requested.add(new URL(request.url()).pathname));
+  // DevTools' clock, in seconds: from the page's own request on, each finished request with its bytes.
+  let navigationStart: number | undefined;
+  const urls = new Map<string, string>();
+  const finished: Array<{ at: number; bytes: number; url: string }> = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (navigationStart === undefined && event.type === 'Document') navigationStart = event.timestamp;
+    urls.set(event.requestId, event.request.url);
+  });
+  cdp.on('Network.loadingFinished', (event) =>
+    finished.push({ at: event.timestamp, bytes: event.encodedDataLength, url: urls.get(event.requestId) ?? '?' }),
+  );
   await page.addInitScript(watchFirstTilePainted);
   await page.addInitScript(watchStart);
   await page.addInitScript(recordTaps);
   await page.goto(appUrl);
   const painted = await firstTile(page);
+  const beforeFirstTile = finished.filter(
+    (request) => navigationStart !== undefined && (request.at - navigationStart) * 1000 <= painted,
+  );
+  const bytesBeforeFirstTile = beforeFirstTile.reduce((sum, request) => sum + request.bytes, 0);
   await page.waitForTimeout(START_TAIL_MS);
   const start = await page.evaluate(() => window.benchStart!);
   const blocking = start.longTasks
@@ -78,6 +97,8 @@ async function visit(browser: Browser, appUrl: string): Promise<Visit> {
   await context.close();
   return {
     firstTile: painted,
+    bytesBeforeFirstTile,
+    beforeFirstTile: beforeFirstTile.map((request) => ({ url: new URL(request.url).pathname, bytes: request.bytes })),
     largestPaint: start.largestPaint ?? NaN,
     blocking,
     open: opened - tapped,
@@ -216,6 +237,12 @@ export async function phoneFigures(browser: Browser, appUrl: string, outDir: str
   const figures: Figure[] = [
     timed('phone: first tile painted, first visit', of('firstTile'), GOALS.firstVisitMs, seconds),
     timed('phone: first tile painted, repeat visit', of('repeatFirstTile'), GOALS.repeatVisitMs, seconds),
+    timed(
+      'phone: bytes before the first tile, first visit',
+      of('bytesBeforeFirstTile'),
+      GOALS.bytesBeforeFirstTile,
+      kb,
+    ),
     timed('phone: long tasks during start, summed', of('blocking'), GOALS.blockingMs, ms),
   ];
   for (const [name, p95s] of Object.entries(typed)) {
@@ -235,6 +262,8 @@ export async function phoneFigures(browser: Browser, appUrl: string, outDir: str
     notes: [
       `phone profile: ${PHONE_PROFILE_TEXT}, ${RUNS} runs each, a fresh browser context per run; a goal is met by the median`,
       `phone, largest contentful paint on the first visit: ${spread(of('largestPaint'), seconds)}`,
+      `phone, bytes before the first tile: every request finished by the time the first tile was painted, as it crossed the network (compressed, headers included); the first run's: ` +
+        visits[0].beforeFirstTile.map((request) => `${request.url} ${kb(request.bytes)}`).join(', '),
       `phone typing: ${CAPTION_LENGTH} characters, a key every ${KEY_INTERVAL_MS} ms sent from the browser's side without waiting for the page; p95 of key → next frame per run`,
       `precached files the build can never load: ${neverLoaded.map((f) => f.url).join(', ') || 'none'}; ` +
         `precached but not requested in a visit and a first open: ${unrequested.map((f) => `${f.url} (${kb(f.bytes)})`).join(', ') || 'none'}`,

@@ -65,18 +65,19 @@ test.describe('the app in its phone shell', () => {
     app,
   }) => {
     const editor = await pickPhoto(await app.open(), device);
-    expect(device.shell.callsTo('Camera', 'getPhoto')[0].options).toMatchObject({
-      source: 'PHOTOS',
-      resultType: 'uri',
-    });
+    expect(device.shell.callsTo('FilePicker', 'pickImages')[0].options).toMatchObject({ limit: 1, readData: false });
     await editor.caption.fill('When the bridge answers');
     const side = Math.round(await editor.card.evaluate((el) => el.getBoundingClientRect().width));
 
     await editor.saveButton.click();
-    await expect.poll(() => device.media.saved.length).toBe(1);
-    const [saved] = device.media.saved;
+    await expect.poll(async () => (await device.savedPictures()).length).toBe(1);
+    const [saved] = await device.savedPictures();
     expect(saved.album).toBe('Meme');
-    expect(saved.name).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/);
+    // Android's media store keeps FAT-safe names only: '-' stands for ':' there.
+    const colon = device.platform === 'android' ? '-' : ':';
+    expect(saved.name).toMatch(
+      new RegExp(`^\\d{4}-\\d\\d-\\d\\dT\\d\\d${colon}\\d\\d${colon}\\d\\d\\.\\d{3}(\\d{3})?\\.png$`),
+    );
     expectCardPng(saved.bytes, side);
     await expect(editor.progressDialog).toHaveCount(0);
 
@@ -94,7 +95,7 @@ test.describe('the app in its phone shell', () => {
     const home = await app.open();
     device.photos.cancel();
     await home.galleryButton.click();
-    await expect.poll(() => device.shell.callsTo('Camera', 'getPhoto').length).toBe(1);
+    await expect.poll(() => device.shell.callsTo('FilePicker', 'pickImages').length).toBe(1);
     await expect(home.title).toBeVisible();
     await expect(page.locator('.page')).toHaveCount(1);
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -148,7 +149,7 @@ test.describe('the Android back key', () => {
     const home = await app.open();
     const editor = await pickPhoto(home, device);
     await expect.poll(() => device.shell.listenerCount('App', 'backButton')).toBe(1);
-    const release = device.media.holdSaves();
+    const release = device.holdSaves();
     await editor.saveButton.click();
     await expect(editor.progressDialog).toBeVisible();
 
@@ -156,7 +157,7 @@ test.describe('the Android back key', () => {
     await expect(editor.progressDialog).toHaveCount(0);
     await expect(editor.title).toBeVisible();
     release();
-    await expect.poll(() => device.media.saved.length).toBe(1);
+    await expect.poll(async () => (await device.savedPictures()).length).toBe(1);
 
     await device.pressBack();
     await expect.poll(() => device.admob.interstitialOnScreen).toBe(true);
@@ -225,14 +226,16 @@ test.describe('when the phone says no', () => {
   test('a second save goes into the same album as a file of its own', async ({ device, app }) => {
     const editor = await pickPhoto(await app.open(), device);
     await editor.saveButton.click();
-    await expect.poll(() => device.media.saved.length).toBe(1);
+    await expect.poll(async () => (await device.savedPictures()).length).toBe(1);
     await expect(editor.progressDialog).toHaveCount(0);
     await editor.caption.fill('Again');
     await editor.saveButton.click();
-    await expect.poll(() => device.media.saved.length).toBe(2);
-    expect(device.media.saved.map((f) => f.album)).toEqual(['Meme', 'Meme']);
-    expect(new Set(device.media.saved.map((f) => f.name)).size).toBe(2);
-    expect(device.shell.callsTo('Media', 'createAlbum')).toHaveLength(1);
+    await expect.poll(async () => (await device.savedPictures()).length).toBe(2);
+    const saved = await device.savedPictures();
+    expect(saved.map((f) => f.album)).toEqual(['Meme', 'Meme']);
+    expect(new Set(saved.map((f) => f.name)).size).toBe(2);
+    // iOS makes the album once; Android's media store makes the folder with the first picture.
+    expect(device.shell.callsTo('Media', 'createAlbum')).toHaveLength(device.platform === 'ios' ? 1 : 0);
   });
 
   test('an interstitial that fails to load lets the editor close at once', async ({ device, app }) => {
@@ -251,7 +254,7 @@ test.describe('the iOS photo library', () => {
   test.skip(({ shellPlatform }) => shellPlatform !== 'ios', 'only iOS asks for access to the photos');
 
   test('refused access shows why nothing was saved', async ({ device, app }) => {
-    device.media.photoAccess = 'denied';
+    device.photoLibrary.set('denied', 'denied');
     const editor = await pickPhoto(await app.open(), device);
     await editor.saveButton.click();
     await expect(editor.refusalDialog).toBeVisible();
@@ -270,7 +273,7 @@ test.describe('the next start', () => {
     const home = await openKitten();
     const editor = await home.openTemplate('Suspicious Kitten');
     await editor.saveButton.click();
-    await expect.poll(() => device.media.saved.length).toBe(1);
+    await expect.poll(async () => (await device.savedPictures()).length).toBe(1);
     // The saving dialog closes itself through the history; a restart before that would race it.
     await expect(editor.progressDialog).toHaveCount(0);
 
@@ -279,9 +282,9 @@ test.describe('the next start', () => {
     const reopened = await again.openTemplate('Suspicious Kitten');
     await reopened.expectPictureLoaded();
     await reopened.saveButton.click();
-    await expect.poll(() => device.media.saved.length).toBe(2);
-    expect(device.media.saved.map((f) => f.album)).toEqual(['Meme', 'Meme']);
-    expect(device.shell.callsTo('Media', 'createAlbum')).toHaveLength(1);
+    await expect.poll(async () => (await device.savedPictures()).length).toBe(2);
+    expect((await device.savedPictures()).map((f) => f.album)).toEqual(['Meme', 'Meme']);
+    expect(device.shell.callsTo('Media', 'createAlbum')).toHaveLength(device.platform === 'ios' ? 1 : 0);
     expect(device.shell.callsTo('Filesystem', 'downloadFile')).toHaveLength(1);
     expect(device.analytics().filter((name) => name === 'app_started')).toHaveLength(2);
     expect(device.shell.listenerCount('App', 'backButton')).toBe(1);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { expect, test } from './native/fixtures';
 import { pickPhoto } from './native/pick_photo';
 import type { Insets } from './native/plugins/system_bars';
@@ -60,7 +61,7 @@ for (const orientation of ['portrait', 'landscape'] as const) {
       await device.systemBars.cover(page, insets);
       await expect
         .poll(() => device.systemBars.styles)
-        .toEqual({ StatusBar: 'DARK', NavigationBar: device.platform === 'android' ? 'LIGHT' : undefined });
+        .toEqual({ StatusBar: 'DARK', NavigationBar: device.platform === 'android' ? 'DARK' : undefined });
 
       await expectTitleBarUnderTheBars(page, home.page.locator('.page[data-route="/"] header'), home.title, insets);
       const { width, height } = await viewport(page);
@@ -90,3 +91,34 @@ for (const orientation of ['portrait', 'landscape'] as const) {
     });
   });
 }
+
+/** The mean luminance (0 to 1) of the screen's strip between two heights, from a screenshot. */
+async function luminance(page: Page, top: number, bottom: number): Promise<number> {
+  const { width } = await viewport(page);
+  const shot = PNG.sync.read(await page.screenshot({ clip: { x: 0, y: top, width, height: bottom - top } }));
+  let sum = 0;
+  for (let i = 0; i < shot.data.length; i += 4)
+    sum += (0.2126 * shot.data[i] + 0.7152 * shot.data[i + 1] + 0.0722 * shot.data[i + 2]) / 255;
+  return sum / (shot.data.length / 4);
+}
+
+test.describe('the bars over the app', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('have light icons over the dark title bar and page, with the phone in light mode too', async ({
+    openKitten,
+    page,
+    device,
+  }) => {
+    const insets = EDGES[device.platform].portrait;
+    device.systemBars.systemDarkMode = false;
+    const home = await openKitten();
+    await device.systemBars.cover(page, insets);
+    await expect.poll(() => device.systemBars.icons('StatusBar')).toBe('light');
+    if (device.platform === 'android') expect(device.systemBars.icons('NavigationBar')).toBe('light');
+    await expect(home.title).toBeVisible();
+    const { height } = await viewport(page);
+    expect(await luminance(page, 0, insets.top)).toBeLessThan(0.5);
+    expect(await luminance(page, height - insets.bottom, height)).toBeLessThan(0.5);
+  });
+});

@@ -16,7 +16,7 @@ test('a saved and a shared meme are kept in the app data folder; deleting one ta
   const editor = await pickPhoto(home, device);
   await editor.caption.fill('kept on the phone');
   await editor.saveButton.click();
-  await expect.poll(() => device.media.saved.length).toBe(1);
+  await expect.poll(async () => (await device.savedPictures()).length).toBe(1);
   await editor.caption.fill('shared from the phone');
   await editor.shareButton.click();
   await expect.poll(() => device.share.requests.length).toBe(1);
@@ -32,7 +32,8 @@ test('a saved and a shared meme are kept in the app data folder; deleting one ta
     .poll(async () => (await index()).map((m) => m.caption))
     .toEqual(['shared from the phone', 'kept on the phone']);
   const [shared, saved] = await index();
-  expect((await device.readFile(`${kept}/${saved.id}/meme.png`)).equals(device.media.saved[0].bytes)).toBe(true);
+  const [inGallery] = await device.savedPictures();
+  expect((await device.readFile(`${kept}/${saved.id}/meme.png`)).equals(inGallery.bytes)).toBe(true);
   expect((await device.filesUnder(`${kept}/${shared.id}`)).sort()).toEqual([
     'entry.json',
     'meme.png',

@@ -72,7 +72,8 @@ test.describe('your memes', () => {
     await editor.shareButton.click();
     await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
     await expect.poll(async () => (await entries(page)).size).toBe(2);
-    expect(await persistAsks(page)).toBe(1);
+    // Two memes are too few to ask the browser to keep the files: the user would not see why.
+    expect(await persistAsks(page)).toBe(0);
 
     for (const files of (await entries(page)).values()) expect(files.sort()).toEqual(ENTRY_FILES);
     // The index follows the entry it lists.
@@ -199,6 +200,30 @@ test.describe('your memes', () => {
     expect((await readIndex(page)).map((m) => m.caption)).toEqual(['keep me']);
   });
 
+  test('once a few memes are kept, the browser is asked to keep the files, once a run, with a line saying why', async ({
+    page,
+    home,
+  }) => {
+    await withoutFolderPicker(page);
+    await countPersistAsks(page);
+    await page.reload();
+    const editor = await home.pickFromGallery(PHOTO);
+    await editor.expectPictureLoaded();
+    for (const [n, text] of ['one', 'two', 'three', 'four'].entries()) {
+      await caption(editor, text);
+      const download = page.waitForEvent('download');
+      await editor.saveButton.click();
+      await download;
+      await expect.poll(async () => (await entries(page)).size).toBe(n + 1);
+      if (n === 2) {
+        await expect(page.getByRole('alert')).toHaveText(
+          'Your memes now holds a few memes. The browser may ask whether Lofrane may keep its files: allow it, so that they are not cleared when space runs low.',
+        );
+      }
+      await expect.poll(() => persistAsks(page)).toBe(n < 2 ? 0 : 1);
+    }
+  });
+
   test('a meme whose keeping is cut off half way leaves no entry and no stray file; the save itself goes through', async ({
     page,
     home,
@@ -241,7 +266,10 @@ test.describe('your memes', () => {
   });
 });
 
-test('on a tablet in landscape the grid puts more memes side by side @tablet', async ({ page, home }) => {
+test('on a tablet in landscape the grid puts more memes side by side, as many as the home has tiles @tablet', async ({
+  page,
+  home,
+}) => {
   await standInFolderPicker(page, 'pick');
   await page.reload();
   const editor = await home.pickFromGallery(PHOTO);
@@ -253,14 +281,18 @@ test('on a tablet in landscape the grid puts more memes side by side @tablet', a
   await editor.back.click();
   const memes = await YourMemesPage.openFromHome(page);
   await expect.poll(() => memes.labels()).toEqual(['five', 'four', 'three', 'two', 'one']);
+  // Three to a row, each between the narrowest and the widest of the home's tiles.
   const tops = await memes.grid
     .getByRole('listitem')
     .evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().top)));
-  expect(new Set(tops).size).toBe(1);
+  expect(tops.filter((top) => top === tops[0])).toHaveLength(3);
+  expect(new Set(tops).size).toBe(2);
   const width = await memes.grid.evaluate((el) => el.clientWidth);
   const cell = await memes.grid
     .getByRole('listitem')
     .first()
     .evaluate((el) => el.getBoundingClientRect().width);
-  expect(cell).toBeLessThan(width / 5);
+  expect(cell).toBeLessThan(width / 2);
+  expect(cell).toBeGreaterThanOrEqual(300);
+  expect(cell).toBeLessThanOrEqual(480);
 });

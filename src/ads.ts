@@ -11,12 +11,27 @@ import {
   type ScreenSize,
 } from './platform/ads';
 import { log } from './platform/log';
+import { holdTaps } from './lib/tap_shield';
 
 /** Anchored at the bottom edge with no offsets. */
 export const BOTTOM: AdPlacement = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
 
 /** How long leaving the editor waits for the ad service before letting the page go without it. */
 const LEAVE_WAIT_MS = 1000;
+
+/** How long after the interstitial closes a tap does nothing: the span of a double tap, with room to spare. */
+const TAPS_HELD_AFTER_AD_MS = 500;
+
+/** The height the ad service last gave the shown banner, when it tells it; the strip follows it. */
+let bannerHeight: number | undefined;
+const bannerHeightListeners = new Set<() => void>();
+
+function bannerHeightChanged(height: number): void {
+  // A banner that failed or went away leaves its strip as it was, as one that never loaded does.
+  if (height <= 0 || height === bannerHeight) return;
+  bannerHeight = height;
+  for (const listener of bannerHeightListeners) listener();
+}
 
 /** Name kept: the product's own holder of the home banner. */
 export class Ads {
@@ -29,6 +44,7 @@ export class Ads {
       size: 'smartBanner',
       targeting: { contentUrl: adsConfig.contentUrl, childDirected: false, testDevices: [] },
       listener: (event) => log(`BannerAd event is ${event}`),
+      onHeight: bannerHeightChanged,
     });
     return Ads.#homeBanner;
   }
@@ -45,7 +61,10 @@ export function _createIntertstial(): Ad | undefined {
     unitId: adsConfig.interstitialUnitId,
     listener: (event) => {
       log(`InterstitialAd event is ${event}`);
-      if (event === 'closed') disposeAd(ad);
+      if (event !== 'closed') return;
+      // A second tap on the close button, quick or shaky, lands on what lay under the ad.
+      holdTaps(TAPS_HELD_AFTER_AD_MS);
+      disposeAd(ad);
     },
   });
   return ad;
@@ -94,16 +113,25 @@ export function _getSmartBannerHeight(size: ScreenSize, orientation: Orientation
   return smartBannerHeight(size, orientation);
 }
 
-// With ads off there is no banner, so no strip either.
+// With ads off there is no banner, so no strip either. The phones' adaptive banner tells its own
+// height once it has loaded; until then, and where no height is told, the smart banner's is kept.
 const stripHeight = (): number => {
   if (!getAdService()) return 0;
+  if (bannerHeight !== undefined) return bannerHeight;
   const { size, orientation } = readScreenMetrics();
   return _getSmartBannerHeight(size, orientation);
 };
 
-const subscribeToScreen = (listener: () => void): (() => void) => watchScreenMetrics(listener);
+const subscribeToScreen = (listener: () => void): (() => void) => {
+  const stopWatching = watchScreenMetrics(listener);
+  bannerHeightListeners.add(listener);
+  return () => {
+    stopWatching();
+    bannerHeightListeners.delete(listener);
+  };
+};
 
-/** The banner strip's height, recomputed on every change of the screen metrics. */
+/** The banner strip's height, recomputed on every change of the screen metrics and of the banner's size. */
 export function useSmartBannerHeight(): number {
   return useSyncExternalStore(subscribeToScreen, stripHeight, () => 0);
 }

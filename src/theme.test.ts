@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTheme } from '@mui/material/styles';
+import { createTheme, getContrastRatio } from '@mui/material/styles';
 import { getAppTheme, PRIMARY_RED, ThemeColor } from './theme';
 
 describe('getAppTheme', () => {
@@ -17,6 +17,12 @@ describe('getAppTheme', () => {
     const theme = color === undefined ? getAppTheme() : getAppTheme(color);
     expect(theme.palette.mode).toBe(mode);
     expect(theme.palette.primary.main.toLowerCase()).toBe(primary.toLowerCase());
+  });
+
+  it('writes on the brand red in a colour that contrasts with it by 4.5:1 or more', () => {
+    const { main, contrastText } = getAppTheme().palette.primary;
+    expect(main.toLowerCase()).toBe(PRIMARY_RED.toLowerCase());
+    expect(getContrastRatio(contrastText, main)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('uses the large display style of 34 px for template titles', () => {

@@ -21,7 +21,8 @@ const typography = {
 // The four theme makers keep the product's own names, leading _ included.
 function _getDarkAppTheme(): Theme {
   return createTheme({
-    palette: { mode: 'dark', primary: { main: PRIMARY_RED } },
+    // Text on the red is picked for a contrast of 4.5:1 or more, the ratio small text needs: black on this red.
+    palette: { mode: 'dark', primary: { main: PRIMARY_RED }, contrastThreshold: 4.5 },
     typography,
     // The dark theme lightens raised surfaces; a title bar stays the exact primary red.
     components: { MuiAppBar: { styleOverrides: { root: { backgroundImage: 'none' } } } },

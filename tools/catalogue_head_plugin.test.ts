@@ -11,13 +11,22 @@ interface Requested {
 }
 
 /** Runs the head script against a stand-in page whose server answers `status` with `body`. */
-async function runHeadScript(status: number, body: string) {
+async function runHeadScript(status: number, body: string, clientWidth = 360) {
   const requested: Requested[] = [];
-  const links: Array<{ rel: string; as: string; fetchPriority: string; href: string }> = [];
+  const links: Array<{ rel: string; as: string; fetchPriority: string; href: string; [name: string]: string }> = [];
   const window: Record<string, unknown> = {};
   const document = {
     baseURI: PAGE,
-    createElement: () => ({ rel: '', as: '', fetchPriority: '', href: '' }),
+    documentElement: { clientWidth },
+    createElement: () => ({
+      rel: '',
+      as: '',
+      fetchPriority: '',
+      href: '',
+      setAttribute(this: Record<string, string>, name: string, value: string) {
+        this[name] = value;
+      },
+    }),
     head: { appendChild: (link: (typeof links)[number]) => links.push(link) },
   };
   const fetch = async (url: string, init?: RequestInit) => {
@@ -44,14 +53,33 @@ describe('the page head starts the built-in list', () => {
     expect(requested).toEqual([{ url: `${PAGE}catalogue/templates.json`, init: { cache: 'no-store' } }]);
     expect(start?.url).toBe(`${PAGE}catalogue/templates.json`);
     expect(answer).toEqual({ ok: true, status: 200, statusText: 'OK', text: list });
-    expect(links).toEqual([
-      { rel: 'preload', as: 'image', fetchPriority: 'high', href: `${PAGE}catalogue/pictures/kitten.png` },
+    const tiles = `${PAGE}catalogue/pictures/tiles/kitten.png`;
+    expect(links).toMatchObject([
+      {
+        rel: 'preload',
+        as: 'image',
+        fetchPriority: 'high',
+        href: `${PAGE}catalogue/pictures/kitten.png`,
+        imagesrcset: `${tiles}.320.webp 320w, ${tiles}.640.webp 640w, ${tiles}.960.webp 960w`,
+        // One column on a phone: 360 less the tile's inset and the card's margin, 16 each.
+        imagesizes: '328px',
+      },
     ]);
+  });
+
+  it.each([
+    [740, '338px'],
+    [1280, '394px'],
+    [800, '368px'],
+  ])('asks for the tile copy at the width the grid gives the first tile, %i px wide', async (width, sizes) => {
+    const { links } = await runHeadScript(200, '[{"title":"Kitten","image_url":"pictures/kitten.png"}]', width);
+    expect(links[0]?.imagesizes).toBe(sizes);
   });
 
   it('asks for a first picture on another http(s) host', async () => {
     const { links } = await runHeadScript(200, '[{"title":"X","image_url":"https://pictures.test/x.png"}]');
     expect(links.map((link) => link.href)).toEqual(['https://pictures.test/x.png']);
+    expect(links[0]?.imagesrcset).toBeUndefined();
   });
 
   it.each([

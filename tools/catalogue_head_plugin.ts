@@ -1,5 +1,7 @@
-import type { Plugin } from 'vite';
+import { minifySync, type Plugin } from 'vite';
 import { HEAD_START_GLOBAL } from '../src/platform/catalogue/head_start.ts';
+import { TILE_MAX_WIDTH, TILE_MIN_WIDTH } from '../src/lib/grid_columns.ts';
+import { TILE_PICTURE_NAME, TILE_VERSIONS_DIR, TILE_WIDTHS } from '../src/pictures/tile_versions.ts';
 
 /** The settings without which the app reads the built-in catalogue rather than Firestore. */
 const FIREBASE_KEYS = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'];
@@ -7,7 +9,8 @@ const FIREBASE_KEYS = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VIT
 /**
  * A script for the page's head that asks for the built-in list at once, while the app's scripts are
  * still on their way, and asks for the first template's picture as soon as the list is in, ahead of
- * the other pictures. The app takes the list's answer from `window[HEAD_START_GLOBAL]`.
+ * the other pictures: a built-in picture's tile copies, at the width its tile will have, as the tile
+ * asks for them. The app takes the list's answer from `window[HEAD_START_GLOBAL]`.
  */
 export function catalogueHeadScript(templatesPath: string): string {
   return `(function () {
@@ -29,9 +32,28 @@ export function catalogueHeadScript(templatesPath: string): string {
       link.as = 'image';
       link.fetchPriority = 'high';
       link.href = href;
+      var smaller = tileSrcSet(href, new URL('pictures/', url).href);
+      if (smaller) {
+        link.setAttribute('imagesrcset', smaller);
+        link.setAttribute('imagesizes', tilePictureWidth(document.documentElement.clientWidth) + 'px');
+      }
       document.head.appendChild(link);
     }).catch(function () {});
   } catch (error) {}
+
+  // The tile's own rules: its copies' names, and the grid's columns of ${TILE_MIN_WIDTH}–${TILE_MAX_WIDTH} px with the card inset by 8 and its picture by 8 more.
+  function tileSrcSet(href, pictures) {
+    var name = href.indexOf(pictures) === 0 ? href.slice(pictures.length) : '';
+    if (!new RegExp(${JSON.stringify(TILE_PICTURE_NAME.source)}, 'i').test(decodeURIComponent(name))) return undefined;
+    return ${JSON.stringify(TILE_WIDTHS)}.map(function (width) {
+      return pictures + ${JSON.stringify(TILE_VERSIONS_DIR)} + '/' + name + '.' + width + '.webp ' + width + 'w';
+    }).join(', ');
+  }
+  function tilePictureWidth(width) {
+    var columns = Math.ceil(width / ${TILE_MAX_WIDTH});
+    if (width / columns < ${TILE_MIN_WIDTH}) columns = Math.max(1, columns - 1);
+    return Math.max(Math.floor(width / columns) - 32, 1);
+  }
 
   // The list's own rule: an absolute http(s) address, or a relative one that stays in the catalogue's folder.
   function fetchablePicture(reference, base) {
@@ -58,7 +80,10 @@ export function catalogueHeadStart(templatesPath: string): Plugin {
     },
     transformIndexHtml() {
       if (!builtIn) return [];
-      return [{ tag: 'script', children: catalogueHeadScript(templatesPath), injectTo: 'head' }];
+      // Minified: the page is read before anything else, and the worker keeps it with the app.
+      const script = minifySync('catalogue_head.js', catalogueHeadScript(templatesPath));
+      if (script.errors.length > 0) throw new Error(`the page head's script: ${script.errors[0]?.message}`);
+      return [{ tag: 'script', children: script.code, injectTo: 'head' }];
     },
   };
 }

@@ -4,14 +4,20 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, createServer, preview, type InlineConfig } from 'vite';
+import sharp from 'sharp';
 import { basePath, catalogueServer } from './catalogue_plugin.ts';
+import { TILE_WIDTHS } from '../src/pictures/tile_versions.ts';
 import { openEvents, rawGet, rawRequest } from './catalogue_test_http.ts';
 
-// The smallest valid PNG (1×1) and a stand-in JPEG: the server only looks at names.
+// The smallest valid PNG (1×1) and a stand-in JPEG: the server only looks at names, but for the tile copies.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
   'base64',
 );
+/** 2000 × 1000, flat grey: its tile copies are narrower than it. */
+const WIDE_PNG = await sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#808080' } })
+  .png()
+  .toBuffer();
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const SECRET = 'do-not-serve-this';
 const FIRST = '[{"title":"Dot","image_url":"pictures/dot.png"}]\n';
@@ -141,6 +147,37 @@ describe.each([
     expect(response.body.toString()).not.toContain(SECRET);
   });
 
+  it("serves a picture's tile copy as WebP, made from the picture as it is now", async () => {
+    const response = await rawGet(server.port, at('pictures/tiles/dot.png.320.webp'));
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('image/webp');
+    expect(await sharp(response.body).metadata()).toMatchObject({ format: 'webp', width: 1, height: 1 });
+    await writeFile(path.join(project.dir, 'pictures', 'dot.png'), WIDE_PNG);
+    try {
+      const changed = await rawGet(server.port, at('pictures/tiles/dot.png.640.webp'));
+      expect(await sharp(changed.body).metadata()).toMatchObject({ format: 'webp', width: 640, height: 320 });
+    } finally {
+      await writeFile(path.join(project.dir, 'pictures', 'dot.png'), PNG);
+    }
+  });
+
+  it.each([
+    'pictures/tiles/dot.png.500.webp',
+    'pictures/tiles/dot.png.webp',
+    'pictures/tiles/dot.png',
+    'pictures/tiles/photo.JPG.320.webp',
+    'pictures/tiles/missing.png.320.webp',
+    'pictures/tiles/escape.png.320.webp',
+    'pictures/tiles/host.png.320.webp',
+    'pictures/tiles/..%2Fsecret.png.320.webp',
+    'pictures/tiles/notes.txt.320.webp',
+    'pictures/tiles/%E0%A4%A.320.webp',
+  ])('refuses the tile copy %s', async (rest) => {
+    const response = await rawGet(server.port, at(rest));
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toContain(SECRET);
+  });
+
   it('follows a symbolic link that stays inside the catalogue folder', async () => {
     const response = await rawGet(server.port, at('pictures/alias.png'));
     expect(response.status).toBe(200);
@@ -230,6 +267,12 @@ describe('the build', () => {
     expect(await readFile(path.join(catalogue, 'templates.json'), 'utf8')).toBe(FIRST);
     expect((await readFile(path.join(catalogue, 'pictures', 'dot.png'))).equals(PNG)).toBe(true);
     expect((await readFile(path.join(catalogue, 'pictures', 'photo.JPG'))).equals(JPEG)).toBe(true);
+    // Tile copies of every picture the image library reads, at each width, never wider than the picture.
+    for (const width of TILE_WIDTHS) {
+      const copy = await readFile(path.join(catalogue, 'pictures', 'tiles', `dot.png.${width}.webp`));
+      expect(await sharp(copy).metadata()).toMatchObject({ format: 'webp', width: 1, height: 1 });
+    }
+    await expect(readFile(path.join(catalogue, 'pictures', 'tiles', 'photo.JPG.320.webp'))).rejects.toThrow();
     for (const leftOut of ['pictures/notes.txt', 'pictures/.hidden.png', 'secret.png']) {
       await expect(readFile(path.join(catalogue, leftOut)), leftOut).rejects.toThrow();
     }

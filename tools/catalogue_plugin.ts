@@ -5,6 +5,13 @@ import { fileURLToPath } from 'node:url';
 import type { Connect, Logger, Plugin, ResolvedConfig } from 'vite';
 import { TemplateEvents } from './catalogue_events.ts';
 import {
+  parseTileVersionName,
+  TILE_VERSIONS_DIR,
+  tileVersionName,
+  type TileWidth,
+} from '../src/pictures/tile_versions.ts';
+import { makeTileVersions, TileVersionMemo } from './tile_versions.ts';
+import {
   listPictures,
   pictureName,
   PICTURES_DIR,
@@ -27,8 +34,9 @@ const DEFAULT_DIR = fileURLToPath(new URL('../catalogue', import.meta.url));
  * Serves the built-in template catalogue live in `vite` and `vite preview`:
  *   GET <base>catalogue/templates.json   the file's current bytes, never cached
  *   GET <base>catalogue/pictures/<name>  a picture from pictures/
+ *   GET <base>catalogue/pictures/tiles/<name>.<width>.webp  that picture's smaller copy for the tiles
  *   GET <base>catalogue/events           Server-Sent Events, one message per change of templates.json
- * and copies templates.json and pictures/ into the build output's catalogue/ folder.
+ * and copies templates.json and pictures/ into the build output's catalogue/ folder, with the tile copies.
  */
 export function catalogueServer(options: CatalogueServerOptions = {}): Plugin {
   const dir = path.resolve(options.dir ?? DEFAULT_DIR);
@@ -36,7 +44,7 @@ export function catalogueServer(options: CatalogueServerOptions = {}): Plugin {
   function install(config: ResolvedConfig, middlewares: Connect.Server, httpServer: HttpServerLike | null): void {
     const events = new TemplateEvents(dir, (message) => config.logger.warn(message));
     httpServer?.on('close', () => events.close());
-    middlewares.use(catalogueMiddleware(dir, basePath(config.base), events, config.logger));
+    middlewares.use(catalogueMiddleware(dir, basePath(config.base), events, config.logger, new TileVersionMemo()));
   }
 
   return {
@@ -58,11 +66,20 @@ export function catalogueServer(options: CatalogueServerOptions = {}): Plugin {
       }
       this.emitFile({ type: 'asset', fileName: `${CATALOGUE_PATH}/${TEMPLATES_FILE}`, source: templates });
       for (const name of await listPictures(dir)) {
-        this.emitFile({
-          type: 'asset',
-          fileName: `${CATALOGUE_PATH}/${PICTURES_DIR}/${name}`,
-          source: await readFile(path.join(dir, PICTURES_DIR, name)),
+        const picture = await readFile(path.join(dir, PICTURES_DIR, name));
+        this.emitFile({ type: 'asset', fileName: `${CATALOGUE_PATH}/${PICTURES_DIR}/${name}`, source: picture });
+        const copies = await makeTileVersions(picture).catch((error: unknown) => {
+          // The tile then shows the picture itself, as the browser can make of it.
+          this.warn(`no tile copies of ${name}: ${String(error)}`);
+          return new Map<TileWidth, Buffer>();
         });
+        for (const [width, copy] of copies) {
+          this.emitFile({
+            type: 'asset',
+            fileName: `${CATALOGUE_PATH}/${PICTURES_DIR}/${TILE_VERSIONS_DIR}/${tileVersionName(name, width)}`,
+            source: copy,
+          });
+        }
       }
     },
   };
@@ -85,6 +102,7 @@ function catalogueMiddleware(
   base: string,
   events: TemplateEvents,
   logger: Logger,
+  tiles: TileVersionMemo,
 ): Connect.NextHandleFunction {
   const prefix = `${base}${CATALOGUE_PATH}/`;
   return (req, res, next) => {
@@ -101,6 +119,13 @@ function catalogueMiddleware(
     }
     if (rest === TEMPLATES_FILE) {
       void serveTemplates(dir, req, res).catch((error: unknown) => fail(res, logger, error));
+      return;
+    }
+    const tilesPrefix = `${PICTURES_DIR}/${TILE_VERSIONS_DIR}/`;
+    if (rest.startsWith(tilesPrefix)) {
+      void serveTileVersion(dir, rest.slice(tilesPrefix.length), tiles, req, res).catch((error: unknown) =>
+        fail(res, logger, error),
+      );
       return;
     }
     if (rest.startsWith(`${PICTURES_DIR}/`)) {
@@ -135,6 +160,34 @@ async function servePicture(
     return;
   }
   send(req, res, picture.bytes, { 'Content-Type': picture.type, 'Cache-Control': 'no-cache' });
+}
+
+async function serveTileVersion(
+  dir: string,
+  encodedName: string,
+  tiles: TileVersionMemo,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  let tile;
+  try {
+    tile = parseTileVersionName(decodeURIComponent(encodedName));
+  } catch {
+    tile = undefined;
+  }
+  const name = tile && pictureName(encodeURIComponent(tile.picture));
+  const picture = tile && name !== undefined ? await readPicture(dir, name) : undefined;
+  if (!tile || !picture) {
+    notFound(res);
+    return;
+  }
+  const copy = await tiles.get(picture.bytes, tile.width).catch(() => undefined);
+  if (!copy) {
+    // Not a picture the image library reads: the tile falls back to the picture itself.
+    notFound(res);
+    return;
+  }
+  send(req, res, copy, { 'Content-Type': 'image/webp', 'Cache-Control': 'no-cache' });
 }
 
 function send(req: IncomingMessage, res: ServerResponse, bytes: Buffer, headers: Record<string, string>): void {

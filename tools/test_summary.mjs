@@ -1,4 +1,4 @@
-// Prints one line "N passed, N failed" from the unit and browser test reports.
+// Prints one line "N passed, N failed" from the unit and browser test reports (Chromium, WebKit, Firefox).
 import { existsSync, readFileSync } from 'node:fs';
 
 const status = Number(process.argv[2] ?? 0);
@@ -7,9 +7,10 @@ const sync = Number(process.argv[3] ?? 2);
 let passed = sync === 0 ? 1 : 0;
 let failed = sync === 1 ? 1 : 0;
 
-const unit = 'test-results/unit.json';
-if (existsSync(unit)) {
-  const report = JSON.parse(readFileSync(unit, 'utf8'));
+// The unit tests and the WebKit and Firefox suites, both reported by Vitest.
+for (const vitestReport of ['test-results/unit.json', 'test-results/engines.json']) {
+  if (!existsSync(vitestReport)) continue;
+  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
   passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
 }

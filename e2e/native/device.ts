@@ -1,13 +1,15 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEVICE_PATHS } from './device_paths';
 import { NativeShell } from './native_shell';
 import type { ShellPlatform } from './plugin_headers';
 import { AdMobStandIn } from './plugins/admob';
-import { cameraPlugin, PhotoPicks } from './plugins/camera';
+import { FilePickerStandIn, PhotoPicks } from './plugins/file_picker';
+import { PhotoLibraryAccess } from './plugins/photo_library';
 import { filesystemPlugin } from './plugins/filesystem';
-import { MediaStandIn } from './plugins/media';
+import { MediaStandIn, type GalleryFile } from './plugins/media';
+import { MemeGalleryStandIn } from './plugins/meme_gallery';
 import { ShareStandIn } from './plugins/share';
 import { KeyboardStandIn } from './plugins/keyboard';
 import { SystemBarsStandIn } from './plugins/system_bars';
@@ -21,10 +23,15 @@ import { ShareTargetStandIn } from './plugins/share_target';
 /** A phone for the app to run on: the shell with every plugin's stand-in and what each keeps. */
 export class Device {
   readonly photos = new PhotoPicks();
+  /** iOS's photo-library permission, which the Media plugin asks for. */
+  readonly photoLibrary = new PhotoLibraryAccess();
+  readonly filePicker: FilePickerStandIn;
+  /** The app's own Android plugin for the shared Pictures folder. */
+  readonly memeGallery: MemeGalleryStandIn;
   readonly media: MediaStandIn;
   readonly share: ShareStandIn;
   readonly admob: AdMobStandIn;
-  readonly textZoom = new TextZoomStandIn();
+  readonly textZoom: TextZoomStandIn;
   readonly app: AppStandIn;
   readonly systemBars: SystemBarsStandIn;
   readonly keyboard: KeyboardStandIn;
@@ -32,7 +39,10 @@ export class Device {
   readonly clipboard = new ClipboardStandIn();
 
   private constructor(readonly shell: NativeShell) {
-    this.media = new MediaStandIn(shell);
+    this.textZoom = new TextZoomStandIn(shell.platform);
+    this.media = new MediaStandIn(shell, this.photoLibrary);
+    this.filePicker = new FilePickerStandIn(shell, this.photos);
+    this.memeGallery = new MemeGalleryStandIn(shell);
     this.share = new ShareStandIn(shell);
     this.admob = new AdMobStandIn(shell);
     this.app = new AppStandIn(shell);
@@ -40,8 +50,9 @@ export class Device {
     this.keyboard = new KeyboardStandIn(shell);
     this.shareTarget = new ShareTargetStandIn(shell);
     shell.register('Filesystem', filesystemPlugin(shell));
-    shell.register('Camera', cameraPlugin(shell, this.photos));
+    shell.register('FilePicker', this.filePicker.plugin());
     shell.register('Media', this.media.plugin());
+    if (shell.platform === 'android') shell.register('MemeGallery', this.memeGallery.plugin());
     shell.register('Share', this.share.plugin());
     shell.register('AdMob', this.admob.plugin());
     shell.register('FirebaseAnalytics', firebaseAnalyticsPlugin());
@@ -88,6 +99,44 @@ export class Device {
 
   async readFile(devicePath: string): Promise<Buffer> {
     return readFile(this.shell.hostPath(devicePath));
+  }
+
+  /** The memes a gallery app shows: Android's Pictures/Meme folder, iOS's photo library. */
+  async savedPictures(): Promise<GalleryFile[]> {
+    if (this.platform === 'ios') return [...this.media.saved];
+    const files = await this.memeGallery.galleryFiles('Meme');
+    return Promise.all(
+      files.map(async (path) => ({
+        album: 'Meme',
+        name: path.slice(path.lastIndexOf('/') + 1),
+        bytes: await this.readFile(path),
+      })),
+    );
+  }
+
+  /** Holds every save until the function returned is called, as a slow gallery would. */
+  holdSaves(): () => void {
+    return this.platform === 'ios' ? this.media.holdSaves() : this.memeGallery.holdSaves();
+  }
+
+  /** The app is ended halfway through the next save. */
+  endAppDuringNextSave(): void {
+    if (this.platform === 'ios') this.media.endAppDuringNextSave();
+    else this.memeGallery.endAppDuringNextSave();
+  }
+
+  /** The user uninstalls the app: its own folders go, the shared ones (Pictures, DCIM) stay. */
+  async uninstall(): Promise<void> {
+    const app = DEVICE_PATHS[this.platform];
+    const own =
+      this.platform === 'android'
+        ? [
+            '/data/user/0/app.lofrane',
+            '/storage/emulated/0/Android/media/app.lofrane',
+            '/storage/emulated/0/Android/data/app.lofrane',
+          ]
+        : [app.data.slice(0, app.data.lastIndexOf('/'))];
+    for (const folder of own) await rm(this.shell.hostPath(folder), { recursive: true, force: true, maxRetries: 5 });
   }
 
   /** Android's back key: a full-screen ad on top takes it and closes, as the ad's own screen does. */

@@ -27,6 +27,8 @@ export type PluginMethod = (options: Record<string, unknown>, call: NativeCall) 
 export type NativePlugin = Record<string, PluginMethod>;
 
 const FILE_PREFIX = '/_capacitor_file_';
+/** Android's web view server hands `content://` addresses to the content resolver under this prefix (Bridge.java). */
+const CONTENT_PREFIX = '/_capacitor_content_';
 const HTTP_INTERCEPTOR = '/_capacitor_http_interceptor_';
 /** Headers of the fetch's own transfer, which the body handed on no longer has. */
 const HOP_HEADERS = new Set(['content-encoding', 'content-length', 'transfer-encoding', 'connection']);
@@ -42,7 +44,14 @@ export class NativeShell {
   readonly unanswered: string[] = [];
   private readonly plugins = new Map<string, NativePlugin>();
   private readonly listeners = new Map<string, Map<string, string>>();
+  /** Events sent with `retainUntilConsumed` while nobody listened (Plugin.java, CAPPlugin.m). */
+  private readonly retained = new Map<string, unknown[]>();
+  /** What the device's content providers answer for a `content://` address: a device path. */
+  private readonly contentFiles = new Map<string, string>();
   private page: Page | undefined;
+  /** What the native side does when the app starts (a plugin's `load`). */
+  private readonly startHooks: (() => Promise<void> | void)[] = [];
+  private starting: Promise<void> = Promise.resolve();
 
   private constructor(
     readonly platform: ShellPlatform,
@@ -65,6 +74,11 @@ export class NativeShell {
     return new URL(this.page.url()).origin;
   }
 
+  /** Runs `hook` at each start of the app, as a plugin's `load()` runs when the bridge starts. */
+  onStart(hook: () => Promise<void> | void): void {
+    this.startHooks.push(hook);
+  }
+
   register(pluginId: string, plugin: NativePlugin): void {
     this.plugins.set(pluginId, plugin);
   }
@@ -82,6 +96,7 @@ export class NativeShell {
     });
     await page.addInitScript({ content: bridgeInitScript(this.platform) });
     await page.route(`**${FILE_PREFIX}/**`, (route) => this.serveFile(route));
+    await page.route(`**${CONTENT_PREFIX}/**`, (route) => this.serveContent(route));
     await page.route(`**${HTTP_INTERCEPTOR}?**`, (route) => this.proxyHttp(route));
   }
 
@@ -90,6 +105,27 @@ export class NativeShell {
     const ids = [...(this.listeners.get(`${pluginId}.${eventName}`)?.values() ?? [])];
     for (const callbackId of ids)
       await this.answer({ callbackId, pluginId, methodName: 'addListener', success: true, data, save: true });
+  }
+
+  /**
+   * An event a plugin keeps until it is consumed: delivered now if the page listens, else to the
+   * first listener added for it, as `notifyListeners(name, data, true)` does on both platforms.
+   */
+  async emitRetained(pluginId: string, eventName: string, data: unknown): Promise<void> {
+    const key = `${pluginId}.${eventName}`;
+    if (this.listenerCount(pluginId, eventName) > 0) return this.emit(pluginId, eventName, data);
+    this.retained.set(key, [...(this.retained.get(key) ?? []), data]);
+  }
+
+  /** A document a content provider serves at `uri`, its bytes in the device file at `devicePath`. */
+  provideContent(uri: string, devicePath: string): void {
+    if (!uri.startsWith('content://')) throw new Error(`Not a content address: ${uri}`);
+    this.contentFiles.set(uri, devicePath);
+  }
+
+  /** The address the web view reads a `content://` document at (FilePicker.getWebPathFromUri). */
+  contentWebPath(uri: string): string {
+    return `${this.serverUrl}${uri.replace(/^content:\//, CONTENT_PREFIX)}`;
   }
 
   listenerCount(pluginId: string, eventName: string): number {
@@ -103,7 +139,16 @@ export class NativeShell {
 
   private async receive(call: NativeCall & { type?: string }): Promise<void> {
     // A new page is a new start of the web app: the shell lets the old page's listeners go.
-    if (call.type === 'start') return this.listeners.clear();
+    if (call.type === 'start') {
+      this.listeners.clear();
+      const hooks = [...this.startHooks];
+      this.starting = (async () => {
+        for (const hook of hooks) await hook();
+      })();
+      return;
+    }
+    // Plugins have loaded before the page's first call reaches them.
+    await this.starting;
     if (call.type !== undefined && call.type !== 'message') return; // iOS: window errors, cookie calls
     if (call.pluginId === 'Console') return; // iOS forwards the console to the device log
     this.calls.push(call);
@@ -149,8 +194,13 @@ export class NativeShell {
     const key = `${pluginId}.${String(options.eventName)}`;
     const ids = this.listeners.get(key) ?? new Map<string, string>();
     this.listeners.set(key, ids);
-    if (methodName === 'addListener') ids.set(callbackId, callbackId);
-    else ids.delete(String(options.callbackId));
+    if (methodName === 'addListener') {
+      ids.set(callbackId, callbackId);
+      const kept = this.retained.get(key);
+      this.retained.delete(key);
+      for (const data of kept ?? [])
+        void this.answer({ callbackId, pluginId, methodName, success: true, data, save: true });
+    } else ids.delete(String(options.callbackId));
   }
 
   private async answer(result: Record<string, unknown>): Promise<void> {
@@ -176,6 +226,17 @@ export class NativeShell {
     const url = new URL(route.request().url());
     const devicePath = decodeURIComponent(url.pathname.slice(FILE_PREFIX.length));
     try {
+      await route.fulfill({ status: 200, body: await readFile(this.hostPath(devicePath)) });
+    } catch {
+      await route.fulfill({ status: 404, body: 'Not found' });
+    }
+  }
+
+  private async serveContent(route: Route): Promise<void> {
+    const url = new URL(route.request().url());
+    const devicePath = this.contentFiles.get(`content:/${url.pathname.slice(CONTENT_PREFIX.length)}`);
+    try {
+      if (devicePath === undefined) throw new Error('No provider');
       await route.fulfill({ status: 200, body: await readFile(this.hostPath(devicePath)) });
     } catch {
       await route.fulfill({ status: 404, body: 'Not found' });

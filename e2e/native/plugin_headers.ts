@@ -99,12 +99,19 @@ function installedPlugins(platform: ShellPlatform): PluginHeader[] {
     );
 }
 
+/** The app's own plugins, in its native projects, which the shell registers itself. */
+function ownPlugins(platform: ShellPlatform): PluginHeader[] {
+  return platform === 'android'
+    ? androidPlugins(join(projectRoot, 'android/app/src/main/java'))
+    : iosPlugins(join(projectRoot, 'ios/App/App'));
+}
+
 /**
  * The plugin headers a real shell of this project would inject, read from the plugins' own native
  * sources, so a method the native side lacks is missing here too.
  */
 export function pluginHeaders(platform: ShellPlatform): PluginHeader[] {
-  return [...runtimePlugins(platform), ...installedPlugins(platform)];
+  return [...runtimePlugins(platform), ...installedPlugins(platform), ...ownPlugins(platform)];
 }
 
 /** The runtime's bridge script, as the shells inject it before the page's own scripts. */

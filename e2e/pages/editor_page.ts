@@ -5,6 +5,9 @@ export class EditorPage {
   readonly title: Locator;
   readonly back: Locator;
   readonly caption: Locator;
+  readonly topText: Locator;
+  readonly bottomText: Locator;
+  readonly styleButton: Locator;
   readonly card: Locator;
   readonly captureBoundary: Locator;
   readonly picture: Locator;
@@ -18,6 +21,9 @@ export class EditorPage {
     this.title = this.root.getByRole('heading', { level: 1 });
     this.back = this.root.getByRole('button', { name: 'Back' });
     this.caption = this.root.getByRole('textbox', { name: 'Caption' });
+    this.topText = this.root.getByRole('textbox', { name: 'Top text' });
+    this.bottomText = this.root.getByRole('textbox', { name: 'Bottom text' });
+    this.styleButton = this.root.getByRole('button', { name: 'Caption style' });
     this.card = this.root.locator('.meme-card');
     this.captureBoundary = this.root.getByTestId('capture-boundary');
     this.picture = this.root.getByRole('img', { name: 'The meme picture' });
@@ -48,9 +54,31 @@ export class EditorPage {
     return this.caption.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
   }
 
-  /** The card as the screen shows it, at the device's pixel ratio, with no caret in the caption. */
+  /** Picks the card's style from the title bar's menu. */
+  async chooseStyle(name: 'Caption above' | 'Top and bottom'): Promise<void> {
+    await this.styleButton.click();
+    await this.page.getByRole('menuitemradio', { name }).click();
+    await expect(this.page.getByRole('menu')).toBeHidden();
+  }
+
+  /** Turns the capitals of the texts over the picture on or off. */
+  async toggleUpperCase(): Promise<void> {
+    await this.styleButton.click();
+    await this.page.getByRole('menuitemcheckbox', { name: 'Upper case' }).click();
+    await expect(this.page.getByRole('menu')).toBeHidden();
+  }
+
+  /** The font size of a text field in CSS pixels. */
+  async fontSizeOf(field: Locator): Promise<number> {
+    return field.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+  }
+
+  /** The card as the screen shows it, at the device's pixel ratio, with no caret in any of its texts. */
   async cardScreenshot(): Promise<Buffer> {
-    await this.caption.blur();
+    await this.page.evaluate(() => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    });
     return this.card.screenshot({ animations: 'disabled', caret: 'hide' });
   }
 

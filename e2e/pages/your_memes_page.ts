@@ -31,6 +31,23 @@ export class YourMemesPage {
     return this.grid.getByRole('button', { name: label, exact: true });
   }
 
+  /** The whole tile of the meme: its picture, its title and its menu button. */
+  tile(label: string): Locator {
+    return this.grid.getByRole('listitem').filter({ has: this.page.getByRole('button', { name: label, exact: true }) });
+  }
+
+  menuButton(label: string): Locator {
+    return this.grid.getByRole('button', { name: `More for ${label}`, exact: true });
+  }
+
+  /** How many tiles the grid's first row holds. */
+  async columns(): Promise<number> {
+    return this.grid.getByRole('listitem').evaluateAll((items) => {
+      const top = items[0]?.getBoundingClientRect().top;
+      return items.filter((item) => Math.abs(item.getBoundingClientRect().top - (top ?? 0)) < 1).length;
+    });
+  }
+
   /** The memes' names, in the grid's order. */
   async labels(): Promise<string[]> {
     return this.grid
@@ -42,12 +59,12 @@ export class YourMemesPage {
     await this.meme(label).click();
     const editor = new EditorPage(this.page);
     await expect(this.root).toBeHidden();
-    await expect(editor.caption).toBeVisible();
+    await expect(editor.card).toBeVisible();
     return editor;
   }
 
   async openMenu(label: string): Promise<void> {
-    await this.grid.getByRole('button', { name: `More for ${label}`, exact: true }).click();
+    await this.menuButton(label).click();
   }
 
   /** Holds a finger on the meme until the app takes it for a long press. */

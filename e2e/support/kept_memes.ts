@@ -40,3 +40,31 @@ export async function readIndex(page: Page): Promise<IndexedMeme[]> {
   const text = (await opfsReadFile(page, `${KEPT}/index.json`)).toString('utf8');
   return (JSON.parse(text) as { entries: IndexedMeme[] }).entries;
 }
+
+/**
+ * Puts a preview `width` px wide in place of a kept meme's own, drawn from its meme.png, as the app
+ * made them before previews were sized for the screen.
+ */
+export async function writeNarrowPreview(page: Page, id: string, width: number): Promise<void> {
+  await page.evaluate(
+    async ({ folder, width }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of folder.split('/')) dir = await dir.getDirectoryHandle(part);
+      const meme = await (await dir.getFileHandle('meme.png')).getFile();
+      const bitmap = await createImageBitmap(meme);
+      const height = Math.round((bitmap.height * width) / bitmap.width);
+      const canvas = new OffscreenCanvas(width, height);
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0, width, height);
+      const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+      const writable = await (await dir.getFileHandle('preview.jpg', { create: true })).createWritable();
+      await writable.write(jpeg);
+      await writable.close();
+    },
+    { folder: `${KEPT}/${id}`, width },
+  );
+}
+
+/** The width of a kept meme's meme.png, read from its header. */
+export async function memeWidth(page: Page, id: string): Promise<number> {
+  return (await opfsReadFile(page, `${KEPT}/${id}/meme.png`)).readUInt32BE(16);
+}

@@ -1,5 +1,5 @@
 import type { ImageFile } from '../../src/models';
-import type { FileStore } from '../../src/platform/documents/types';
+import type { EvictionState, FileStore } from '../../src/platform/documents/types';
 
 const MAX_NAME_BYTES = 255;
 
@@ -80,6 +80,20 @@ export class MemoryFileStore implements FileStore {
   async keepFromEviction(): Promise<boolean> {
     this.evictionAsks++;
     return true;
+  }
+
+  /** Whether the store stands for one that keeps its files after the page closes; tests may turn it. */
+  keeps = true;
+
+  /** Where keeping from eviction stands; tests may turn it. */
+  eviction: EvictionState = 'askable';
+
+  async evictionState(): Promise<EvictionState> {
+    return this.eviction;
+  }
+
+  async keepsFiles(): Promise<boolean> {
+    return this.keeps;
   }
 
   exclusive<T>(_name: string, job: () => Promise<T>): Promise<T> {

@@ -18,6 +18,7 @@ export type Behaviour =
 export class MisbehavingHost {
   private server: Server | undefined;
   private readonly counts = new Map<string, number>();
+  private readonly sent = new Map<string, number>();
   private readonly routes = new Map<string, Behaviour>();
   private readonly open = new Set<ServerResponse>();
   port = 0;
@@ -34,6 +35,11 @@ export class MisbehavingHost {
 
   requests(path: string): number {
     return this.counts.get(path) ?? 0;
+  }
+
+  /** The bytes of the bodies sent for `path` so far. */
+  bytes(path: string): number {
+    return this.sent.get(path) ?? 0;
   }
 
   async start(): Promise<void> {
@@ -62,10 +68,14 @@ export class MisbehavingHost {
       res.flushHeaders();
       return;
     }
+    const count = (body: Buffer | string) => this.sent.set(path, this.bytes(path) + Buffer.byteLength(body));
     if (behaviour.kind === 'picture') {
-      res.writeHead(200, { 'Content-Type': 'image/png' }).end(await readFile(join(BUILT_IN_PICTURES, behaviour.name)));
+      const body = await readFile(join(BUILT_IN_PICTURES, behaviour.name));
+      if (req.method !== 'HEAD') count(body);
+      res.writeHead(200, { 'Content-Type': 'image/png' }).end(body);
       return;
     }
+    if (req.method !== 'HEAD') count(behaviour.body);
     res.writeHead(behaviour.status, { 'Content-Type': behaviour.type }).end(behaviour.body);
   }
 

@@ -31,7 +31,7 @@ export function MyApp(): ReactNode {
       <GlobalStyles styles={{ ':root': { '--page-background': theme.palette.background.default } }} />
       <MessageHost>
         <EditorOpenerProvider value={openEditor}>
-          <NavigatorView root={home} observers={observers} backKey={getBackKey()} />
+          <NavigatorView root={home} observers={observers} backKey={getBackKey()} pageFrame={MessageHost} />
         </EditorOpenerProvider>
       </MessageHost>
     </ThemeProvider>

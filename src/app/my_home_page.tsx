@@ -4,12 +4,13 @@ import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'rea
 import { Ads, BOTTOM, useSmartBannerHeight } from '../ads';
 import { bottomStrip, TITLE_BAR_INSETS } from '../safe_area';
 import { sendQuietly } from '../screen_reporting/send_quietly';
-import { BrowseWidget, pickImage } from '../create/browse_widget';
+import { BrowseWidget, onRestoredPick, pickImage } from '../create/browse_widget';
 import { CreateWidget } from '../create/create_widget';
 import { HistoryWidget } from '../history/history_widget';
 import type { NavigationObserver } from '../navigation/types';
 import type { Ad } from '../platform/ads';
 import type { Analytics } from '../platform/analytics';
+import type { ImageFile } from '../models';
 import { preloadYourMemes, YourMemesAction } from '../history/your_memes_action';
 import { preloadEditor } from '../create/editor/open_editor';
 import { SearchAction, SearchField } from '../search/search_field';
@@ -71,6 +72,10 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
     if (file) await waysIn.openFile(file);
   };
 
+  // A pick that finished while the system had ended the app opens as the pick would have.
+  const openRestored = useEffectEvent((file: ImageFile): void => void waysIn.openFile(file));
+  useEffect(() => onRestoredPick(openRestored), []);
+
   return (
     <Box
       ref={column}
@@ -106,6 +111,8 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
+          // The drop overlay lies over the content alone, under the title bar.
+          position: 'relative',
           pl: 'env(safe-area-inset-left)',
           pr: 'env(safe-area-inset-right)',
         }}
@@ -117,6 +124,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
         ) : (
           <BrowseWidget search={search} />
         )}
+        {waysIn.layer}
       </Box>
       <Fab
         color="primary"
@@ -131,7 +139,6 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
       >
         <PhotoLibraryIcon />
       </Fab>
-      {waysIn.layer}
     </Box>
   );
 }

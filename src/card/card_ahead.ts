@@ -3,7 +3,7 @@ import {
   canvasPng,
   cardReady,
   copyOf,
-  drawCaptionOn,
+  drawTextsOn,
   drawPictureLayer,
   restoreFrom,
   type PixelRect,
@@ -22,13 +22,13 @@ interface Layer {
   readonly key: string;
 }
 
-/** The card: its picture layer with the caption drawn over it. */
+/** The card: its picture layer with its texts drawn over it. */
 interface Card {
   readonly canvas: HTMLCanvasElement;
   readonly pictureKey: string;
-  captionKey: string;
-  /** The pixels its caption may have touched. */
-  caption: PixelRect | undefined;
+  textsKey: string;
+  /** The pixels its texts may have touched. */
+  texts: PixelRect | undefined;
 }
 
 export interface CardAhead {
@@ -42,7 +42,7 @@ function rect(box: DOMRect): number[] {
   return [box.left, box.top, box.width, box.height];
 }
 
-/** The caption field's styles the drawing reads: those that lay its text out, and those it draws with. */
+/** A text field's styles the drawing reads: those that lay its text out, and those it draws with. */
 const DRAWN_PROPERTIES = [
   ...TEXT_PROPERTIES,
   'font-variant-caps',
@@ -55,12 +55,31 @@ const DRAWN_PROPERTIES = [
   'border-right-width',
   'border-bottom-width',
   'border-left-width',
+  '-webkit-text-stroke-width',
+  '-webkit-text-stroke-color',
+  'paint-order',
 ];
 
-/** What the card's drawing reads from the page: its picture layer's part, and its caption's. */
+/** Everything the drawing of one text field reads from the page. */
+function textKey(field: HTMLTextAreaElement): unknown[] {
+  const style = getComputedStyle(field);
+  return [
+    field.value,
+    field.placeholder,
+    field.scrollLeft,
+    field.scrollTop,
+    rect(field.getBoundingClientRect()),
+    field.style.lineHeight,
+    field.closest('[lang]')?.getAttribute('lang'),
+    DRAWN_PROPERTIES.map((name) => style.getPropertyValue(name)),
+    getComputedStyle(field, '::placeholder').color,
+  ];
+}
+
+/** What the card's drawing reads from the page: its picture layer's part, and its texts'. */
 export interface CardKeys {
   readonly picture: string;
-  readonly caption: string;
+  readonly texts: string;
 }
 
 /**
@@ -70,8 +89,6 @@ export interface CardKeys {
  */
 export function cardKeys(card: CardElements, pixelRatio: number): CardKeys {
   const image = card.picture;
-  const field = card.caption;
-  const style = field && getComputedStyle(field);
   const origin = rect(card.boundary.getBoundingClientRect());
   return {
     picture: JSON.stringify([
@@ -85,27 +102,14 @@ export function cardKeys(card: CardElements, pixelRatio: number): CardKeys {
         rect(image.getBoundingClientRect()),
       ],
     ]),
-    caption: JSON.stringify([
-      document.fonts.status,
-      field && [
-        field.value,
-        field.placeholder,
-        field.scrollLeft,
-        field.scrollTop,
-        rect(field.getBoundingClientRect()),
-        field.style.lineHeight,
-        field.closest('[lang]')?.getAttribute('lang'),
-        DRAWN_PROPERTIES.map((name) => style?.getPropertyValue(name)),
-        getComputedStyle(field, '::placeholder').color,
-      ],
-    ]),
+    texts: JSON.stringify([document.fonts.status, card.texts.map(textKey)]),
   };
 }
 
 /**
  * Drawing the card ahead: once the card has settled, it is drawn and rasterised while the user is not
  * waiting, so that a save or share that follows only has to encode it. Its picture layer is kept, so
- * that a save straight after a caption change draws only the caption.
+ * that a save straight after a change of text draws only the texts.
  */
 export function createCardAhead(
   cardOf: () => CardElements | undefined,
@@ -115,7 +119,7 @@ export function createCardAhead(
   let card: Card | undefined;
 
   const current = (keys: CardKeys): boolean =>
-    card !== undefined && card.pictureKey === keys.picture && card.captionKey === keys.caption;
+    card !== undefined && card.pictureKey === keys.picture && card.textsKey === keys.texts;
 
   /** Readies what the card's drawing needs: the fonts, and the picture when its layer is to be drawn anew. */
   async function ready(parts: CardElements, pixelRatio: number, keys: CardKeys): Promise<ReadyPicture | undefined> {
@@ -125,8 +129,8 @@ export function createCardAhead(
   }
 
   /**
-   * The card as the page shows it now, its keys read just now, drawn at once: when only the caption
-   * changed, just the caption over the picture layer kept from before.
+   * The card as the page shows it now, its keys read just now, drawn at once: when only the texts
+   * changed, just the texts over the picture layer kept from before.
    */
   function upToDate(
     parts: CardElements,
@@ -139,14 +143,14 @@ export function createCardAhead(
       layer = { canvas: drawPictureLayer(parts, pixelRatio, picture), key: keys.picture };
     let drawn = card;
     if (drawn?.pictureKey === keys.picture) {
-      if (drawn.caption) restoreFrom(layer.canvas, drawn.canvas, drawn.caption);
+      if (drawn.texts) restoreFrom(layer.canvas, drawn.canvas, drawn.texts);
     } else {
-      drawn = { canvas: copyOf(layer.canvas), pictureKey: keys.picture, captionKey: '', caption: undefined };
+      drawn = { canvas: copyOf(layer.canvas), pictureKey: keys.picture, textsKey: '', texts: undefined };
     }
-    // Until the caption is drawn it is of no state the page had.
+    // Until the texts are drawn it is of no state the page had.
     card = undefined;
-    drawn.caption = drawCaptionOn(parts, drawn.canvas, pixelRatio);
-    drawn.captionKey = keys.caption;
+    drawn.texts = drawTextsOn(parts, drawn.canvas, pixelRatio);
+    drawn.textsKey = keys.texts;
     card = drawn;
     return drawn.canvas;
   }
@@ -161,7 +165,7 @@ export function createCardAhead(
     try {
       // The card changed while it waited for fonts or the picture: a drawing now may be of neither state.
       const after = cardKeys(parts, pixelRatio);
-      if (after.picture !== before.picture || after.caption !== before.caption) return;
+      if (after.picture !== before.picture || after.texts !== before.texts) return;
       const canvas = upToDate(parts, pixelRatio, after, picture);
       // Canvas drawing is deferred until its pixels are read; reading one runs it now.
       canvas.getContext('2d')?.getImageData(0, 0, 1, 1);

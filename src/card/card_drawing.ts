@@ -113,16 +113,32 @@ function placeholderColor(field: HTMLElement): string {
   return color && color !== getComputedStyle(field).color ? color : HINT_COLOR;
 }
 
+/** The text as the field shows it: in capitals where its style says so. */
+function shownText(field: HTMLTextAreaElement, style: CSSStyleDeclaration, text: string): string {
+  if (style.textTransform !== 'uppercase') return text;
+  const lang = field.closest('[lang]')?.getAttribute('lang');
+  return lang ? text.toLocaleUpperCase(lang) : text.toUpperCase();
+}
+
+/** The outline the field's text is drawn with, under its fill; undefined for none. */
+function outlineOf(style: CSSStyleDeclaration): { width: number; color: string } | undefined {
+  const width = pixels(style.getPropertyValue('-webkit-text-stroke-width'));
+  if (!(width > 0)) return undefined;
+  return { width, color: style.getPropertyValue('-webkit-text-stroke-color') };
+}
+
 /**
- * The caption, or the hint while it is empty, clipped to the field and scrolled as the field is;
- * returns the clip, undefined when there was nothing to draw.
+ * The field's text, or its hint while it is empty, clipped to the field and scrolled as the field
+ * is; returns the clip, undefined when there was nothing to draw.
  */
-function drawCaption(context: CanvasRenderingContext2D, field: HTMLTextAreaElement, box: Box): Box | undefined {
+function drawText(context: CanvasRenderingContext2D, field: HTMLTextAreaElement, box: Box): Box | undefined {
   const style = getComputedStyle(field);
   const text = field.value;
   const content = contentBox(field, box);
-  const lines: CaptionLine[] = captionLines(field, text === '' ? field.placeholder : text, content.width);
+  const shown = shownText(field, style, text === '' ? field.placeholder : text);
+  const lines: CaptionLine[] = captionLines(field, shown, content.width);
   if (lines.length === 0) return undefined;
+  const outline = outlineOf(style);
   context.save();
   context.beginPath();
   context.rect(content.x, content.y, content.width, content.height);
@@ -134,10 +150,20 @@ function drawCaption(context: CanvasRenderingContext2D, field: HTMLTextAreaEleme
   context.textAlign = 'left';
   context.textBaseline = 'alphabetic';
   context.fillStyle = text === '' ? placeholderColor(field) : style.color;
+  if (outline) {
+    // As the browser strokes a text: centred on the glyphs' edges, mitred, under the fill.
+    context.lineWidth = outline.width;
+    context.strokeStyle = outline.color;
+    context.lineJoin = 'miter';
+    context.miterLimit = 4;
+  }
   for (const line of lines) {
     // The browser orders the line's characters by this base direction; 'left' still places its left edge.
     context.direction = line.direction;
-    context.fillText(line.text, content.x + line.x - field.scrollLeft, content.y + line.baseline - field.scrollTop);
+    const x = content.x + line.x - field.scrollLeft;
+    const y = content.y + line.baseline - field.scrollTop;
+    if (outline) context.strokeText(line.text, x, y);
+    context.fillText(line.text, x, y);
   }
   context.restore();
   return content;
@@ -202,7 +228,7 @@ function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; c
 }
 
 /**
- * The card without its caption, at `pixelRatio` device pixels per CSS px: the white card and its
+ * The card without its texts, at `pixelRatio` device pixels per CSS px: the white card and its
  * picture, the way the screen shows them. Call once cardReady has settled, with the picture it readied.
  */
 export function drawPictureLayer(card: CardElements, pixelRatio: number, ready?: ReadyPicture): HTMLCanvasElement {
@@ -236,29 +262,36 @@ export function restoreFrom(layer: HTMLCanvasElement, canvas: HTMLCanvasElement,
 }
 
 /**
- * Draws the card's caption on `canvas`, which holds the card's picture layer at `pixelRatio`. The caret is not drawn. Returns the whole device pixels the caption may have touched,
- * undefined when nothing was drawn.
+ * Draws the card's texts on `canvas`, which holds the card's picture layer at `pixelRatio`. The caret
+ * is not drawn. Returns the whole device pixels the texts may have touched, undefined when nothing
+ * was drawn.
  */
-export function drawCaptionOn(
-  card: CardElements,
-  canvas: HTMLCanvasElement,
-  pixelRatio: number,
-): PixelRect | undefined {
-  const field = card.caption;
+export function drawTextsOn(card: CardElements, canvas: HTMLCanvasElement, pixelRatio: number): PixelRect | undefined {
   const context = canvas.getContext('2d');
-  if (!field || !context) return undefined;
+  if (!context) return undefined;
   const origin = card.boundary.getBoundingClientRect();
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
   context.save();
   context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  const clip = drawCaption(context, field, boxWithin(field, origin));
+  for (const field of card.texts) {
+    const clip = drawText(context, field, boxWithin(field, origin));
+    if (!clip) continue;
+    left = Math.min(left, clip.x);
+    top = Math.min(top, clip.y);
+    right = Math.max(right, clip.x + clip.width);
+    bottom = Math.max(bottom, clip.y + clip.height);
+  }
   context.restore();
-  if (!clip) return undefined;
-  const left = Math.max(0, Math.floor(clip.x * pixelRatio));
-  const top = Math.max(0, Math.floor(clip.y * pixelRatio));
-  const right = Math.min(canvas.width, Math.ceil((clip.x + clip.width) * pixelRatio));
-  const bottom = Math.min(canvas.height, Math.ceil((clip.y + clip.height) * pixelRatio));
-  if (right <= left || bottom <= top) return undefined;
-  return { x: left, y: top, width: right - left, height: bottom - top };
+  if (!(right > left && bottom > top)) return undefined;
+  const x = Math.max(0, Math.floor(left * pixelRatio));
+  const y = Math.max(0, Math.floor(top * pixelRatio));
+  const width = Math.min(canvas.width, Math.ceil(right * pixelRatio)) - x;
+  const height = Math.min(canvas.height, Math.ceil(bottom * pixelRatio)) - y;
+  if (width <= 0 || height <= 0) return undefined;
+  return { x, y, width, height };
 }
 
 /** A drawn card as PNG bytes. */

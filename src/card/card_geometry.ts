@@ -27,3 +27,26 @@ export function captionAreaHeight(side: number): number {
 export function innerWidth(side: number): number {
   return side - 2 * CARD_MARGIN;
 }
+
+/** The picture's height on a card of side S: as wide as inside the margins, at the picture's aspect. */
+export function pictureHeight(side: number): number {
+  return innerWidth(side) / PICTURE_ASPECT;
+}
+
+/** A card with its texts over the picture is the picture and the white margin around it. */
+export function overPictureCardHeight(side: number): number {
+  return pictureHeight(side) + 2 * CARD_MARGIN;
+}
+
+/** The space between the picture's edges and the texts over it, in logical pixels. */
+export const OVER_PICTURE_INSET = 6;
+
+/** The width the texts over the picture wrap at. */
+export function overPictureTextWidth(side: number): number {
+  return innerWidth(side) - 2 * OVER_PICTURE_INSET;
+}
+
+/** The tallest a text over the picture may be: a third of the picture. */
+export function overPictureTextHeight(side: number): number {
+  return pictureHeight(side) / 3;
+}

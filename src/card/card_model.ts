@@ -1,17 +1,60 @@
-/** What a card shows: its picture and its caption. */
+/**
+ * How a card carries its text: "Caption above" (the caption on the white above the picture, the
+ * default) or "Top and bottom" (two texts over the picture, white with a black outline).
+ */
+export type CardStyle = 'caption-above' | 'top-and-bottom';
+
+export const CARD_STYLES: readonly { readonly style: CardStyle; readonly name: string }[] = [
+  { style: 'caption-above', name: 'Caption above' },
+  { style: 'top-and-bottom', name: 'Top and bottom' },
+];
+
+/** The texts over the picture in the "Top and bottom" style. */
+export interface OverPictureTexts {
+  readonly top: string;
+  readonly bottom: string;
+  /** Shown and drawn in capitals, kept as typed. */
+  readonly upperCase: boolean;
+}
+
+export const NO_OVER_PICTURE_TEXTS: OverPictureTexts = { top: '', bottom: '', upperCase: true };
+
+/** What a card shows: its picture and its texts. */
 export interface CardModel {
   /** The picture's address on the page; undefined while it loads or when it cannot be read. */
   readonly pictureUrl?: string;
+  readonly style: CardStyle;
   /** The caption the field starts with; from then on the field keeps its own text. */
   readonly caption: string;
+  /** The texts over the picture the fields start with, and whether they are in capitals. */
+  readonly overPicture: OverPictureTexts;
 }
 
-/** How the card is laid out on this screen: its side, and the caption's fitted type. */
-export interface CardLayout {
-  /** The card's side S in logical pixels. */
-  readonly side: number;
-  /** Font size in CSS pixels, text scale applied. */
+/** A text's fitted type: font size in CSS pixels, text scale applied. */
+export interface TextLayout {
   readonly fontSize: number;
   readonly lineHeight: number;
   readonly fontFamily: string;
+}
+
+/** How the card is laid out on this screen: its side, and each text's fitted type. */
+export interface CardLayout extends TextLayout {
+  /** The card's side S in logical pixels. */
+  readonly side: number;
+  /** The top and bottom texts' type, in the "Top and bottom" style. */
+  readonly top: TextLayout;
+  readonly bottom: TextLayout;
+}
+
+/** What a card starts from: its style, its caption and its texts over the picture. */
+export interface CardStart {
+  readonly style: CardStyle;
+  readonly caption: string;
+  readonly overPicture: OverPictureTexts;
+}
+
+export const NEW_CARD: CardStart = { style: 'caption-above', caption: '', overPicture: NO_OVER_PICTURE_TEXTS };
+
+export function isCardStyle(value: unknown): value is CardStyle {
+  return CARD_STYLES.some(({ style }) => style === value);
 }

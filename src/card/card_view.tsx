@@ -9,73 +9,48 @@ import {
   captionAreaHeight,
   cardHeight,
   innerWidth,
+  overPictureCardHeight,
 } from './card_geometry';
 import type { CardLayout, CardModel } from './card_model';
 import type { CardParts } from './card_parts';
+import { OverPictureText } from './over_picture_text';
+
+/** Which of the card's texts changed. */
+export type CardText = 'caption' | 'top' | 'bottom';
 
 interface CardViewProps {
   model: CardModel;
   layout: CardLayout;
   /** Filled in with the card's parts, which the export reads. */
   parts: CardParts;
-  /** Told every change of the caption field. */
-  onCaptionChange(text: string): void;
+  /** Told every change of a text field. */
+  onTextChange(which: CardText, text: string): void;
   /** Shown in the picture's place while there is no picture. */
   pictureFallback: ReactNode;
 }
 
-/** The card exactly as it is exported: S wide, S + 16 tall, white, an inner margin of 8. */
-export function CardView({ model, layout, parts, onCaptionChange, pictureFallback }: CardViewProps): ReactNode {
-  const { side, fontSize, lineHeight, fontFamily } = layout;
+/**
+ * The card exactly as it is exported: S wide, white, an inner margin of 8; with the caption above the
+ * picture S + 16 tall, with the texts over the picture as tall as the picture and its margins.
+ */
+export function CardView({ model, layout, parts, onTextChange, pictureFallback }: CardViewProps): ReactNode {
+  const { side } = layout;
+  const over = model.style === 'top-and-bottom';
   return (
     <div ref={parts.boundary} data-testid="capture-boundary" style={{ width: side }}>
       <div
         className="meme-card"
+        data-style={model.style}
         style={{
           width: side,
-          height: cardHeight(side),
+          height: over ? overPictureCardHeight(side) : cardHeight(side),
           background: CARD_COLOR,
           padding: CARD_MARGIN,
           boxSizing: 'border-box',
           overflow: 'hidden',
         }}
       >
-        {/* Contained: a key typed into the field lays out the field alone, not the page around it. */}
-        <div
-          className="meme-caption-area"
-          style={{ width: innerWidth(side), height: captionAreaHeight(side), contain: 'strict' }}
-        >
-          <textarea
-            ref={parts.caption}
-            className="meme-caption"
-            aria-label="Caption"
-            dir="auto"
-            placeholder={CAPTION_HINT}
-            defaultValue={model.caption}
-            onChange={(event) => onCaptionChange(event.target.value)}
-            spellCheck={false}
-            style={{
-              display: 'block',
-              width: '100%',
-              height: '100%',
-              margin: 0,
-              padding: 0,
-              border: 0,
-              outline: 'none',
-              resize: 'none',
-              background: 'transparent',
-              color: CAPTION_COLOR,
-              fontFamily,
-              fontWeight: 400,
-              fontSize: `${fontSize}px`,
-              lineHeight,
-              textAlign: 'start',
-              overflowX: 'hidden',
-              overflowY: 'auto',
-              scrollbarWidth: 'none',
-            }}
-          />
-        </div>
+        {!over && <CaptionArea model={model} layout={layout} parts={parts} onTextChange={onTextChange} />}
         <div
           className="meme-picture"
           style={{
@@ -97,8 +72,78 @@ export function CardView({ model, layout, parts, onCaptionChange, pictureFallbac
               {pictureFallback}
             </div>
           )}
+          {over && (
+            <>
+              <OverPictureText
+                field={parts.top}
+                label="Top text"
+                edge="top"
+                side={side}
+                layout={layout.top}
+                upperCase={model.overPicture.upperCase}
+                initialText={model.overPicture.top}
+                onChange={(text) => onTextChange('top', text)}
+              />
+              <OverPictureText
+                field={parts.bottom}
+                label="Bottom text"
+                edge="bottom"
+                side={side}
+                layout={layout.bottom}
+                upperCase={model.overPicture.upperCase}
+                initialText={model.overPicture.bottom}
+                onChange={(text) => onTextChange('bottom', text)}
+              />
+            </>
+          )}
         </div>
       </div>
+    </div>
+  );
+}
+
+type CaptionAreaProps = Pick<CardViewProps, 'model' | 'layout' | 'parts' | 'onTextChange'>;
+
+/** The caption on the white above the picture. */
+function CaptionArea({ model, layout, parts, onTextChange }: CaptionAreaProps): ReactNode {
+  const { side, fontSize, lineHeight, fontFamily } = layout;
+  return (
+    // Contained: a key typed into the field lays out the field alone, not the page around it. Its paint
+    // is not contained: contrast checkers then lose the white card behind the caption.
+    <div
+      className="meme-caption-area"
+      style={{ width: innerWidth(side), height: captionAreaHeight(side), contain: 'size layout style' }}
+    >
+      <textarea
+        ref={parts.caption}
+        className="meme-caption"
+        aria-label="Caption"
+        dir="auto"
+        placeholder={CAPTION_HINT}
+        defaultValue={model.caption}
+        onChange={(event) => onTextChange('caption', event.target.value)}
+        spellCheck={false}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          margin: 0,
+          padding: 0,
+          border: 0,
+          outline: 'none',
+          resize: 'none',
+          background: 'transparent',
+          color: CAPTION_COLOR,
+          fontFamily,
+          fontWeight: 400,
+          fontSize: `${fontSize}px`,
+          lineHeight,
+          textAlign: 'start',
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      />
     </div>
   );
 }

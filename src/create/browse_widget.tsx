@@ -13,7 +13,7 @@ import { openEditor } from './editor/open_editor';
 import { shownTitle } from './catalogue/shown_title';
 import { saveAndLoadImage } from './catalogue/template_cache';
 import { readTemplate } from './catalogue/template_fields';
-import { gridColumns } from './catalogue/grid_columns';
+import { gridColumns } from '../lib/grid_columns';
 import { TemplateTile } from './catalogue/template_tile';
 import { tileTitle } from './catalogue/tile_title';
 import { useCatalogue } from './catalogue/use_catalogue';
@@ -42,6 +42,11 @@ const FIRST_SCREEN_ROWS = 2;
  */
 export function pickImage(): Promise<ImageFile | undefined> {
   return getPicker().pickImage();
+}
+
+/** Calls back with a gallery pick that finished after the system had ended the app; returns a stop function. */
+export function onRestoredPick(listener: (file: ImageFile) => void): () => void {
+  return getPicker().onRestoredPick(listener);
 }
 
 /**

@@ -9,10 +9,12 @@ import { whenIdle } from '../lib/input_pending';
 import type { ImageFile } from '../models';
 import type { TextStyleSpec } from '../platform/text/types';
 import { useTextScale } from '../platform/text/use_text_scale';
-import { CardView } from '../card/card_view';
+import { overPictureTextHeight, overPictureTextWidth } from '../card/card_geometry';
+import type { CardStyle } from '../card/card_model';
+import { CardView, type CardText } from '../card/card_view';
 import { useCardParts, type CardParts } from '../card/card_parts';
 import { useCardFit } from '../card/use_card_fit';
-import { captionStyle } from './fitting/text_styles';
+import { captionStyle, OVER_PICTURE_STYLE } from './fitting/text_styles';
 import { useFittedSize } from './fitting/use_fitted_size';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { useObjectUrl } from '../hooks/use_object_url';
@@ -25,6 +27,13 @@ export interface CreateModernWidgetProps {
   title?: string;
   /** The caption to start from, when a kept meme is opened again. */
   initialCaption?: string;
+  /** The texts over the picture to start from, when a kept meme is opened again. */
+  initialTop?: string;
+  initialBottom?: string;
+  /** How the card carries its text; the caption above the picture unless told. */
+  cardStyle?: CardStyle;
+  /** The texts over the picture are shown in capitals. */
+  upperCase?: boolean;
   /** Set to the card's export, for actions outside the canvas (the title bar's copy). */
   exportRef?: RefObject<MemeExport | null>;
 }
@@ -37,12 +46,16 @@ export function CreateModernWidget({
   file,
   title,
   initialCaption = '',
+  initialTop = '',
+  initialBottom = '',
+  cardStyle = 'caption-above',
+  upperCase = true,
   exportRef,
 }: CreateModernWidgetProps): ReactNode {
   const theme = useTheme();
   const scale = useTextScale();
-  // The field's text as it is now, key by key; the card takes it up a moment later.
-  const typed = useRef(initialCaption);
+  // The fields' texts as they are now, key by key; the card takes them up a moment later.
+  const typed = useRef<TypedTexts>({ caption: initialCaption, top: initialTop, bottom: initialBottom });
   const parts = useCardParts();
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
@@ -50,16 +63,22 @@ export function CreateModernWidget({
   const style = useMemo(() => captionStyle(theme), [theme]);
   const picture = useObjectUrl(file);
   const bannerStrip = useSmartBannerHeight();
-  // Read when a meme is kept: the caption as typed up to that moment.
+  // Read when a meme is kept: the texts the card shows, as typed up to that moment.
   const madeFrom = useMemo(
     () => ({
       picture: file,
       title,
       get caption() {
-        return typed.current;
+        return cardStyle === 'caption-above' ? typed.current.caption : '';
+      },
+      get card() {
+        const { top, bottom } = typed.current;
+        return cardStyle === 'top-and-bottom'
+          ? { style: cardStyle, top, bottom, upperCase }
+          : { style: cardStyle, top: '', bottom: '', upperCase };
       },
     }),
-    [file, title],
+    [file, title, cardStyle, upperCase],
   );
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title);
   useEffect(() => {
@@ -69,6 +88,7 @@ export function CreateModernWidget({
   return (
     <Box
       ref={frame}
+      component="main"
       sx={{
         flex: 1,
         minHeight: 0,
@@ -91,8 +111,12 @@ export function CreateModernWidget({
       >
         {side > 0 && (
           <CaptionedCard
+            // A card of another style starts afresh from the texts as typed.
+            key={cardStyle}
             parts={parts}
             typed={typed}
+            cardStyle={cardStyle}
+            upperCase={upperCase}
             side={side}
             scale={scale}
             style={style}
@@ -107,10 +131,19 @@ export function CreateModernWidget({
   );
 }
 
+/** The card's texts as typed. */
+interface TypedTexts {
+  readonly caption: string;
+  readonly top: string;
+  readonly bottom: string;
+}
+
 interface CaptionedCardProps {
   parts: CardParts;
-  /** The field's text as it is now; also where the card starts from. */
-  typed: RefObject<string>;
+  /** The fields' texts as they are now; also where the card starts from. */
+  typed: RefObject<TypedTexts>;
+  cardStyle: CardStyle;
+  upperCase: boolean;
   side: number;
   scale: number;
   style: TextStyleSpec;
@@ -119,41 +152,96 @@ interface CaptionedCardProps {
   memeExport: MemeExport;
 }
 
-/** The longest the card waits for an idle moment to take up the field's text. */
+/** The longest the card waits for an idle moment to take up a field's text. */
 const CAPTION_WAIT_MS = 200;
 
 const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 64 }} />;
 
-// The caption lives here, so that the page's styled parts around the card never render for a key.
-const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
-  const { parts, typed, side, scale, style, pictureUrl, pictureFailed, memeExport } = props;
-  // The field keeps its own text; the card takes it up in the first idle moment, so a key never waits
-  // for the card to render again.
-  const [initial] = useState(() => typed.current);
-  const [caption, setCaption] = useState(initial);
+/**
+ * A field's text as the card takes it up: the field keeps its own text, and the card takes it up in
+ * the first idle moment, so a key never waits for the card to render again.
+ */
+function useTakenUp(initial: string): [string, (text: string) => void] {
+  const [text, setText] = useState(initial);
   const takeUp = useRef<() => void>(undefined);
-  const onCaptionChange = useCallback(
-    (text: string) => {
-      typed.current = text;
-      takeUp.current?.();
-      takeUp.current = whenIdle(() => setCaption(text), CAPTION_WAIT_MS);
-    },
-    [typed],
-  );
+  const onChange = useCallback((next: string) => {
+    takeUp.current?.();
+    takeUp.current = whenIdle(() => setText(next), CAPTION_WAIT_MS);
+  }, []);
   useEffect(() => () => takeUp.current?.(), []);
-  const fontSize = useFittedSize({ text: caption, style, side, scale }) ?? style.fontSize;
-  useEffect(() => memeExport.drawAhead(), [memeExport, caption, fontSize, pictureUrl, side, scale]);
-  const model = useMemo(() => ({ pictureUrl, caption: initial }), [pictureUrl, initial]);
-  const layout = useMemo(
-    () => ({ side, fontSize: fontSize * scale, lineHeight: style.lineHeight, fontFamily: style.fontFamily }),
-    [side, fontSize, scale, style],
+  return [text, onChange];
+}
+
+/** The fitted size of a text over the picture, in capitals when they are shown so; undefined while not shown. */
+function useOverPictureSize(text: string, upperCase: boolean, side: number, scale: number, shown: boolean) {
+  return useFittedSize(
+    shown
+      ? {
+          text: upperCase ? text.toUpperCase() : text,
+          style: OVER_PICTURE_STYLE,
+          side,
+          scale,
+          width: overPictureTextWidth(side),
+          maxHeight: overPictureTextHeight(side),
+        }
+      : undefined,
   );
+}
+
+// The texts live here, so that the page's styled parts around the card never render for a key.
+const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
+  const { parts, typed, cardStyle, upperCase, side, scale, style, pictureUrl, pictureFailed, memeExport } = props;
+  const [initial] = useState(() => typed.current);
+  const [caption, takeUpCaption] = useTakenUp(initial.caption);
+  const [top, takeUpTop] = useTakenUp(initial.top);
+  const [bottom, takeUpBottom] = useTakenUp(initial.bottom);
+  const onTextChange = useCallback(
+    (which: CardText, text: string) => {
+      typed.current = { ...typed.current, [which]: text };
+      if (which === 'caption') takeUpCaption(text);
+      else if (which === 'top') takeUpTop(text);
+      else takeUpBottom(text);
+    },
+    [typed, takeUpCaption, takeUpTop, takeUpBottom],
+  );
+  const over = cardStyle === 'top-and-bottom';
+  const fontSize = useFittedSize(over ? undefined : { text: caption, style, side, scale }) ?? style.fontSize;
+  const topSize = useOverPictureSize(top, upperCase, side, scale, over) ?? OVER_PICTURE_STYLE.fontSize;
+  const bottomSize = useOverPictureSize(bottom, upperCase, side, scale, over) ?? OVER_PICTURE_STYLE.fontSize;
+  useEffect(
+    () => memeExport.drawAhead(),
+    [memeExport, cardStyle, upperCase, caption, top, bottom, fontSize, topSize, bottomSize, pictureUrl, side, scale],
+  );
+  const model = useMemo(
+    () => ({
+      pictureUrl,
+      style: cardStyle,
+      caption: initial.caption,
+      overPicture: { top: initial.top, bottom: initial.bottom, upperCase },
+    }),
+    [pictureUrl, cardStyle, initial, upperCase],
+  );
+  const layout = useMemo(() => {
+    const overType = (size: number) => ({
+      fontSize: size * scale,
+      lineHeight: OVER_PICTURE_STYLE.lineHeight,
+      fontFamily: OVER_PICTURE_STYLE.fontFamily,
+    });
+    return {
+      side,
+      fontSize: fontSize * scale,
+      lineHeight: style.lineHeight,
+      fontFamily: style.fontFamily,
+      top: overType(topSize),
+      bottom: overType(bottomSize),
+    };
+  }, [side, fontSize, topSize, bottomSize, scale, style]);
   return (
     <CardView
       model={model}
       layout={layout}
       parts={parts}
-      onCaptionChange={onCaptionChange}
+      onTextChange={onTextChange}
       pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
     />
   );

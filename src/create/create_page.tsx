@@ -1,11 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { _createIntertstial, disposeAd, showInterstitialOnLeave } from '../ads';
+import { NEW_CARD, type CardStart } from '../card/card_model';
 import type { MemeImage } from '../models';
 import { BackTitleBar } from '../navigation/back_title_bar';
 import { useBackGuard } from '../navigation/navigator';
 import type { Ad } from '../platform/ads';
 import { CreateModernWidget } from './create_modern_widget';
 import { shownTitle } from './catalogue/shown_title';
+import { CardStyleButton, type CardLook } from './editor/card_style_button';
 import { CopyImageButton } from './editor/copy_image_button';
 import type { MemeExport } from './export/use_meme_export';
 
@@ -13,14 +15,15 @@ const UNTITLED = 'New Meme';
 
 export interface CreatePageProps {
   image: MemeImage;
-  /** The caption to start from; empty unless a kept meme is opened again. */
-  caption?: string;
+  /** The card to start from: a new one unless a kept meme is opened again. */
+  start?: CardStart;
 }
 
 /** The editor page: a title bar and the card with its caption; leaving it may show an interstitial ad. */
-export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
+export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactNode {
   const interstitialAd = useRef<Ad | undefined>(undefined);
   const memeExport = useRef<MemeExport | null>(null);
+  const [look, setLook] = useState<CardLook>(() => ({ style: start.style, upperCase: start.overPicture.upperCase }));
 
   useEffect(() => {
     interstitialAd.current = _createIntertstial();
@@ -34,9 +37,23 @@ export function CreatePage({ image, caption }: CreatePageProps): ReactNode {
     <>
       <BackTitleBar
         title={image.title === undefined ? UNTITLED : shownTitle(image.title)}
-        actions={<CopyImageButton exportRef={memeExport} />}
+        actions={
+          <>
+            <CardStyleButton look={look} onChange={setLook} />
+            <CopyImageButton exportRef={memeExport} />
+          </>
+        }
       />
-      <CreateModernWidget file={image.file} title={image.title} initialCaption={caption} exportRef={memeExport} />
+      <CreateModernWidget
+        file={image.file}
+        title={image.title}
+        initialCaption={start.caption}
+        initialTop={start.overPicture.top}
+        initialBottom={start.overPicture.bottom}
+        cardStyle={look.style}
+        upperCase={look.upperCase}
+        exportRef={memeExport}
+      />
     </>
   );
 }

@@ -1,25 +1,42 @@
-import { Snackbar } from '@mui/material';
+import { Portal, Snackbar } from '@mui/material';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
 type ShowMessage = (text: string) => void;
 
 const MessageContext = createContext<ShowMessage>(() => undefined);
 
-/** Short messages at the bottom of the screen, one at a time, for failures the user must know of. */
-export function MessageHost({ children }: { children: ReactNode }): ReactNode {
+interface MessageHostProps {
+  children: ReactNode;
+  /** While true (another page covers the one this host belongs to), no message shows, and the one showing goes. */
+  covered?: boolean;
+}
+
+/**
+ * Short messages at the bottom of the screen, one at a time, for failures the user must know of. Each
+ * page has a host of its own, so a message goes with the page that showed it.
+ */
+export function MessageHost({ children, covered = false }: MessageHostProps): ReactNode {
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+  const [wasCovered, setWasCovered] = useState(covered);
+  if (covered !== wasCovered) {
+    setWasCovered(covered);
+    if (covered) setMessage(null);
+  }
   const show = useCallback<ShowMessage>((text) => setMessage({ text, key: Date.now() }), []);
   return (
     <MessageContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={message?.key}
-        open={message !== null}
-        message={message?.text}
-        autoHideDuration={5000}
-        onClose={(_event, reason) => reason !== 'clickaway' && setMessage(null)}
-        slotProps={{ content: { role: 'alert' } }}
-      />
+      {/* At the end of the document, over the banner's strip as before, whatever page it belongs to. */}
+      <Portal>
+        <Snackbar
+          key={message?.key}
+          open={message !== null && !covered}
+          message={message?.text}
+          autoHideDuration={5000}
+          onClose={(_event, reason) => reason !== 'clickaway' && setMessage(null)}
+          slotProps={{ content: { role: 'alert' } }}
+        />
+      </Portal>
     </MessageContext.Provider>
   );
 }

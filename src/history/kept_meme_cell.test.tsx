@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KeptMeme } from '../kept_memes/kept_meme';
+import { CAPTION_ABOVE_CARD, type KeptMeme } from '../kept_memes/kept_meme';
 import type { ImageFile } from '../models';
 import { KeptMemeCell } from './kept_meme_cell';
 
@@ -9,6 +9,7 @@ const MEME: KeptMeme = {
   id: '2026-12-21T07-00-00-000-abcdef',
   title: 'Suspicious Kitten',
   caption: 'When the box is  closed',
+  card: CAPTION_ABOVE_CARD,
   createdAt: '2026-12-21T07:00:00.000',
   picture: { copy: 'picture.png' },
   bytes: 1000,
@@ -20,7 +21,9 @@ const preview = (): ImageFile => ({ path: 'preview', read: () => new Promise<Blo
 function renderCell() {
   const onOpen = vi.fn();
   const onDelete = vi.fn();
-  render(<KeptMemeCell meme={MEME} preview={preview} onOpen={onOpen} onDelete={onDelete} />);
+  render(
+    <KeptMemeCell meme={MEME} width={180} preview={preview} whole={preview} onOpen={onOpen} onDelete={onDelete} />,
+  );
   return { onOpen, onDelete, cell: screen.getByRole('button', { name: 'When the box is closed' }) };
 }
 

@@ -3,32 +3,37 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useSmartBannerHeight } from '../ads';
 import { useElementWidth } from '../hooks/use_element_width';
+import { gridColumns } from '../lib/grid_columns';
 import type { ImageFile } from '../models';
 import type { KeptMeme } from '../kept_memes/kept_meme';
-import { KeptMemeCell } from './kept_meme_cell';
+import { KeptMemeCell, TITLE_ROW_HEIGHT } from './kept_meme_cell';
 import { pageBodyInsets } from '../safe_area';
 import { virtualRowStyle } from '../lib/virtual_row_style';
 
 const GAP = 8;
-const MIN_CELL = 150;
 /** A card is S wide and S + 16 tall; its preview keeps that shape. */
 const CELL_ASPECT = 1.05;
 
 interface KeptMemeGridProps {
   memes: readonly KeptMeme[];
   preview(meme: KeptMeme): ImageFile;
+  /** The meme itself, for a tile its preview is too small for. */
+  whole(meme: KeptMeme): ImageFile;
   onOpen(meme: KeptMeme): void;
   onDelete(meme: KeptMeme): void;
 }
 
-/** The kept memes' previews in rows as wide as the screen allows; only the rows near the view are built. */
-export function KeptMemeGrid({ memes, preview, onOpen, onDelete }: KeptMemeGridProps): ReactNode {
+/**
+ * The kept memes in rows, as many tiles to a row as the home's grid has for the width, so a caption
+ * stays as readable as on the card; only the rows near the view are built.
+ */
+export function KeptMemeGrid({ memes, preview, whole, onOpen, onDelete }: KeptMemeGridProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
   const bannerStrip = useSmartBannerHeight();
-  const columns = Math.max(2, Math.floor((width + GAP) / (MIN_CELL + GAP)));
+  const columns = gridColumns(width);
   const cell = Math.max((width - GAP * (columns - 1)) / columns, 0);
-  const rowHeight = cell * CELL_ASPECT + GAP;
+  const rowHeight = cell * CELL_ASPECT + TITLE_ROW_HEIGHT + GAP;
   const rows = Math.ceil(memes.length / columns);
   const virtualizer = useVirtualizer({
     count: rows,
@@ -61,7 +66,14 @@ export function KeptMemeGrid({ memes, preview, onOpen, onDelete }: KeptMemeGridP
             >
               {memes.slice(row.index * columns, row.index * columns + columns).map((meme) => (
                 <div key={meme.id} role="listitem" style={{ width: cell, height: '100%' }}>
-                  <KeptMemeCell meme={meme} preview={preview} onOpen={onOpen} onDelete={onDelete} />
+                  <KeptMemeCell
+                    meme={meme}
+                    width={cell}
+                    preview={preview}
+                    whole={whole}
+                    onOpen={onOpen}
+                    onDelete={onDelete}
+                  />
                 </div>
               ))}
             </div>

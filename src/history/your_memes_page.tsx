@@ -1,5 +1,5 @@
-import { Typography } from '@mui/material';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useShowMessage } from '../feedback/messages';
 import { errorText } from '../lib/error_text';
 import type { ImageFile } from '../models';
@@ -9,10 +9,11 @@ import { useEditorOpener } from '../navigation/editor_opener';
 import { useNavigator } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { askToDelete } from './delete_meme_dialog';
-import type { KeptMeme } from '../kept_memes/kept_meme';
+import { cardStartOf, type KeptMeme } from '../kept_memes/kept_meme';
 import { KeptMemeGrid } from './kept_meme_grid';
 import type { MemeKeeper } from '../kept_memes/meme_keeper';
 import { summaryText } from './space_text';
+import { NOT_KEPT_AFTER_CLOSE_TEXT } from '../kept_memes/use_keep_meme';
 import { useKeptMemes } from './use_kept_memes';
 
 const NO_MEMES_TEXT = 'No memes yet. Each meme you save or share is kept here, to open again.';
@@ -23,6 +24,17 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   const openEditor = useEditorOpener();
   const showMessage = useShowMessage();
   const state = useKeptMemes(keeper);
+  const [keepsFiles, setKeepsFiles] = useState(true);
+  useEffect(() => {
+    let live = true;
+    keeper.keepsFiles().then(
+      (keeps) => live && setKeepsFiles(keeps),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [keeper]);
 
   const preview = useCallback(
     (meme: KeptMeme): ImageFile => ({
@@ -31,11 +43,18 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
     }),
     [keeper],
   );
+  const whole = useCallback(
+    (meme: KeptMeme): ImageFile => ({
+      path: `${meme.id}/meme`,
+      read: async () => (await keeper.memeOf(meme)).read(),
+    }),
+    [keeper],
+  );
   const open = useCallback(
     (meme: KeptMeme) => {
       keeper
         .pictureOf(meme)
-        .then((file) => openEditor(navigator, { file, title: meme.title }, meme.caption))
+        .then((file) => openEditor(navigator, { file, title: meme.title }, cardStartOf(meme)))
         .catch((error: unknown) => showMessage(`Could not open the meme: ${errorText(error)}`));
     },
     [keeper, navigator, openEditor, showMessage],
@@ -59,21 +78,35 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   return (
     <>
       <BackTitleBar title={YOUR_MEMES_TITLE} />
-      <Typography
-        role="status"
-        sx={{ py: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}
-      >
-        {state.kind === 'loading'
-          ? 'Loading'
-          : state.kind === 'failed'
-            ? `Could not read your memes: ${state.message}`
-            : state.memes.length === 0
-              ? NO_MEMES_TEXT
-              : summaryText(state.memes.length, bytes)}
-      </Typography>
-      {state.kind === 'loaded' && state.memes.length > 0 && (
-        <KeptMemeGrid memes={state.memes} preview={preview} onOpen={open} onDelete={onDelete} />
-      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Typography
+          role="status"
+          sx={{ py: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}
+        >
+          {state.kind === 'loading'
+            ? 'Loading'
+            : state.kind === 'failed'
+              ? `Could not read your memes: ${state.message}`
+              : state.memes.length === 0
+                ? NO_MEMES_TEXT
+                : summaryText(state.memes.length, bytes)}
+        </Typography>
+        {!keepsFiles && (
+          <Typography
+            role="note"
+            sx={{
+              pb: 1.5,
+              pl: 'calc(env(safe-area-inset-left) + 16px)',
+              pr: 'calc(env(safe-area-inset-right) + 16px)',
+            }}
+          >
+            {NOT_KEPT_AFTER_CLOSE_TEXT}
+          </Typography>
+        )}
+        {state.kind === 'loaded' && state.memes.length > 0 && (
+          <KeptMemeGrid memes={state.memes} preview={preview} whole={whole} onOpen={open} onDelete={onDelete} />
+        )}
+      </Box>
     </>
   );
 }

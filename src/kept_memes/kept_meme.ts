@@ -1,9 +1,24 @@
+import { isCardStyle, type CardStart, type CardStyle } from '../card/card_model';
+
+/** The card's style and its texts over the picture, as a meme keeps them (its caption is kept beside). */
+export interface KeptCard {
+  readonly style: CardStyle;
+  readonly top: string;
+  readonly bottom: string;
+  readonly upperCase: boolean;
+}
+
+/** The card of every meme kept before the style was: the caption above the picture. */
+export const CAPTION_ABOVE_CARD: KeptCard = { style: 'caption-above', top: '', bottom: '', upperCase: true };
+
 /** A meme the user saved or shared, kept in the documents directory with what it was made from. */
 export interface KeptMeme {
   readonly id: string;
   /** The editor's title: the template's, or the gallery's "A modern type of meme"; absent when it had none. */
   readonly title?: string;
   readonly caption: string;
+  /** Its style and its texts over the picture. */
+  readonly card: KeptCard;
   /** When it was kept, as local timestamp text. */
   readonly createdAt: string;
   /** The source picture: a file in the entry's folder, or a template's kept file elsewhere in the documents. */
@@ -18,7 +33,9 @@ export type KeptPicture =
   /** The template's kept file, by its path under the documents directory. */
   | { readonly template: string };
 
-export const ENTRY_VERSION = 1;
+export const ENTRY_VERSION = 2;
+/** Entries kept before the card's style was: read as the caption above the picture. */
+const FIRST_ENTRY_VERSION = 1;
 export const MEME_FILE = 'meme.png';
 export const PREVIEW_FILE = 'preview.jpg';
 export const ENTRY_FILE = 'entry.json';
@@ -35,12 +52,32 @@ export function readEntry(value: unknown): KeptMeme | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const entry = value as Record<string, unknown>;
   const { id, title, caption, createdAt, picture, bytes } = entry;
-  if (entry.version !== ENTRY_VERSION || !isText(id) || !isText(caption) || !isText(createdAt)) return undefined;
+  if (!isText(id) || !isText(caption) || !isText(createdAt)) return undefined;
+  const card = entry.version === FIRST_ENTRY_VERSION ? CAPTION_ABOVE_CARD : readCard(entry.version, entry.card);
+  if (!card) return undefined;
   if (title !== undefined && !isText(title)) return undefined;
   if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) return undefined;
   const source = readPicture(picture);
   if (!source) return undefined;
-  return { id, ...(title === undefined ? {} : { title }), caption, createdAt, picture: source, bytes };
+  return { id, ...(title === undefined ? {} : { title }), caption, card, createdAt, picture: source, bytes };
+}
+
+function readCard(version: unknown, value: unknown): KeptCard | undefined {
+  if (version !== ENTRY_VERSION || typeof value !== 'object' || value === null) return undefined;
+  const { style, top, bottom, upperCase } = value as Record<string, unknown>;
+  if (!isCardStyle(style) || !isText(top) || !isText(bottom) || typeof upperCase !== 'boolean') return undefined;
+  return { style, top, bottom, upperCase };
+}
+
+/** What the editor starts from when the meme is opened again. */
+export function cardStartOf(meme: KeptMeme): CardStart {
+  const { style, top, bottom, upperCase } = meme.card;
+  return { style, caption: meme.caption, overPicture: { top, bottom, upperCase } };
+}
+
+/** The texts the meme's card shows, in reading order. */
+export function keptTexts(meme: KeptMeme): string[] {
+  return meme.card.style === 'top-and-bottom' ? [meme.card.top, meme.card.bottom] : [meme.caption];
 }
 
 function readPicture(value: unknown): KeptPicture | undefined {

@@ -1,5 +1,8 @@
 import { ENTRY_VERSION, readEntry, type KeptMeme } from './kept_meme';
 
+/** An index written before the card's style was kept; its entries say their own version. */
+const FIRST_INDEX_VERSION = 1;
+
 export const INDEX_FILE = 'index.json';
 
 /** index.json: every entry, newest first, so that the page opens without reading each entry. */
@@ -20,7 +23,7 @@ export function parseIndex(text: string): KeptMeme[] | undefined {
   }
   if (typeof value !== 'object' || value === null) return undefined;
   const { version, entries } = value as Record<string, unknown>;
-  if (version !== ENTRY_VERSION || !Array.isArray(entries)) return undefined;
+  if ((version !== ENTRY_VERSION && version !== FIRST_INDEX_VERSION) || !Array.isArray(entries)) return undefined;
   const memes = entries.map(readEntry);
   return memes.every((meme) => meme !== undefined) ? (memes as KeptMeme[]) : undefined;
 }

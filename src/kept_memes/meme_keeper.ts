@@ -2,12 +2,14 @@ import { errorText } from '../lib/error_text';
 import type { ImageFile } from '../models';
 import type { FileStore } from '../platform/documents';
 import {
+  CAPTION_ABOVE_CARD,
   ENTRY_FILE,
   entryText,
   MEME_FILE,
   newestFirst,
   parseEntry,
   PREVIEW_FILE,
+  type KeptCard,
   type KeptMeme,
   type KeptPicture,
 } from './kept_meme';
@@ -23,6 +25,8 @@ export interface KeepRequest {
   /** The picture the meme was made from. */
   readonly picture: ImageFile;
   readonly caption: string;
+  /** The card's style and its texts over the picture; the caption above the picture unless told. */
+  readonly card?: KeptCard;
   readonly title?: string;
 }
 
@@ -77,6 +81,11 @@ export class MemeKeeper {
     });
   }
 
+  /** False when the memes go when the page closes: the browser lets the app keep no files. */
+  keepsFiles(): Promise<boolean> {
+    return this.deps.files.keepsFiles();
+  }
+
   /** Told after every keep and delete. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -118,7 +127,7 @@ export class MemeKeeper {
     return `${await this.root()}/${id}`;
   }
 
-  private async write({ png, picture, caption, title }: KeepRequest): Promise<KeptMeme> {
+  private async write({ png, picture, caption, card = CAPTION_ABOVE_CARD, title }: KeepRequest): Promise<KeptMeme> {
     const { files } = this.deps;
     const documents = await files.documentsPath();
     // Everything that may fail without writing comes first.
@@ -131,6 +140,7 @@ export class MemeKeeper {
       id,
       ...(title === undefined ? {} : { title }),
       caption,
+      card,
       createdAt,
       picture: source,
       bytes: png.length + preview.length + (copy?.bytes.length ?? 0),

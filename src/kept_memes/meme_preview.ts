@@ -1,12 +1,24 @@
-/** The preview's width in pixels: two grid columns on a tablet at device scale 2. */
-const PREVIEW_WIDTH = 360;
+import { WIDEST_TILE } from '../lib/grid_columns';
+
 const PREVIEW_QUALITY = 0.8;
 
-/** A small JPEG of the meme for the grid of kept memes, drawn off screen. */
-export async function makePreview(png: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+/**
+ * The preview's width in device pixels: the widest tile of the grid at this screen's pixel ratio, so
+ * that a caption reads as well in the grid as on the card. (Memes kept before were 360 px wide; the
+ * grid draws those tiles from the meme itself.)
+ */
+export function previewWidth(pixelRatio: number = globalThis.devicePixelRatio): number {
+  return Math.ceil(WIDEST_TILE * (Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1));
+}
+
+/** A JPEG of the meme for the grid of kept memes, no wider than `maxWidth`, drawn off screen. */
+export async function makePreview(
+  png: Uint8Array<ArrayBuffer>,
+  maxWidth: number = previewWidth(),
+): Promise<Uint8Array<ArrayBuffer>> {
   const bitmap = await createImageBitmap(new Blob([png], { type: 'image/png' }));
   try {
-    const width = Math.min(PREVIEW_WIDTH, bitmap.width);
+    const width = Math.min(maxWidth, bitmap.width);
     const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width));
     const blob = await encode(bitmap, width, height);
     return new Uint8Array(await blob.arrayBuffer());

@@ -4,12 +4,14 @@ import { errorText } from '../lib/error_text';
 import type { ImageFile } from '../models';
 import { getDocuments } from '../platform/documents';
 import { log } from '../platform/log';
+import type { KeptCard } from './kept_meme';
 import { getKeptMemes } from './kept_memes';
 
 export interface MadeFrom {
   readonly picture: ImageFile;
   readonly title?: string;
   readonly caption: string;
+  readonly card?: KeptCard;
 }
 
 export type ExportKind = 'saved' | 'shared';
@@ -26,18 +28,36 @@ export function notKeptText(how: ExportKind, error: unknown): string {
   return `${how === 'saved' ? 'Saved' : 'Shared'}, but not kept in Your memes: ${isFull(error) ? 'the device is full' : errorText(error)}`;
 }
 
-let evictionAsked = false;
+/** How many memes are kept before the browser is asked not to clear them: by then the user sees why. */
+export const MEMES_BEFORE_ASKING = 3;
 
-/** Asked once a run, when the first meme is kept: the browser may otherwise clear the files to make room. */
-function askToKeepFiles(): void {
-  if (evictionAsked) return;
+export const WHY_KEEP_FILES_TEXT =
+  'Your memes now holds a few memes. The browser may ask whether Lofrane may keep its files: allow it, so that they are not cleared when space runs low.';
+
+export const NOT_KEPT_AFTER_CLOSE_TEXT =
+  'Memes cannot be kept in this browser: Your memes holds them only until the page closes.';
+
+let evictionAsked = false;
+let toldNotKept = false;
+
+/**
+ * After a meme is kept: once a run, where the browser keeps no files, the user is told so; once a
+ * few memes are kept, the browser is asked not to clear them, with a line saying why (Firefox asks
+ * the user; a prompt at the first save would come out of nowhere).
+ */
+async function afterKeeping(count: number, showMessage: (text: string) => void): Promise<void> {
+  const documents = getDocuments();
+  if (!(await documents.keepsFiles())) {
+    if (!toldNotKept) showMessage(NOT_KEPT_AFTER_CLOSE_TEXT);
+    toldNotKept = true;
+    return;
+  }
+  if (evictionAsked || count < MEMES_BEFORE_ASKING) return;
   evictionAsked = true;
-  getDocuments()
-    .keepFromEviction()
-    .then(
-      (kept) => kept || log('The browser may clear the kept memes when space runs low'),
-      (error: unknown) => log(`Could not ask to keep the files: ${errorText(error)}`),
-    );
+  if ((await documents.evictionState()) !== 'askable') return;
+  showMessage(WHY_KEEP_FILES_TEXT);
+  const kept = await documents.keepFromEviction();
+  if (!kept) log('The browser may clear the kept memes when space runs low');
 }
 
 /**
@@ -50,14 +70,18 @@ export function useKeepMeme(madeFrom: MadeFrom): (png: Uint8Array<ArrayBuffer>, 
   const showMessage = useShowMessage();
   return useCallback(
     (png, how) => {
-      const { picture, title, caption } = latest.current;
-      askToKeepFiles();
-      getKeptMemes()
-        .keep({ png, picture, title, caption })
-        .catch((error: unknown) => {
+      const { picture, title, caption, card } = latest.current;
+      const keeper = getKeptMemes();
+      keeper.keep({ png, picture, title, caption, card }).then(
+        async () =>
+          afterKeeping((await keeper.list()).length, showMessage).catch((error: unknown) =>
+            log(`Could not ask to keep the files: ${errorText(error)}`),
+          ),
+        (error: unknown) => {
           log(`Could not keep the meme: ${errorText(error)}`);
           showMessage(notKeptText(how, error));
-        });
+        },
+      );
     },
     [showMessage],
   );

@@ -6,6 +6,7 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { windowHistory } from './browser_history';
@@ -55,10 +56,17 @@ interface NavigatorViewProps {
   observers?: readonly NavigationObserver[];
   /** Starts listening for the platform's back key; returns a stop function. */
   backKey?: (stack: { depth: number; maybePop(): void }) => () => void;
+  /** Wraps each full-screen page's content, told whether another page covers it. */
+  pageFrame?: ComponentType<PageFrameProps>;
+}
+
+export interface PageFrameProps {
+  covered: boolean;
+  children: ReactNode;
 }
 
 /** The page stack: covered pages stay mounted, hidden from sight and from assistive technology. */
-export function NavigatorView({ root, observers = [], backKey }: NavigatorViewProps): ReactNode {
+export function NavigatorView({ root, observers = [], backKey, pageFrame }: NavigatorViewProps): ReactNode {
   const [stack] = useState(() => new PageStack(root, windowHistory(), observers));
   useEffect(() => {
     stack.start();
@@ -76,13 +84,26 @@ export function NavigatorView({ root, observers = [], backKey }: NavigatorViewPr
   return (
     <StackContext.Provider value={stack}>
       {routes.map((entry, index) => (
-        <RouteLayer key={entry.info.id} entry={entry} stack={stack} covered={index < lastFullScreen} />
+        <RouteLayer
+          key={entry.info.id}
+          entry={entry}
+          stack={stack}
+          covered={index < lastFullScreen}
+          frame={pageFrame}
+        />
       ))}
     </StackContext.Provider>
   );
 }
 
-function RouteLayer({ entry, stack, covered }: { entry: StackEntry; stack: PageStack; covered: boolean }): ReactNode {
+interface RouteLayerProps {
+  entry: StackEntry;
+  stack: PageStack;
+  covered: boolean;
+  frame?: ComponentType<PageFrameProps>;
+}
+
+function RouteLayer({ entry, stack, covered, frame: Frame }: RouteLayerProps): ReactNode {
   const handle = useMemo<RouteHandle<unknown>>(
     () => ({ info: entry.info, pop: (result) => stack.pop(entry.info.id, result) }),
     [entry, stack],
@@ -104,7 +125,7 @@ function RouteLayer({ entry, stack, covered }: { entry: StackEntry; stack: PageS
         background: 'var(--page-background)',
       }}
     >
-      {content}
+      {Frame ? <Frame covered={covered}>{content}</Frame> : content}
     </div>
   );
 }

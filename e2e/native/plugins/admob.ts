@@ -4,14 +4,27 @@ type Fill = 'fill' | 'fail';
 
 const NO_FILL = { code: 3, message: 'No fill.' };
 
+/** What the plugin reports when the banner is gone or hidden (BannerExecutor: `BannerAdSizeInfo(0, 0)`). */
+const NO_SIZE = { width: 0, height: 0 };
+
 /**
  * @capacitor-community/admob: the SDK's answers with the plugin's event sequence. Banners load and
  * show in one call; an interstitial loads, shows, and stays until the test dismisses it.
+ *
+ * Banners follow banner/BannerExecutor.java and Banner/BannerExecutor.swift: an adaptive banner's
+ * size is the SDK's choice for the screen's width (`getCurrentOrientationAnchoredAdaptiveBannerAdSize`),
+ * told by "bannerAdSizeChanged" just before "bannerAdLoaded"; a failed load reports size 0 before
+ * "bannerAdFailedToLoad"; hiding reports 0, and so does removing on Android (iOS removes silently).
+ * On Android a second `showBanner` while a banner is up only loads a new ad and never answers.
  */
 export class AdMobStandIn {
   banner: Fill = 'fill';
   interstitial: Fill = 'fill';
+  /** The adaptive banner's size the SDK picks on this phone, in dp (points on iOS). */
+  adaptiveSize = { width: 360, height: 50 };
   bannerOnScreen: { adId: string; position: string; margin: number } | undefined;
+  /** Whether the plugin has a banner view, loaded or not (`mAdView` / `bannerView`). */
+  private bannerView = false;
   interstitialOnScreen = false;
   private readonly loadedInterstitials = new Set<string>();
 
@@ -36,27 +49,39 @@ export class AdMobStandIn {
     return {
       initialize: () => ({}),
 
-      showBanner: ({ adId, position, margin }) => {
+      showBanner: ({ adId, position, margin, adSize }) => {
         if (typeof adId !== 'string' || !adId) throw new NativeError('You must provide an adId');
+        if (adSize !== 'ADAPTIVE_BANNER')
+          throw new Error(`The stand-in shows adaptive banners only, not ${String(adSize)}`);
+        const again = this.bannerView && this.shell.platform === 'android';
+        this.bannerView = true;
         if (this.banner === 'fail') {
-          this.later([['bannerAdFailedToLoad', NO_FILL]]);
-          return {};
+          this.bannerView = false;
+          this.later([
+            ['bannerAdSizeChanged', NO_SIZE],
+            ['bannerAdFailedToLoad', NO_FILL],
+          ]);
+        } else {
+          this.bannerOnScreen = { adId, position: String(position ?? 'BOTTOM_CENTER'), margin: Number(margin ?? 0) };
+          this.later([
+            ['bannerAdSizeChanged', { ...this.adaptiveSize }],
+            ['bannerAdLoaded', {}],
+            ['bannerAdImpression', {}],
+          ]);
         }
-        this.bannerOnScreen = { adId, position: String(position ?? 'BOTTOM_CENTER'), margin: Number(margin ?? 0) };
-        this.later([
-          ['bannerAdSizeChanged', { width: 360, height: 50 }],
-          ['bannerAdLoaded', {}],
-          ['bannerAdImpression', {}],
-        ]);
-        return {};
+        return again ? new Promise<never>(() => undefined) : {};
       },
 
       hideBanner: () => {
-        if (!this.bannerOnScreen) throw new NativeError('You tried to hide a banner that was never shown');
+        if (!this.bannerView && this.shell.platform === 'android')
+          throw new NativeError('You tried to hide a banner that was never shown');
+        this.later([['bannerAdSizeChanged', NO_SIZE]]);
         return {};
       },
 
       removeBanner: () => {
+        if (this.bannerView && this.shell.platform === 'android') this.later([['bannerAdSizeChanged', NO_SIZE]]);
+        this.bannerView = false;
         this.bannerOnScreen = undefined;
         return {};
       },

@@ -2,6 +2,7 @@ import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import { DEVICE_PATHS } from '../device_paths';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+import type { PhotoAccessLevel, PhotoLibraryAccess } from './photo_library';
 
 export interface GalleryFile {
   album: string;
@@ -11,21 +12,37 @@ export interface GalleryFile {
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' };
 
+/** The plugin's rejection when iOS refuses the access a call needs (ios/Sources/MediaPlugin/MediaPlugin.swift). */
+const NOT_ALLOWED = 'Access to photos not allowed by user';
+
 /**
  * @capacitor-community/media. Android: albums are folders in the app's media folder (no permission
- * asked). iOS: albums live in the photo library, which answers only once the user allows access.
+ * asked). iOS (MediaPlugin.swift): listing and creating albums need full reading access
+ * (`checkAuthorization(permission: .readWrite)`), so a limited library is refused; saving needs
+ * adding access only (`.addOnly`), and an album named in the save is looked up before that check.
  */
 export class MediaStandIn {
   readonly saved: GalleryFile[] = [];
-  /** iOS photo access as the user answers the prompt. */
-  photoAccess: 'granted' | 'denied' = 'granted';
   private readonly iosAlbums: { identifier: string; name: string; type: string }[] = [
     { identifier: 'RECENTS-0001', name: 'Recents', type: 'smart' },
   ];
 
   private held: Promise<void> | undefined;
+  private endDuringNextSave = false;
 
-  constructor(private readonly shell: NativeShell) {}
+  /**
+   * The app is ended halfway through the next save. Android (MediaPlugin.java `copyFile`) writes
+   * straight into the album's file, so half of it stays there; iOS saves in one PhotoKit change,
+   * which is made whole or not at all.
+   */
+  endAppDuringNextSave(): void {
+    this.endDuringNextSave = true;
+  }
+
+  constructor(
+    private readonly shell: NativeShell,
+    private readonly library: PhotoLibraryAccess,
+  ) {}
 
   /** Holds every save until the function returned is called, as a slow gallery would. */
   holdSaves(): () => void {
@@ -50,10 +67,11 @@ export class MediaStandIn {
     return albums;
   }
 
-  private checkAccess(): void {
-    if (this.shell.platform === 'ios' && this.photoAccess === 'denied') {
-      throw new NativeError('Unable to complete operation; user denied permission request.', 'accessDenied');
-    }
+  /** `checkAuthorization(permission:allowed:notAllowed:)`: allowed only when the status is, or becomes, authorized. */
+  private checkAccess(level: PhotoAccessLevel): void {
+    if (this.shell.platform !== 'ios') return;
+    if (this.library.statusFor(level) === 'authorized') return;
+    if (this.library.requestFor(level) !== 'authorized') throw new NativeError(NOT_ALLOWED, 'accessDenied');
   }
 
   plugin(): NativePlugin {
@@ -65,13 +83,14 @@ export class MediaStandIn {
       },
 
       getAlbums: async () => {
-        this.checkAccess();
+        this.checkAccess('readWrite');
         return { albums: android ? await this.androidAlbums() : this.iosAlbums.map((a) => ({ ...a })) };
       },
 
       createAlbum: async ({ name }) => {
-        this.checkAccess();
-        if (typeof name !== 'string') throw new NativeError('Album name must be given!', 'argumentError');
+        if (typeof name !== 'string')
+          throw new NativeError(android ? 'Album name must be given!' : 'Must provide a name', 'argumentError');
+        this.checkAccess('readWrite');
         if (android) {
           const folder = this.shell.hostPath(`${this.albumsPath}/${name}`);
           if (await stat(folder).catch(() => undefined))
@@ -84,7 +103,15 @@ export class MediaStandIn {
       },
 
       savePhoto: async ({ path, albumIdentifier, fileName }) => {
-        this.checkAccess();
+        // iOS fetches the album by its identifier first: without reading access no album is found.
+        const iosAlbum = this.iosAlbums.find((a) => a.identifier === albumIdentifier);
+        if (
+          !android &&
+          albumIdentifier !== undefined &&
+          (!iosAlbum || this.library.statusFor('readWrite') !== 'authorized')
+        )
+          throw new NativeError('Unable to find that album', 'argumentError');
+        this.checkAccess('addOnly');
         await this.held;
         const data = /^data:([^;,]+);base64,(.*)$/s.exec(String(path));
         if (!data) throw new NativeError('The stand-in saves data addresses only', 'argumentError');
@@ -98,12 +125,22 @@ export class MediaStandIn {
             throw new NativeError('Album identifier does not exist, use getAlbums() to get', 'argumentError');
           }
           const name = `${typeof fileName === 'string' ? fileName : `IMG_${Date.now()}`}.${extension}`;
+          if (this.endDuringNextSave) {
+            this.endDuringNextSave = false;
+            await writeFile(this.shell.hostPath(`${album}/${name}`), bytes.subarray(0, bytes.length >> 1));
+            return new Promise<never>(() => undefined);
+          }
           await writeFile(this.shell.hostPath(`${album}/${name}`), bytes);
           this.saved.push({ album: album.split('/').pop() ?? album, name, bytes });
           return { filePath: `${album}/${name}` };
         }
-        const album = this.iosAlbums.find((a) => a.identifier === albumIdentifier);
-        if (albumIdentifier !== undefined && !album) throw new NativeError('Album not found', 'argumentError');
+        const album = iosAlbum;
+        if (album?.type === 'smart')
+          throw new NativeError("Album doesn't support adding content (is this a smart album?)", 'argumentError');
+        if (this.endDuringNextSave) {
+          this.endDuringNextSave = false;
+          return new Promise<never>(() => undefined);
+        }
         const identifier = `${randomUUID().toUpperCase()}/L0/001`;
         this.saved.push({
           album: album?.name ?? 'Recents',

@@ -8,21 +8,56 @@ export interface ShareRequest {
   files: { uri: string; bytes: Buffer }[];
 }
 
-/** @capacitor/share: each request with the files it names, read when the sheet opens; the user may back out. */
+/** How the user leaves the sheet: sharing, backing out, or going into another app and coming back without sharing. */
+export type ShareAnswer = 'share' | 'cancel' | 'leftApp';
+
+/**
+ * @capacitor/share: each request with the files it names, read when the sheet opens. Follows
+ * SharePlugin.java and SharePlugin.swift: one sheet at a time ("Can't share while sharing is in
+ * progress"); a back-out rejects "Share canceled", except on Android once the app was stopped behind
+ * the chosen app, which resolves with the chosen package or "" whatever the user did there.
+ */
 export class ShareStandIn {
   readonly requests: ShareRequest[] = [];
-  answer: 'share' | 'cancel' = 'share';
+  answer: ShareAnswer = 'share';
+  private presenting = false;
+  private held: { release: (answer: ShareAnswer) => void } | undefined;
+  private holdNext = false;
 
   constructor(private readonly shell: NativeShell) {}
 
+  /** The next sheet stays open until `closeSheet`. */
+  holdSheet(): void {
+    this.holdNext = true;
+  }
+
+  get sheetOpen(): boolean {
+    return this.presenting;
+  }
+
+  closeSheet(answer: ShareAnswer = this.answer): void {
+    if (!this.held) throw new Error('No share sheet is held open');
+    this.held.release(answer);
+    this.held = undefined;
+  }
+
   plugin(): NativePlugin {
+    const android = this.shell.platform === 'android';
     return {
       canShare: () => ({ value: true }),
       share: async ({ title, text, url, files }) => {
+        if (this.presenting) throw new NativeError("Can't share while sharing is in progress");
         const uris = Array.isArray(files) ? files.map(String) : [];
+        if (text === undefined && url === undefined && uris.length === 0)
+          throw new NativeError(
+            android ? 'Must provide a URL or Message or files' : 'Must provide at least url, text or files',
+          );
         const read = await Promise.all(
           uris.map(async (uri) => {
-            if (!uri.startsWith('file://')) throw new NativeError(`Only file addresses can be shared: ${uri}`);
+            if (!uri.startsWith('file:')) {
+              if (android) throw new NativeError('only file urls are supported');
+              throw new Error(`The stand-in reads file addresses only: ${uri}`);
+            }
             return { uri, bytes: await readFile(this.shell.hostPath(decodeURIComponent(new URL(uri).pathname))) };
           }),
         );
@@ -32,10 +67,22 @@ export class ShareStandIn {
           url: url === undefined ? undefined : String(url),
           files: read,
         });
-        if (this.answer === 'cancel') throw new NativeError('Share canceled');
-        return {
-          activityType: this.shell.platform === 'ios' ? 'com.apple.UIKit.activity.Message' : 'com.android.messaging',
-        };
+        this.presenting = true;
+        let answer = this.answer;
+        try {
+          if (this.holdNext) {
+            this.holdNext = false;
+            answer = await new Promise<ShareAnswer>((release) => (this.held = { release }));
+          }
+        } finally {
+          this.presenting = false;
+        }
+        if (answer === 'cancel') throw new NativeError('Share canceled');
+        if (answer === 'leftApp') {
+          if (android) return { activityType: '' };
+          throw new NativeError('Share canceled');
+        }
+        return { activityType: android ? 'com.android.messaging' : 'com.apple.UIKit.activity.Message' };
       },
     };
   }

@@ -3,36 +3,63 @@ import { basename } from 'node:path';
 import { DEVICE_PATHS } from '../device_paths';
 import type { NativePlugin, NativeShell } from '../native_shell';
 
+export interface SharedInOptions {
+  /** The sending app's display name for the file; null when its provider gives none. */
+  displayName?: string | null;
+  /** The copy into the cache fails (a name the file system refuses, a full disk). */
+  copyFails?: boolean;
+}
+
 /**
- * @capgo/capacitor-share-target on Android: a share from another app is copied into the cache's
- * shared_files folder and sent as "shareReceived"; a share that started the app is kept until the
- * page listens, as the plugin does.
+ * @capgo/capacitor-share-target on Android (CapacitorShareTargetPlugin.java): a shared file is
+ * named by its provider's display name, or "unknown"; it is copied into the cache's shared_files
+ * folder under that name (or "shared_file_<time>" when there is none), and its `uri` is that copy's
+ * plain path, not encoded, or the original `content://` address when the copy failed. The share is
+ * sent as "shareReceived", kept until the page listens (`notifyListeners(…, true)`).
  */
 export class ShareTargetStandIn {
+  private count = 0;
+
   constructor(private readonly shell: NativeShell) {}
 
   plugin(): NativePlugin {
-    return { getPluginVersion: () => ({ version: '8.0.44' }) };
+    return { getPluginVersion: () => ({ version: '7.0.0' }) };
   }
 
   /** Another app shares this file (a path on this machine, or bytes under a name) into the app. */
-  async shareFile(file: string | { name: string; bytes: Buffer }, mimeType: string): Promise<void> {
-    const name = typeof file === 'string' ? basename(file) : file.name;
-    const devicePath = `${DEVICE_PATHS[this.shell.platform].cache}/shared_files/${name}`;
-    await mkdir(this.shell.hostPath(`${DEVICE_PATHS[this.shell.platform].cache}/shared_files`), { recursive: true });
-    if (typeof file === 'string') await copyFile(file, this.shell.hostPath(devicePath));
-    else await writeFile(this.shell.hostPath(devicePath), file.bytes);
-    await this.deliver({ title: '', texts: [], files: [{ uri: devicePath, name, mimeType }] });
+  async shareFile(
+    file: string | { name: string; bytes: Buffer },
+    mimeType: string,
+    options: SharedInOptions = {},
+  ): Promise<void> {
+    const ownName = typeof file === 'string' ? basename(file) : file.name;
+    const displayName = options.displayName === undefined ? ownName : options.displayName;
+    // The sender's document, which the content resolver reads.
+    const uri = `content://com.example.sender.files/shared/${++this.count}`;
+    const source = `/storage/emulated/0/Android/data/com.example.sender/files/${this.count}`;
+    await this.put(file, source);
+    this.shell.provideContent(uri, source);
+
+    const cache = DEVICE_PATHS[this.shell.platform].cache;
+    const copy = `${cache}/shared_files/${displayName ?? `shared_file_${Date.now()}`}`;
+    let copied = !options.copyFails;
+    if (copied) await this.put(file, copy).catch(() => (copied = false));
+    await this.shell.emitRetained('CapacitorShareTarget', 'shareReceived', {
+      title: '',
+      texts: [],
+      files: [{ name: displayName ?? 'unknown', mimeType, uri: copied ? copy : uri }],
+    });
   }
 
   /** Another app shares only text. */
   async shareText(text: string): Promise<void> {
-    await this.deliver({ title: '', texts: [text], files: [] });
+    await this.shell.emitRetained('CapacitorShareTarget', 'shareReceived', { title: '', texts: [text], files: [] });
   }
 
-  private async deliver(event: unknown): Promise<void> {
-    while (this.shell.listenerCount('CapacitorShareTarget', 'shareReceived') === 0)
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    await this.shell.emit('CapacitorShareTarget', 'shareReceived', event);
+  private async put(file: string | { bytes: Buffer }, devicePath: string): Promise<void> {
+    const host = this.shell.hostPath(devicePath);
+    await mkdir(host.slice(0, host.lastIndexOf('/')), { recursive: true });
+    if (typeof file === 'string') await copyFile(file, host);
+    else await writeFile(host, file.bytes);
   }
 }

@@ -1,9 +1,17 @@
 import { NativeError, type NativePlugin } from '../native_shell';
+import type { ShellPlatform } from '../plugin_headers';
 
-/** @capacitor/text-zoom: the system's preferred text size, which the test changes as a user would. */
+/**
+ * @capacitor/text-zoom: the system's preferred text size, which the test changes as a user would.
+ * Android (TextZoom.java) answers `getPreferred` with the font scale (up to 2.0) and sets the web
+ * view's own zoom; iOS (TextZoom.swift) has `getPreferred` only, the body font's size over 17
+ * points, while the plugin's script sets the zoom in the page itself.
+ */
 export class TextZoomStandIn {
   preferred = 1;
   private ownZoom: number | undefined;
+
+  constructor(private readonly platform: ShellPlatform) {}
 
   /** Android's web view scales text by the system size itself until told otherwise (iOS: the plugin sets it in the page). */
   get webViewZoom(): number {
@@ -11,13 +19,16 @@ export class TextZoomStandIn {
   }
 
   plugin(): NativePlugin {
+    const getPreferred = () => ({ value: this.preferred });
+    if (this.platform === 'ios') return { getPreferred };
     return {
-      getPreferred: () => ({ value: this.preferred }),
+      getPreferred,
       get: () => ({ value: this.webViewZoom }),
       set: ({ value }) => {
         const zoom = Number(value);
-        if (!Number.isFinite(zoom)) throw new NativeError('Invalid zoom value');
-        this.ownZoom = zoom;
+        if (!Number.isFinite(zoom)) throw new NativeError('Invalid integer value.');
+        // WebSettings.setTextZoom takes whole per cents.
+        this.ownZoom = Math.round(zoom * 100) / 100;
         return {};
       },
     };

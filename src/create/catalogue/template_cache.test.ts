@@ -268,14 +268,33 @@ describe('saveAndLoadImage', () => {
     await expect(saveAndLoadImage(URL, 'Cat', { files, http })).resolves.toMatchObject({ path: PATH });
   });
 
-  it('leaves no file, partial or whole, when the picture cannot be put in place', async () => {
+  it('leaves no file, partial or whole, when the picture cannot be put in place, and opens it held for the run', async () => {
     const files = new MemoryFileStore();
     const failingMove = Object.assign(Object.create(files) as MemoryFileStore, {
       move: () => Promise.reject(new Error('disk full')),
     });
-    await expect(saveAndLoadImage(URL, 'Cat', { files: failingMove, http: new FakeHttp() })).rejects.toThrow('disk full');
+    const http = new FakeHttp();
+    const opened = await saveAndLoadImage(URL, 'Cat', { files: failingMove, http });
+    expect(new Uint8Array(await (await opened.read()).arrayBuffer())).toEqual(PICTURE);
     expect(files.paths()).toEqual([]);
-    expect(logged).toEqual([`Template picture not written: ${PATH}`]);
+    expect(logged).toEqual([
+      `Template picture not written: ${PATH}`,
+      'The picture is held until the page closes: disk full',
+    ]);
+
+    const again = await saveAndLoadImage(URL, 'Cat', { files: failingMove, http });
+    expect(new Uint8Array(await (await again.read()).arrayBuffer())).toEqual(PICTURE);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('opens the picture when the store cannot even be read', async () => {
+    const files = new MemoryFileStore();
+    const broken = Object.assign(Object.create(files) as MemoryFileStore, {
+      length: () => Promise.reject(new DOMException('gone', 'UnknownError')),
+      write: () => Promise.reject(new DOMException('gone', 'UnknownError')),
+    });
+    const opened = await saveAndLoadImage(URL, 'Cat', { files: broken, http: new FakeHttp() });
+    expect(new Uint8Array(await (await opened.read()).arrayBuffer())).toEqual(PICTURE);
   });
 });
 
@@ -326,7 +345,9 @@ describe('temporary files left by interrupted downloads', () => {
       move: () => Promise.reject(new Error('disk full')),
     });
     const url = `https://h/a.jpg?token=${'x'.repeat(400)}`;
-    await expect(saveAndLoadImage(url, 'Cat', { files: recording, http: new FakeHttp() })).rejects.toThrow('disk full');
+    await expect(saveAndLoadImage(url, 'Cat', { files: recording, http: new FakeHttp() })).resolves.toMatchObject({
+      path: expect.stringMatching(/^\/documents\/templates\/Cat\//),
+    });
     expect(written).toHaveLength(1);
     expect(written[0].split('/')[4].startsWith('%part-')).toBe(true);
     expect(files.paths()).toEqual([]);

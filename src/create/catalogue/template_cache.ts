@@ -33,6 +33,8 @@ export interface TemplateCacheDeps {
 
 /** Downloads under way, per store and path, so that concurrent calls share one. */
 const inFlight = new WeakMap<FileStore, Map<string, Promise<ImageFile>>>();
+/** Pictures the store refused to keep, per store and path, held until the page closes. */
+const held = new WeakMap<FileStore, Map<string, Uint8Array<ArrayBuffer>>>();
 /** The sweep of temporary files left behind, once per store and run. */
 const sweeps = new WeakMap<FileStore, Promise<void>>();
 
@@ -65,7 +67,10 @@ async function hasContent(files: FileStore, path: string): Promise<boolean> {
 async function download(url: string, path: string, deps: TemplateCacheDeps): Promise<ImageFile> {
   const { files, http } = deps;
   const box = deps.box ?? screenPictureBox();
-  if (await keptPicture(files, path, box)) return files.file(path);
+  const heldBytes = held.get(files)?.get(path);
+  if (heldBytes !== undefined) return { path, read: async () => new Blob([heldBytes]) };
+  // A store that cannot even be read is no reason not to open the picture.
+  if (await keptPicture(files, path, box).catch(() => false)) return files.file(path);
 
   const problem = pictureAddressProblem(url, deps.appOrigin);
   if (problem !== undefined) throw new Error(problem);
@@ -91,7 +96,13 @@ async function download(url: string, path: string, deps: TemplateCacheDeps): Pro
 
   const written = await hasContent(files, path).catch(() => false);
   log((written ? 'Template picture written: ' : 'Template picture not written: ') + path);
-  if (!written) throw failure ?? new Error('Could not save the picture');
+  if (!written) {
+    // The picture still opens, held for this run: a store that refuses must not stop every template.
+    log(`The picture is held until the page closes: ${errorText(failure ?? 'the file stayed empty')}`);
+    let forStore = held.get(files);
+    if (forStore === undefined) held.set(files, (forStore = new Map()));
+    forStore.set(path, bytes);
+  }
   // The editor shows the bytes just kept, without reading them back.
   return { path, read: async () => new Blob([bytes]) };
 }

@@ -5,6 +5,8 @@ import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'rea
 import { OpeningBar } from './opening_bar';
 import { KEPT_WHOLE_PIXELS } from '../../pictures/picture_plan';
 import { pictureAddressProblem } from './picture_address';
+import { tilePictureSrcSet } from './tile_sources';
+import { keepTilePictureSmall } from '../../platform/offline';
 import type { TemplateFields } from './template_fields';
 import { titleFits } from '../fitting/remembered_fits';
 import { tileTitle, useTileTitleStyle } from './tile_title';
@@ -86,7 +88,7 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
             {title}
           </span>
           {template.ok ? (
-            <TilePicture url={template.imageUrl} firstScreen={firstScreen} />
+            <TilePicture url={template.imageUrl} width={side - 16} firstScreen={firstScreen} />
           ) : (
             <Typography sx={{ color: 'rgba(0,0,0,0.7)', py: 1 }}>{template.problem}</Typography>
           )}
@@ -97,20 +99,29 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
   );
 });
 
-function TilePicture({ url, firstScreen }: { url: string; firstScreen: boolean }): ReactNode {
+type PictureState = 'loading' | 'shown' | 'failed' | 'huge';
+
+function TilePicture({ url, width, firstScreen }: { url: string; width: number; firstScreen: boolean }): ReactNode {
   // An address the template cache would refuse is not asked for here either.
   const refused = useMemo(() => pictureAddressProblem(url, globalThis.location?.origin) !== undefined, [url]);
-  // Known by the address it is of: a search hands the tile another template's picture.
-  const [loaded, setLoaded] = useState<{ url: string; state: 'loading' | 'shown' | 'failed' | 'huge' }>({
+  const smaller = useMemo(() => tilePictureSrcSet(url), [url]);
+  // Known by the address it is of: a search hands the tile another template's picture. A smaller copy
+  // that fails gives way to the picture itself.
+  const [loaded, setLoaded] = useState<{ url: string; state: PictureState; whole?: boolean }>({
     url,
     state: 'loading',
   });
-  const state = refused ? 'failed' : loaded.url === url ? loaded.state : 'loading';
+  const current = loaded.url === url ? loaded : { url, state: 'loading' as const, whole: false };
+  const state = refused ? 'failed' : current.state;
+  const srcSet = current.whole ? undefined : smaller;
   return (
     <div style={PICTURE_AREA}>
       {!refused && state !== 'huge' && (
         <img
+          key={srcSet === undefined ? 'whole' : 'smaller'}
           src={url}
+          srcSet={srcSet}
+          sizes={srcSet === undefined ? undefined : `${Math.max(Math.round(width), 1)}px`}
           alt=""
           loading={firstScreen ? 'eager' : 'lazy'}
           fetchPriority={firstScreen ? 'high' : 'auto'}
@@ -118,9 +129,15 @@ function TilePicture({ url, firstScreen }: { url: string; firstScreen: boolean }
           // Its size is known before it is drawn: a huge one is never drawn, as that would decode it whole.
           onLoad={(event) => {
             const { naturalWidth, naturalHeight } = event.currentTarget;
-            setLoaded({ url, state: naturalWidth * naturalHeight > KEPT_WHOLE_PIXELS ? 'huge' : 'shown' });
+            const huge = naturalWidth * naturalHeight > KEPT_WHOLE_PIXELS;
+            setLoaded({ url, state: huge ? 'huge' : 'shown', whole: current.whole });
+            // A picture shown whole is kept at the tile's size for later starts; a small copy already is small.
+            const { currentSrc, src } = event.currentTarget;
+            if (!huge && currentSrc === src) keepTilePictureSmall(src, width, width / PICTURE_ASPECT);
           }}
-          onError={() => setLoaded({ url, state: 'failed' })}
+          onError={() =>
+            setLoaded(srcSet === undefined ? { url, state: 'failed', whole: true } : { url, state: 'loading', whole: true })
+          }
           style={{ ...PICTURE, opacity: state === 'shown' ? 1 : 0 }}
         />
       )}

@@ -1,4 +1,5 @@
 import { lazyPart } from '../../lib/lazy_part';
+import type { CardStart } from '../../card/card_model';
 import type { MemeImage } from '../../models';
 import type { Navigator } from '../../navigation/navigator';
 
@@ -9,10 +10,10 @@ const editor = lazyPart(() => import('./editor_route'));
 export const preloadEditor = (): void => editor.preload();
 
 /**
- * Pushes an editor page for the image, with a caption to start from; settles once the page is on the
+ * Pushes an editor page for the image, with the card to start from (a kept meme's); settles once the page is on the
  * stack, and fails when the editor's script cannot be fetched.
  */
-export async function openEditor(navigator: Navigator, image: MemeImage, caption?: string): Promise<void> {
+export async function openEditor(navigator: Navigator, image: MemeImage, start?: CardStart): Promise<void> {
   const { editorRoute } = await editor.load();
-  void navigator.push(editorRoute(image, caption));
+  void navigator.push(editorRoute(image, start));
 }

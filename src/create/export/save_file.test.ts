@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ExternalStorage, PictureStorage, StoragePermission, StoredFile } from '../../platform/saved_memes';
+import {
+  StorageRefusedError,
+  type ExternalStorage,
+  type PictureStorage,
+  type StoragePermission,
+  type StoredFile,
+} from '../../platform/saved_memes';
 import { createSaveFile, type SaveDialogs } from './save_file';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
@@ -145,6 +151,17 @@ describe('saving the PNG', () => {
     expect(calls).toEqual(['status', 'request']);
     expect(files.size).toBe(0);
     expect(log).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  it('closes the progress and shows the refusal when the write itself is refused for want of permission', async () => {
+    const { saveFile, files, shown, log, messages } = setUp({ writeError: new StorageRefusedError() });
+
+    expect(await saveFile(PNG)).toBeUndefined();
+
+    expect(shown).toEqual(['progress', 'progress closed', 'refusal', 'refusal closed']);
+    expect(files.get(FIRST)).toEqual(new Uint8Array());
+    expect(log).toEqual(['Done Create']);
     expect(messages).toEqual([]);
   });
 

@@ -1,5 +1,10 @@
 import { errorText } from '../../lib/error_text';
-import type { ExternalStorage, PictureStorage, StoredFile } from '../../platform/saved_memes';
+import {
+  StorageRefusedError,
+  type ExternalStorage,
+  type PictureStorage,
+  type StoredFile,
+} from '../../platform/saved_memes';
 
 /** The dialogs a save may show. */
 export interface SaveDialogs {
@@ -118,6 +123,11 @@ export function createSaveFile(deps: SaveFileDeps): SaveFile {
       return file;
     } catch (error) {
       closeProgress?.();
+      // Some phones ask for the right to save only when the picture is written.
+      if (error instanceof StorageRefusedError) {
+        await deps.dialogs.showRefusal();
+        return undefined;
+      }
       if (!(error instanceof SaveFailure)) deps.log(errorText(error));
       deps.showMessage(`Could not save the meme: ${errorText(error)}`);
       return undefined;

@@ -6,7 +6,7 @@ import { getShareSheet } from '../../platform/share';
 import { getSavedMemes } from '../../platform/saved_memes';
 import { nowTimestampText } from '../../timestamp_text';
 import { createCardAhead } from '../../card/card_ahead';
-import { cardElements, type CardParts } from '../../card/card_parts';
+import { cardDescription, cardElements, type CardParts } from '../../card/card_parts';
 import { exportPixelRatio } from '../../card/pixel_ratio';
 import { capturePng, type CaptureOptions } from './capture_png';
 import { copyPng } from './copy_png';
@@ -29,13 +29,8 @@ export interface MemeExport {
 /** Told of the PNG of each meme that was saved or handed to the share sheet. */
 export type OnExported = (png: Uint8Array<ArrayBuffer>, how: 'saved' | 'shared') => void;
 
-/** The caption as typed in the card's field. */
-function captionOf(parts: CardParts): string {
-  return parts.caption.current?.value ?? '';
-}
-
 /**
- * Saving, sharing and copying the card as a PNG, which carries the caption and
+ * Saving, sharing and copying the card as a PNG, which carries its texts and
  * the picture's title as text for screen readers, photo libraries and search.
  */
 export function useMemeExport(parts: CardParts, onExported?: OnExported, title?: string): MemeExport {
@@ -67,7 +62,7 @@ export function useMemeExport(parts: CardParts, onExported?: OnExported, title?:
     const render = async () => {
       const card = cardElements(parts);
       if (!card) throw new Error('The card is not on screen');
-      return withPngText(await ahead.png(card), { Title: titleRef.current, Description: captionOf(parts) });
+      return withPngText(await ahead.png(card), { Title: titleRef.current, Description: cardDescription(parts) });
     };
     const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log, showMessage }, options);
     const share = createShare({
@@ -81,7 +76,7 @@ export function useMemeExport(parts: CardParts, onExported?: OnExported, title?:
         },
       },
       showMessage,
-      caption: () => captionOf(parts),
+      caption: () => cardDescription(parts),
     });
     return {
       save: async () => {

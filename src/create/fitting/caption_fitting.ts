@@ -13,6 +13,13 @@ export interface CaptionFitInput {
   /** System text scale factor applied to every size when laying out. */
   readonly scale: number;
   readonly measurer: TextMeasurer;
+  /** The text must be shorter than this, in logical pixels: a quarter of the card unless told. */
+  readonly maxHeight?: number;
+}
+
+/** The height the fitted text must stay below. */
+export function heightLimit(input: CaptionFitInput): number {
+  return input.maxHeight ?? input.side / 4;
 }
 
 /**
@@ -26,9 +33,9 @@ export const FONT_SIZE_STEP = 0.5;
 /** The size is never reduced below this, so a degenerate card cannot loop forever. */
 export const MIN_FONT_SIZE = 1;
 
-/** The plain shrinking loop: one layout per 0.5 step until the caption is shorter than a quarter of the card. */
+/** The plain shrinking loop: one layout per 0.5 step until the text is shorter than its limit (a quarter of the card). */
 export const fitFontSizeStepwise: FontSizeSearch = (input, atStart) => {
-  const limit = input.side / 4;
+  const limit = heightLimit(input);
   let size = input.style.fontSize;
   let height = Math.ceil(atStart.height);
   // A NaN height or side makes this comparison false, which ends the loop.

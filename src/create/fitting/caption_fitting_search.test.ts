@@ -41,6 +41,22 @@ describe('fitFontSizeBracketing', () => {
     same(input({ text: 'When the build passes '.repeat(5), side, style: { ...style, fontSize: base } }));
   });
 
+  it('agrees with the plain loop for texts fitted to a height of their own (a third of the picture)', () => {
+    for (let length = 0; length <= 300; length += 11) {
+      same(
+        input({
+          text: 'WORD '.repeat(60).slice(0, length),
+          width: 316,
+          maxHeight: 82,
+          style: { ...style, fontSize: 40 },
+        }),
+      );
+    }
+    const tall = input({ text: 'word '.repeat(40), maxHeight: 200 });
+    const short = input({ text: 'word '.repeat(40), maxHeight: 40 });
+    expect(bothSearches(tall).plain).toBeGreaterThan(bothSearches(short).plain);
+  });
+
   it('lays out far fewer times than the plain loop', () => {
     const measure = vi.fn(averageWidthMeasurer.measure);
     const fit = input({ text: 'word '.repeat(60), measurer: { measure } });

@@ -1,5 +1,11 @@
 import type { TextMetrics } from '../../platform/text/types';
-import { FONT_SIZE_STEP, MIN_FONT_SIZE, type CaptionFitInput, type FontSizeSearch } from './caption_fitting';
+import {
+  FONT_SIZE_STEP,
+  MIN_FONT_SIZE,
+  heightLimit,
+  type CaptionFitInput,
+  type FontSizeSearch,
+} from './caption_fitting';
 
 /** Guesses from the layout model before falling back to plain halving, which bounds the worst case. */
 const GUESSES = 3;
@@ -55,7 +61,7 @@ function guess(sizes: readonly number[], at: number, layout: Layout, limit: numb
  * what was measured.
  */
 export const fitFontSizeBracketing: FontSizeSearch = (input: CaptionFitInput, atStart: TextMetrics) => {
-  const limit = input.side / 4;
+  const limit = heightLimit(input);
   const first: Layout = { height: Math.ceil(atStart.height), lineHeight: atStart.lineHeight };
   // Negated like the loop's condition, so that a NaN height or side keeps the starting size.
   if (!(first.height >= limit)) return input.style.fontSize;

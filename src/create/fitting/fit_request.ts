@@ -11,6 +11,10 @@ export interface FitRequest {
   /** The card's side S; the text wraps at S − 16. */
   readonly side: number;
   readonly scale: number;
+  /** Where the text wraps, when not inside the card's margins. */
+  readonly width?: number;
+  /** The text must be shorter than this: a quarter of the card unless told. */
+  readonly maxHeight?: number;
 }
 
 /** Fits the text to its card, by default with the app's measurer, and writes the diagnostics line. */
@@ -19,6 +23,6 @@ export function fitRequest(
   measurer: TextMeasurer = getTextMeasurer(),
   write: (line: string) => void = log,
 ): number {
-  const { text, style, side, scale } = request;
-  return fitFontSize({ text, style, side, width: innerWidth(side), scale, measurer }, fitFontSizeBracketing, write);
+  const { text, style, side, scale, width = innerWidth(side), maxHeight } = request;
+  return fitFontSize({ text, style, side, width, scale, measurer, maxHeight }, fitFontSizeBracketing, write);
 }

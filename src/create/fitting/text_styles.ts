@@ -42,3 +42,15 @@ export function captionStyle(theme: Theme): TextStyleSpec {
     lineHeight: CAPTION_LINE_HEIGHT,
   };
 }
+
+/** The texts over the picture start at this size and shrink to fit. */
+export const OVER_PICTURE_BASE_SIZE = 40;
+export const OVER_PICTURE_LINE_HEIGHT = 1.2;
+
+/** The texts over the picture: a bold condensed face shipped with the app. */
+export const OVER_PICTURE_STYLE: TextStyleSpec = {
+  fontFamily: 'Anton, Impact, sans-serif',
+  fontWeight: 400,
+  fontSize: OVER_PICTURE_BASE_SIZE,
+  lineHeight: OVER_PICTURE_LINE_HEIGHT,
+};

@@ -38,5 +38,7 @@ export function useFittedSize(request: FitRequest | undefined): number | undefin
 }
 
 function keyOf(request: FitRequest | undefined): string {
-  return request ? `${request.side}|${request.scale}|${JSON.stringify(request.style)}` : '';
+  return request
+    ? `${request.side}|${request.scale}|${request.width}|${request.maxHeight}|${JSON.stringify(request.style)}`
+    : '';
 }

@@ -9,22 +9,22 @@ const INTERSTITIAL_UNIT = 'interstitial/2';
 
 /** The AdMob plugin as the adapter sees it: calls that resolve, and events the test fires. */
 function fakeAdMob() {
-  const listeners = new Map<string, Set<() => void>>();
+  const listeners = new Map<string, Set<(info: unknown) => void>>();
   const plugin = {
     initialize: vi.fn(async (): Promise<void> => undefined),
     showBanner: vi.fn(async (): Promise<void> => undefined),
     removeBanner: vi.fn(async (): Promise<void> => undefined),
     prepareInterstitial: vi.fn(async () => ({ adUnitId: INTERSTITIAL_UNIT })),
     showInterstitial: vi.fn(async (): Promise<void> => undefined),
-    addListener: vi.fn(async (eventName: string, listener: () => void): Promise<PluginListenerHandle> => {
+    addListener: vi.fn(async (eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle> => {
       const set = listeners.get(eventName) ?? new Set();
       set.add(listener);
       listeners.set(eventName, set);
       return { remove: async () => void set.delete(listener) };
     }),
   } satisfies AdMobCalls;
-  const fire = (eventName: string): void => {
-    for (const listener of [...(listeners.get(eventName) ?? [])]) listener();
+  const fire = (eventName: string, info: unknown = {}): void => {
+    for (const listener of [...(listeners.get(eventName) ?? [])]) listener(info);
   };
   const listening = (): number => [...listeners.values()].reduce((n, set) => n + set.size, 0);
   return { plugin, fire, listening };
@@ -34,20 +34,35 @@ function createAds() {
   const admob = fakeAdMob();
   const service = createNativeAdService(admob.plugin);
   const events: Array<[string, AdEvent]> = [];
+  const heights: number[] = [];
   const banner = service.createBanner({
     unitId: BANNER_UNIT,
     size: 'smartBanner',
     targeting: { contentUrl: 'https://lofrane.app', childDirected: false, testDevices: [] },
     listener: (event) => events.push(['banner', event]),
+    onHeight: (height) => heights.push(height),
   });
   const interstitial = service.createInterstitial({
     unitId: INTERSTITIAL_UNIT,
     listener: (event) => events.push(['interstitial', event]),
   });
-  return { ...admob, banner, interstitial, events };
+  return { ...admob, banner, interstitial, events, heights };
 }
 
 describe('the native ad service on the AdMob plugin', () => {
+  it("tells the banner height from the plugin's size events, and nothing from sizes it cannot read", async () => {
+    const { fire, banner, heights } = createAds();
+    await banner.load();
+    fire('bannerAdSizeChanged', { width: 360, height: 57 });
+    fire('bannerAdSizeChanged', { width: 0, height: 0 });
+    fire('bannerAdSizeChanged', { width: 360 });
+    fire('bannerAdSizeChanged', undefined);
+    expect(heights).toEqual([57, 0]);
+    banner.dispose();
+    fire('bannerAdSizeChanged', { width: 360, height: 50 });
+    expect(heights).toEqual([57, 0]);
+  });
+
   it('starts the SDK once, then loads and shows the banner at the bottom with one showBanner', async () => {
     const { plugin, fire, banner, interstitial, events } = createAds();
     expect(await banner.show(BOTTOM)).toBe(false); // nothing to show before a load

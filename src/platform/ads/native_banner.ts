@@ -30,6 +30,11 @@ export function createNativeBanner(plugin: AdMobCalls, request: BannerRequest, s
       [BannerAdPluginEvents.AdImpression]: () => emit('impression'),
       [BannerAdPluginEvents.Opened]: () => emit('opened'),
       [BannerAdPluginEvents.Closed]: () => emit('closed'),
+      // The adaptive banner's height is the SDK's choice for the screen: it is known only from this event.
+      [BannerAdPluginEvents.SizeChanged]: (info) => {
+        const height = Number((info as { height?: unknown } | undefined)?.height);
+        if (Number.isFinite(height) && height >= 0) request.onHeight?.(height);
+      },
     });
     await events.ready;
     const started = await start(request.targeting);

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 
 /** The part of the AdMob plugin that delivers its events. */
 export interface PluginEventSource {
-  addListener(eventName: string, listener: () => void): Promise<PluginListenerHandle>;
+  addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
 }
 
 export interface PluginSubscription {
@@ -17,12 +17,12 @@ export interface PluginSubscription {
  */
 export function listenToPlugin(
   plugin: PluginEventSource,
-  handlers: Readonly<Record<string, () => void>>,
+  handlers: Readonly<Record<string, (info: unknown) => void>>,
 ): PluginSubscription {
   let stopped = false;
   const handles = Object.entries(handlers).map(([eventName, handler]) =>
-    plugin.addListener(eventName, () => {
-      if (!stopped) handler();
+    plugin.addListener(eventName, (info) => {
+      if (!stopped) handler(info);
     }),
   );
   return {

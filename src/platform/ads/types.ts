@@ -28,6 +28,11 @@ export interface BannerRequest {
   readonly size: BannerSize;
   readonly targeting?: AdTargeting;
   readonly listener: AdListener;
+  /**
+   * Told the banner's height on the screen, in CSS pixels, each time the ad service reports it: once
+   * it has loaded, and 0 when it has gone. Ad services that draw their own strip report nothing.
+   */
+  readonly onHeight?: (height: number) => void;
 }
 
 export interface InterstitialRequest {

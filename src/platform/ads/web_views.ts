@@ -83,9 +83,10 @@ export function createDomTestAdViews(ownerDocument?: Document): TestAdViews {
       dialog.setAttribute('role', 'dialog');
       dialog.setAttribute('aria-modal', 'true');
       dialog.setAttribute('aria-label', TEST_AD_LABEL);
+      // At the top start, over the home's title and away from its title-bar buttons, which a second tap would hit.
       const close = element(
         'button',
-        'all:unset;cursor:pointer;align-self:flex-end;width:48px;height:48px;text-align:center;font:400 28px/48px sans-serif',
+        'all:unset;cursor:pointer;align-self:flex-start;width:48px;height:48px;text-align:center;font:400 28px/48px sans-serif',
         '×',
       );
       close.type = 'button';

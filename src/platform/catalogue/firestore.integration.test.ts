@@ -2,56 +2,14 @@ import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreCatalogue } from './firestore';
+import { Recorder } from '../../../e2e/support/catalogue_recorder';
 import { freePort } from '../../../e2e/support/free_port';
-import { startFirestoreEmulator, type Fields, type FirestoreEmulator } from '../../../e2e/support/firestore_emulator';
-import type { Catalogue, TemplateDocument } from './types';
-
-/** Everything one subscription heard, with a way to wait for the next result. */
-class Recorder {
-  readonly results: (readonly TemplateDocument[])[] = [];
-  readonly errors: Error[] = [];
-  private wake: () => void = () => {};
-  readonly stop: () => void;
-
-  constructor(catalogue: Catalogue) {
-    this.stop = catalogue.subscribe({
-      next: (documents) => {
-        this.results.push(documents);
-        this.wake();
-      },
-      error: (error) => {
-        this.errors.push(error);
-        this.wake();
-      },
-    });
-  }
-
-  /** Resolves with result number `count` (1-based) once it has arrived. */
-  async result(count: number, timeoutMs = 3000): Promise<readonly TemplateDocument[]> {
-    await this.until(() => this.results.length >= count, timeoutMs, `result ${count}`);
-    return this.results[count - 1];
-  }
-
-  async error(timeoutMs = 3000): Promise<Error> {
-    await this.until(() => this.errors.length > 0, timeoutMs, 'an error');
-    return this.errors[0];
-  }
-
-  private async until(done: () => boolean, timeoutMs: number, what: string): Promise<void> {
-    const deadline = Date.now() + timeoutMs;
-    while (!done()) {
-      const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no ${what} within ${timeoutMs} ms; heard ${JSON.stringify(this.results)}`);
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, left);
-        this.wake = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-    }
-  }
-}
+import {
+  startFirestoreEmulator,
+  type Fields,
+  type FirestoreEmulator,
+  type Refusal,
+} from '../../../e2e/support/firestore_emulator';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -75,7 +33,7 @@ function firebaseConfig() {
   return { apiKey: 'test-key', projectId, appId: `1:1:web:${projectCount}` };
 }
 
-async function emulatorFor(projectId: string, options: { port?: number; denyReads?: boolean } = {}) {
+async function emulatorFor(projectId: string, options: { port?: number; refuseReads?: Refusal } = {}) {
   const emulator = await startFirestoreEmulator({ projectId, ...options });
   emulators.push(emulator);
   return emulator;
@@ -152,13 +110,30 @@ describe('Firestore catalogue', () => {
     later.stop();
   });
 
-  it('reports a refused read as an error', async () => {
+  it.each([
+    {
+      refusal: 'permission-denied',
+      text: 'The catalogue may not be read: its access rules refuse it (permission-denied: Missing or insufficient permissions.)',
+    },
+    {
+      refusal: 'not-found',
+      text:
+        'The catalogue was not found: check the Firebase project and its Firestore database (not-found: ' +
+        'The project does not exist or it does not contain an active Cloud Firestore database.)',
+    },
+    { refusal: 'resource-exhausted', text: 'The catalogue has used up its reads for now (resource-exhausted: Quota exceeded.)' },
+  ] as const)('reports a refused read ($refusal) in words, and asks again until it is served', async ({ refusal, text }) => {
     const config = firebaseConfig();
-    const emulator = await emulatorFor(config.projectId, { denyReads: true });
-    const heard = new Recorder(createFirestoreCatalogue({ config, emulator }));
+    const emulator = await emulatorFor(config.projectId, { refuseReads: refusal });
+    emulator.setDocument('templates/doge', doge);
+    const heard = new Recorder(createFirestoreCatalogue({ config, emulator, retryMs: 20 }));
 
-    expect(await heard.error()).toMatchObject({ code: 'permission-denied' });
+    expect(await heard.error()).toMatchObject({ code: refusal, message: `${text}. It is asked again shortly.` });
     expect(heard.results).toEqual([]);
+
+    emulator.refuseReads(undefined);
+    expect(await heard.result(1)).toEqual([doge]);
+    heard.stop();
   });
 
   it('keeps waiting instead of showing an empty catalogue while the server is unreachable', async () => {

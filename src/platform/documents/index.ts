@@ -3,13 +3,17 @@ import { Filesystem } from '@capacitor/filesystem';
 import { onFirstUse } from '../first_use';
 import { createNativeFileStore } from './native';
 import type { FileStore } from './types';
-import { openFileSystemWhenIdle, webFileStore } from './web';
+import { webFileStore } from './web_choice';
 
 export type { FileStore } from './types';
 
+const web = onFirstUse(() => webFileStore());
+
 export const getDocuments = onFirstUse<FileStore>(() =>
-  Capacitor.isNativePlatform() ? createNativeFileStore(Filesystem) : webFileStore,
+  Capacitor.isNativePlatform() ? createNativeFileStore(Filesystem) : web().store,
 );
 
-// The first look into the browser's file system takes a while on a phone: it is taken while the page is idle.
-if (!Capacitor.isNativePlatform()) openFileSystemWhenIdle();
+// The first look into the browser's stores takes a while on a phone: it is taken while the page is idle.
+if (!Capacitor.isNativePlatform() && typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => void web().chooseNow());
+}

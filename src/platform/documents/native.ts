@@ -124,6 +124,8 @@ export function createNativeFileStore(fs: FilesystemLike): FileStore {
 
     // The app's data directory is not cleared to make room, as a browser's storage may be.
     keepFromEviction: async () => true,
+    keepsFiles: async () => true,
+    evictionState: async () => 'kept',
 
     // One web view, one app: the caller's own turn-taking is enough.
     exclusive: (_name, job) => job(),

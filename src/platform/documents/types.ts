@@ -1,5 +1,8 @@
 import type { ImageFile } from '../../models';
 
+/** Whether the files are safe from being cleared when space runs low, or whether asking may make them so. */
+export type EvictionState = 'kept' | 'askable' | 'not askable';
+
 /** The app's documents directory and the files in it. Paths are absolute, '/'-separated. */
 export interface FileStore {
   documentsPath(): Promise<string>;
@@ -22,6 +25,10 @@ export interface FileStore {
   removeFolder(folder: string): Promise<void>;
   /** Asks the platform not to clear these files when space runs low; true when it will not. */
   keepFromEviction(): Promise<boolean>;
+  /** Where keeping from eviction stands, without asking anything. */
+  evictionState(): Promise<EvictionState>;
   /** Runs `job` while no other job under the same name runs, in this window or another of the app. */
   exclusive<T>(name: string, job: () => Promise<T>): Promise<T>;
+  /** False when the files go when the page closes: the browser lets the app keep none. */
+  keepsFiles(): Promise<boolean>;
 }

@@ -1,9 +1,10 @@
 import type { ImageFile } from '../../models';
-import type { FileStore } from './types';
+import type { EvictionState, FileStore } from './types';
 import { writeFileHandle } from '../file_handle_write';
+import { exclusiveInOrigin } from './exclusive';
 
 /** The documents folder inside the Origin Private File System. */
-const DOCUMENTS = '/documents';
+export const DOCUMENTS = '/documents';
 
 /** Chromium's in-place move; not in every browser, nor in TypeScript's DOM types yet. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -38,10 +39,37 @@ function rootFolder(): Promise<FileSystemDirectoryHandle> {
   return root;
 }
 
-/** Opens the file system ahead of its first use, while the page has nothing else to do. */
-export function openFileSystemWhenIdle(): void {
-  if (typeof requestIdleCallback !== 'function' || !navigator.storage?.getDirectory) return;
-  requestIdleCallback(() => void rootFolder().catch(() => undefined));
+const PROBE = '.lofrane-probe';
+
+/**
+ * Fails unless the file system is there and takes a whole write: some browsers have no such API,
+ * refuse the root folder, lack writable streams, or are out of room.
+ */
+export async function fileSystemWorks(): Promise<void> {
+  if (typeof navigator.storage?.getDirectory !== 'function') throw new Error('This browser has no private file system');
+  const dir = await rootFolder();
+  const handle = await dir.getFileHandle(PROBE, { create: true });
+  if (typeof handle.createWritable !== 'function') throw new Error('This browser cannot write files');
+  await writeFileHandle(handle, Uint8Array.of(1));
+  if ((await handle.getFile()).size !== 1) throw new Error('This browser did not keep a written file');
+  await dir.removeEntry(PROBE);
+}
+
+/** Where the origin's storage stands; a browser that was told no is not asked again. */
+export async function originEvictionState(): Promise<EvictionState> {
+  if (!navigator.storage?.persist || !navigator.storage.persisted) return 'not askable';
+  if (await navigator.storage.persisted()) return 'kept';
+  const answer = await navigator.permissions
+    ?.query({ name: 'persistent-storage' })
+    .then((status) => status.state)
+    .catch(() => undefined);
+  return answer === 'denied' ? 'not askable' : 'askable';
+}
+
+/** Asks the browser not to clear the origin's storage when space runs low; true when it will not. */
+export async function keepOriginStorage(): Promise<boolean> {
+  if (!navigator.storage?.persist) return false;
+  return (await navigator.storage.persisted()) || navigator.storage.persist();
 }
 
 async function folder(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
@@ -56,7 +84,7 @@ async function fileHandle(path: string, create = false): Promise<FileSystemFileH
 }
 
 /** Files in the Origin Private File System; paths are absolute from its root. */
-export const webFileStore: FileStore = {
+export const fileSystemStore: FileStore = {
   async documentsPath() {
     return DOCUMENTS;
   },
@@ -87,7 +115,7 @@ export const webFileStore: FileStore = {
       }
     }
     await writeFileHandle(await target.getFileHandle(name, { create: true }), await source.getFile());
-    await webFileStore.remove(from);
+    await fileSystemStore.remove(from);
   },
 
   async remove(path) {
@@ -113,7 +141,7 @@ export const webFileStore: FileStore = {
   },
 
   file(path): ImageFile {
-    return { path, read: () => webFileStore.read(path) };
+    return { path, read: () => fileSystemStore.read(path) };
   },
   async list(path) {
     let dir: FileSystemDirectoryHandle;
@@ -135,17 +163,10 @@ export const webFileStore: FileStore = {
       if (!isAbsent(error)) throw error;
     }
   },
-  async exclusive<T>(name: string, job: () => Promise<T>): Promise<T> {
-    // Two windows of the app share one origin's files.
-    if (!navigator.locks) return job();
-    let result: T | undefined;
-    await navigator.locks.request(`lofrane-documents-${name}`, async () => {
-      result = await job();
-    });
-    return result as T;
-  },
-  async keepFromEviction() {
-    if (!navigator.storage?.persist) return false;
-    return (await navigator.storage.persisted()) || navigator.storage.persist();
+  exclusive: exclusiveInOrigin,
+  keepFromEviction: keepOriginStorage,
+  evictionState: originEvictionState,
+  async keepsFiles() {
+    return true;
   },
 };

@@ -1,6 +1,7 @@
 import { log } from '../log';
 import { errorText } from '../../lib/error_text';
 import { KEEP_TILE_PICTURES, picturesShown } from './worker_messages';
+import type { ShownTiles } from './shown_tiles';
 
 /** How long the start waits for the worker to keep the first visit's pictures. */
 const KEEP_WAIT_MS = 10_000;
@@ -9,6 +10,8 @@ export interface OfflineShellOptions {
   /** The worker's script and scope, relative to the page. */
   readonly workerUrl: string;
   readonly scope: string;
+  /** The tiles shown, handed to the worker once it serves the page and has kept the first visit's pictures. */
+  readonly shownTiles?: ShownTiles;
 }
 
 /**
@@ -24,6 +27,7 @@ export function registerOfflineShell(container: ServiceWorkerContainer, options:
     await controlled;
     // The pictures this page showed before the worker served it went past the worker: it fetches them now.
     if (firstVisit && container.controller) await askToKeep(container.controller, picturesShown());
+    if (container.controller) options.shownTiles?.sendTo(container.controller);
     log('Ready to start offline');
   };
   const run = (): void => {

@@ -6,19 +6,33 @@ import { webGalleryPicker } from './web';
 
 export type { GalleryPicker } from './types';
 
-/** The phones' picker, with the Camera plugin fetched at the first pick: the web never loads either. */
+/** The phones' picker, with its plugin fetched at the first pick: the web never loads either. */
 function nativeGalleryPicker(): GalleryPicker {
   // A fetch that failed is tried again at the next pick.
   const picker = memoUntilFailure(async (): Promise<GalleryPicker> => {
-    const [{ createNativeGalleryPicker }, { Camera }] = await Promise.all([
+    const [{ createNativeGalleryPicker }, { FilePicker }] = await Promise.all([
       import('./native'),
-      import('@capacitor/camera'),
+      import('@capawesome/capacitor-file-picker'),
     ]);
-    return createNativeGalleryPicker(Camera);
+    return createNativeGalleryPicker(FilePicker);
   });
   return {
     async pickImage() {
       return (await picker()).pickImage();
+    },
+    onRestoredPick(listener) {
+      if (Capacitor.getPlatform() !== 'android') return () => undefined;
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void Promise.all([import('./restored_pick'), import('@capacitor/app')]).then(
+        ([{ listenForRestoredPick }, { App }]) => {
+          if (!stopped) stop = listenForRestoredPick(App, listener);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
   };
 }

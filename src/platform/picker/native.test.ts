@@ -1,49 +1,63 @@
-import { CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
+import type { PickImagesOptions, PickImagesResult, PickedFile } from '@capawesome/capacitor-file-picker';
 import { describe, expect, it } from 'vitest';
-import { createNativeGalleryPicker, type CameraLike } from './native';
+import { createNativeGalleryPicker, type PhotoPickerLike } from './native';
 
-function fakeCamera(answer: () => Promise<Photo>): CameraLike & { requests: ImageOptions[] } {
-  const requests: ImageOptions[] = [];
+function fakePicker(answer: () => Promise<PickImagesResult>): PhotoPickerLike & { requests: PickImagesOptions[] } {
+  const requests: PickImagesOptions[] = [];
   return {
     requests,
-    getPhoto: (options) => {
-      requests.push(options);
+    pickImages: (options) => {
+      requests.push(options ?? {});
       return answer();
     },
   };
 }
 
-const picture = new Blob([Uint8Array.of(0xff, 0xd8, 0xff)], { type: 'image/jpeg' });
+const picture = new Blob([Uint8Array.of(0x89, 0x50, 0x4e, 0x47)], { type: 'image/png' });
+const webPath = 'http://localhost/_capacitor_content_/media/picker/0/com.android.providers.media.photopicker/media/7';
+const picked: PickedFile = {
+  name: 'cat.png',
+  mimeType: 'image/png',
+  size: 4,
+  path: 'content://media/picker/0/com.android.providers.media.photopicker/media/7',
+  webPath,
+};
 
 describe('native gallery picker', () => {
   it.each([
-    ['the file path when there is one', { path: 'file:///storage/DCIM/cat.jpg' }, 'file:///storage/DCIM/cat.jpg'],
-    ['the web path otherwise', {}, 'capacitor://localhost/_capacitor_file_/tmp/cat.jpg'],
-  ])('picks from the photo library with no size or quality limit; names the file by %s', async (_, extra, path) => {
-    const webPath = 'capacitor://localhost/_capacitor_file_/tmp/cat.jpg';
-    const camera = fakeCamera(async () => ({ webPath, format: 'jpeg', saved: false, ...extra }));
+    ['its path when there is one', picked, picked.path],
+    ['its web path otherwise', { ...picked, path: undefined }, webPath],
+  ])('picks one photo, not read into the answer, and names it by %s', async (_, file, path) => {
+    const picker = fakePicker(async () => ({ files: [file] }));
     const read: string[] = [];
-    const picker = createNativeGalleryPicker(camera, async (url) => {
+    const gallery = createNativeGalleryPicker(picker, async (url) => {
       read.push(url);
       return picture;
     });
 
-    const file = await picker.pickImage();
+    const chosen = await gallery.pickImage();
 
-    expect(camera.requests).toEqual([{ source: CameraSource.Photos, resultType: CameraResultType.Uri }]);
-    expect(file?.path).toBe(path);
+    expect(picker.requests).toEqual([{ limit: 1, readData: false, skipTranscoding: false }]);
+    expect(chosen?.path).toBe(path);
     expect(read).toEqual([]);
-    expect(await file?.read()).toBe(picture);
+    expect(await chosen?.read()).toBe(picture);
     expect(read).toEqual([webPath]);
   });
 
-  it('gives nothing when the user cancels', async () => {
-    const camera = fakeCamera(() => Promise.reject(new Error('User cancelled photos app')));
-    expect(await createNativeGalleryPicker(camera).pickImage()).toBeUndefined();
+  it.each([
+    ['the user closes the picker', () => Promise.reject(new Error('pickFiles canceled.'))],
+    ['the picker answers with no file', () => Promise.resolve({ files: [] })],
+  ])('gives nothing when %s', async (_, answer) => {
+    expect(await createNativeGalleryPicker(fakePicker(answer)).pickImage()).toBeUndefined();
   });
 
   it('passes on other failures', async () => {
-    const camera = fakeCamera(() => Promise.reject(new Error('Unable to process image')));
-    await expect(createNativeGalleryPicker(camera).pickImage()).rejects.toThrow('Unable to process image');
+    const picker = fakePicker(() => Promise.reject(new Error('pickFiles failed.')));
+    await expect(createNativeGalleryPicker(picker).pickImage()).rejects.toThrow('pickFiles failed.');
+  });
+
+  it('refuses a file without an address', async () => {
+    const picker = fakePicker(async () => ({ files: [{ ...picked, path: undefined, webPath: undefined }] }));
+    await expect(createNativeGalleryPicker(picker).pickImage()).rejects.toThrow('no address');
   });
 });

@@ -1,9 +1,9 @@
-import { CameraResultType, CameraSource, type CameraPlugin } from '@capacitor/camera';
+import type { FilePickerPlugin, PickedFile } from '@capawesome/capacitor-file-picker';
 import type { ImageFile } from '../../models';
 import type { GalleryPicker } from './types';
 import { isCancelled } from '../cancelled';
 
-export type CameraLike = Pick<CameraPlugin, 'getPhoto'>;
+export type PhotoPickerLike = Pick<FilePickerPlugin, 'pickImages'>;
 
 async function fetchBlob(url: string): Promise<Blob> {
   const response = await fetch(url);
@@ -11,22 +11,32 @@ async function fetchBlob(url: string): Promise<Blob> {
   return response.blob();
 }
 
-/** The system photo gallery, through the Camera plugin. */
-export function createNativeGalleryPicker(camera: CameraLike, readUrl = fetchBlob): GalleryPicker {
+/** A photo as the picker answered it: read from its web address, named by its path. */
+export function pickedImageFile(picked: PickedFile, readUrl = fetchBlob): ImageFile {
+  const { webPath } = picked;
+  if (webPath === undefined) throw new Error('The gallery gave no address for the picked picture');
+  return { path: picked.path ?? webPath, read: () => readUrl(webPath) };
+}
+
+/**
+ * The system photo picker, through the file picker plugin. It needs no permission on either
+ * platform and hands over the photo's own file: the Camera plugin's gallery asked iOS for access to
+ * the whole library and, on Android, decoded the photo and wrote it again as a JPEG.
+ */
+export function createNativeGalleryPicker(picker: PhotoPickerLike, readUrl = fetchBlob): GalleryPicker {
   return {
     async pickImage() {
-      // No size or quality option: the picture is wanted as the gallery holds it.
-      const photo = await camera
-        .getPhoto({ source: CameraSource.Photos, resultType: CameraResultType.Uri })
+      // iOS may transcode a HEIC photo into a format the web view shows; other files stay as they are.
+      const answer = await picker
+        .pickImages({ limit: 1, readData: false, skipTranscoding: false })
         .catch((error: unknown) => {
           if (isCancelled(error)) return undefined;
           throw error;
         });
-      if (photo === undefined) return undefined;
-      const { webPath } = photo;
-      if (webPath === undefined) throw new Error('The gallery gave no address for the picked picture');
-      const file: ImageFile = { path: photo.path ?? webPath, read: () => readUrl(webPath) };
-      return file;
+      const [picked] = answer?.files ?? [];
+      return picked === undefined ? undefined : pickedImageFile(picked, readUrl);
     },
+    // Restored picks come through the App plugin, which the picker's index listens to.
+    onRestoredPick: () => () => undefined,
   };
 }

@@ -25,4 +25,6 @@ export const webGalleryPicker: GalleryPicker = {
     input.click();
     return picked;
   },
+  // The page's chooser ends with the page: there is nothing to restore.
+  onRestoredPick: () => () => undefined,
 };

@@ -2,6 +2,7 @@ import type { MediaAlbum, MediaAlbumType, MediaSaveOptions, PhotoResponse } from
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes } from '../base64';
 import { createNativeStorage, type GalleryPlatform, type MediaLike } from './native';
+import { StorageRefusedError } from './types';
 
 const ALBUMS_PATH = '/storage/emulated/0/Android/media/app.lofrane';
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0, 255);
@@ -100,12 +101,45 @@ describe('native gallery storage', () => {
     expect(await storage.status()).toBe('prompt');
     expect(await storage.request()).toBe(true);
     expect(await storage.status()).toBe('granted');
+  });
 
-    const denied = new FakeMedia('ios');
-    denied.accessDenied = true;
-    const refused = createNativeStorage(denied, 'ios');
-    expect(await refused.request()).toBe(false);
-    expect(await refused.status()).toBe('denied');
+  it('on iOS without reading access saves into the library itself, with no album', async () => {
+    const media = new FakeMedia('ios');
+    media.accessDenied = true;
+    const storage = createNativeStorage(media, 'ios');
+    // The albums are out of reach, but adding a photo may still be allowed: the save finds out.
+    expect(await storage.request()).toBe(true);
+    const file = (await storage.externalStorage())!.file('Meme/a.png');
+    await file.create();
+    await file.write(PNG);
+    expect(media.saved).toHaveLength(1);
+    expect(media.saved[0]).not.toHaveProperty('albumIdentifier');
+    expect(media.saved[0].fileName).toBe('a');
+    expect(await file.exists()).toBe(true);
+    expect(media.calls.some(({ method }) => method === 'createAlbum')).toBe(false);
+  });
+
+  it('on iOS reports a save refused for want of access as a refusal, and asks again next time', async () => {
+    const media = new FakeMedia('ios');
+    media.accessDenied = true;
+    media.saveAnswer = pluginError('accessDenied', 'Access to photos not allowed by user');
+    const storage = createNativeStorage(media, 'ios');
+    expect(await storage.request()).toBe(true);
+    const file = (await storage.externalStorage())!.file('Meme/a.png');
+    await expect(file.write(PNG)).rejects.toBeInstanceOf(StorageRefusedError);
+    expect(await file.exists()).toBe(false);
+    expect(await storage.status()).toBe('denied');
+  });
+
+  it('on iOS falls back to the library when the albums stop answering mid-run', async () => {
+    const media = new FakeMedia('ios');
+    const storage = createNativeStorage(media, 'ios');
+    expect(await storage.request()).toBe(true);
+    media.accessDenied = true;
+    const file = (await storage.externalStorage())!.file('Meme/a.png');
+    await file.create();
+    await file.write(PNG);
+    expect(media.saved[0]).not.toHaveProperty('albumIdentifier');
   });
 
   it('on iOS saves into the user album "Meme", not a smart album of that name', async () => {

@@ -1,6 +1,12 @@
 import type { MediaAlbum, MediaAlbumType, MediaPlugin } from '@capacitor-community/media';
 import { bytesToBase64 } from '../base64';
-import type { ExternalStorage, PictureStorage, StoragePermission, StoredFile } from './types';
+import {
+  StorageRefusedError,
+  type ExternalStorage,
+  type PictureStorage,
+  type StoragePermission,
+  type StoredFile,
+} from './types';
 
 /** The part of the Media plugin this storage uses. */
 export type MediaLike = Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto' | 'getAlbumsPath'>;
@@ -31,10 +37,14 @@ function splitPath(relativePath: string): { album: string; name: string; base: s
  * On Android the plugin keeps albums as folders in the app's own media directory, which needs no
  * permission, so saving is always allowed. On iOS the plugin asks for photo access on its first
  * call; it has no way to ask for the state without that, so the state is "prompt" until a call
- * has answered, and asking is listing the albums.
+ * has answered, and asking is listing the albums. Albums need full access to the library: with
+ * some photos allowed, or reading refused, the meme goes into the library without an album, which
+ * needs only the right to add photos, asked for (if never answered) by the save itself.
  */
 export function createNativeStorage(media: MediaLike, platform: GalleryPlatform): PictureStorage {
   let iosAccess: StoragePermission = 'prompt';
+  /** iOS: whether the albums can be read; false once the plugin has refused to list them. */
+  let albumsReadable = true;
   let albumsPath: Promise<string> | undefined;
 
   function androidAlbumsPath(): Promise<string> {
@@ -69,12 +79,20 @@ export function createNativeStorage(media: MediaLike, platform: GalleryPlatform)
     const { album, name, base } = splitPath(relativePath);
     let identifier: Promise<string> | undefined;
     let saved = false;
-    const albumOnce = () => {
+    /** The album's identifier, or undefined where only the library itself can be added to. */
+    const albumOnce = async (): Promise<string | undefined> => {
+      if (platform === 'ios' && !albumsReadable) return undefined;
       identifier ??= albumIdentifier(album).catch((error: unknown) => {
         identifier = undefined;
         throw error;
       });
-      return identifier;
+      try {
+        return await identifier;
+      } catch (error) {
+        if (platform !== 'ios' || !isAccessDenied(error)) throw error;
+        albumsReadable = false;
+        return undefined;
+      }
     };
     return {
       path: `${storagePath}/${album}/${name}`,
@@ -85,11 +103,17 @@ export function createNativeStorage(media: MediaLike, platform: GalleryPlatform)
       },
       async write(bytes) {
         const albumIdentifier = await albumOnce();
-        const answer = await media.savePhoto({
-          path: `data:image/png;base64,${bytesToBase64(bytes)}`,
-          albumIdentifier,
-          fileName: base,
-        });
+        const answer = await media
+          .savePhoto({
+            path: `data:image/png;base64,${bytesToBase64(bytes)}`,
+            ...(albumIdentifier === undefined ? {} : { albumIdentifier }),
+            fileName: base,
+          })
+          .catch((error: unknown) => {
+            if (platform !== 'ios' || !isAccessDenied(error)) throw error;
+            iosAccess = 'denied';
+            throw new StorageRefusedError();
+          });
         saved = Boolean(platform === 'android' ? answer.filePath : answer.identifier);
       },
     };
@@ -104,12 +128,14 @@ export function createNativeStorage(media: MediaLike, platform: GalleryPlatform)
       if (platform === 'android') return true;
       try {
         await media.getAlbums();
-        iosAccess = 'granted';
+        albumsReadable = true;
       } catch (error) {
         if (!isAccessDenied(error)) throw error;
-        iosAccess = 'denied';
+        // Adding to the library may still be allowed: the save finds out.
+        albumsReadable = false;
       }
-      return iosAccess === 'granted';
+      iosAccess = 'granted';
+      return true;
     },
 
     async externalStorage(): Promise<ExternalStorage | undefined> {

@@ -23,6 +23,14 @@ export interface StoredFile {
   exists(): Promise<boolean>;
   /** Creates the file empty, and the folders it lies in. */
   create(): Promise<void>;
-  /** Writes all the bytes, replacing what the file held. */
+  /** Writes all the bytes, replacing what the file held; a `StorageRefusedError` when the user has not allowed it. */
   write(bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+}
+
+/** A write the system refused for want of the user's permission, found out only by trying it. */
+export class StorageRefusedError extends Error {
+  constructor() {
+    super('The system did not allow saving the picture');
+    this.name = 'StorageRefusedError';
+  }
 }

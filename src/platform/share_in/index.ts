@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
 import { onFirstUse } from '../first_use';
+import { appFileAddress } from './app_file_address';
 import { createNativeShareIn } from './native';
 import type { ShareIn } from './types';
 import { createWebShareIn } from './web';
@@ -8,7 +9,7 @@ import { createWebShareIn } from './web';
 export type { SharedFile, ShareIn } from './types';
 
 async function readAppFile(path: string): Promise<Blob> {
-  const response = await fetch(Capacitor.convertFileSrc(path.startsWith('/') ? `file://${path}` : path));
+  const response = await fetch(Capacitor.convertFileSrc(appFileAddress(path)));
   if (!response.ok) throw new Error(`Could not read the shared file (HTTP ${response.status})`);
   return response.blob();
 }

@@ -8,12 +8,12 @@ describe('native system bars', () => {
       'android',
       [
         { style: 'DARK', bar: 'StatusBar' },
-        { style: 'LIGHT', bar: 'NavigationBar' },
+        { style: 'DARK', bar: 'NavigationBar' },
       ],
     ],
     // iOS would take a gesture bar style for the status bar's.
     ['ios', [{ style: 'DARK', bar: 'StatusBar' }]],
-  ] as [BarsPlatform, SystemBarsStyleOptions[]][])('asks %s for light status bar icons', async (platform, expected) => {
+  ] as [BarsPlatform, SystemBarsStyleOptions[]][])('asks %s for light bar icons', async (platform, expected) => {
     const calls: SystemBarsStyleOptions[] = [];
     const bars = createNativeSystemBars(
       { setStyle: async (options: SystemBarsStyleOptions) => void calls.push(options) },

@@ -1,6 +1,8 @@
-/** The narrowest and widest a tile of the home's grid should be, inset included, in logical pixels. */
-const TILE_MIN_WIDTH = 300;
-const TILE_MAX_WIDTH = 480;
+/** The narrowest and widest a tile of a grid (the home's, Your memes) should be, inset included, in logical pixels. */
+export const TILE_MIN_WIDTH = 300;
+export const TILE_MAX_WIDTH = 480;
+/** The widest a tile gets: a list narrower than two of the narrowest tiles shows one, as wide as the list. */
+export const WIDEST_TILE = 2 * TILE_MIN_WIDTH;
 
 /**
  * How many columns of tiles a list `width` px wide shows: as few as keep every tile at most

@@ -1,0 +1,313 @@
+import type { EngineDriver } from './driver';
+import { installRecorders, markByName, type Recorded } from './in_page';
+
+/** A file the app handed to the browser as a download. */
+export interface Download {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Buffer;
+}
+
+const WAIT_MS = 15_000;
+const MARK = 'target';
+const TOP_PAGE = '.page:not([aria-hidden])';
+
+/** Polls `check` until it holds; fails naming `what` after a while. */
+export async function until(what: string, check: () => Promise<boolean>, timeoutMs = WAIT_MS): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      if (await check()) return;
+    } catch (error) {
+      last = error;
+    }
+    if (Date.now() > end) throw new Error(`Waited in vain for ${what}`, { cause: last });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * The app as the engine suites drive it, one set of steps for every driver: home, editor, Your memes,
+ * search and the test ads, found by their names as a user reads them.
+ */
+export class EngineApp {
+  /** Scripts run as soon as each page has loaded, for drivers that cannot run them before the page's own. */
+  readonly afterLoadScripts: (() => void)[] = [];
+
+  constructor(
+    readonly driver: EngineDriver,
+    readonly url: string,
+  ) {}
+
+  /** Opens the app at its address and waits for the home. */
+  async open(query = ''): Promise<void> {
+    await this.driver.goto(`${this.url}${query}`);
+    await this.afterLoad();
+  }
+
+  async reload(): Promise<void> {
+    await this.driver.reload();
+    await this.afterLoad();
+  }
+
+  private async afterLoad(): Promise<void> {
+    // Where the driver can, the recorders were put in before the page's own scripts; else now.
+    await this.driver.run(installRecorders);
+    for (const script of this.afterLoadScripts) await this.driver.run(script);
+    await until('the home', () => this.driver.run(() => document.querySelector('.page h1')?.textContent === 'Lofrane'));
+  }
+
+  /** Console lines since the page loaded. */
+  async log(): Promise<string[]> {
+    return this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.log);
+  }
+
+  async waitForLog(line: string): Promise<void> {
+    await until(`the line "${line}"`, async () => (await this.log()).includes(line));
+  }
+
+  /** Taps the first shown element matching `selector` with the name `name`, once it is there. */
+  async tap(selector: string, name: string): Promise<void> {
+    // Found afresh until a click lands: a message or an ad closing may lie over it for a moment.
+    await until(`a click on ${selector} named "${name}"`, async () => {
+      if (!(await this.driver.run(markByName, selector, name, MARK))) return false;
+      await this.driver.click(`[data-engine-mark="${MARK}"]`);
+      return true;
+    });
+  }
+
+  async tapButton(name: string): Promise<void> {
+    await this.tap(`button, [role="button"], [role="menuitem"]`, name);
+  }
+
+  // The home.
+
+  /** The tiles' titles, in order. */
+  async tileTitles(): Promise<string[]> {
+    return this.driver.run(() =>
+      [...document.querySelectorAll('[role="list"][aria-label="Templates"] [role="listitem"] button[aria-label]')].map(
+        (tile) => tile.getAttribute('aria-label') ?? '',
+      ),
+    );
+  }
+
+  /** Whether every tile on screen shows its picture, decoded. */
+  async tilePicturesShown(): Promise<boolean> {
+    return this.driver.run(() => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('[role="list"][aria-label="Templates"] img')];
+      return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+    });
+  }
+
+  async openTemplate(title: string): Promise<void> {
+    await this.tap('[role="list"][aria-label="Templates"] button', title);
+    await this.expectEditor(title);
+  }
+
+  /** Opens the gallery and answers its file input with one picture. */
+  async pickFromGallery(name: string, bytes: Buffer, type = 'image/png'): Promise<void> {
+    await this.tapButton('Open a photo from the gallery');
+    await until('the gallery input', () =>
+      this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
+    );
+    await this.driver.run(
+      (name: string, base64: string, type: string) => {
+        const recorded = (window as unknown as { engineSuite: Recorded }).engineSuite;
+        const input = recorded.pendingInput as HTMLInputElement;
+        recorded.pendingInput = null;
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const files = new DataTransfer();
+        files.items.add(new File([bytes], name, { type }));
+        input.files = files.files;
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      },
+      name,
+      bytes.toString('base64'),
+      type,
+    );
+    await this.expectEditor('A modern type of meme');
+  }
+
+  async search(query: string): Promise<void> {
+    await this.tapButton('Search templates');
+    await until('the search field', () =>
+      this.driver.run(() => document.activeElement?.getAttribute('aria-label') === 'Search templates'),
+    );
+    await this.driver.typeKeys(query);
+  }
+
+  // The editor.
+
+  async expectEditor(title: string): Promise<void> {
+    await until(`the editor of "${title}" with its picture`, () =>
+      this.driver.run((title: string) => {
+        const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+        const picture = page?.querySelector<HTMLImageElement>('img[alt="The meme picture"]');
+        return (
+          page?.querySelector('h1')?.textContent === title && picture?.complete === true && picture.naturalWidth > 0
+        );
+      }, title),
+    );
+  }
+
+  /** Puts the whole caption in at once, as a paste does. */
+  async setCaption(text: string): Promise<void> {
+    await this.driver.run((text: string) => {
+      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+      const field = page?.querySelector<HTMLTextAreaElement>('textarea[aria-label="Caption"]');
+      if (!field) throw new Error('No caption field');
+      field.focus();
+      const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
+      setValue?.call(field, text);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    }, text);
+    await this.settle();
+  }
+
+  /** Types into the caption key by key. */
+  async typeCaption(text: string): Promise<void> {
+    await this.driver.click(`${TOP_PAGE} textarea[aria-label="Caption"]`);
+    await this.driver.typeKeys(text);
+    await this.settle();
+  }
+
+  async captionValue(): Promise<string> {
+    return this.driver.run(
+      () =>
+        [...document.querySelectorAll('.page:not([aria-hidden])')]
+          .pop()
+          ?.querySelector<HTMLTextAreaElement>('textarea[aria-label="Caption"]')?.value ?? '',
+    );
+  }
+
+  async captionFontSize(): Promise<number> {
+    return this.driver.run(() => {
+      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+      const field = page?.querySelector('textarea[aria-label="Caption"]');
+      return field ? Number.parseFloat(getComputedStyle(field).fontSize) : Number.NaN;
+    });
+  }
+
+  /** Takes the focus from the caption, so no caret shows, and waits for the fitted caption on screen. */
+  async blurCaption(): Promise<void> {
+    await this.driver.run(() => (document.activeElement as HTMLElement | null)?.blur());
+    await this.settle();
+  }
+
+  /** Waits two frames: fitting runs on the frame after a change. */
+  async settle(): Promise<void> {
+    await this.driver.run(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+  }
+
+  /** The card's box in CSS pixels, and the page's pixel ratio. */
+  async cardBox(): Promise<{ x: number; y: number; width: number; height: number; ratio: number }> {
+    return this.driver.run(() => {
+      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+      const card = page?.querySelector('[data-testid="capture-boundary"]');
+      if (!card) throw new Error('No card');
+      card.scrollIntoView({ block: 'nearest' });
+      const box = card.getBoundingClientRect();
+      return { x: box.x, y: box.y, width: box.width, height: box.height, ratio: devicePixelRatio };
+    });
+  }
+
+  async downloads(): Promise<Download[]> {
+    const recorded = await this.driver.run(
+      () => (window as unknown as { engineSuite: Recorded }).engineSuite.downloads,
+    );
+    return recorded.map(({ name, type, base64 }) => ({ name, type, bytes: Buffer.from(base64 ?? '', 'base64') }));
+  }
+
+  /** Taps a button of the editor and waits for the one download it starts. */
+  async downloadFrom(button: 'Save Image' | 'Share'): Promise<Download> {
+    const before = (await this.downloads()).length;
+    await this.tapButton(button);
+    await until(`the download from ${button}`, () =>
+      this.driver.run((before: number) => {
+        const { downloads } = (window as unknown as { engineSuite: Recorded }).engineSuite;
+        return downloads.length > before && downloads[before].base64 !== null;
+      }, before),
+    );
+    return (await this.downloads())[before];
+  }
+
+  /** Leaves the top page with its Back button, closing the interstitial if one comes; true when one came. */
+  async back(): Promise<boolean> {
+    const pages = () => this.driver.run(() => document.querySelectorAll('.page').length);
+    const before = await pages();
+    await this.tap(`${TOP_PAGE} button`, 'Back');
+    await until(
+      'the page to go, or an interstitial',
+      async () => (await this.interstitialShown()) || (await pages()) < before,
+    );
+    const shown = await this.interstitialShown();
+    if (shown) await this.closeInterstitial();
+    await until('the page to go', async () => (await pages()) < before);
+    return shown;
+  }
+
+  /** Whether the test interstitial covers the app. */
+  async interstitialShown(): Promise<boolean> {
+    return this.driver.run(() => document.querySelector('[role="dialog"][aria-label="Test ad"]') !== null);
+  }
+
+  async closeInterstitial(): Promise<void> {
+    await this.tap('[role="dialog"][aria-label="Test ad"] button', 'Close ad');
+    await until('the interstitial to close', async () => !(await this.interstitialShown()));
+  }
+
+  /** The short messages on screen. */
+  async alerts(): Promise<string[]> {
+    return this.driver.run(() => [...document.querySelectorAll('[role="alert"]')].map((el) => el.textContent ?? ''));
+  }
+
+  /** The top page's route and title. */
+  async topPage(): Promise<{ route: string | null; title: string | null }> {
+    return this.driver.run(() => {
+      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+      return { route: page?.getAttribute('data-route') ?? null, title: page?.querySelector('h1')?.textContent ?? null };
+    });
+  }
+
+  // Your memes.
+
+  async openYourMemes(): Promise<void> {
+    await this.tap('.page[data-route="/"] button', 'Your memes');
+    await until('Your memes', async () => (await this.topPage()).route === '/your-memes');
+  }
+
+  /** The line at the top of Your memes: loading, none, a count and size, or a failure. */
+  async memesStatus(): Promise<string> {
+    return this.driver.run(
+      () => document.querySelector('.page[data-route="/your-memes"] [role="status"]')?.textContent ?? '',
+    );
+  }
+
+  async memesNote(): Promise<string | null> {
+    return this.driver.run(
+      () => document.querySelector('.page[data-route="/your-memes"] [role="note"]')?.textContent ?? null,
+    );
+  }
+
+  async memeLabels(): Promise<string[]> {
+    return this.driver.run(() =>
+      [...document.querySelectorAll('[role="list"][aria-label="Your memes"] [role="listitem"]')].map(
+        (item) => item.querySelector('button')?.getAttribute('aria-label') ?? '',
+      ),
+    );
+  }
+
+  async reopenMeme(label: string): Promise<void> {
+    await this.tap('[role="list"][aria-label="Your memes"] button', label);
+    await until('the editor of a kept meme', async () => (await this.topPage()).route !== '/your-memes');
+  }
+
+  async deleteMeme(label: string): Promise<void> {
+    await this.tap('[role="list"][aria-label="Your memes"] button', `More for ${label}`);
+    await this.tap('[role="menuitem"]', 'Delete');
+    await this.tap('[role="dialog"] button', 'Delete');
+  }
+}

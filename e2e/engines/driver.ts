@@ -1,0 +1,39 @@
+/** A page script: runs in the page with JSON arguments and gives back a JSON value (or a promise of one). */
+export type PageScript<A extends unknown[], R> = (...args: A) => R | Promise<R>;
+
+/** Where the browser window stands: CSS size and device pixel ratio. */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+  /** Asked for; an engine that cannot set it keeps its own, which `EngineDriver.pixelRatio` reads. */
+  readonly pixelRatio: number;
+}
+
+/**
+ * What the engine suites ask of a browser driver, the same for WebKit's WebDriver and Firefox's
+ * WebDriver BiDi. Elements are named by CSS selectors; a step a driver cannot take is undefined.
+ */
+export interface EngineDriver {
+  readonly engine: 'webkit' | 'firefox';
+  /** The browser's own name and version. */
+  readonly version: string;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  run<A extends unknown[], R>(script: PageScript<A, R>, ...args: A): Promise<R>;
+  /** A real click at the element's centre, through the driver. */
+  click(selector: string): Promise<void>;
+  /** Real key presses into the focused element. */
+  typeKeys(text: string): Promise<void>;
+  /** The whole viewport as PNG bytes, at the device pixel ratio. */
+  screenshot(): Promise<Buffer>;
+  resize(size: WindowSize): Promise<void>;
+  /**
+   * Runs a script before the page's own on every later navigation, until the function it gives back is
+   * called; undefined where the driver has no such thing.
+   */
+  readonly addInitScript: ((script: () => void) => Promise<() => Promise<void>>) | undefined;
+  close(): Promise<void>;
+}
+
+/** A step an engine's driver cannot take, with the reason. */
+export class CannotDrive extends Error {}

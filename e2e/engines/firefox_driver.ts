@@ -1,0 +1,49 @@
+import puppeteer from 'puppeteer-core';
+import type { EngineDriver, PageScript, WindowSize } from './driver';
+
+export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+
+/** Firefox ESR through WebDriver BiDi, which it speaks itself: no geckodriver. */
+export async function startFirefox(display: string): Promise<EngineDriver> {
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: FIREFOX,
+    headless: false,
+    env: { ...process.env, DISPLAY: display },
+  });
+  const page = await browser.newPage();
+  const version = await browser.version();
+
+  return {
+    engine: 'firefox',
+    version,
+    async goto(url) {
+      await page.goto(url, { waitUntil: 'load' });
+    },
+    async reload() {
+      await page.reload({ waitUntil: 'load' });
+    },
+    async run<A extends unknown[], R>(script: PageScript<A, R>, ...args: A): Promise<R> {
+      return page.evaluate(script as (...args: unknown[]) => R | Promise<R>, ...args) as Promise<R>;
+    },
+    async click(selector) {
+      await page.click(selector);
+    },
+    async typeKeys(text) {
+      await page.keyboard.type(text);
+    },
+    async screenshot() {
+      return Buffer.from(await page.screenshot({ type: 'png' }));
+    },
+    async resize({ width, height, pixelRatio }: WindowSize) {
+      await page.setViewport({ width, height, deviceScaleFactor: pixelRatio });
+    },
+    async addInitScript(script) {
+      const { identifier } = await page.evaluateOnNewDocument(script);
+      return () => page.removeScriptToEvaluateOnNewDocument(identifier);
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import { defineEngineSuite } from './main_paths';
+import { startWebKit } from './webkit_driver';
+
+// MiniBrowser's window is never narrower than 447 CSS px, and its pixel ratio is 1.
+defineEngineSuite({
+  start: startWebKit,
+  sizes: [
+    { name: 'WebKit, phone-ish 447 × 800', width: 447, height: 800, pixelRatio: 1 },
+    { name: 'WebKit, desktop 1280 × 800', width: 1280, height: 800, pixelRatio: 1 },
+  ],
+  pixels: { tolerance: 64, share: 0.0075 },
+});

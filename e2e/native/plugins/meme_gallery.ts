@@ -1,0 +1,190 @@
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+
+/** Environment.getExternalStoragePublicDirectory(DIRECTORY_PICTURES) on the emulated primary volume. */
+export const PICTURES = '/storage/emulated/0/Pictures';
+
+const PENDING_PREFIX = '.pending-';
+
+/** One row of the media store's images collection that this app made. */
+interface MediaRow {
+  id: number;
+  displayName: string;
+  relativePath: string;
+  pending: boolean;
+  /** Where the row's bytes lie: a pending row's file is hidden under a ".pending-" name (Android 11+). */
+  devicePath: string;
+}
+
+/** FileUtils.buildValidFatFilename, which MediaProvider applies to display names: '_' for what FAT refuses. */
+function fatSafe(name: string): string {
+  return [...name].map((c) => ('"*/:<>?\\|'.includes(c) || c.charCodeAt(0) < 32 || c === '\u007f' ? '_' : c)).join('');
+}
+
+export type StoragePermissionState = 'prompt' | 'granted' | 'denied';
+
+/**
+ * The app's own plugin, android/app/src/main/java/app/lofrane/gallery/MemeGalleryPlugin.java,
+ * followed line by line, with the parts of Android it calls: the media store on API 29+ (a row
+ * made pending, its bytes written, then published; the display name made FAT-safe and unique as
+ * MediaProvider does) and the public Pictures folder with WRITE_EXTERNAL_STORAGE up to API 28.
+ */
+export class MemeGalleryStandIn {
+  /** The phone's Android version, as its API level. */
+  api = 35;
+  /** The write permission (API 28 and older), and what the user answers when asked. */
+  permission: StoragePermissionState = 'prompt';
+  permissionAnswer: 'granted' | 'denied' = 'granted';
+  readonly rows: MediaRow[] = [];
+  private nextId = 1000;
+  private endDuringNextSave = false;
+  private held: Promise<void> | undefined;
+
+  constructor(private readonly shell: NativeShell) {
+    // load(): removeUnfinished() at each start of the app.
+    shell.onStart(() => this.removeUnfinished());
+  }
+
+  /** Holds every save until the function returned is called, as a slow gallery would. */
+  holdSaves(): () => void {
+    let release = () => undefined as void;
+    this.held = new Promise<void>((resolve) => (release = resolve));
+    return release;
+  }
+
+  /** The app is ended halfway through writing the next picture's bytes. */
+  endAppDuringNextSave(): void {
+    this.endDuringNextSave = true;
+  }
+
+  /** The pictures a gallery app shows from the Meme folder: published rows, or scanned files up to API 28. */
+  async galleryFiles(folder = 'Meme'): Promise<string[]> {
+    if (this.api >= 29)
+      return this.rows.filter((r) => !r.pending && r.relativePath === `Pictures/${folder}/`).map((r) => r.devicePath);
+    const names = await readdir(this.shell.hostPath(`${PICTURES}/${folder}`)).catch(() => [] as string[]);
+    return names.filter((n) => !n.startsWith('.')).map((n) => `${PICTURES}/${folder}/${n}`);
+  }
+
+  private permissionResult(): { storage: string } {
+    return { storage: this.api >= 29 ? 'granted' : this.permission };
+  }
+
+  plugin(): NativePlugin {
+    return {
+      checkPermissions: () => this.permissionResult(),
+
+      requestPermissions: () => {
+        if (this.api < 29 && this.permission === 'prompt') this.permission = this.permissionAnswer;
+        return this.permissionResult();
+      },
+
+      getPicturesPath: () => ({ path: PICTURES }),
+
+      exists: async ({ folder, name }) => {
+        if (typeof folder !== 'string' || typeof name !== 'string' || !isPlainName(folder) || !isPlainName(name))
+          throw new NativeError('A folder and a file name are required', 'argumentError');
+        if (this.api >= 29) return { exists: this.find(folder, name) !== undefined };
+        const found = await stat(this.shell.hostPath(`${PICTURES}/${folder}/${name}`)).catch(() => undefined);
+        return { exists: found?.isFile() ?? false };
+      },
+
+      savePng: async ({ folder, name, data }) => {
+        if (
+          typeof folder !== 'string' ||
+          typeof name !== 'string' ||
+          typeof data !== 'string' ||
+          !isPlainName(folder) ||
+          !isPlainName(name)
+        )
+          throw new NativeError('A folder, a file name and the data are required', 'argumentError');
+        if (!/^[A-Za-z0-9+/=\s]*$/.test(data)) throw new NativeError('The data is not base64', 'argumentError');
+        const bytes = Buffer.from(data, 'base64');
+        await this.held;
+        if (this.api >= 29) return this.saveThroughMediaStore(folder, name, bytes);
+        if (this.permission !== 'granted') throw new NativeError('Storage permission not granted', 'accessDenied');
+        return this.saveIntoPublicFolder(folder, name, bytes);
+      },
+    };
+  }
+
+  private async saveThroughMediaStore(folder: string, name: string, bytes: Buffer): Promise<unknown> {
+    const relativePath = `Pictures/${folder}/`;
+    // MediaProvider: a FAT-safe name, made unique in its folder as "name (1).png".
+    const displayName = this.uniqueName(relativePath, fatSafe(name));
+    const id = this.nextId++;
+    const finalPath = `${PICTURES}/${folder}/${displayName}`;
+    const row: MediaRow = {
+      id,
+      displayName,
+      relativePath,
+      pending: true,
+      devicePath: `${PICTURES}/${folder}/${PENDING_PREFIX}${Date.now() + 7 * 86_400_000}-${displayName}`,
+    };
+    await mkdir(this.shell.hostPath(`${PICTURES}/${folder}`), { recursive: true });
+    this.rows.push(row);
+    // openOutputStream(uri, "w"), out.write(bytes)
+    if (this.endDuringNextSave) return this.endMidWrite(row.devicePath, bytes);
+    await writeFile(this.shell.hostPath(row.devicePath), bytes);
+    // update IS_PENDING = 0: the file takes its own name.
+    await rename(this.shell.hostPath(row.devicePath), this.shell.hostPath(finalPath));
+    row.pending = false;
+    row.devicePath = finalPath;
+    return { uri: `content://media/external_primary/images/media/${id}`, name: displayName, path: finalPath };
+  }
+
+  private async saveIntoPublicFolder(folder: string, name: string, bytes: Buffer): Promise<unknown> {
+    const dir = `${PICTURES}/${folder}`;
+    await mkdir(this.shell.hostPath(dir), { recursive: true });
+    const target = `${dir}/${name}`;
+    if (await stat(this.shell.hostPath(target)).catch(() => undefined))
+      throw new NativeError('A file of that name is already there', 'filesystemError');
+    const pending = `${dir}/${PENDING_PREFIX}${name}`;
+    if (this.endDuringNextSave) return this.endMidWrite(pending, bytes);
+    await writeFile(this.shell.hostPath(pending), bytes);
+    await rename(this.shell.hostPath(pending), this.shell.hostPath(target));
+    return { name, path: target };
+  }
+
+  /** Half the bytes reach the file, then the process is gone: the call never answers. */
+  private async endMidWrite(devicePath: string, bytes: Buffer): Promise<never> {
+    this.endDuringNextSave = false;
+    await writeFile(this.shell.hostPath(devicePath), bytes.subarray(0, Math.floor(bytes.length / 2)));
+    return new Promise<never>(() => undefined);
+  }
+
+  /** removeUnfinished(): API 30+ deletes this app's pending rows; up to 28, the hidden ".pending-" files. */
+  private async removeUnfinished(): Promise<void> {
+    if (this.api >= 30) {
+      for (const row of this.rows.filter((r) => r.pending)) {
+        await rm(this.shell.hostPath(row.devicePath), { force: true });
+        this.rows.splice(this.rows.indexOf(row), 1);
+      }
+    } else if (this.api < 29) {
+      const folders = await readdir(this.shell.hostPath(PICTURES), { withFileTypes: true }).catch(() => []);
+      for (const folder of folders.filter((f) => f.isDirectory())) {
+        const dir = `${PICTURES}/${folder.name}`;
+        for (const file of await readdir(this.shell.hostPath(dir)))
+          if (file.startsWith(PENDING_PREFIX)) await rm(this.shell.hostPath(`${dir}/${file}`), { force: true });
+      }
+    }
+  }
+
+  private find(folder: string, name: string): MediaRow | undefined {
+    // A query leaves pending rows out unless it asks for them (MediaStore.QUERY_ARG_MATCH_PENDING).
+    return this.rows.find((r) => !r.pending && r.relativePath === `Pictures/${folder}/` && r.displayName === name);
+  }
+
+  private uniqueName(relativePath: string, name: string): string {
+    const taken = (candidate: string) =>
+      this.rows.some((r) => r.relativePath === relativePath && r.displayName === candidate);
+    if (!taken(name)) return name;
+    const dot = name.lastIndexOf('.');
+    const [base, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    for (let n = 1; ; n++) if (!taken(`${base} (${n})${ext}`)) return `${base} (${n})${ext}`;
+  }
+}
+
+/** isPlainName(): one path part, with nothing that leaves the folder. */
+function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\u0000');
+}

@@ -1,0 +1,48 @@
+import type { Catalogue, TemplateDocument } from '../../src/platform/catalogue/types';
+
+/** Everything one subscription heard, with a way to wait for the next result. */
+export class Recorder {
+  readonly results: (readonly TemplateDocument[])[] = [];
+  readonly errors: Error[] = [];
+  private wake: () => void = () => {};
+  readonly stop: () => void;
+
+  constructor(catalogue: Catalogue) {
+    this.stop = catalogue.subscribe({
+      next: (documents) => {
+        this.results.push(documents);
+        this.wake();
+      },
+      error: (error) => {
+        this.errors.push(error);
+        this.wake();
+      },
+    });
+  }
+
+  /** Resolves with result number `count` (1-based) once it has arrived. */
+  async result(count: number, timeoutMs = 3000): Promise<readonly TemplateDocument[]> {
+    await this.until(() => this.results.length >= count, timeoutMs, `result ${count}`);
+    return this.results[count - 1];
+  }
+
+  async error(timeoutMs = 3000): Promise<Error> {
+    await this.until(() => this.errors.length > 0, timeoutMs, 'an error');
+    return this.errors[0];
+  }
+
+  private async until(done: () => boolean, timeoutMs: number, what: string): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!done()) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no ${what} within ${timeoutMs} ms; heard ${JSON.stringify(this.results)}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { CAPTION_ABOVE_CARD, cardStartOf, entryText, keptTexts, parseEntry, type KeptMeme } from './kept_meme';
+import { indexText, parseIndex } from './meme_index';
+
+const FIRST = {
+  version: 1,
+  id: '2026-12-20T12-00-00-000-abcdef',
+  title: 'Suspicious Kitten',
+  caption: 'When the build passes',
+  createdAt: '2026-12-20T12:00:00.000',
+  picture: { template: 'templates/Suspicious Kitten/.png' },
+  bytes: 42,
+};
+
+const OVER: KeptMeme = {
+  id: '2026-12-21T08-00-00-000-ghijkl',
+  caption: '',
+  card: { style: 'top-and-bottom', top: 'One does not simply', bottom: 'keep a meme', upperCase: false },
+  createdAt: '2026-12-21T08:00:00.000',
+  picture: { copy: 'picture.png' },
+  bytes: 7,
+};
+
+describe('a kept meme entry', () => {
+  it('of the first version opens as the caption above the picture', () => {
+    const meme = parseEntry(JSON.stringify(FIRST));
+    expect(meme?.card).toEqual(CAPTION_ABOVE_CARD);
+    expect(meme && cardStartOf(meme)).toEqual({
+      style: 'caption-above',
+      caption: 'When the build passes',
+      overPicture: { top: '', bottom: '', upperCase: true },
+    });
+    expect(meme && keptTexts(meme)).toEqual(['When the build passes']);
+  });
+
+  it('is written as version 2 with its card, and reads back the same', () => {
+    const text = entryText(OVER);
+    expect(JSON.parse(text)).toMatchObject({ version: 2, card: OVER.card });
+    const meme = parseEntry(text);
+    expect(meme).toEqual(OVER);
+    expect(meme && cardStartOf(meme)).toEqual({
+      style: 'top-and-bottom',
+      caption: '',
+      overPicture: { top: 'One does not simply', bottom: 'keep a meme', upperCase: false },
+    });
+    expect(meme && keptTexts(meme)).toEqual(['One does not simply', 'keep a meme']);
+  });
+
+  it.each([
+    ['a version 2 entry without its card', { ...FIRST, version: 2 }],
+    ['a style the app does not know', { ...FIRST, version: 2, card: { ...OVER.card, style: 'sideways' } }],
+    ['a text that is not text', { ...FIRST, version: 2, card: { ...OVER.card, top: 7 } }],
+    ['capitals that are not yes or no', { ...FIRST, version: 2, card: { ...OVER.card, upperCase: 'yes' } }],
+    ['a later version', { ...FIRST, version: 3, card: OVER.card }],
+  ])('is not read from %s', (_, entry) => {
+    expect(parseEntry(JSON.stringify(entry))).toBeUndefined();
+  });
+
+  it('an index of either version is read, each entry by its own version', () => {
+    const first = parseEntry(JSON.stringify(FIRST));
+    expect(parseIndex(JSON.stringify({ version: 1, entries: [FIRST] }))).toEqual([first]);
+    expect(parseIndex(indexText([OVER, first!]))).toEqual([OVER, first]);
+    expect(JSON.parse(indexText([OVER])).version).toBe(2);
+  });
+});

@@ -1,0 +1,185 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../e2e/support/firestore_emulator.ts';
+import { documentId, readCatalogueFile } from './catalogue_file.ts';
+import { main } from './catalogue_upload.ts';
+
+const BASE = 'https://pictures.test/catalogue/';
+
+describe('readCatalogueFile', () => {
+  it.each([
+    {
+      name: 'not JSON',
+      text: '[\n  { "title": "A", "image_url": "https://a.test/a.png", "tags": ["x", {}] },\n  { "title": "B",\n  "image_url": }\n]',
+      line: 3,
+      reason: /^not valid JSON: /,
+    },
+    { name: 'an object', text: '{ "templates": [] }', line: 1, reason: 'the file must hold a JSON array of templates' },
+    { name: 'an entry that is no object', text: '[\n  "a.png"\n]', line: 2, reason: 'an entry must be an object' },
+    {
+      name: 'a missing title',
+      text: '[\n{ "image_url": "https://a.test/a.png" }\n]',
+      line: 2,
+      reason: '"title" must be a string',
+    },
+    {
+      name: 'a blank title',
+      text: '[{ "title": "  ", "image_url": "https://a.test/a.png" }]',
+      line: 1,
+      reason: '"title" is empty',
+    },
+    {
+      name: 'a numeric address',
+      text: '[{ "title": "A", "image_url": 7 }]',
+      line: 1,
+      reason: '"image_url" must be a string',
+    },
+    {
+      name: 'another scheme',
+      text: '[{ "title": "A", "image_url": "file:///etc/passwd" }]',
+      line: 1,
+      reason: '"image_url" must be an http or https address, not file:',
+    },
+  ])('refuses $name with its line and reason', ({ text, line, reason }) => {
+    const outcome = readCatalogueFile(text, BASE);
+    expect(outcome).toEqual({ problems: [{ line, reason: expect.stringMatching(reason) }] });
+  });
+
+  it('names every bad entry by its line, braces and commas inside strings included', () => {
+    const text = [
+      '[',
+      '  { "title": "Ok, {fine} [really]", "image_url": "https://a.test/1.png" },',
+      '  { "title": "",',
+      '    "image_url": "https://a.test/2.png" },',
+      '  { "title": "Ok, {fine} [really]", "image_url": "https://a.test/3.png" },',
+      '  { "title": "Escaped \\" quote", "image_url": "pictures/4.png" }, { "title": 5 }',
+      ']',
+    ].join('\n');
+    expect(readCatalogueFile(text)).toEqual({
+      problems: [
+        { line: 3, reason: '"title" is empty' },
+        { line: 5, reason: 'the title "Ok, {fine} [really]" is already used on line 2' },
+        {
+          line: 6,
+          reason: '"image_url" "pictures/4.png" is relative: give --base, the address the pictures are served from',
+        },
+        { line: 6, reason: '"title" must be a string' },
+      ],
+    });
+  });
+
+  it('keeps only the title and the address, resolving a relative one against the base', () => {
+    const text =
+      '[{ "title": "Cat", "image_url": "pictures/cat.png", "tags": ["x"] }, { "title": "Dog", "image_url": "https://a.test/dog.jpg" }]';
+    expect(readCatalogueFile(text, BASE)).toEqual({
+      entries: [
+        { id: documentId('Cat'), line: 1, title: 'Cat', image_url: 'https://pictures.test/catalogue/pictures/cat.png' },
+        { id: documentId('Dog'), line: 1, title: 'Dog', image_url: 'https://a.test/dog.jpg' },
+      ],
+    });
+  });
+
+  it('gives each title one id, readable and apart from its near twins', () => {
+    expect(documentId('Suspicious Kitten')).toBe(documentId('Suspicious Kitten'));
+    expect(documentId('Suspicious Kitten')).toMatch(/^suspicious-kitten-[0-9a-f]{10}$/);
+    const twins = ['Cat', 'cat', 'Cat!', 'Cat?', '../..', '/', '__x__'].map(documentId);
+    expect(new Set(twins).size).toBe(twins.length);
+    for (const id of twins) expect(id).toMatch(/^[a-z0-9-]+$/);
+  });
+});
+
+describe('npm run catalogue:upload', () => {
+  let emulator: FirestoreEmulator;
+  let dir: string;
+  const lines = { out: [] as string[], err: [] as string[] };
+  const output = { out: (line: string) => lines.out.push(line), err: (line: string) => lines.err.push(line) };
+  const previousHost = process.env.FIRESTORE_EMULATOR_HOST;
+
+  beforeEach(async () => {
+    emulator = await startFirestoreEmulator({ projectId: 'lofrane-upload' });
+    process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+    dir = await mkdtemp(join(tmpdir(), 'lofrane-upload-'));
+    lines.out = [];
+    lines.err = [];
+  });
+
+  afterEach(async () => {
+    emulator.stop();
+    if (previousHost === undefined) delete process.env.FIRESTORE_EMULATOR_HOST;
+    else process.env.FIRESTORE_EMULATOR_HOST = previousHost;
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const upload = (...args: string[]) => main(args, output);
+  const stored = () =>
+    Object.fromEntries(
+      [...emulator.documents('templates')].map(([id, fields]) => [
+        id,
+        Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v.string_value])),
+      ]),
+    );
+
+  it('fills the collection from the catalogue file, and a second run changes nothing', async () => {
+    const file = 'catalogue/templates.json';
+    const templates = JSON.parse(await readFile(file, 'utf8')) as { title: string; image_url: string }[];
+
+    expect(await upload(file, '--project', 'lofrane-upload', '--base', BASE)).toBe(0);
+    const expected = Object.fromEntries(
+      templates.map(({ title, image_url }) => [documentId(title), { title, image_url: new URL(image_url, BASE).href }]),
+    );
+    expect(stored()).toEqual(expected);
+    expect(lines.out.at(-1)).toMatch(/: 10 written, 0 unchanged$/);
+
+    expect(await upload(file, '--project', 'lofrane-upload', '--base', BASE)).toBe(0);
+    expect(lines.out.at(-1)).toMatch(/: 0 written, 10 unchanged$/);
+    expect(stored()).toEqual(expected);
+    expect(lines.err).toEqual([]);
+  });
+
+  it('replaces a changed document whole, and leaves documents the file does not hold', async () => {
+    emulator.setDocument(`templates/${documentId('Cat')}`, {
+      title: 'Cat',
+      image_url: 'https://a.test/old.png',
+      likes: 3,
+    });
+    emulator.setDocument('templates/someone-else', { title: 'Kept', image_url: 'https://a.test/kept.png' });
+    const file = join(dir, 'templates.json');
+    await writeFile(file, '[{ "title": "Cat", "image_url": "https://a.test/cat.png" }]');
+
+    expect(await upload(file, '--project', 'lofrane-upload')).toBe(0);
+    expect(stored()).toEqual({
+      [documentId('Cat')]: { title: 'Cat', image_url: 'https://a.test/cat.png' },
+      'someone-else': { title: 'Kept', image_url: 'https://a.test/kept.png' },
+    });
+    expect(lines.out).toEqual([
+      expect.stringMatching(/: 1 written, 0 unchanged$/),
+      expect.stringMatching(/1 documents are not in .* and were left as they are: someone-else$/),
+    ]);
+  });
+
+  it('refuses a bad file with each line and reason, and writes nothing', async () => {
+    const file = join(dir, 'templates.json');
+    await writeFile(
+      file,
+      '[\n  { "title": "Good", "image_url": "https://a.test/good.png" },\n  { "title": "Bad", "image_url": "ftp://a.test/bad.png" }\n]\n',
+    );
+
+    expect(await upload(file, '--project', 'lofrane-upload')).toBe(1);
+    expect(lines.err).toEqual([
+      `${file}:3: "image_url" must be an http or https address, not ftp:`,
+      'catalogue:upload: nothing written, 1 bad entry',
+    ]);
+    expect(stored()).toEqual({});
+  });
+
+  it.each([
+    { name: 'no project', args: ['catalogue/templates.json'] },
+    { name: 'no file', args: ['--project', 'p'] },
+    { name: 'an unknown option', args: ['catalogue/templates.json', '--project', 'p', '--force'] },
+  ])('shows how to call it when given $name', async ({ args }) => {
+    expect(await upload(...args)).toBe(2);
+    expect(lines.err.at(-1)).toMatch(/^usage: npm run catalogue:upload -- FILE --project ID/);
+  });
+});
