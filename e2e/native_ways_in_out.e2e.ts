@@ -30,6 +30,9 @@ test.describe('ways in and out on the phones', () => {
 
     await device.shareTarget.shareFile(PHOTO, 'image/png');
     await waysIn.editorOpened();
+    // Told while the editor covers the home: the home's message still shows.
+    await device.shareTarget.shareText('https://example.test/only-a-link');
+    await expect(waysIn.message).toHaveText('Only pictures can be shared into Lofrane.', { timeout: 15_000 });
     expect(device.shell.unanswered).toEqual([]);
   });
 

@@ -136,6 +136,42 @@ describe('Firestore catalogue', () => {
     heard.stop();
   });
 
+  it('asks a refused read again as soon as the network returns', async () => {
+    const network = new EventTarget();
+    const global = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
+    Object.assign(global, {
+      addEventListener: network.addEventListener.bind(network),
+      removeEventListener: network.removeEventListener.bind(network),
+    });
+    try {
+      const config = firebaseConfig();
+      const emulator = await emulatorFor(config.projectId, { refuseReads: 'permission-denied' });
+      emulator.setDocument('templates/doge', doge);
+      // A wait far beyond the test's: only the network's return can bring the list.
+      const heard = new Recorder(createFirestoreCatalogue({ config, emulator, retryMs: 600_000 }));
+      await heard.error();
+
+      emulator.refuseReads(undefined);
+      network.dispatchEvent(new Event('online'));
+      expect(await heard.result(1)).toEqual([doge]);
+      heard.stop();
+    } finally {
+      delete global.addEventListener;
+      delete global.removeEventListener;
+    }
+  });
+
+  it('reports a Firestore that was shut down as an error, rather than throwing', async () => {
+    const config = firebaseConfig();
+    const emulator = await emulatorFor(config.projectId);
+    const catalogue = createFirestoreCatalogue({ config, emulator });
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+
+    const heard = new Recorder(catalogue);
+    expect((await heard.error()).message).toBe('The client has already been terminated.');
+    heard.stop();
+  });
+
   it('keeps waiting instead of showing an empty catalogue while the server is unreachable', async () => {
     const config = firebaseConfig();
     const port = await freePort();
