@@ -125,7 +125,7 @@ test('a tile shown wider later, the phone turned, gets a larger copy; a host wit
 
   // Sideways the grid has two columns, each tile wider than the one column upright.
   await page.setViewportSize({ width: 740, height: 360 });
-  // The list lays its rows out again for two columns: until then a tile may not have its width yet.
+  // The grid lays its tiles out afresh for the new width.
   await expect.poll(async () => (await areaInDevicePixels(page)).width).toBeGreaterThan(upright);
   const sideways = await areaInDevicePixels(page);
   await expect

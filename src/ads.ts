@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { adsConfig } from './config';
 import {
   getAdService,
@@ -134,4 +134,30 @@ const subscribeToScreen = (listener: () => void): (() => void) => {
 /** The banner strip's height, recomputed on every change of the screen metrics and of the banner's size. */
 export function useSmartBannerHeight(): number {
   return useSyncExternalStore(subscribeToScreen, stripHeight, () => 0);
+}
+
+/**
+ * Shows the ad consent choices again, where the consent form requires the app to offer that;
+ * undefined until that is known, and where it is not required.
+ */
+export function usePrivacyOptions(): (() => void) | undefined {
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    let live = true;
+    getAdService()
+      ?.privacyOptions?.required()
+      .then((answer) => {
+        if (live) setRequired(answer);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!required) return undefined;
+  return () => {
+    void getAdService()
+      ?.privacyOptions?.show()
+      .catch((error: unknown) => log(`Could not show the ad privacy choices: ${String(error)}`));
+  };
 }

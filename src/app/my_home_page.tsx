@@ -2,6 +2,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Ads, BOTTOM, useSmartBannerHeight } from '../ads';
+import { AdPrivacyAction } from './ad_privacy_action';
 import { bottomStrip, TITLE_BAR_INSETS } from '../safe_area';
 import { sendQuietly } from '../screen_reporting/send_quietly';
 import { BrowseWidget, onRestoredPick, pickImage } from '../create/browse_widget';
@@ -100,6 +101,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
               </Typography>
               <SearchAction search={search} />
               <YourMemesAction />
+              <AdPrivacyAction />
             </>
           )}
         </Toolbar>

@@ -33,6 +33,7 @@ export { saveAndLoadImage };
 
 const ROWS_BEYOND_SCREEN = 3;
 const ROWS_BEYOND_WAIT_MS = 2000;
+const NO_TITLES: readonly string[] = [];
 /** Rows of tiles a phone shows at start: their pictures are asked for first. */
 const FIRST_SCREEN_ROWS = 2;
 
@@ -85,10 +86,13 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   const side = Math.max(cell - 16, 0);
   const templates = useMemo(() => documents.map(readTemplate), [documents]);
   const titles = useMemo(() => templates.map((t) => t.title), [templates]);
-  const order = useSearchOrder(useTitleIndex(titles), query);
+  const beyond = useRowsBeyondScreen();
+  // The titles are folded for the search once the first screen is up, or at once when a search starts:
+  // a long catalogue then costs the first screen nothing.
+  const indexed = query !== '' || beyond > 0 ? titles : NO_TITLES;
+  const order = useSearchOrder(useTitleIndex(indexed), query);
   useKeptScroll(scroller, order, query);
   const open = useOpenTemplate();
-  const beyond = useRowsBeyondScreen();
   const beyondQuery = useWhenIdle(query);
   // Read once for the whole list: the tiles show other templates on every keystroke of a search.
   const scale = useTextScale();
