@@ -19,5 +19,11 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   // Only MUI's styled engine uses it, never its shorthands for each HTML tag, which would all be made at start.
   resolve: { alias: [{ find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' }] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 800,
+    // Never a font inside the style sheet, which every start waits for: the small ones are of scripts
+    // (Greek, Vietnamese…) that load only when a caption shows them.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 });

@@ -154,7 +154,7 @@ async function readsPerStart(): Promise<Start[]> {
  * speaks WebChannel, which the in-process emulator does not: the same number of templates comes through
  * the built-in catalogue instead.
  */
-async function firstTiles(browser: Browser, appUrl: string, catalogue: TestCatalogue): Promise<Figure[]> {
+async function firstTiles(browser: Browser, appUrl: string, catalogue: TestCatalogue): Promise<Findings> {
   const lists = await Promise.all(TILE_SIZES.map((count) => catalogueEntries(count)));
   const times = TILE_SIZES.map((): number[] => []);
   // Taking the sizes in turn spreads any drift of the machine over all of them.
@@ -166,7 +166,15 @@ async function firstTiles(browser: Browser, appUrl: string, catalogue: TestCatal
   }
   await catalogue.write(lists[0]);
   const ten = median(times[0]);
-  return TILE_SIZES.map((count, i) => {
+  const pairs = (i: number) =>
+    spread(
+      times[i].map((time, run) => time / times[0][run]),
+      (r) => `${r.toFixed(2)}×`,
+    );
+  const notes = TILE_SIZES.slice(1).map(
+    (count, i) => `first tile, ${count.toLocaleString('en')} ÷ 10 templates per round of runs ${pairs(i + 1)}`,
+  );
+  const figures = TILE_SIZES.map((count, i): Figure => {
     const value = median(times[i]);
     const goal = count === 10_000 ? { ratio: value / ten, goal: { text: '≤ 1.5×', met: value <= 1.5 * ten } } : {};
     return {
@@ -177,6 +185,7 @@ async function firstTiles(browser: Browser, appUrl: string, catalogue: TestCatal
       ...goal,
     };
   });
+  return { figures, notes };
 }
 
 /**
@@ -216,7 +225,9 @@ export async function firestoreFigures(browser: Browser, appUrl: string, catalog
       reference: '',
     });
   }
-  figures.push(...(await firstTiles(browser, appUrl, catalogue)));
+  const tiles = await firstTiles(browser, appUrl, catalogue);
+  figures.push(...tiles.figures);
+  notes.push(...tiles.notes);
   notes.push(
     `first tile by size: ${TILE_RUNS} runs of each, the sizes in turn; the built-in route stands in for Firestore in the browser`,
   );

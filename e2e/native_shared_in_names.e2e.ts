@@ -13,6 +13,7 @@ const NAMES: Record<string, { name: string; options?: SharedInOptions }> = {
   'letters beyond ASCII': { name: 'бигль 小狗.png' },
   'no name from its provider ("unknown")': { name: 'beagle.png', options: { displayName: null } },
   'a copy that failed (the content address)': { name: 'beagle.png', options: { copyFails: true } },
+  'a path that climbs out of the cache': { name: '../files/memes/index.json.png' },
 };
 
 test.describe('a picture shared into the app under any name', () => {
@@ -25,6 +26,9 @@ test.describe('a picture shared into the app under any name', () => {
       const editor = await new WaysIn(page).editorOpened();
       await editor.expectPictureLoaded();
       await expect(page.getByRole('alert')).toHaveCount(0);
+      // The copy stays in the share target's folder, whatever the name.
+      expect(await device.filesUnder(device.documentsDir)).not.toContain('memes/index.json.png');
+      if (!options?.copyFails) expect(await device.filesUnder(`${device.cacheDir}/shared_files`)).toHaveLength(1);
     });
   }
 });

@@ -125,8 +125,9 @@ test('a tile shown wider later, the phone turned, gets a larger copy; a host wit
 
   // Sideways the grid has two columns, each tile wider than the one column upright.
   await page.setViewportSize({ width: 740, height: 360 });
+  // The grid lays its tiles out afresh for the new width.
+  await expect.poll(async () => (await areaInDevicePixels(page)).width).toBeGreaterThan(upright);
   const sideways = await areaInDevicePixels(page);
-  expect(sideways.width).toBeGreaterThan(upright);
   await expect
     .poll(async () => Number((await keptCopy(page, url))?.size?.split('x')[0]), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(sideways.width);

@@ -52,6 +52,13 @@ export class NativeShell {
   /** What the native side does when the app starts (a plugin's `load`). */
   private readonly startHooks: (() => Promise<void> | void)[] = [];
   private starting: Promise<void> = Promise.resolve();
+  /** The Android version of the phone, as its API level. */
+  androidApi = 35;
+  /**
+   * Whose listener the activity's decor view holds: a view keeps one `OnApplyWindowInsetsListener`,
+   * and SystemBars (SystemBars.java) and the AdMob banner (BannerExecutor.java) each set one there.
+   */
+  decorInsetsListener: 'SystemBars' | 'AdMob' = 'SystemBars';
 
   private constructor(
     readonly platform: ShellPlatform,

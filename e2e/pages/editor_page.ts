@@ -100,9 +100,14 @@ export class EditorPage {
     return this.card.screenshot({ animations: 'disabled', caret: 'hide' });
   }
 
-  /** Waits until the caption's fitted size is on screen: fitting runs on the next frame after a change. */
+  /**
+   * Waits until the caption's fitted size is on screen: the card takes up the field's text at the first
+   * idle moment after a change (idle callbacks run in the order they were asked for), then renders.
+   */
   async settle(): Promise<void> {
-    await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await this.page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => requestAnimationFrame(() => requestAnimationFrame(done)))),
+    );
   }
 
   /** The number of lines the caption's text takes. */

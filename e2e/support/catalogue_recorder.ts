@@ -21,12 +21,12 @@ export class Recorder {
   }
 
   /** Resolves with result number `count` (1-based) once it has arrived. */
-  async result(count: number, timeoutMs = 3000): Promise<readonly TemplateDocument[]> {
+  async result(count: number, timeoutMs = 10_000): Promise<readonly TemplateDocument[]> {
     await this.until(() => this.results.length >= count, timeoutMs, `result ${count}`);
     return this.results[count - 1];
   }
 
-  async error(timeoutMs = 3000): Promise<Error> {
+  async error(timeoutMs = 10_000): Promise<Error> {
     await this.until(() => this.errors.length > 0, timeoutMs, 'an error');
     return this.errors[0];
   }

@@ -27,14 +27,20 @@ import { usePrefitTitles } from './catalogue/use_prefit_titles';
 import { useTitleIndex } from '../title_search/use_title_index';
 import { virtualRowStyle } from '../lib/virtual_row_style';
 
+// Name and place kept: the product knows the template cache's saveAndLoadImage as the template list's;
+// the list calls it, nothing imports it from here.
 export { saveAndLoadImage };
 
 const ROWS_BEYOND_SCREEN = 3;
 const ROWS_BEYOND_WAIT_MS = 2000;
+const NO_TITLES: readonly string[] = [];
 /** Rows of tiles a phone shows at start: their pictures are asked for first. */
 const FIRST_SCREEN_ROWS = 2;
 
-/** One picture from the photo gallery, or undefined when the user cancels. */
+/**
+ * One picture from the photo gallery, or undefined when the user cancels. Name and place kept: the
+ * product's own, beside the template list; the home's gallery button (MyHomePage) calls it.
+ */
 export function pickImage(): Promise<ImageFile | undefined> {
   return getPicker().pickImage();
 }
@@ -47,6 +53,7 @@ export function onRestoredPick(listener: (file: ImageFile) => void): () => void 
 /**
  * The live template list: "Loading" until the first result, then one tile per template, or per
  * template whose title matches the search, best first.
+ * Name kept: the product's own.
  */
 export function BrowseWidget({ search }: { search?: TemplateSearch }): ReactNode {
   const state = useCatalogue();
@@ -79,10 +86,13 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   const side = Math.max(cell - 16, 0);
   const templates = useMemo(() => documents.map(readTemplate), [documents]);
   const titles = useMemo(() => templates.map((t) => t.title), [templates]);
-  const order = useSearchOrder(useTitleIndex(titles), query);
+  const beyond = useRowsBeyondScreen();
+  // The titles are folded for the search once the first screen is up, or at once when a search starts:
+  // a long catalogue then costs the first screen nothing.
+  const indexed = query !== '' || beyond > 0 ? titles : NO_TITLES;
+  const order = useSearchOrder(useTitleIndex(indexed), query);
   useKeptScroll(scroller, order, query);
   const open = useOpenTemplate();
-  const beyond = useRowsBeyondScreen();
   const beyondQuery = useWhenIdle(query);
   // Read once for the whole list: the tiles show other templates on every keystroke of a search.
   const scale = useTextScale();

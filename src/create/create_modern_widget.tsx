@@ -56,7 +56,10 @@ export interface CreateModernWidgetProps {
   exportRef?: RefObject<MemeExport | null>;
 }
 
-/** The canvas: the white card with the caption over the picture, and the save and share buttons. */
+/**
+ * The canvas: the white card with the caption over the picture, and the save and share buttons.
+ * Name kept: the product's own name for the editor's body.
+ */
 export function CreateModernWidget({
   file,
   title,

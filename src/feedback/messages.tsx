@@ -7,7 +7,10 @@ const MessageContext = createContext<ShowMessage>(() => undefined);
 
 interface MessageHostProps {
   children: ReactNode;
-  /** While true (another page covers the one this host belongs to), no message shows, and the one showing goes. */
+  /**
+   * True while another page covers the one this host belongs to: the message showing when it is covered
+   * goes. One shown while covered (a picture shared in that cannot be opened, say) still shows.
+   */
   covered?: boolean;
 }
 
@@ -30,7 +33,7 @@ export function MessageHost({ children, covered = false }: MessageHostProps): Re
       <Portal>
         <Snackbar
           key={message?.key}
-          open={message !== null && !covered}
+          open={message !== null}
           message={message?.text}
           autoHideDuration={5000}
           onClose={(_event, reason) => reason !== 'clickaway' && setMessage(null)}

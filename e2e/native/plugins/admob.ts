@@ -1,4 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+
+/**
+ * Whether the installed plugin's Android banner sets its insets listener on the decor view (as
+ * 8.1.0 does from Android 15 on), taking SystemBars' place there; read from its own source, so a
+ * patch of it counts.
+ */
+const BANNER_TAKES_DECOR_INSETS = /getDecorView\(\);\s*rootView\.setOnApplyWindowInsetsListener/.test(
+  readFileSync(
+    fileURLToPath(
+      new URL(
+        '../../../node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
+        import.meta.url,
+      ),
+    ),
+    'utf8',
+  ),
+);
 
 type Fill = 'fill' | 'fail';
 
@@ -18,6 +37,22 @@ const NO_SIZE = { width: 0, height: 0 };
  * On Android a second `showBanner` while a banner is up only loads a new ad and never answers.
  */
 export class AdMobStandIn {
+  /**
+   * Google's consent (UMP, consent/AdConsentExecutor.java, Consent/ConsentExecutor.swift): where the
+   * user is decides whether a form is needed; once answered, the answer is kept on the phone.
+   */
+  readonly consent = {
+    region: 'elsewhere' as 'EEA' | 'elsewhere',
+    answered: false,
+    /** What the user does with the form: make a choice, or leave it without one. */
+    formAnswer: 'choose' as 'choose' | 'leave',
+    formsShown: 0,
+    privacyOptionsShown: 0,
+  };
+  /** iOS's tracking permission (ATTrackingManager); Android's plugin always answers "authorized". */
+  tracking: 'notDetermined' | 'authorized' | 'denied' | 'restricted' = 'notDetermined';
+  trackingAnswer: 'authorized' | 'denied' = 'authorized';
+  trackingPrompts = 0;
   banner: Fill = 'fill';
   interstitial: Fill = 'fill';
   /** The adaptive banner's size the SDK picks on this phone, in dp (points on iOS). */
@@ -45,9 +80,52 @@ export class AdMobStandIn {
     }, 10);
   }
 
+  private consentInfo(): Record<string, unknown> {
+    const eea = this.consent.region === 'EEA';
+    return {
+      status: eea ? (this.consent.answered ? 'OBTAINED' : 'REQUIRED') : 'NOT_REQUIRED',
+      canRequestAds: !eea || this.consent.answered,
+      privacyOptionsRequirementStatus: eea ? 'REQUIRED' : 'NOT_REQUIRED',
+    };
+  }
+
   plugin(): NativePlugin {
+    const android = this.shell.platform === 'android';
     return {
       initialize: () => ({}),
+
+      requestConsentInfo: () => ({ ...this.consentInfo(), isConsentFormAvailable: this.consent.region === 'EEA' }),
+
+      showConsentForm: () => {
+        const required = this.consentInfo().status === 'REQUIRED';
+        // iOS rejects when no form is available; Android's loadAndShowConsentFormIfRequired answers at once.
+        if (!android && this.consent.region !== 'EEA') throw new NativeError('Consent Form not available');
+        if (required) {
+          this.consent.formsShown++;
+          if (this.consent.formAnswer === 'choose') this.consent.answered = true;
+        }
+        return this.consentInfo();
+      },
+
+      showPrivacyOptionsForm: () => {
+        this.consent.privacyOptionsShown++;
+        return {};
+      },
+
+      resetConsentInfo: () => {
+        this.consent.answered = false;
+        return {};
+      },
+
+      trackingAuthorizationStatus: () => ({ status: android ? 'authorized' : this.tracking }),
+
+      requestTrackingAuthorization: () => {
+        if (!android && this.tracking === 'notDetermined') {
+          this.trackingPrompts++;
+          this.tracking = this.trackingAnswer;
+        }
+        return {};
+      },
 
       showBanner: ({ adId, position, margin, adSize }) => {
         if (typeof adId !== 'string' || !adId) throw new NativeError('You must provide an adId');
@@ -55,6 +133,8 @@ export class AdMobStandIn {
           throw new Error(`The stand-in shows adaptive banners only, not ${String(adSize)}`);
         const again = this.bannerView && this.shell.platform === 'android';
         this.bannerView = true;
+        if (this.shell.platform === 'android' && this.shell.androidApi >= 35 && BANNER_TAKES_DECOR_INSETS)
+          this.shell.decorInsetsListener = 'AdMob';
         if (this.banner === 'fail') {
           this.bannerView = false;
           this.later([

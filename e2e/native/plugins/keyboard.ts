@@ -3,20 +3,25 @@ import type { NativePlugin, NativeShell } from '../native_shell';
 
 /**
  * The soft keyboard. Both shells make the web view shorter while it is up (iOS: the plugin's
- * `native` resize; Android: SystemBars hands the keyboard's inset to the web view as padding),
- * which the stand-in does with the page's viewport, around the plugin's events.
+ * `native` resize; Android: SystemBars' insets listener on the decor view pads it by the keyboard's
+ * inset), which the stand-in does with the page's viewport, around the plugin's events. On Android,
+ * once another listener has taken the decor view's place, nothing pads it: the keyboard covers the page.
  */
 export class KeyboardStandIn {
   private fullSize: { width: number; height: number } | undefined;
 
   constructor(private readonly shell: NativeShell) {}
 
+  private get resizes(): boolean {
+    return this.shell.platform === 'ios' || this.shell.decorInsetsListener === 'SystemBars';
+  }
+
   async show(page: Page, keyboardHeight: number): Promise<void> {
     const size = page.viewportSize();
     if (!size || this.fullSize) throw new Error('The keyboard is already up, or the page has no viewport');
     this.fullSize = size;
     await this.shell.emit('Keyboard', 'keyboardWillShow', { keyboardHeight });
-    await page.setViewportSize({ width: size.width, height: size.height - keyboardHeight });
+    if (this.resizes) await page.setViewportSize({ width: size.width, height: size.height - keyboardHeight });
     await this.shell.emit('Keyboard', 'keyboardDidShow', { keyboardHeight });
   }
 
@@ -25,7 +30,7 @@ export class KeyboardStandIn {
     if (!size) throw new Error('The keyboard is not up');
     this.fullSize = undefined;
     await this.shell.emit('Keyboard', 'keyboardWillHide');
-    await page.setViewportSize(size);
+    if (this.resizes) await page.setViewportSize(size);
     await this.shell.emit('Keyboard', 'keyboardDidHide');
   }
 

@@ -31,7 +31,12 @@ export type StoragePermissionState = 'prompt' | 'granted' | 'denied';
  */
 export class MemeGalleryStandIn {
   /** The phone's Android version, as its API level. */
-  api = 35;
+  get api(): number {
+    return this.shell.androidApi;
+  }
+  set api(level: number) {
+    this.shell.androidApi = level;
+  }
   /** The write permission (API 28 and older), and what the user answers when asked. */
   permission: StoragePermissionState = 'prompt';
   permissionAnswer: 'granted' | 'denied' = 'granted';

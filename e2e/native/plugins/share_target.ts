@@ -13,7 +13,7 @@ export interface SharedInOptions {
 /**
  * @capgo/capacitor-share-target on Android (CapacitorShareTargetPlugin.java): a shared file is
  * named by its provider's display name, or "unknown"; it is copied into the cache's shared_files
- * folder under that name (or "shared_file_<time>" when there is none), and its `uri` is that copy's
+ * folder under that name's last part (or "shared_file_<time>" when there is none), and its `uri` is that copy's
  * plain path, not encoded, or the original `content://` address when the copy failed. The share is
  * sent as "shareReceived", kept until the page listens (`notifyListeners(…, true)`).
  */
@@ -41,7 +41,9 @@ export class ShareTargetStandIn {
     this.shell.provideContent(uri, source);
 
     const cache = DEVICE_PATHS[this.shell.platform].cache;
-    const copy = `${cache}/shared_files/${displayName ?? `shared_file_${Date.now()}`}`;
+    // As patched (patches/@capgo+capacitor-share-target+8.0.44.patch): only the name's last part.
+    const last = displayName === null ? '' : basename(displayName);
+    const copy = `${cache}/shared_files/${last && last !== '.' && last !== '..' ? last : `shared_file_${Date.now()}`}`;
     let copied = !options.copyFails;
     if (copied) await this.put(file, copy).catch(() => (copied = false));
     await this.shell.emitRetained('CapacitorShareTarget', 'shareReceived', {

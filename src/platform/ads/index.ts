@@ -16,6 +16,7 @@ export type {
   AdsMode,
   AdTargeting,
   BannerSize,
+  PrivacyOptions,
 } from './types';
 export { readScreenMetrics, watchScreenMetrics, type ScreenMetrics } from './screen_metrics';
 export { smartBannerHeight, type Orientation, type ScreenSize } from './smart_banner';
@@ -29,6 +30,6 @@ export const getAdService = onFirstUse<AdService | undefined>(() => {
   if (settings.mode === 'off') return undefined;
   // A native build without the plugin has no ads rather than failing ones.
   if (Capacitor.isNativePlatform())
-    return Capacitor.isPluginAvailable('AdMob') ? createNativeAdService(AdMob) : undefined;
+    return Capacitor.isPluginAvailable('AdMob') ? createNativeAdService(AdMob, AdMob) : undefined;
   return createTestAdService({ mode: settings.mode, loadMs: settings.testAdLoadMs });
 });

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeAdService, type AdMobCalls } from './native';
+import type { ConsentCalls } from './native_consent';
 import type { AdEvent, AdPlacement } from './types';
 
 const BOTTOM: AdPlacement = { anchor: 'bottom', anchorOffset: 0, horizontalCenterOffset: 0 };
@@ -82,6 +83,7 @@ describe('the native ad service on the AdMob plugin', () => {
       position: 'BOTTOM_CENTER',
       margin: 0,
       isTesting: false,
+      npa: false,
     });
     expect(await banner.isLoaded()).toBe(false);
     fire('bannerAdLoaded');
@@ -123,7 +125,11 @@ describe('the native ad service on the AdMob plugin', () => {
   it('shows the interstitial only once it has loaded, and only once', async () => {
     const { plugin, fire, interstitial } = createAds();
     await interstitial.load();
-    expect(plugin.prepareInterstitial).toHaveBeenCalledExactlyOnceWith({ adId: INTERSTITIAL_UNIT, isTesting: false });
+    expect(plugin.prepareInterstitial).toHaveBeenCalledExactlyOnceWith({
+      adId: INTERSTITIAL_UNIT,
+      isTesting: false,
+      npa: false,
+    });
     expect(await interstitial.isLoaded()).toBe(false);
     expect(await interstitial.show(BOTTOM)).toBe(false);
     expect(plugin.showInterstitial).not.toHaveBeenCalled();
@@ -214,5 +220,126 @@ describe('the native ad service on the AdMob plugin', () => {
     fire('interstitialAdLoaded');
     expect(events).toEqual([]);
     expect(await interstitial.isLoaded()).toBe(false);
+  });
+});
+
+describe('ad consent before the first ad', () => {
+  type Answers = {
+    info: {
+      status: string;
+      isConsentFormAvailable?: boolean;
+      canRequestAds: boolean;
+      privacyOptionsRequirementStatus: string;
+    };
+    form?: { status: string; canRequestAds: boolean; privacyOptionsRequirementStatus: string };
+    tracking: string[];
+  };
+
+  function consentPlugin(answers: Answers) {
+    const calls: string[] = [];
+    const tracking = [...answers.tracking];
+    const consent = {
+      requestConsentInfo: vi.fn(async () => {
+        calls.push('requestConsentInfo');
+        return answers.info;
+      }),
+      showConsentForm: vi.fn(async () => {
+        calls.push('showConsentForm');
+        if (!answers.form) throw new Error('Consent Form not available');
+        return answers.form;
+      }),
+      showPrivacyOptionsForm: vi.fn(async () => void calls.push('showPrivacyOptionsForm')),
+      trackingAuthorizationStatus: vi.fn(async () => {
+        calls.push('trackingAuthorizationStatus');
+        return { status: tracking.length > 1 ? tracking.shift()! : tracking[0] };
+      }),
+      requestTrackingAuthorization: vi.fn(async () => void calls.push('requestTrackingAuthorization')),
+    };
+    return { consent: consent as unknown as ConsentCalls, calls };
+  }
+
+  const EEA_UNASKED = {
+    status: 'REQUIRED',
+    isConsentFormAvailable: true,
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
+  const CHOSEN = { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' };
+  const OUTSIDE = {
+    status: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  };
+
+  it.each<[string, Answers, string[], false | { npa: boolean }, boolean]>([
+    [
+      'in the EEA: the form, then the tracking prompt, then personalised ads',
+      { info: EEA_UNASKED, form: CHOSEN, tracking: ['notDetermined', 'authorized'] },
+      [
+        'requestConsentInfo',
+        'showConsentForm',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'trackingAuthorizationStatus',
+      ],
+      { npa: false },
+      true,
+    ],
+    [
+      'tracking refused: ads without personalisation',
+      { info: OUTSIDE, tracking: ['notDetermined', 'denied'] },
+      [
+        'requestConsentInfo',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'trackingAuthorizationStatus',
+      ],
+      { npa: true },
+      false,
+    ],
+    [
+      'answered before, on Android: no prompt at all',
+      { info: { ...CHOSEN, isConsentFormAvailable: true }, tracking: ['authorized'] },
+      ['requestConsentInfo', 'trackingAuthorizationStatus'],
+      { npa: false },
+      true,
+    ],
+    [
+      'the consent form closed without an answer: no ads, no tracking prompt',
+      { info: EEA_UNASKED, form: { ...EEA_UNASKED }, tracking: ['notDetermined'] },
+      ['requestConsentInfo', 'showConsentForm'],
+      false,
+      true,
+    ],
+    [
+      'the consent form failing: no ads',
+      { info: EEA_UNASKED, tracking: ['notDetermined'] },
+      ['requestConsentInfo', 'showConsentForm'],
+      false,
+      false,
+    ],
+  ])('%s', async (_, answers, steps, terms, privacyOptions) => {
+    const admob = fakeAdMob();
+    const { consent, calls } = consentPlugin(answers);
+    const service = createNativeAdService(admob.plugin, consent);
+    const events: AdEvent[] = [];
+    const banner = service.createBanner({ unitId: BANNER_UNIT, size: 'smartBanner', listener: (e) => events.push(e) });
+    const loaded = await banner.load();
+    await banner.show(BOTTOM);
+    expect(calls).toEqual(steps);
+    expect(loaded).toBe(terms !== false);
+    if (terms) {
+      expect(admob.plugin.initialize).toHaveBeenCalledTimes(1);
+      expect(admob.plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining(terms));
+    } else {
+      expect(admob.plugin.initialize).not.toHaveBeenCalled();
+      expect(admob.plugin.showBanner).not.toHaveBeenCalled();
+      expect(events).toEqual(['failedToLoad']);
+    }
+    expect(await service.privacyOptions?.required()).toBe(privacyOptions);
+    // Asked once a run, whatever number of ads follow.
+    await service.createInterstitial({ unitId: INTERSTITIAL_UNIT, listener: () => undefined }).load();
+    expect(calls.filter((c) => c === 'requestConsentInfo')).toHaveLength(1);
   });
 });

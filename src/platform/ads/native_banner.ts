@@ -1,6 +1,6 @@
 import { BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { alreadyDisposed } from './disposed_error';
-import type { AdMobCalls, SdkStart } from './native_plugin';
+import type { AdMobCalls, RequestTerms, SdkStart } from './native_plugin';
 import { listenToPlugin, type PluginSubscription } from './native_events';
 import type { Ad, BannerRequest } from './types';
 
@@ -14,10 +14,10 @@ export function createNativeBanner(plugin: AdMobCalls, request: BannerRequest, s
   let loaded = false;
   let disposed = false;
   let events: PluginSubscription | undefined;
-  let prepared: Promise<boolean> | undefined;
+  let prepared: Promise<RequestTerms | false> | undefined;
   let showing: Promise<boolean> | undefined;
 
-  async function prepare(): Promise<boolean> {
+  async function prepare(): Promise<RequestTerms | false> {
     events = listenToPlugin(plugin, {
       [BannerAdPluginEvents.Loaded]: () => {
         loaded = true;
@@ -43,9 +43,11 @@ export function createNativeBanner(plugin: AdMobCalls, request: BannerRequest, s
   }
 
   async function showBanner(margin: number): Promise<boolean> {
-    if (!(await prepared) || disposed) return false;
+    const terms = await prepared;
+    if (!terms || disposed) return false;
     try {
       await plugin.showBanner({
+        npa: terms.npa,
         adId: request.unitId,
         adSize: BannerAdSize.ADAPTIVE_BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
@@ -62,7 +64,7 @@ export function createNativeBanner(plugin: AdMobCalls, request: BannerRequest, s
     load() {
       if (disposed) return Promise.resolve(false);
       prepared ??= prepare();
-      return prepared;
+      return prepared.then(Boolean);
     },
 
     isLoaded: () => Promise.resolve(loaded && !disposed),

@@ -51,12 +51,13 @@ export function createNativeInterstitial(plugin: AdMobCalls, request: Interstiti
       [InterstitialAdPluginEvents.FailedToShow]: leftScreen,
     });
     await events.ready;
-    if (!(await start(request.targeting))) {
+    const terms = await start(request.targeting);
+    if (!terms) {
       failed();
       return false;
     }
     if (disposed) return false;
-    plugin.prepareInterstitial({ adId: request.unitId, isTesting: false }).catch(failed);
+    plugin.prepareInterstitial({ adId: request.unitId, isTesting: false, npa: terms.npa }).catch(failed);
     return true;
   }
 

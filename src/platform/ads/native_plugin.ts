@@ -11,5 +11,10 @@ export interface AdMobCalls extends PluginEventSource {
   showInterstitial: AdMobPlugin['showInterstitial'];
 }
 
-/** Starts the ad SDK before the first request; yields false when it could not start. */
-export type SdkStart = (targeting: AdTargeting | undefined) => Promise<boolean>;
+/** How this run's ad requests go: `npa` asks for ads without personalisation. */
+export interface RequestTerms {
+  readonly npa: boolean;
+}
+
+/** Starts the ad SDK before the first request; yields false when it could not start or may not ask for ads. */
+export type SdkStart = (targeting: AdTargeting | undefined) => Promise<RequestTerms | false>;

@@ -58,9 +58,19 @@ export interface Ad {
   dispose(): void;
 }
 
+/** The way back to the user's ad consent choices, where the consent form requires one. */
+export interface PrivacyOptions {
+  /** Whether the app must offer the entry; known once the user has been asked. */
+  required(): Promise<boolean>;
+  /** Shows the choices again; settles once the user has closed them. */
+  show(): Promise<void>;
+}
+
 export interface AdService {
   createBanner(request: BannerRequest): Ad;
   createInterstitial(request: InterstitialRequest): Ad;
+  /** Ad services that ask for consent offer its choices again here. */
+  readonly privacyOptions?: PrivacyOptions;
 }
 
 /**

@@ -21,13 +21,24 @@ export function parseTemplates(text: string, templatesUrl: string): TemplateDocu
   }
   // Entries that are not objects cannot be templates; like a document without fields,
   // the list has nothing to show for them, so they are left out.
-  return value.filter(isRecord).map((entry) => resolveImageUrl(entry, templatesUrl));
+  // Each address is resolved once: a long list holds many of the same, and resolving is the slow part.
+  const resolved = new Map<string, string>();
+  const folder = new URL('./', templatesUrl);
+  const resolveOnce = (reference: string): string => {
+    let address = resolved.get(reference);
+    if (address === undefined) {
+      address = resolve(reference, templatesUrl, folder);
+      resolved.set(reference, address);
+    }
+    return address;
+  };
+  return value.filter(isRecord).map((entry) => resolveImageUrl(entry, resolveOnce));
 }
 
-function resolveImageUrl(entry: Record<string, unknown>, templatesUrl: string): TemplateDocument {
+function resolveImageUrl(entry: Record<string, unknown>, resolveOnce: (reference: string) => string): TemplateDocument {
   const imageUrl = entry[IMAGE_URL_FIELD];
   if (typeof imageUrl !== 'string') return { ...entry };
-  return { ...entry, [IMAGE_URL_FIELD]: resolve(imageUrl, templatesUrl) };
+  return { ...entry, [IMAGE_URL_FIELD]: resolveOnce(imageUrl) };
 }
 
 /** An absolute address starts with its scheme. */
@@ -38,12 +49,11 @@ const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
  * relative one counts only when it stays inside the catalogue's folder; one that climbs out of it
  * (to the app's own files) is passed on unresolved, so the list treats it as broken.
  */
-function resolve(reference: string, base: string): string {
+function resolve(reference: string, base: string, folder: URL): string {
   const trimmed = reference.trim();
   if (HAS_SCHEME.test(trimmed)) return URL.canParse(trimmed) ? new URL(trimmed).href : reference;
   if (!URL.canParse(reference, base)) return reference;
   const address = new URL(reference, base);
-  const folder = new URL('./', base);
   return address.origin === folder.origin && staysUnder(address.pathname, folder.pathname) ? address.href : reference;
 }
 

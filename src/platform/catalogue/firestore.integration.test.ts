@@ -136,19 +136,62 @@ describe('Firestore catalogue', () => {
     heard.stop();
   });
 
+  it('asks a refused read again as soon as the network returns', async () => {
+    const network = new EventTarget();
+    const global = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
+    Object.assign(global, {
+      addEventListener: network.addEventListener.bind(network),
+      removeEventListener: network.removeEventListener.bind(network),
+    });
+    try {
+      const config = firebaseConfig();
+      const emulator = await emulatorFor(config.projectId, { refuseReads: 'permission-denied' });
+      emulator.setDocument('templates/doge', doge);
+      // A wait far beyond the test's: only the network's return can bring the list.
+      const heard = new Recorder(createFirestoreCatalogue({ config, emulator, retryMs: 600_000 }));
+      await heard.error();
+
+      emulator.refuseReads(undefined);
+      network.dispatchEvent(new Event('online'));
+      expect(await heard.result(1)).toEqual([doge]);
+      heard.stop();
+    } finally {
+      delete global.addEventListener;
+      delete global.removeEventListener;
+    }
+  });
+
+  it('reports a Firestore that was shut down as an error, rather than throwing', async () => {
+    const config = firebaseConfig();
+    const emulator = await emulatorFor(config.projectId);
+    const catalogue = createFirestoreCatalogue({ config, emulator });
+    await Promise.all(getApps().map((app) => deleteApp(app)));
+
+    const heard = new Recorder(catalogue);
+    expect((await heard.error()).message).toBe('The client has already been terminated.');
+    heard.stop();
+  });
+
   it('keeps waiting instead of showing an empty catalogue while the server is unreachable', async () => {
     const config = firebaseConfig();
     const port = await freePort();
-    const heard = new Recorder(createFirestoreCatalogue({ config, emulator: { host: '127.0.0.1', port } }));
+    // The SDK logs each refused connection ("Could not reach Cloud Firestore backend … ECONNREFUSED") as
+    // an error: here that is the point, so the log is kept quiet while nothing listens.
+    setLogLevel('silent');
+    try {
+      const heard = new Recorder(createFirestoreCatalogue({ config, emulator: { host: '127.0.0.1', port } }));
 
-    // The SDK gives up on the server and answers from its empty cache after ~175 ms.
-    await sleep(1000);
-    expect(heard.results).toEqual([]);
-    expect(heard.errors).toEqual([]);
+      // The SDK gives up on the server and answers from its empty cache after ~175 ms.
+      await sleep(1000);
+      expect(heard.results).toEqual([]);
+      expect(heard.errors).toEqual([]);
 
-    // An empty catalogue confirmed by the server is shown, even though no document changed.
-    await emulatorFor(config.projectId, { port });
-    expect(await heard.result(1, 8000)).toEqual([]);
-    heard.stop();
+      // An empty catalogue confirmed by the server is shown, even though no document changed.
+      await emulatorFor(config.projectId, { port });
+      expect(await heard.result(1, 8000)).toEqual([]);
+      heard.stop();
+    } finally {
+      setLogLevel('error');
+    }
   });
 });

@@ -12,6 +12,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import { readableError } from './firestore_errors';
+import { asError } from '../../lib/error_text';
 import { TEMPLATES_COLLECTION, type Catalogue, type CatalogueListener, type TemplateDocument } from './types';
 
 export interface FirestoreCatalogueOptions {
@@ -45,26 +46,32 @@ function watchTemplates(templates: CollectionReference, listener: CatalogueListe
     clearTimeout(retryTimer);
     retryTimer = undefined;
     stopQuery?.();
+    stopQuery = undefined;
     let delivered = false;
-    // Metadata changes are needed to hear "now confirmed by the server" for a result whose
-    // documents did not change, e.g. an empty catalogue after a start offline.
-    stopQuery = onSnapshot(templates, { includeMetadataChanges: true }, {
-      next: (snapshot) => {
-        if (!shouldDeliver(snapshot, delivered, failed)) return;
-        delivered = true;
-        failed = false;
-        retryMs = firstRetryMs;
-        listener.next(snapshot.docs.map((doc): TemplateDocument => doc.data()));
-      },
-      error: (error) => {
-        // The SDK has ended this query; it is asked again after a wait, or as soon as the network returns.
-        stopQuery = undefined;
-        failed = true;
-        listener.error(readableError(error));
-        retryTimer = setTimeout(listen, retryMs);
-        retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
-      },
-    });
+    try {
+      // Metadata changes are needed to hear "now confirmed by the server" for a result whose
+      // documents did not change, e.g. an empty catalogue after a start offline.
+      stopQuery = onSnapshot(templates, { includeMetadataChanges: true }, {
+        next: (snapshot) => {
+          if (!shouldDeliver(snapshot, delivered, failed)) return;
+          delivered = true;
+          failed = false;
+          retryMs = firstRetryMs;
+          listener.next(snapshot.docs.map((doc): TemplateDocument => doc.data()));
+        },
+        error: (error) => {
+          // The SDK has ended this query; it is asked again after a wait, or as soon as the network returns.
+          stopQuery = undefined;
+          failed = true;
+          listener.error(readableError(error));
+          retryTimer = setTimeout(listen, retryMs);
+          retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
+        },
+      });
+    } catch (error) {
+      // A Firestore that was shut down takes no more queries: there is nothing to ask again.
+      listener.error(asError(error));
+    }
   }
 
   const online = () => {
