@@ -45,21 +45,17 @@ const FEATURE_MESSAGE =
   'A feature imports shared rooms only, never another feature or the app: move what two features share down into a shared room, or let the app pass it in.';
 const SHARED_MESSAGE = 'A shared room never imports a feature or the app.';
 const PORT_MESSAGE = 'Use a port through its index (or its types), which chooses between web and native.';
-// The card's geometry and the export's pixel ratio still live in the editor's rooms; the shared picture
-// box reads them until the card has a room of its own.
-const CARD_GEOMETRY = { './src/create': ['./editor/card_layout.ts', './export/pixel_ratio.ts'] };
 const ROOM_ZONES = [
   ...FEATURES.map((feature) => ({
     target: `./src/${feature}`,
     from: ['./src/app', ...FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`)],
     message: FEATURE_MESSAGE,
   })),
-  ...['./src/app', ...FEATURES.map((feature) => `./src/${feature}`)].map((from) => ({
+  {
     target: [`./src/!(app|${FEATURES.join('|')})/**`, './src/*'],
-    from,
-    except: CARD_GEOMETRY[/** @type {keyof CARD_GEOMETRY} */ (from)] ?? [],
+    from: ['./src/app', ...FEATURES.map((feature) => `./src/${feature}`)],
     message: SHARED_MESSAGE,
-  })),
+  },
   {
     target: ['./src/!(platform)/**', './src/*'],
     from: './src/platform/*/@(web|native|firestore|builtin)*',
@@ -105,9 +101,12 @@ export default defineConfig(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/await-thenable': 'error',
+      // A switch over a union names every case, so that a new member cannot fall through unseen.
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       // MyApp's settings are declared as a namespace merged with the component, as the app was first written.
       '@typescript-eslint/no-namespace': ['error', { allowDeclarations: true }],
-      // Names starting with _ are placeholders a signature needs.
+      // Unused names starting with _ are placeholders a signature needs. (The product's own names
+      // that start with _, such as _getSmartBannerHeight, are used ones.)
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },

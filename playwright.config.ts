@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium.ts';
+import { PHONE } from './e2e/support/phone.ts';
 import type { ShellPlatform } from './e2e/native/plugin_headers.ts';
 
 const launchOptions = { executablePath: findChromium(), args: CHROMIUM_ARGS };
@@ -24,7 +25,12 @@ export default defineConfig<{ shellPlatform: ShellPlatform }>({
       name: 'phone',
       testIgnore: NATIVE_TESTS,
       grepInvert: /@tablet/,
-      use: { viewport: { width: 360, height: 740 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
+      use: {
+        viewport: { width: PHONE.width, height: PHONE.height },
+        deviceScaleFactor: PHONE.deviceScaleFactor,
+        isMobile: true,
+        hasTouch: true,
+      },
     },
     {
       name: 'tablet',
@@ -37,8 +43,8 @@ export default defineConfig<{ shellPlatform: ShellPlatform }>({
       testMatch: NATIVE_TESTS,
       use: {
         shellPlatform: 'android',
-        viewport: { width: 360, height: 740 },
-        deviceScaleFactor: 3,
+        viewport: { width: PHONE.width, height: PHONE.height },
+        deviceScaleFactor: PHONE.deviceScaleFactor,
         isMobile: true,
         hasTouch: true,
       },

@@ -3,6 +3,7 @@ import { startAppServer, type AppServer } from '../e2e/support/app_server';
 import { TestCatalogue } from '../e2e/support/test_catalogue';
 import { launchChromium } from './browser';
 import { buildApp, ROOT } from './build';
+import { boxFigures } from './box_figures';
 import { bundleFigures } from './bundle_figures';
 import { catalogueEntries, catalogueFigures } from './catalogue_figures';
 import { memoryFigures, openFigure } from './editor_figures';
@@ -30,8 +31,8 @@ function step(text: string): void {
 
 /**
  * Builds the app three ways, measures it in the system Chromium as a phone, and prints one table.
- * Naming sections (phone, export, fitting, catalogue, search, open, scripts, memory, firestore, lighthouse, engines)
- * runs only those.
+ * Naming sections (phone, export, fitting, catalogue, search, open, boxes, scripts, memory, firestore, lighthouse,
+ * engines) runs only those.
  */
 export async function main(only: readonly string[] = []): Promise<void> {
   const started = Date.now();
@@ -64,6 +65,7 @@ export async function main(only: readonly string[] = []): Promise<void> {
       catalogue: () => catalogueFigures(browser, appUrl, catalogue),
       search: () => searchFigures(browser, appUrl, catalogue),
       open: async () => ({ figures: [await openFigure(browser, appUrl)], notes: [] }),
+      boxes: () => boxFigures(browser, appUrl),
       scripts: () => bundleFigures(app, firebase),
       memory: async () => ({ figures: await memoryFigures(browser, appUrl), notes: [] }),
       firestore: () => firestoreFigures(browser, appUrl, catalogue),

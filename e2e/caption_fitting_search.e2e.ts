@@ -7,12 +7,12 @@ import { buildApp } from '../bench/build';
 import { captionCorpus } from '../bench/caption_corpus';
 import type { FitCase } from '../bench/fitting_api';
 import { startAppServer, type AppServer } from './support/app_server';
+import { PHONE_CARD_SIDE } from './support/phone';
 
 const CATALOGUE = fileURLToPath(new URL('../catalogue', import.meta.url));
 const CAPTIONS = captionCorpus(1000);
 const SCALES = [1, 1.15, 1.3, 2];
-// The editor's card on a 360 px wide phone.
-const SIDE = 344;
+const SIDE = PHONE_CARD_SIDE;
 
 // Each worker that runs tests of this file builds and serves the fitting page once, in a folder of its own.
 let outDir: string;

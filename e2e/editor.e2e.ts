@@ -1,10 +1,11 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { opfsFileSize, opfsWrite } from './support/opfs';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
 import { PHOTO } from './support/test_pictures';
-import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
+import { PHONE_CARD_SIDE } from './support/phone';
 
 const KITTEN_BYTES = statSync(join(BUILT_IN_PICTURES, 'kitten.png')).size;
 
@@ -130,17 +131,20 @@ test.describe('the caption', () => {
   test('a larger system text size shrinks the same caption further', async ({ page, app }) => {
     const caption = 'A caption of a fair length that needs a few lines on a phone card';
     const sizes: number[] = [];
-    for (const rootSize of ['16px', '20px']) {
+    for (const [rootSize, scale] of [
+      ['16px', 1],
+      ['20px', 1.25],
+    ] as const) {
       const home = await app.open('?');
       await page.addStyleTag({ content: `html { font-size: ${rootSize} !important; }` });
       const editor = await home.pickFromGallery(PHOTO);
       await editor.caption.fill(caption);
-      await page.waitForTimeout(100);
+      // The caption needs more lines than its area holds at the starting size: once fitted, it is smaller.
+      await expect.poll(() => editor.captionFontSize()).toBeLessThan(30 * scale);
       sizes.push(await editor.captionFontSize());
     }
     const [normal, large] = sizes;
     expect(large).toBeLessThanOrEqual(normal);
-    expect(large).toBeLessThan(30 * 1.25);
   });
 });
 
@@ -149,21 +153,19 @@ test.describe('layout', () => {
     await catalogue.write([{ title: 'Penguin Strut', image_url: pictures.url('penguin.png') }]);
     let fetches = 0;
     let streamAsked = false;
+    let loadedSinceStream = 0;
+    const isList = (r: Request) => r.url().endsWith('/catalogue/templates.json');
     page.on('request', (r) => {
-      if (r.url().endsWith('/catalogue/templates.json')) fetches++;
+      if (isList(r)) fetches++;
       if (r.url().endsWith('/catalogue/events')) streamAsked = true;
+    });
+    page.on('requestfinished', (r) => {
+      if (isList(r) && streamAsked) loadedSinceStream++;
     });
     const home = await app.open();
     await expect(home.tile('Penguin Strut')).toBeVisible();
     // The list is asked for again once the events stream opens: only then is the subscription settled.
-    await expect.poll(() => streamAsked).toBe(true);
-    await expect
-      .poll(async () => {
-        const before = fetches;
-        await page.waitForTimeout(500);
-        return fetches === before;
-      })
-      .toBe(true);
+    await expect.poll(() => loadedSinceStream).toBeGreaterThan(0);
     const seen = fetches;
     await page.setViewportSize({ width: 740, height: 360 });
     await page.setViewportSize({ width: 360, height: 400 });

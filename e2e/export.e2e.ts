@@ -19,10 +19,10 @@ import {
   withoutFolderPicker,
 } from './support/stand_ins';
 import { writeBandedPicture, type Rgb } from './support/test_pictures';
-import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
+import { EXPORT_RATIO, PHONE_CARD_SIDE } from './support/phone';
 
 const SIDE = PHONE_CARD_SIDE;
-const RATIO = 3;
+const RATIO = EXPORT_RATIO;
 const TIMESTAMP_NAME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?\.png$/;
 /** The browser turns the ':' of a suggested download name into '_'. */
 const DOWNLOAD_NAME = /^\d{4}-\d\d-\d\dT\d\d_\d\d_\d\d\.\d{3}(\d{3})?\.png$/;

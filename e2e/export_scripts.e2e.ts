@@ -3,10 +3,10 @@ import { expect, test } from './support/fixtures';
 import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
 import { sharedSoFar, standInShareSheet } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
-import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
+import { EXPORT_RATIO, PHONE_CARD_SIDE } from './support/phone';
 
 const SIDE = PHONE_CARD_SIDE;
-const RATIO = 3;
+const RATIO = EXPORT_RATIO;
 
 /** The captions, each with the base direction the field must take from its text and the lines it wraps to. */
 const CAPTIONS = [

@@ -2,18 +2,17 @@ import { readFile, writeFile } from 'node:fs/promises';
 import type { EditorPage } from './pages/editor_page';
 import type { App } from './pages/app';
 import type { HomePage } from './pages/home_page';
-import { WaysIn } from './pages/ways_in';
-import { peakBrowserMemoryAbove } from './support/browser_memory';
+import { BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE, peakBrowserMemoryAbove } from './support/browser_memory';
 import { drawnJpeg, withExifOrientation } from './support/exif_jpeg';
 import { expect, test } from './support/fixtures';
 import { saveAndRead } from './support/saved_memes';
 import { writeHugePng } from './support/huge_pictures';
 import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
 import { standInFolderPicker } from './support/stand_ins';
-import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
+import { EXPORT_RATIO, PHONE_CARD_SIDE } from './support/phone';
 
 const SIDE = PHONE_CARD_SIDE;
-const RATIO = 3;
+const RATIO = EXPORT_RATIO;
 /** The largest picture box a card has on a 360 × 740 screen, in the PNG's pixels. */
 const BOX_WIDTH = (740 - 32) * RATIO;
 const MEMORY_LIMIT = 200 * 1024 * 1024;
@@ -105,24 +104,24 @@ async function expectTurnedUpright(editor: EditorPage): Promise<void> {
 
 test.describe('what comes in is checked before the editor opens', () => {
   for (const { name, file, bytes, message } of REFUSED) {
-    test(`${name} gets a short message and no editor`, async ({ page, app }, testInfo) => {
+    test(`${name} gets a short message and no editor`, async ({ page, app, waysIn }, testInfo) => {
       const path = testInfo.outputPath(file);
       await writeFile(path, bytes);
       const home = await pick(app, path);
-      await expect(new WaysIn(page).message).toHaveText(message);
+      await expect(waysIn.message).toHaveText(message);
       await expect(home.title).toBeVisible();
       await expect(page.locator('.page')).toHaveCount(1);
     });
   }
 
-  test('a drawing without scripts opens, drawn as a picture', async ({ page, app }, testInfo) => {
+  test('a drawing without scripts opens, drawn as a picture', async ({ app, waysIn }, testInfo) => {
     const path = testInfo.outputPath('plain.svg');
     await writeFile(
       path,
       '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="rgb(40,70,210)"/></svg>',
     );
     await pick(app, path);
-    const editor = await new WaysIn(page).editorOpened();
+    const editor = await waysIn.editorOpened();
     await expect(editor.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH);
   });
 
@@ -134,13 +133,14 @@ test.describe('what comes in is checked before the editor opens', () => {
     test(`a ${width} × ${height} photo turned by its EXIF orientation is upright on screen and in the PNG`, async ({
       page,
       app,
+      waysIn,
     }, testInfo) => {
       await standInFolderPicker(page, 'pick');
       await app.open();
       const path = testInfo.outputPath('turned.jpg');
       await writeFile(path, withExifOrientation(await drawnJpeg(page, width, height), 6));
       await pick(app, path);
-      const editor = await new WaysIn(page).editorOpened();
+      const editor = await waysIn.editorOpened();
       await expect(editor.picture).toHaveJSProperty('naturalWidth', height);
       await expect(editor.picture).toHaveJSProperty('naturalHeight', width);
       await expectTurnedUpright(editor);
@@ -154,7 +154,9 @@ test.describe('huge pictures', () => {
   test('a 20000 × 20000 PNG opens scaled to what the card shows, and saves, in bounded memory', async ({
     page,
     app,
+    waysIn,
   }, testInfo) => {
+    test.skip(!BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE);
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.png');
     await writeHugePng(path, 20000, 20000);
@@ -163,16 +165,16 @@ test.describe('huge pictures', () => {
 
     const { result: png, peakAboveStart } = await peakBrowserMemoryAbove(async () => {
       await home.pickFromGallery(path);
-      const editor = await new WaysIn(page).editorOpened({ timeout: 60_000 });
+      const editor = await waysIn.editorOpened({ timeout: 60_000 });
       await expect(editor.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH);
       await expect(editor.picture).toHaveJSProperty('naturalHeight', BOX_WIDTH);
       return decodePng(await saveAndRead(editor));
     });
     testInfo.annotations.push({
       type: 'memory above start',
-      description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB`,
+      description: `${(peakAboveStart / 1048576).toFixed(0)} MB`,
     });
-    if (peakAboveStart !== undefined) expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
+    expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
     const box = pictureBox();
     expect([png.width, png.height]).toEqual([RATIO * SIDE, RATIO * (SIDE + 16)]);
     expect(near(pixelAt(png, box.x + 10, box.y + box.height / 2), RED)).toBe(true);
@@ -183,7 +185,9 @@ test.describe('huge pictures', () => {
     page,
     app,
     browser,
+    waysIn,
   }, testInfo) => {
+    test.skip(!BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE);
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.jpg');
     const maker = await browser.newPage();
@@ -194,7 +198,7 @@ test.describe('huge pictures', () => {
 
     const { result: editor, peakAboveStart } = await peakBrowserMemoryAbove(async () => {
       await home.pickFromGallery(path);
-      const opened = await new WaysIn(page).editorOpened({ timeout: 60_000 });
+      const opened = await waysIn.editorOpened({ timeout: 60_000 });
       await expect(opened.picture).toHaveJSProperty('naturalWidth', BOX_WIDTH);
       await expect(opened.picture).toHaveJSProperty('naturalHeight', Math.round((BOX_WIDTH * 12000) / 9000));
       await saveAndRead(opened);
@@ -202,9 +206,9 @@ test.describe('huge pictures', () => {
     });
     testInfo.annotations.push({
       type: 'memory above start',
-      description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB`,
+      description: `${(peakAboveStart / 1048576).toFixed(0)} MB`,
     });
-    if (peakAboveStart !== undefined) expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
+    expect(peakAboveStart).toBeLessThan(MEMORY_LIMIT);
     await expectTurnedUpright(editor);
   });
 });

@@ -1,6 +1,5 @@
 import { PNG } from 'pngjs';
 import { expect, test } from './native/fixtures';
-import { WaysIn } from './pages/ways_in';
 import { PHOTO } from './support/test_pictures';
 
 test.describe('ways in and out on the phones', () => {
@@ -8,13 +7,13 @@ test.describe('ways in and out on the phones', () => {
     page,
     device,
     app,
+    waysIn,
   }) => {
     test.skip(device.platform !== 'android', 'Only the Android app is in the system share sheet');
     // Shared before the app has started: the plugin keeps it until the page listens.
     const coldStart = device.shareTarget.shareFile(PHOTO, 'image/png');
     const home = await app.open();
     await coldStart;
-    const waysIn = new WaysIn(page);
     const editor = await waysIn.editorOpened();
     await editor.back.click();
     await expect(home.title).toBeVisible();
@@ -38,13 +37,13 @@ test.describe('ways in and out on the phones', () => {
   });
 
   test('iOS: nothing listens for shares, and Copy image puts the card on the pasteboard; Android offers no Copy image', async ({
-    page,
     device,
     home,
+    waysIn,
   }) => {
     device.photos.pick(PHOTO);
     await home.galleryButton.click();
-    const editor = await new WaysIn(page).editorOpened();
+    const editor = await waysIn.editorOpened();
     const copy = editor.root.getByRole('button', { name: 'Copy image' });
     if (device.platform === 'android') {
       await expect(copy).toHaveCount(0);
@@ -53,7 +52,7 @@ test.describe('ways in and out on the phones', () => {
     expect(device.shell.listenerCount('CapacitorShareTarget', 'shareReceived')).toBe(0);
     await editor.caption.fill('On the pasteboard');
     await copy.click();
-    await expect(new WaysIn(page).message).toHaveText('Meme copied to the clipboard');
+    await expect(waysIn.message).toHaveText('Meme copied to the clipboard');
     expect(device.clipboard.writes).toHaveLength(1);
     const image = String(device.clipboard.writes[0].image);
     expect(image.startsWith('data:image/png;base64,')).toBe(true);

@@ -5,6 +5,7 @@ import { sharedSoFar, standInShareSheet } from './support/stand_ins';
 import { PHOTO } from './support/test_pictures';
 import type { TestAds } from './pages/test_ads';
 import type { EditorPage } from './pages/editor_page';
+import { PHONE_CARD_SIDE } from './support/phone';
 
 const SCREENS = [
   { name: 'a phone upright', width: 360, height: 740, upright: true, columns: 1 },
@@ -146,9 +147,9 @@ test.describe('turning the screen', () => {
     // The keyboard takes the lower part of the screen: the same width, less height.
     await page.setViewportSize({ width: 360, height: 400 });
     await editor.settle();
-    expect((await boxOf(editor.card)).width).toBe(344);
+    expect((await boxOf(editor.card)).width).toBe(PHONE_CARD_SIDE);
     await editor.caption.blur();
-    await expect.poll(async () => (await boxOf(editor.card)).width).toBeLessThan(344);
+    await expect.poll(async () => (await boxOf(editor.card)).width).toBeLessThan(PHONE_CARD_SIDE);
     for (const part of [editor.card, editor.saveButton, editor.shareButton])
       await expect(part).toBeInViewport({ ratio: 1 });
   });

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { HomePage } from './pages/home_page';
 import type { TemplateEntry } from './support/test_catalogue';
-import { TemplateSearch } from './pages/template_search';
 import { expect, test, type ConsoleLog } from './support/fixtures';
 import { writeHugePng } from './support/huge_pictures';
 import { test as testWithHost } from './support/misbehaving_host';
@@ -53,13 +52,13 @@ test.describe('searching the templates', () => {
     catalogue,
     pictures,
     app,
+    search,
   }) => {
     const entries = largeCatalogue(pictures.url('rubber-duck.png'));
     await catalogue.write(entries);
     // Tall enough to show every match at once: the list builds only the tiles in view.
     await page.setViewportSize({ width: 360, height: 2000 });
     const home = await app.open();
-    const search = new TemplateSearch(page);
     await expect(home.tile('Template 0')).toBeVisible();
 
     await search.open();
@@ -98,10 +97,10 @@ test.describe('searching the templates', () => {
     pictures,
     app,
     consoleLog,
+    search,
   }) => {
     await catalogue.write(largeCatalogue(pictures.url('rubber-duck.png')));
     const home = await app.open();
-    const search = new TemplateSearch(page);
     await expect(home.tile('Template 0')).toBeVisible();
     await home.list.evaluate((el) => el.scrollTo(0, 40_000));
     // The list settles once the tiles that came into view are measured.
@@ -135,7 +134,7 @@ test.describe('searching the templates', () => {
 
   testWithHost(
     'each keystroke shows each match with its own picture, whatever the tile showed before',
-    async ({ page, catalogue, pictures, host, app }, testInfo) => {
+    async ({ catalogue, pictures, host, app, search }, testInfo) => {
       const path = testInfo.outputPath('huge.png');
       await writeHugePng(path, 5000, 5000);
       const huge = host.route('/huge.png', {
@@ -150,7 +149,6 @@ test.describe('searching the templates', () => {
         { title: 'Bright Duck', image_url: pictures.url('rubber-duck.png') },
       ]);
       const home = await app.open();
-      const search = new TemplateSearch(page);
       const broken = { name: 'The picture cannot be shown' };
       const tooLarge = { name: 'The picture is too large to show here; it opens scaled down' };
       await search.open();

@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import { WaysIn } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
 import { writeBandedPicture } from './support/test_pictures';
 
@@ -15,6 +14,7 @@ test.describe('sharing into the installed web app', () => {
     page,
     app,
     consoleLog,
+    waysIn,
   }, testInfo) => {
     const home = await app.open();
     const manifestUrl = new URL((await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '', page.url())
@@ -29,7 +29,6 @@ test.describe('sharing into the installed web app', () => {
       [220, 30, 30],
       [30, 180, 60],
     ]);
-    const waysIn = new WaysIn(page);
     await waysIn.shareToInstalledApp(
       manifest.share_target.action,
       [{ name: 'shared.png', mimeType: 'image/png', buffer: await readFile(path) }],
@@ -49,10 +48,10 @@ test.describe('sharing into the installed web app', () => {
     page,
     app,
     consoleLog,
+    waysIn,
   }) => {
     const home = await app.open();
     await expect.poll(() => consoleLog.has('Ready to start offline')).toBe(true);
-    const waysIn = new WaysIn(page);
 
     await waysIn.shareToInstalledApp('./share-target', [], 'only a link https://example.test/');
     await expect(waysIn.message).toHaveText('Only pictures can be shared into Lofrane.');

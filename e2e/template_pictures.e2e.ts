@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { EditorPage } from './pages/editor_page';
-import { peakBrowserMemoryAbove } from './support/browser_memory';
+import { BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE, peakBrowserMemoryAbove } from './support/browser_memory';
 import { expect } from './support/fixtures';
 import { writeHugePng } from './support/huge_pictures';
 import { test } from './support/misbehaving_host';
@@ -9,7 +8,7 @@ import { opfsFileNames, opfsReadFile, opfsWrite } from './support/opfs';
 import { decodePng } from './support/pixel_compare';
 import { saveAndRead } from './support/saved_memes';
 import { standInFolderPicker } from './support/stand_ins';
-import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
+import { PHONE_CARD_SIDE } from './support/phone';
 
 const TEMPLATES = '/documents/templates';
 
@@ -161,6 +160,7 @@ test.describe('template pictures the cache will not keep', () => {
     catalogue,
     app,
     pictures,
+    editorOnTop,
   }) => {
     await catalogue.writeText(
       '[{"title":"Cat \\ud83d","image_url":"' +
@@ -172,12 +172,11 @@ test.describe('template pictures the cache will not keep', () => {
     const home = await app.open();
     await expect(home.tiles()).toHaveCount(2);
     await home.tiles().nth(0).getByRole('button').click();
-    const first = new EditorPage(page);
-    await expect(first.picture).not.toHaveJSProperty('naturalWidth', 0);
-    await first.back.click();
+    await expect(editorOnTop.picture).not.toHaveJSProperty('naturalWidth', 0);
+    await editorOnTop.back.click();
     await expect(home.title).toHaveText('Lofrane');
     await home.tiles().nth(1).getByRole('button').click();
-    await expect(new EditorPage(page).picture).not.toHaveJSProperty('naturalWidth', 0);
+    await expect(editorOnTop.picture).not.toHaveJSProperty('naturalWidth', 0);
     expect(pictures.requests('beagle.png')).toBeGreaterThanOrEqual(2);
     const folders = () =>
       page.evaluate(async (root) => {
@@ -239,6 +238,7 @@ test.describe('a huge template picture', () => {
     app,
     host,
   }, testInfo) => {
+    test.skip(!BROWSER_MEMORY_READABLE, BROWSER_MEMORY_UNREADABLE);
     await standInFolderPicker(page, 'pick');
     const path = testInfo.outputPath('huge.png');
     await writeHugePng(path, 20000, 20000);
@@ -262,9 +262,9 @@ test.describe('a huge template picture', () => {
     });
     testInfo.annotations.push({
       type: 'memory above start',
-      description: `${((peakAboveStart ?? NaN) / 1048576).toFixed(0)} MB`,
+      description: `${(peakAboveStart / 1048576).toFixed(0)} MB`,
     });
-    if (peakAboveStart !== undefined) expect(peakAboveStart).toBeLessThan(200 * 1024 * 1024);
+    expect(peakAboveStart).toBeLessThan(200 * 1024 * 1024);
     expect([png.width, png.height]).toEqual([3 * CARD, 3 * (CARD + 16)]);
     const kept = decodePng(await opfsReadFile(page, `${TEMPLATES}/Huge/.png`));
     expect([kept.width, kept.height]).toEqual([BOX_WIDTH, BOX_WIDTH]);

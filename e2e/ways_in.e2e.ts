@@ -1,12 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { TestInfo } from '@playwright/test';
 import type { App } from './pages/app';
-import { allowClipboard, WaysIn, type FileLike } from './pages/ways_in';
+import { allowClipboard, type FileLike } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
 import { saveAndRead } from './support/saved_memes';
 import { decodePng, differingShare } from './support/pixel_compare';
 import { standInFolderPicker } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
+import { untilPageIdle } from './support/page_idle';
 
 const BANDS = [
   [220, 30, 30],
@@ -42,6 +43,7 @@ test.describe('pictures pasted on the home', () => {
     context,
     app,
     appServer,
+    waysIn,
   }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const { path, file } = await bandedPicture(testInfo);
@@ -54,7 +56,7 @@ test.describe('pictures pasted on the home', () => {
 
     await page.keyboard.press('ControlOrMeta+V');
 
-    const editor = await new WaysIn(page).editorOpened();
+    const editor = await waysIn.editorOpened();
     await expect(editor.picture).toHaveJSProperty('naturalWidth', 800);
     expectSameCard(await saveAndRead(editor), picked);
 
@@ -66,13 +68,12 @@ test.describe('pictures pasted on the home', () => {
     await expect(page.locator('.page')).toHaveCount(2);
   });
 
-  test('a paste event with a file opens it; pasted text is ignored', async ({ page, app }, testInfo) => {
+  test('a paste event with a file opens it; pasted text is ignored', async ({ page, app, waysIn }, testInfo) => {
     const { file } = await bandedPicture(testInfo);
     const home = await app.open();
-    const waysIn = new WaysIn(page);
 
     await waysIn.dispatchPaste({ text: 'only words' });
-    await page.waitForTimeout(300);
+    await untilPageIdle(page);
     await expect(home.title).toBeVisible();
     await expect(waysIn.message).toHaveCount(0);
 
@@ -86,11 +87,11 @@ test.describe('pictures dropped on the home', () => {
   test('the home shows where to drop; a dropped file opens the same card a gallery pick gives', async ({
     page,
     app,
+    waysIn,
   }, testInfo) => {
     await standInFolderPicker(page, 'pick');
     const { path, file } = await bandedPicture(testInfo);
     const picked = await galleryCard(app, path);
-    const waysIn = new WaysIn(page);
 
     await waysIn.drag({ files: [file] }, { drop: false });
     await page.evaluate(() => window.dispatchEvent(new DragEvent('dragleave', { bubbles: true })));
@@ -102,9 +103,8 @@ test.describe('pictures dropped on the home', () => {
     expectSameCard(await saveAndRead(editor), picked);
   });
 
-  test('a picture dragged from a page is fetched from its address', async ({ page, app, pictures }) => {
+  test('a picture dragged from a page is fetched from its address', async ({ app, pictures, waysIn }) => {
     await app.open();
-    const waysIn = new WaysIn(page);
     await waysIn.drag({ uriList: pictures.url('kitten.png'), html: `<img src="${pictures.url('kitten.png')}">` });
     const editor = await waysIn.editorOpened();
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);
@@ -123,8 +123,7 @@ test.describe('pictures dropped on the home', () => {
     },
   ];
   for (const { name, data, message } of REFUSED) {
-    test(`${name} is refused with a message, and no editor opens`, async ({ page, home }) => {
-      const waysIn = new WaysIn(page);
+    test(`${name} is refused with a message, and no editor opens`, async ({ page, home, waysIn }) => {
       await waysIn.drag(data);
       await expect(waysIn.message).toHaveText(message);
       await expect(home.title).toBeVisible();

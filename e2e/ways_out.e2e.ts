@@ -1,14 +1,15 @@
 import type { TestInfo } from '@playwright/test';
 import type { App } from './pages/app';
 import type { EditorPage } from './pages/editor_page';
-import { allowClipboard, WaysIn } from './pages/ways_in';
+import { allowClipboard } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
 import { saveAndRead } from './support/saved_memes';
 import { pngChunkTypes, pngTextChunks } from './support/png_chunks';
 import { decodePng, differingShare } from './support/pixel_compare';
 import { failingCanvasEncoding, sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { writeBandedPicture } from './support/test_pictures';
-import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
+import { EXPORT_RATIO, PHONE_CARD_SIDE } from './support/phone';
+import { untilPageIdle } from './support/page_idle';
 
 /** The editor on a picture of two bands, picked from the gallery. */
 async function pickTwoBands(app: App, testInfo: TestInfo): Promise<EditorPage> {
@@ -33,6 +34,7 @@ test.describe('the meme on its way out', () => {
     pictures,
     app,
     appServer,
+    waysIn,
   }) => {
     await standInFolderPicker(page, 'pick');
     await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
@@ -45,7 +47,7 @@ test.describe('the meme on its way out', () => {
     await editor.settle();
 
     await editor.root.getByRole('button', { name: 'Copy image' }).click();
-    await expect(new WaysIn(page).message).toHaveText('Meme copied to the clipboard');
+    await expect(waysIn.message).toHaveText('Meme copied to the clipboard');
     const copied = await page.evaluate(async () => {
       const [item] = await navigator.clipboard.read();
       const bytes = new Uint8Array(await (await item.getType('image/png')).arrayBuffer());
@@ -96,7 +98,7 @@ test.describe('the meme on its way out', () => {
         { keyword: 'Title', text: 'Suspicious Kitten \u{1F431}' },
         { keyword: 'Description', text: CAPTION },
       ]);
-      expect(decodePng(png).width).toBe(3 * PHONE_CARD_SIDE);
+      expect(decodePng(png).width).toBe(EXPORT_RATIO * PHONE_CARD_SIDE);
     }
   });
 
@@ -142,7 +144,7 @@ test.describe('the meme on its way out', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { alerts: string[] }).alerts))
       .toEqual(['Could not copy the meme: The card could not be encoded as PNG']);
-    await page.waitForTimeout(300);
+    await untilPageIdle(page);
     expect(await page.evaluate(() => (window as unknown as { alerts: string[] }).alerts)).toHaveLength(1);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kept');
   });

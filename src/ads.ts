@@ -33,6 +33,7 @@ function bannerHeightChanged(height: number): void {
   for (const listener of bannerHeightListeners) listener();
 }
 
+/** Name kept: the product's own holder of the home banner. */
 export class Ads {
   static #homeBanner: Ad | undefined;
 
@@ -51,7 +52,7 @@ export class Ads {
 
 /**
  * A new interstitial for one editor page, which disposes itself once closed; none when ads are off.
- * The name's spelling is kept on purpose: it is the name the rest of the product knows it by.
+ * Name kept: the product's own, spelling included; the editor page (create/create_page.tsx) calls it.
  */
 export function _createIntertstial(): Ad | undefined {
   const adService = getAdService();
@@ -63,14 +64,14 @@ export function _createIntertstial(): Ad | undefined {
       if (event !== 'closed') return;
       // A second tap on the close button, quick or shaky, lands on what lay under the ad.
       holdTaps(TAPS_HELD_AFTER_AD_MS);
-      _disposeAd(ad);
+      disposeAd(ad);
     },
   });
   return ad;
 }
 
 /** Disposes the ad, if any; an exception from disposing (a second dispose, say) is only logged. */
-export function _disposeAd(ad: Ad | undefined): void {
+export function disposeAd(ad: Ad | undefined): void {
   if (!ad) return;
   try {
     ad.dispose();
@@ -84,7 +85,7 @@ export function _disposeAd(ad: Ad | undefined): void {
  * The editor's back guard: shows the interstitial if it has loaded, and always lets the page go. An ad
  * service that has not answered within LEAVE_WAIT_MS is not waited for, and its late answer is ignored.
  */
-export async function _showInterstitialOnLeave(ad: Ad | undefined): Promise<boolean> {
+export async function showInterstitialOnLeave(ad: Ad | undefined): Promise<boolean> {
   if (!ad) return true;
   let waiting = true;
   const attempt = async (): Promise<void> => {
@@ -104,7 +105,10 @@ export async function _showInterstitialOnLeave(ad: Ad | undefined): Promise<bool
   return true;
 }
 
-/** The height of the bottom strip kept free for the home banner, from the screen's logical size and orientation. */
+/**
+ * The height of the bottom strip kept free for the home banner, from the screen's logical size and
+ * orientation. Name kept: the product's own; its leading _ does not mean unused.
+ */
 export function _getSmartBannerHeight(size: ScreenSize, orientation: Orientation): number {
   return smartBannerHeight(size, orientation);
 }

@@ -1,6 +1,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { BRAND_RED } from './brand';
 
+/**
+ * Names kept: the product's own theme choices. Only Dark, the default, is red: Blue and Red (or no
+ * choice at all) give the toolkit's default light theme, whose primary colour is its blue.
+ */
 export enum ThemeColor {
   Dark = 'Dark',
   Black = 'Black',
@@ -14,6 +18,7 @@ const typography = {
   fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
 };
 
+// The four theme makers keep the product's own names, leading _ included.
 function _getDarkAppTheme(): Theme {
   return createTheme({
     // Text on the red is picked for a contrast of 4.5:1 or more, the ratio small text needs: black on this red.
@@ -28,6 +33,7 @@ function _getBlackAppTheme(): Theme {
   return createTheme({ palette: { mode: 'dark' }, typography });
 }
 
+// Name kept: the product's own; the theme is the toolkit's default light one, not a dark blue.
 function _getDarkBlueTheme(): Theme {
   return createTheme({ palette: { mode: 'light' }, typography });
 }

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
+import { PICTURE_EXTENSIONS } from '../src/pictures/picture_formats.ts';
 import { SHARED_IN_CACHE, SHARED_IN_PARAMETER, SHARED_NAME_HEADER } from '../src/platform/share_in/web.ts';
 
 /** A script the generated service worker imports: it takes the installed web app's share target. */
@@ -16,9 +17,7 @@ export const shareTargetManifest: ManifestOptions['share_target'] = {
     title: 'title',
     text: 'text',
     url: 'url',
-    files: [
-      { name: SHARE_TARGET_FILES, accept: ['image/*', '.jpg', '.jpeg', '.png', '.gif', '.webp', '.avif', '.heic'] },
-    ],
+    files: [{ name: SHARE_TARGET_FILES, accept: ['image/*', ...PICTURE_EXTENSIONS] }],
   },
 };
 

@@ -54,6 +54,24 @@ export class EditorPage {
     return this.caption.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
   }
 
+  /** The free text box of that number, from 1, and its field. */
+  textBox(number: number): Locator {
+    return this.root.getByRole('group', { name: `Text box ${number}`, exact: true });
+  }
+
+  textBoxField(number: number): Locator {
+    return this.root.getByRole('textbox', { name: `Text of text box ${number}`, exact: true });
+  }
+
+  /** Puts a new box on the picture with the text typed into it. */
+  async addText(text: string): Promise<void> {
+    const count = await this.root.getByRole('group', { name: /^Text box \d+$/ }).count();
+    await this.root.getByRole('button', { name: 'Add text' }).click();
+    const field = this.textBoxField(count + 1);
+    await expect(field).toBeFocused();
+    await field.fill(text);
+  }
+
   /** Picks the card's style from the title bar's menu. */
   async chooseStyle(name: 'Caption above' | 'Top and bottom'): Promise<void> {
     await this.styleButton.click();
@@ -82,9 +100,14 @@ export class EditorPage {
     return this.card.screenshot({ animations: 'disabled', caret: 'hide' });
   }
 
-  /** Waits until the caption's fitted size is on screen: fitting runs on the next frame after a change. */
+  /**
+   * Waits until the caption's fitted size is on screen: the card takes up the field's text at the first
+   * idle moment after a change (idle callbacks run in the order they were asked for), then renders.
+   */
   async settle(): Promise<void> {
-    await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await this.page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => requestAnimationFrame(() => requestAnimationFrame(done)))),
+    );
   }
 
   /** The number of lines the caption's text takes. */

@@ -1,4 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+
+/** Whether this system shows its processes' memory in /proc (Linux does), which the checks below read. */
+export const BROWSER_MEMORY_READABLE = existsSync('/proc/self/status');
+export const BROWSER_MEMORY_UNREADABLE = "the browser's memory is read from /proc, which this system does not have";
 
 /** Parent of each process, from /proc (Linux). */
 function parents(): Map<number, number> {
@@ -26,11 +30,11 @@ function residentBytes(pid: number): number {
 
 /**
  * The resident memory of the browser this test worker launched, all its processes together, sampled
- * while `during` runs: the peak above what it held just before. Undefined where /proc is not there.
+ * while `during` runs: the peak above what it held just before. Fails when that browser cannot be found.
  */
 export async function peakBrowserMemoryAbove<T>(
   during: () => Promise<T>,
-): Promise<{ result: T; peakAboveStart?: number }> {
+): Promise<{ result: T; peakAboveStart: number }> {
   let tree: number[] = [];
   try {
     const all = parents();
@@ -47,7 +51,7 @@ export async function peakBrowserMemoryAbove<T>(
   } catch {
     tree = [];
   }
-  if (tree.length === 0) return { result: await during() };
+  if (tree.length === 0) throw new Error('The browser this test worker launched is not in /proc');
   const total = () => tree.reduce((sum, pid) => sum + residentBytes(pid), 0);
   const start = total();
   let peak = start;

@@ -1,8 +1,10 @@
 import { test as base } from '@playwright/test';
 import { App } from '../pages/app';
-import type { EditorPage } from '../pages/editor_page';
+import { EditorPage } from '../pages/editor_page';
 import type { HomePage } from '../pages/home_page';
+import { TemplateSearch } from '../pages/template_search';
 import { TestAds } from '../pages/test_ads';
+import { WaysIn } from '../pages/ways_in';
 import { startAppServer, type AppServer } from './app_server';
 import { ConsoleLog } from './console_log';
 import { PictureServer } from './picture_server';
@@ -29,6 +31,12 @@ interface Fixtures {
   /** The editor with the test photo picked from the gallery. */
   editor: EditorPage;
   ads: TestAds;
+  /** Paste, drop and share into the app, and the messages and editor they lead to. */
+  waysIn: WaysIn;
+  /** The search in the home's title bar. */
+  search: TemplateSearch;
+  /** The editor page on top of the stack, however it was opened. */
+  editorOnTop: EditorPage;
 }
 
 export const test = base.extend<Fixtures>({
@@ -93,6 +101,15 @@ export const test = base.extend<Fixtures>({
   },
   ads: async ({ page }, use) => {
     await use(new TestAds(page));
+  },
+  waysIn: async ({ page }, use) => {
+    await use(new WaysIn(page));
+  },
+  search: async ({ page }, use) => {
+    await use(new TemplateSearch(page));
+  },
+  editorOnTop: async ({ page }, use) => {
+    await use(new EditorPage(page));
   },
 });
 

@@ -11,9 +11,10 @@ import { getAnalyticsService, type Analytics } from '../platform/analytics';
 import { getBackKey } from '../platform/backkey';
 import { getAppTheme } from '../theme';
 
-export const APP_TITLE = 'Lofrane';
-export const HOME_ROUTE = '/';
+const APP_TITLE = 'Lofrane';
+const HOME_ROUTE = '/';
 
+/** Name kept: the product's own name for its root component, the app frame. */
 export function MyApp(): ReactNode {
   const theme = useMemo(() => getAppTheme(), []);
   const home = useMemo<RouteSpec<unknown>>(

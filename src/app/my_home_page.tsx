@@ -24,13 +24,15 @@ export const GALLERY_TITLE = 'A modern type of meme';
 export interface MyHomePageProps {
   title: string;
   analytics: Analytics;
-  /** The frame's navigation observer, which reports screens to `analytics`. The home keeps it but
-   * does not use it (the frame does); kept on purpose as part of the home's inputs. */
+  /** The frame's navigation observer, which reports screens to `analytics`. The product gives the
+   * home this input and MyApp passes it; only the frame uses it. */
   observer: NavigationObserver;
 }
 
+/** Name kept: the product's own name for the home screen. */
 export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
-  // Never changes: the body always shows the template list. Kept on purpose with the views it selects.
+  // The product's home picks its body by this index, which nothing changes: the body is always the
+  // template list, and CreateWidget and HistoryWidget stay selectable.
   const [selectedIndex] = useState(0);
   const startSent = useRef(false);
   const homeBannerAd = useRef<Ad | undefined>(undefined);
@@ -40,7 +42,8 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
   const column = useRef<HTMLDivElement>(null);
   const waysIn = useWaysIn(column, GALLERY_TITLE);
 
-  // Once per home, even when a development double mount runs the start-up effect twice.
+  // Once per home, even when a development double mount runs the start-up effect twice. Name kept:
+  // the product's own, as is _openImageAsset's; the leading _ does not mean unused.
   const _sendAnalyticsEvent = useEffectEvent((): void => {
     if (startSent.current) return;
     startSent.current = true;

@@ -9,7 +9,7 @@ import {
   type PixelRect,
   type ReadyPicture,
 } from './card_drawing';
-import type { CardElements } from './card_parts';
+import type { CardElements, DrawnText } from './card_parts';
 import { whenIdle } from '../lib/input_pending';
 
 /** How long the card must stay the same before it is drawn ahead. */
@@ -61,9 +61,12 @@ const DRAWN_PROPERTIES = [
 ];
 
 /** Everything the drawing of one text field reads from the page. */
-function textKey(field: HTMLTextAreaElement): unknown[] {
+function textKey({ field, rotation }: DrawnText): unknown[] {
   const style = getComputedStyle(field);
   return [
+    rotation,
+    style.width,
+    style.height,
     field.value,
     field.placeholder,
     field.scrollLeft,

@@ -1,6 +1,6 @@
 import { captionLines, type CaptionLine } from './caption_lines';
 import { CARD_COLOR, HINT_COLOR } from './card_geometry';
-import type { CardElements } from './card_parts';
+import type { CardElements, DrawnText } from './card_parts';
 import { scaledBitmap } from '../pictures/scaled_bitmap';
 
 interface Box {
@@ -170,6 +170,30 @@ function drawText(context: CanvasRenderingContext2D, field: HTMLTextAreaElement,
 }
 
 /**
+ * A field turned about its centre, as the browser turns it: its box as laid out, before the turn, is
+ * centred where the turned one is, and drawn turned. Returns the part of the card it may have touched.
+ */
+function drawTurned(
+  context: CanvasRenderingContext2D,
+  { field, rotation }: DrawnText,
+  origin: DOMRect,
+): Box | undefined {
+  const turned = boxWithin(field, origin);
+  const style = getComputedStyle(field);
+  const width = pixels(style.width);
+  const height = pixels(style.height);
+  const centreX = turned.x + turned.width / 2;
+  const centreY = turned.y + turned.height / 2;
+  context.save();
+  context.translate(centreX, centreY);
+  context.rotate((rotation * Math.PI) / 180);
+  context.translate(-centreX, -centreY);
+  const drawn = drawText(context, field, { x: centreX - width / 2, y: centreY - height / 2, width, height });
+  context.restore();
+  return drawn && turned;
+}
+
+/**
  * A picture larger than the card draws it, decoded and scaled to the device pixels it is drawn at,
  * away from the page's thread: drawn from the image itself, it would be decoded whole on that thread.
  */
@@ -276,8 +300,19 @@ export function drawTextsOn(card: CardElements, canvas: HTMLCanvasElement, pixel
   let bottom = -Infinity;
   context.save();
   context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-  for (const field of card.texts) {
-    const clip = drawText(context, field, boxWithin(field, origin));
+  for (const text of card.texts) {
+    context.save();
+    if (text.within) {
+      const area = boxWithin(text.within, origin);
+      context.beginPath();
+      context.rect(area.x, area.y, area.width, area.height);
+      context.clip();
+    }
+    const clip =
+      text.rotation === 0
+        ? drawText(context, text.field, boxWithin(text.field, origin))
+        : drawTurned(context, text, origin);
+    context.restore();
     if (!clip) continue;
     left = Math.min(left, clip.x);
     top = Math.min(top, clip.y);

@@ -1,3 +1,5 @@
+import type { TextBox } from './text_box';
+
 /**
  * How a card carries its text: "Caption above" (the caption on the white above the picture, the
  * default) or "Top and bottom" (two texts over the picture, white with a black outline).
@@ -51,9 +53,15 @@ export interface CardStart {
   readonly style: CardStyle;
   readonly caption: string;
   readonly overPicture: OverPictureTexts;
+  readonly boxes: readonly TextBox[];
 }
 
-export const NEW_CARD: CardStart = { style: 'caption-above', caption: '', overPicture: NO_OVER_PICTURE_TEXTS };
+export const NEW_CARD: CardStart = {
+  style: 'caption-above',
+  caption: '',
+  overPicture: NO_OVER_PICTURE_TEXTS,
+  boxes: [],
+};
 
 export function isCardStyle(value: unknown): value is CardStyle {
   return CARD_STYLES.some(({ style }) => style === value);

@@ -27,13 +27,15 @@ interface CardViewProps {
   onTextChange(which: CardText, text: string): void;
   /** Shown in the picture's place while there is no picture. */
   pictureFallback: ReactNode;
+  /** The free text boxes, laid over the picture. */
+  boxes?: ReactNode;
 }
 
 /**
  * The card exactly as it is exported: S wide, white, an inner margin of 8; with the caption above the
  * picture S + 16 tall, with the texts over the picture as tall as the picture and its margins.
  */
-export function CardView({ model, layout, parts, onTextChange, pictureFallback }: CardViewProps): ReactNode {
+export function CardView({ model, layout, parts, onTextChange, pictureFallback, boxes }: CardViewProps): ReactNode {
   const { side } = layout;
   const over = model.style === 'top-and-bottom';
   return (
@@ -52,6 +54,7 @@ export function CardView({ model, layout, parts, onTextChange, pictureFallback }
       >
         {!over && <CaptionArea model={model} layout={layout} parts={parts} onTextChange={onTextChange} />}
         <div
+          ref={parts.pictureArea}
           className="meme-picture"
           style={{
             position: 'relative',
@@ -96,6 +99,7 @@ export function CardView({ model, layout, parts, onTextChange, pictureFallback }
               />
             </>
           )}
+          {boxes}
         </div>
       </div>
     </div>

@@ -1,8 +1,7 @@
 import { adsConfigFrom, type AdsConfig } from './ads';
 import { firebaseConfigFromEnv, type FirebaseWebSettings } from './firebase';
 
-export type { AdsConfig } from './ads';
-export type { FirebaseWebConfig, FirebaseWebSettings, FirestoreEmulatorAddress } from './firebase';
+export type { FirebaseWebConfig } from './firebase';
 
 /**
  * Every setting of the app, read once: build-time `VITE_*` values, and the few switches that the

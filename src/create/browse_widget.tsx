@@ -27,6 +27,8 @@ import { usePrefitTitles } from './catalogue/use_prefit_titles';
 import { useTitleIndex } from '../title_search/use_title_index';
 import { virtualRowStyle } from '../lib/virtual_row_style';
 
+// Name and place kept: the product knows the template cache's saveAndLoadImage as the template list's;
+// the list calls it, nothing imports it from here.
 export { saveAndLoadImage };
 
 const ROWS_BEYOND_SCREEN = 3;
@@ -35,7 +37,10 @@ const NO_TITLES: readonly string[] = [];
 /** Rows of tiles a phone shows at start: their pictures are asked for first. */
 const FIRST_SCREEN_ROWS = 2;
 
-/** One picture from the photo gallery, or undefined when the user cancels. */
+/**
+ * One picture from the photo gallery, or undefined when the user cancels. Name and place kept: the
+ * product's own, beside the template list; the home's gallery button (MyHomePage) calls it.
+ */
 export function pickImage(): Promise<ImageFile | undefined> {
   return getPicker().pickImage();
 }
@@ -48,6 +53,7 @@ export function onRestoredPick(listener: (file: ImageFile) => void): () => void 
 /**
  * The live template list: "Loading" until the first result, then one tile per template, or per
  * template whose title matches the search, best first.
+ * Name kept: the product's own.
  */
 export function BrowseWidget({ search }: { search?: TemplateSearch }): ReactNode {
   const state = useCatalogue();

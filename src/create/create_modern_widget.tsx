@@ -3,13 +3,29 @@ import ShareIcon from '@mui/icons-material/Share';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { Box, Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { useSmartBannerHeight } from '../ads';
 import { whenIdle } from '../lib/input_pending';
 import type { ImageFile } from '../models';
 import type { TextStyleSpec } from '../platform/text/types';
 import { useTextScale } from '../platform/text/use_text_scale';
-import { overPictureTextHeight, overPictureTextWidth } from '../card/card_geometry';
+import { innerWidth, overPictureTextHeight, overPictureTextWidth, pictureHeight } from '../card/card_geometry';
+import { keptBox, newTextBox, shows, type TextBox } from '../card/text_box';
+import type { DrawnText } from '../card/card_parts';
+import { boxHistory, startHistory } from './editor/box_history';
+import { BoxTools } from './editor/box_tools';
+import { TextBoxes } from './editor/text_boxes';
 import type { CardStyle } from '../card/card_model';
 import { CardView, type CardText } from '../card/card_view';
 import { useCardParts, type CardParts } from '../card/card_parts';
@@ -30,6 +46,8 @@ export interface CreateModernWidgetProps {
   /** The texts over the picture to start from, when a kept meme is opened again. */
   initialTop?: string;
   initialBottom?: string;
+  /** The free text boxes to start from, when a kept meme is opened again. */
+  initialBoxes?: readonly TextBox[];
   /** How the card carries its text; the caption above the picture unless told. */
   cardStyle?: CardStyle;
   /** The texts over the picture are shown in capitals. */
@@ -38,13 +56,17 @@ export interface CreateModernWidgetProps {
   exportRef?: RefObject<MemeExport | null>;
 }
 
-/** The canvas: the white card with the caption over the picture, and the save and share buttons. */
+/**
+ * The canvas: the white card with the caption over the picture, and the save and share buttons.
+ * Name kept: the product's own name for the editor's body.
+ */
 export function CreateModernWidget({
   file,
   title,
   initialCaption = '',
   initialTop = '',
   initialBottom = '',
+  initialBoxes = NO_BOXES,
   cardStyle = 'caption-above',
   upperCase = true,
   exportRef,
@@ -52,7 +74,13 @@ export function CreateModernWidget({
   const theme = useTheme();
   const scale = useTextScale();
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
-  const typed = useRef<TypedTexts>({ caption: initialCaption, top: initialTop, bottom: initialBottom });
+  const typed = useRef<TypedTexts>({
+    caption: initialCaption,
+    top: initialTop,
+    bottom: initialBottom,
+    boxes: initialBoxes,
+  });
+  const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
   const parts = useCardParts();
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
@@ -70,9 +98,11 @@ export function CreateModernWidget({
       },
       get card() {
         const { top, bottom } = typed.current;
+        // Blank boxes are drawn as nothing, and not kept.
+        const boxes = typed.current.boxes.filter(shows).map(keptBox);
         return cardStyle === 'top-and-bottom'
-          ? { style: cardStyle, top, bottom, upperCase }
-          : { style: cardStyle, top: '', bottom: '', upperCase };
+          ? { style: cardStyle, top, bottom, upperCase, boxes }
+          : { style: cardStyle, top: '', bottom: '', upperCase, boxes };
       },
     }),
     [file, title, cardStyle, upperCase],
@@ -120,10 +150,12 @@ export function CreateModernWidget({
             pictureUrl={picture.url}
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
+            toolsSlot={toolsSlot}
           />
         )}
         <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
       </Box>
+      <Box ref={setToolsSlot} sx={{ width: 'fit-content', maxWidth: '100%', mx: 'auto', mt: 1 }} />
     </Box>
   );
 }
@@ -133,7 +165,10 @@ interface TypedTexts {
   readonly caption: string;
   readonly top: string;
   readonly bottom: string;
+  readonly boxes: readonly TextBox[];
 }
+
+const NO_BOXES: readonly TextBox[] = [];
 
 interface CaptionedCardProps {
   parts: CardParts;
@@ -147,6 +182,19 @@ interface CaptionedCardProps {
   pictureUrl?: string;
   pictureFailed: boolean;
   memeExport: MemeExport;
+  /** Where the text boxes' tools are put, below the card and its buttons. */
+  toolsSlot: HTMLElement | null;
+}
+
+let boxIds = 0;
+
+/** The undo and redo shortcuts: Ctrl or ⌘ with Z, Shift for redo, or Ctrl with Y. */
+function shortcutOf(event: KeyboardEvent): 'undo' | 'redo' | undefined {
+  if (!(event.ctrlKey || event.metaKey) || event.altKey) return undefined;
+  const key = event.key.toLowerCase();
+  if (key === 'z') return event.shiftKey ? 'redo' : 'undo';
+  if (key === 'y' && !event.shiftKey) return 'redo';
+  return undefined;
 }
 
 /** The longest the card waits for an idle moment to take up a field's text. */
@@ -187,7 +235,8 @@ function useOverPictureSize(text: string, upperCase: boolean, side: number, scal
 
 // The texts live here, so that the page's styled parts around the card never render for a key.
 const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
-  const { parts, typed, cardStyle, upperCase, side, scale, style, pictureUrl, pictureFailed, memeExport } = props;
+  const { parts, typed, cardStyle, upperCase, side, scale, style, pictureUrl, pictureFailed, memeExport, toolsSlot } =
+    props;
   const [initial] = useState(() => typed.current);
   const [caption, takeUpCaption] = useTakenUp(initial.caption);
   const [top, takeUpTop] = useTakenUp(initial.top);
@@ -201,13 +250,77 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
     },
     [typed, takeUpCaption, takeUpTop, takeUpBottom],
   );
+  const [history, dispatch] = useReducer(boxHistory, initial.boxes, startHistory);
+  const boxes = history.present;
+  const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
+  // A box just added takes the focus once it is on screen.
+  const focusNext = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    typed.current = { ...typed.current, boxes };
+  }, [typed, boxes]);
+  const latestBoxes = useRef(boxes);
+  latestBoxes.current = boxes;
+  const changeBox = useCallback((box: TextBox, gesture?: string) => {
+    const next = latestBoxes.current.map((at) => (at.id === box.id ? box : at));
+    dispatch({ type: 'change', boxes: next, coalesce: gesture });
+  }, []);
+  const deleteBox = useCallback((id: string) => {
+    dispatch({ type: 'change', boxes: latestBoxes.current.filter((box) => box.id !== id) });
+    setSelectedId((current) => (current === id ? undefined : current));
+  }, []);
+  const addBox = useCallback(() => {
+    const box = newTextBox(`box-${++boxIds}`);
+    dispatch({ type: 'change', boxes: [...latestBoxes.current, box] });
+    setSelectedId(box.id);
+    focusNext.current = box.id;
+  }, []);
+  const register = useCallback(
+    (id: string, text: DrawnText | null) => {
+      if (text) parts.boxes.set(id, text);
+      else parts.boxes.delete(id);
+    },
+    [parts],
+  );
+  useEffect(() => {
+    if (focusNext.current === undefined) return;
+    parts.boxes.get(focusNext.current)?.field.focus();
+    focusNext.current = undefined;
+  }, [boxes, parts]);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const wanted = shortcutOf(event);
+      if (!wanted) return;
+      // The caption and the texts over the picture keep the field's own undo.
+      const target = event.target;
+      if (target === parts.caption.current || target === parts.top.current || target === parts.bottom.current) return;
+      event.preventDefault();
+      dispatch({ type: wanted });
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [parts]);
+  const selectedIndex = boxes.findIndex((box) => box.id === selectedId);
   const over = cardStyle === 'top-and-bottom';
   const fontSize = useFittedSize(over ? undefined : { text: caption, style, side, scale }) ?? style.fontSize;
   const topSize = useOverPictureSize(top, upperCase, side, scale, over) ?? OVER_PICTURE_STYLE.fontSize;
   const bottomSize = useOverPictureSize(bottom, upperCase, side, scale, over) ?? OVER_PICTURE_STYLE.fontSize;
   useEffect(
     () => memeExport.drawAhead(),
-    [memeExport, cardStyle, upperCase, caption, top, bottom, fontSize, topSize, bottomSize, pictureUrl, side, scale],
+    [
+      memeExport,
+      cardStyle,
+      upperCase,
+      caption,
+      top,
+      bottom,
+      boxes,
+      fontSize,
+      topSize,
+      bottomSize,
+      pictureUrl,
+      side,
+      scale,
+    ],
   );
   const model = useMemo(
     () => ({
@@ -234,13 +347,43 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
     };
   }, [side, fontSize, topSize, bottomSize, scale, style]);
   return (
-    <CardView
-      model={model}
-      layout={layout}
-      parts={parts}
-      onTextChange={onTextChange}
-      pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
-    />
+    <>
+      <CardView
+        model={model}
+        layout={layout}
+        parts={parts}
+        onTextChange={onTextChange}
+        pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
+        boxes={
+          <TextBoxes
+            boxes={boxes}
+            side={side}
+            scale={scale}
+            pictureWidth={innerWidth(side)}
+            pictureHeight={pictureHeight(side)}
+            onChange={changeBox}
+            onDelete={deleteBox}
+            onSelect={setSelectedId}
+            register={register}
+          />
+        }
+      />
+      {toolsSlot &&
+        createPortal(
+          <BoxTools
+            selected={boxes[selectedIndex]}
+            selectedNumber={selectedIndex >= 0 ? selectedIndex + 1 : undefined}
+            canUndo={history.past.length > 0}
+            canRedo={history.future.length > 0}
+            onAdd={addBox}
+            onChange={(box) => changeBox(box)}
+            onDelete={deleteBox}
+            onUndo={() => dispatch({ type: 'undo' })}
+            onRedo={() => dispatch({ type: 'redo' })}
+          />,
+          toolsSlot,
+        )}
+    </>
   );
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { _createIntertstial, _disposeAd, _showInterstitialOnLeave } from '../ads';
+import { _createIntertstial, disposeAd, showInterstitialOnLeave } from '../ads';
 import { NEW_CARD, type CardStart } from '../card/card_model';
 import type { MemeImage } from '../models';
 import { BackTitleBar } from '../navigation/back_title_bar';
@@ -11,7 +11,7 @@ import { CardStyleButton, type CardLook } from './editor/card_style_button';
 import { CopyImageButton } from './editor/copy_image_button';
 import type { MemeExport } from './export/use_meme_export';
 
-export const UNTITLED = 'New Meme';
+const UNTITLED = 'New Meme';
 
 export interface CreatePageProps {
   image: MemeImage;
@@ -28,10 +28,10 @@ export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactN
   useEffect(() => {
     interstitialAd.current = _createIntertstial();
     void interstitialAd.current?.load();
-    return () => _disposeAd(interstitialAd.current);
+    return () => disposeAd(interstitialAd.current);
   }, []);
 
-  useBackGuard(() => _showInterstitialOnLeave(interstitialAd.current));
+  useBackGuard(() => showInterstitialOnLeave(interstitialAd.current));
 
   return (
     <>
@@ -50,6 +50,7 @@ export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactN
         initialCaption={start.caption}
         initialTop={start.overPicture.top}
         initialBottom={start.overPicture.bottom}
+        initialBoxes={start.boxes}
         cardStyle={look.style}
         upperCase={look.upperCase}
         exportRef={memeExport}

@@ -1,7 +1,10 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** An empty view, kept on purpose: the home's body can select it, though nothing does yet. */
+/**
+ * Name kept: the product's own empty view. MyHomePage shows it when its `selectedIndex` is 1, which
+ * nothing sets.
+ */
 export function CreateWidget(): ReactNode {
   return <Box sx={{ flex: 1 }} />;
 }

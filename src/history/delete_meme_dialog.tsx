@@ -2,8 +2,8 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { useId, type ReactNode } from 'react';
 import type { Navigator } from '../navigation/navigator';
 
-export const DELETE_TITLE = 'Delete this meme?';
-export const DELETE_TEXT = 'It goes from Your memes on this device. Copies you saved or shared stay where they are.';
+const DELETE_TITLE = 'Delete this meme?';
+const DELETE_TEXT = 'It goes from Your memes on this device. Copies you saved or shared stay where they are.';
 
 function DeleteMemeDialog({ onAnswer }: { onAnswer(remove: boolean): void }): ReactNode {
   const titleId = useId();

@@ -16,7 +16,7 @@ import { summaryText } from './space_text';
 import { NOT_KEPT_AFTER_CLOSE_TEXT } from '../kept_memes/use_keep_meme';
 import { useKeptMemes } from './use_kept_memes';
 
-export const NO_MEMES_TEXT = 'No memes yet. Each meme you save or share is kept here, to open again.';
+const NO_MEMES_TEXT = 'No memes yet. Each meme you save or share is kept here, to open again.';
 
 /** The memes the user saved or shared, newest first; a tap opens one again in the editor. */
 export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {

@@ -12,10 +12,27 @@ const FIRST = {
   bytes: 42,
 };
 
+const BOX = {
+  text: 'in the middle',
+  x: 0.5,
+  y: 0.5,
+  width: 0.6,
+  height: 0.2,
+  rotation: 15,
+  color: 'black',
+  outline: false,
+} as const;
+
 const OVER: KeptMeme = {
   id: '2026-12-21T08-00-00-000-ghijkl',
   caption: '',
-  card: { style: 'top-and-bottom', top: 'One does not simply', bottom: 'keep a meme', upperCase: false },
+  card: {
+    style: 'top-and-bottom',
+    top: 'One does not simply',
+    bottom: 'keep a meme',
+    upperCase: false,
+    boxes: [BOX],
+  },
   createdAt: '2026-12-21T08:00:00.000',
   picture: { copy: 'picture.png' },
   bytes: 7,
@@ -29,6 +46,7 @@ describe('a kept meme entry', () => {
       style: 'caption-above',
       caption: 'When the build passes',
       overPicture: { top: '', bottom: '', upperCase: true },
+      boxes: [],
     });
     expect(meme && keptTexts(meme)).toEqual(['When the build passes']);
   });
@@ -42,8 +60,14 @@ describe('a kept meme entry', () => {
       style: 'top-and-bottom',
       caption: '',
       overPicture: { top: 'One does not simply', bottom: 'keep a meme', upperCase: false },
+      boxes: [{ ...BOX, id: 'kept-0' }],
     });
-    expect(meme && keptTexts(meme)).toEqual(['One does not simply', 'keep a meme']);
+    expect(meme && keptTexts(meme)).toEqual(['One does not simply', 'in the middle', 'keep a meme']);
+  });
+
+  it('leaves out a box that does not read, or that is blank, and opens with the rest', () => {
+    const card = { ...OVER.card, boxes: [{ ...BOX, color: 'red' }, { ...BOX, text: '  ' }, BOX, 'box'] };
+    expect(parseEntry(JSON.stringify({ ...FIRST, version: 2, card }))?.card.boxes).toEqual([BOX]);
   });
 
   it.each([

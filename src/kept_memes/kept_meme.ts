@@ -1,4 +1,8 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../card/card_model';
+import { readTextBox, shows, type TextBox } from '../card/text_box';
+
+/** A free text box as a meme keeps it. */
+export type KeptBox = Omit<TextBox, 'id'>;
 
 /** The card's style and its texts over the picture, as a meme keeps them (its caption is kept beside). */
 export interface KeptCard {
@@ -6,10 +10,18 @@ export interface KeptCard {
   readonly top: string;
   readonly bottom: string;
   readonly upperCase: boolean;
+  /** The free text boxes over the picture, the last on top; blank ones are not kept. */
+  readonly boxes: readonly KeptBox[];
 }
 
 /** The card of every meme kept before the style was: the caption above the picture. */
-export const CAPTION_ABOVE_CARD: KeptCard = { style: 'caption-above', top: '', bottom: '', upperCase: true };
+export const CAPTION_ABOVE_CARD: KeptCard = {
+  style: 'caption-above',
+  top: '',
+  bottom: '',
+  upperCase: true,
+  boxes: [],
+};
 
 /** A meme the user saved or shared, kept in the documents directory with what it was made from. */
 export interface KeptMeme {
@@ -64,20 +76,32 @@ export function readEntry(value: unknown): KeptMeme | undefined {
 
 function readCard(version: unknown, value: unknown): KeptCard | undefined {
   if (version !== ENTRY_VERSION || typeof value !== 'object' || value === null) return undefined;
-  const { style, top, bottom, upperCase } = value as Record<string, unknown>;
+  const { style, top, bottom, upperCase, boxes = [] } = value as Record<string, unknown>;
   if (!isCardStyle(style) || !isText(top) || !isText(bottom) || typeof upperCase !== 'boolean') return undefined;
-  return { style, top, bottom, upperCase };
+  if (!Array.isArray(boxes)) return undefined;
+  // A box that does not read is left out: the meme still opens with the rest.
+  const kept = boxes
+    .map((box: unknown, index) => readTextBox(box, `kept-${index}`))
+    .filter((box): box is TextBox => box !== undefined && shows(box))
+    .map(({ id: _id, ...box }) => box);
+  return { style, top, bottom, upperCase, boxes: kept };
 }
 
 /** What the editor starts from when the meme is opened again. */
 export function cardStartOf(meme: KeptMeme): CardStart {
-  const { style, top, bottom, upperCase } = meme.card;
-  return { style, caption: meme.caption, overPicture: { top, bottom, upperCase } };
+  const { style, top, bottom, upperCase, boxes } = meme.card;
+  return {
+    style,
+    caption: meme.caption,
+    overPicture: { top, bottom, upperCase },
+    boxes: boxes.map((box, index) => ({ ...box, id: `kept-${index}` })),
+  };
 }
 
 /** The texts the meme's card shows, in reading order. */
 export function keptTexts(meme: KeptMeme): string[] {
-  return meme.card.style === 'top-and-bottom' ? [meme.card.top, meme.card.bottom] : [meme.caption];
+  const boxes = [...meme.card.boxes].sort((a, b) => a.y - b.y || a.x - b.x).map((box) => box.text);
+  return meme.card.style === 'top-and-bottom' ? [meme.card.top, ...boxes, meme.card.bottom] : [meme.caption, ...boxes];
 }
 
 function readPicture(value: unknown): KeptPicture | undefined {

@@ -17,7 +17,7 @@ import { INDEX_FILE, indexText, parseIndex } from './meme_index';
 import { pictureName } from './picture_name';
 
 /** Where the kept memes live, under the documents directory. */
-export const MEMES_FOLDER = 'memes';
+const MEMES_FOLDER = 'memes';
 const TEMPLATES_FOLDER = 'templates';
 
 export interface KeepRequest {

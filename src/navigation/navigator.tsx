@@ -34,7 +34,7 @@ export function useNavigator(): Navigator {
 }
 
 /** The route of the page this component is on. */
-export function useRoute(): RouteInfo {
+function useRoute(): RouteInfo {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute is used outside a page');
   return route;

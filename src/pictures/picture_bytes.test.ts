@@ -1,38 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { checkPicture, NotAPicture, pictureFormat } from './picture_bytes';
+import { checkPicture, NotAPicture } from './picture_bytes';
 
 const bytes = (...parts: (string | number[])[]): Uint8Array<ArrayBuffer> =>
   Uint8Array.from(parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part)));
 
 const decodes = async () => undefined;
 const refuses = async () => Promise.reject(new Error('The source image cannot be decoded.'));
-
-describe('pictureFormat', () => {
-  it.each([
-    ['png', bytes('\x89PNG\r\n\x1a\n', [0, 0, 0, 13])],
-    ['jpeg', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 16])],
-    ['gif', bytes('GIF89a', [1, 0, 1, 0])],
-    ['gif', bytes('GIF87a', [1, 0, 1, 0])],
-    ['webp', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 ')],
-    ['bmp', bytes('BM', new Array<number>(14).fill(0))],
-    ['ico', bytes([0, 0, 1, 0, 1, 0])],
-    ['avif', bytes([0, 0, 0, 28], 'ftypavif')],
-    ['heic', bytes([0, 0, 0, 24], 'ftypheic')],
-  ])('knows %s', (format, head) => {
-    expect(pictureFormat(head)).toBe(format);
-  });
-
-  it.each([
-    ['an HTML page', bytes('<!doctype html><html>')],
-    ['JSON', bytes('{"image": true}')],
-    ['nothing', bytes()],
-    ['a PNG signature cut short', bytes('\x89PNG')],
-    ['another ftyp brand (a video)', bytes([0, 0, 0, 24], 'ftypisom')],
-    ['RIFF that is not WebP', bytes('RIFF', [0, 0, 0, 0], 'WAVEfmt ')],
-  ])('knows %s is no picture', (_, head) => {
-    expect(pictureFormat(head)).toBeUndefined();
-  });
-});
 
 describe('checkPicture', () => {
   const png = bytes('\x89PNG\r\n\x1a\n', [0, 0, 0, 13, 1, 2, 3]);

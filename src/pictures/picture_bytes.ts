@@ -1,30 +1,7 @@
-/** The picture formats the app opens, told apart by their first bytes. */
-export type PictureFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'avif' | 'heic' | 'ico';
+import { pictureFormat, type PictureFormat } from './picture_formats';
 
 /** How many leading bytes pictureFormat needs. */
-export const PICTURE_HEAD_BYTES = 16;
-
-const ascii = (bytes: Uint8Array, at: number, text: string): boolean =>
-  [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
-
-const AVIF_BRANDS = ['avif', 'avis'];
-const HEIC_BRANDS = ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1'];
-
-/** The format the bytes announce by their magic numbers, or undefined for anything else. */
-export function pictureFormat(head: Uint8Array): PictureFormat | undefined {
-  if (ascii(head, 0, '\x89PNG\r\n\x1a\n')) return 'png';
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpeg';
-  if (ascii(head, 0, 'GIF87a') || ascii(head, 0, 'GIF89a')) return 'gif';
-  if (ascii(head, 0, 'RIFF') && ascii(head, 8, 'WEBP')) return 'webp';
-  if (ascii(head, 0, 'BM') && head.length >= 14) return 'bmp';
-  if (head[0] === 0 && head[1] === 0 && head[2] === 1 && head[3] === 0 && head.length >= 6) return 'ico';
-  if (ascii(head, 4, 'ftyp')) {
-    const brand = String.fromCharCode(...head.subarray(8, 12));
-    if (AVIF_BRANDS.includes(brand)) return 'avif';
-    if (HEIC_BRANDS.includes(brand)) return 'heic';
-  }
-  return undefined;
-}
+const PICTURE_HEAD_BYTES = 16;
 
 /** Decodes a picture fully, or rejects: the browser's own decoder stands behind it. */
 export type PictureDecoder = (picture: Blob) => Promise<void>;
@@ -35,7 +12,7 @@ export class NotAPicture extends Error {
 }
 
 /** A real decode by the browser, of a small copy so that a huge picture costs little to check. */
-export const browserDecoder: PictureDecoder = async (picture) => {
+const browserDecoder: PictureDecoder = async (picture) => {
   if (typeof createImageBitmap === 'function') {
     // An engine that refuses resize options is asked again below, through an image.
     const bitmap = await createImageBitmap(picture, {

@@ -1,7 +1,4 @@
-import { pictureFormat, type PictureFormat as RasterFormat } from './picture_bytes';
-
-/** The raster formats the app opens, and drawings (SVG), which are drawn once into a picture. */
-export type PictureFormat = RasterFormat | 'svg';
+import { pictureFormat, type PictureFormat } from './picture_formats';
 
 export interface PictureHeader {
   readonly format: PictureFormat;

@@ -1,5 +1,6 @@
 import type { PictureHeader } from './picture_header';
 import { shownSize } from './picture_header';
+import { PICTURE_FORMATS } from './picture_formats';
 
 /** The device pixels of the largest picture box a card can have on this screen, at the export's pixel ratio. */
 export interface PictureBox {
@@ -34,10 +35,16 @@ export function planPicture(header: PictureHeader, box: PictureBox): PicturePlan
   if (!shown || shown.width * shown.height <= KEPT_WHOLE_PIXELS) return { kind: 'keep' };
   const target = coverSize(shown.width, shown.height, box);
   if (target.width === shown.width && target.height === shown.height) return { kind: 'keep' };
-  if (header.format === 'png') return { kind: 'scale', ...target, how: 'png-rows' };
-  if (header.format === 'jpeg') return { kind: 'scale', ...target, how: 'jpeg-scaled' };
-  if (shown.width * shown.height <= LARGEST_WHOLE_DECODE_PIXELS) return { kind: 'scale', ...target, how: 'whole' };
-  return { kind: 'too-large', ...shown };
+  const route = PICTURE_FORMATS[header.format].decode;
+  switch (route) {
+    case 'png-rows':
+    case 'jpeg-scaled':
+      return { kind: 'scale', ...target, how: route };
+    case 'whole':
+    case 'drawing':
+      if (shown.width * shown.height <= LARGEST_WHOLE_DECODE_PIXELS) return { kind: 'scale', ...target, how: 'whole' };
+      return { kind: 'too-large', ...shown };
+  }
 }
 
 /** The largest picture box of a card on a screen of this size (either way up), in device pixels. */

@@ -1,5 +1,6 @@
 import { decodePngScaled } from './png_scaled_decode';
-import { HEADER_BYTES, readHeader, type PictureFormat, type PictureHeader } from './picture_header';
+import { PICTURE_FORMATS } from './picture_formats';
+import { HEADER_BYTES, readHeader, type PictureHeader } from './picture_header';
 import {
   coverSize,
   KEPT_WHOLE_PIXELS,
@@ -19,18 +20,6 @@ export interface IncomingPicture {
 export type PreparedPicture =
   { readonly ok: true; readonly blob: Blob } | { readonly ok: false; readonly message: string };
 
-const MIME: Record<PictureFormat, string> = {
-  png: 'image/png',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  avif: 'image/avif',
-  heic: 'image/heic',
-  ico: 'image/x-icon',
-  svg: 'image/svg+xml',
-};
-
 /** Drawings bigger than this are not read as text to be checked. */
 const LARGEST_DRAWING_BYTES = 10 * 1024 * 1024;
 const ACTIVE_DRAWING = /<script\b|\son[a-z]+\s*=|javascript:|<foreignObject\b|<iframe\b|<embed\b|<object\b|<handler\b/i;
@@ -47,7 +36,7 @@ export async function preparePicture(picture: IncomingPicture, box: PictureBox):
   if (picture.blob.size === 0) return refused(`${name} is empty.`);
   const header = readHeader(new Uint8Array(await picture.blob.slice(0, HEADER_BYTES).arrayBuffer()));
   if (!header) return refused(`${name} is not a picture.`);
-  const blob = picture.blob.slice(0, picture.blob.size, MIME[header.format]);
+  const blob = picture.blob.slice(0, picture.blob.size, PICTURE_FORMATS[header.format].types[0]);
   try {
     if (header.format === 'svg') return await drawing(blob, name, box);
     const plan = planPicture(header, box);
@@ -56,7 +45,7 @@ export async function preparePicture(picture: IncomingPicture, box: PictureBox):
     if (plan.kind === 'keep') return await keptWhole(blob, box);
     return { ok: true, blob: await scalePicture(blob, header, plan) };
   } catch {
-    if (header.format === 'heic' || header.format === 'avif')
+    if (!PICTURE_FORMATS[header.format].decodedEverywhere)
       return refused(`${name} is a ${header.format.toUpperCase()} picture, which this device cannot open.`);
     return refused(`${name} could not be read as a picture.`);
   }

@@ -4,7 +4,7 @@ import { Box, IconButton } from '@mui/material';
 import type { ChangeEvent, KeyboardEvent, ReactNode } from 'react';
 import { useSearchQuery, type TemplateSearch } from '../title_search/template_search';
 
-export const SEARCH_LABEL = 'Search templates';
+const SEARCH_LABEL = 'Search templates';
 
 /** The title bar's search action. */
 export function SearchAction({ search }: { search: TemplateSearch }): ReactNode {

@@ -47,7 +47,7 @@ let taken = new Uint8Array(64);
  * How well a title answers the query, larger is better; undefined when some query word starts no
  * word of the title. Each query word takes a word of its own.
  */
-export function matchScore(title: SearchableTitle, { words: query, order, spaced }: SearchQuery): number | undefined {
+function matchScore(title: SearchableTitle, { words: query, order, spaced }: SearchQuery): number | undefined {
   const { words } = title;
   if (query.length === 0 || query.length > words.length) return undefined;
   for (const word of spaced) if (!title.spaced.includes(word)) return undefined;

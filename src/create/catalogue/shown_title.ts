@@ -1,5 +1,5 @@
 /** The most of a title that is fitted and shown; the whole title still names its file. */
-export const SHOWN_TITLE_LENGTH = 1000;
+const SHOWN_TITLE_LENGTH = 1000;
 
 /** Room past the limit, so that the grapheme running across it is seen whole. */
 const LOOKAHEAD = 64;

@@ -1,6 +1,7 @@
 import type { ImageFile } from '../../models';
 import { boundedPicture, planBytes, type PictureShrinker } from '../../pictures/bounded_picture';
-import { pictureFormat, type PictureDecoder } from '../../pictures/picture_bytes';
+import type { PictureDecoder } from '../../pictures/picture_bytes';
+import { pictureFormat } from '../../pictures/picture_formats';
 import { HEADER_BYTES } from '../../pictures/picture_header';
 import type { PictureBox } from '../../pictures/picture_plan';
 import { getDocuments, type FileStore } from '../../platform/documents';
@@ -45,7 +46,7 @@ function extensionOf(url: string): string {
 const templatesFolder = (documents: string) => `${documents}/templates`;
 
 /** Where a template's picture is kept: documents/templates/<title>/.<extension>. */
-export function templatePicturePath(documents: string, url: string, title: string): string {
+function templatePicturePath(documents: string, url: string, title: string): string {
   return `${templatesFolder(documents)}/${pathComponent(title)}/${pathComponent('.' + extensionOf(url))}`;
 }
 

@@ -32,7 +32,7 @@ const PICTURE_AREA: CSSProperties = {
 };
 const PICTURE: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
 const PLACEHOLDER: CSSProperties = { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' };
-export const HUGE_PICTURE_TEXT = 'The picture is too large to show here; it opens scaled down';
+const HUGE_PICTURE_TEXT = 'The picture is too large to show here; it opens scaled down';
 
 interface TemplateTileProps {
   template: TemplateFields;

@@ -32,7 +32,7 @@ export async function capturePng(
     }
     if (save) {
       const file = await deps.saveFile(bytes);
-      // "Not Save" is the log line as it has always read; kept on purpose.
+      // Text kept: "Not Save" is the product's own log line, which the tests read.
       deps.log(file && (await file.exists()) ? 'Saved' : 'Not Save');
     }
     return bytes;

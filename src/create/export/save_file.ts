@@ -110,7 +110,7 @@ export function createSaveFile(deps: SaveFileDeps): SaveFile {
       const storage = await deps.storage.externalStorage();
       if (!storage) throw new SaveFailure('there is no storage to save it in');
       const file = await newFile(storage);
-      // "Ndakonewa" and "Agh" are the app's log lines as they have always read; kept on purpose.
+      // Text kept: "Ndakonewa" and "Agh" are the product's own log lines, which the tests read.
       deps.log((await file.exists()) ? 'Done Create' : 'Ndakonewa');
       await file.write(bytes);
       deps.log(file.path);

@@ -7,10 +7,10 @@ export interface ConsoleAnalyticsOptions {
   readonly failing?: boolean;
 }
 
-export const eventLine = (name: string, parameters: Record<string, string>): string =>
+const eventLine = (name: string, parameters: Record<string, string>): string =>
   `Analytics event ${name} ${JSON.stringify(parameters)}`;
 
-export const screenLine = (name: string): string => `Analytics screen ${name}`;
+const screenLine = (name: string): string => `Analytics screen ${name}`;
 
 /** Without an analytics backend, each call is one console line showing what would be sent. */
 export function createConsoleAnalytics({ write = log, failing = false }: ConsoleAnalyticsOptions = {}): Analytics {

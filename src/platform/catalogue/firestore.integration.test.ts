@@ -175,16 +175,23 @@ describe('Firestore catalogue', () => {
   it('keeps waiting instead of showing an empty catalogue while the server is unreachable', async () => {
     const config = firebaseConfig();
     const port = await freePort();
-    const heard = new Recorder(createFirestoreCatalogue({ config, emulator: { host: '127.0.0.1', port } }));
+    // The SDK logs each refused connection ("Could not reach Cloud Firestore backend … ECONNREFUSED") as
+    // an error: here that is the point, so the log is kept quiet while nothing listens.
+    setLogLevel('silent');
+    try {
+      const heard = new Recorder(createFirestoreCatalogue({ config, emulator: { host: '127.0.0.1', port } }));
 
-    // The SDK gives up on the server and answers from its empty cache after ~175 ms.
-    await sleep(1000);
-    expect(heard.results).toEqual([]);
-    expect(heard.errors).toEqual([]);
+      // The SDK gives up on the server and answers from its empty cache after ~175 ms.
+      await sleep(1000);
+      expect(heard.results).toEqual([]);
+      expect(heard.errors).toEqual([]);
 
-    // An empty catalogue confirmed by the server is shown, even though no document changed.
-    await emulatorFor(config.projectId, { port });
-    expect(await heard.result(1, 8000)).toEqual([]);
-    heard.stop();
+      // An empty catalogue confirmed by the server is shown, even though no document changed.
+      await emulatorFor(config.projectId, { port });
+      expect(await heard.result(1, 8000)).toEqual([]);
+      heard.stop();
+    } finally {
+      setLogLevel('error');
+    }
   });
 });

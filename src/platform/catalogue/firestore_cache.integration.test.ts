@@ -37,10 +37,14 @@ async function startEmulator(now?: () => number): Promise<FirestoreCatalogueOpti
   };
 }
 
-/** The app started in a new tab of the profile; resolves once its Firestore has started. */
+/**
+ * The app started in a new tab of the profile; resolves once its Firestore has started. A tab opened
+ * while the server is down on purpose keeps the SDK's connection-refused errors out of the output.
+ */
 function openTab(
   options: FirestoreCatalogueOptions,
   started: (heard: Recorder) => Promise<unknown> = (heard) => heard.result(1),
+  serverDown = false,
 ): Promise<Tab> {
   return profile.open(async () => {
     vi.resetModules();
@@ -49,8 +53,8 @@ function openTab(
       import('firebase/app'),
       import('firebase/firestore'),
     ]);
-    // An unreachable server makes the SDK warn on every retry.
-    setLogLevel('error');
+    // An unreachable server makes the SDK warn on every retry, and log each refused connection as an error.
+    setLogLevel(serverDown ? 'silent' : 'error');
     const heard = new Recorder(createFirestoreCatalogue(options));
     const tab = {
       heard,
@@ -81,7 +85,7 @@ describe('Firestore catalogue kept on the device', () => {
     await first.close();
 
     emulator.stop();
-    const offline = await openTab(options);
+    const offline = await openTab(options, undefined, true);
     expect(offline.heard.results).toEqual([[doge, drake]]);
 
     emulator.setDocument('templates/c-cat', cat);
@@ -124,7 +128,7 @@ describe('Firestore catalogue kept on the device', () => {
     const options = await startEmulator();
     emulator.setDocument('templates/a-doge', doge);
     emulator.stop();
-    const tab = await openTab(options, () => until(() => databaseNames()).not.toEqual([]));
+    const tab = await openTab(options, () => until(() => databaseNames()).not.toEqual([]), true);
     // The SDK answers from its empty cache after ~175 ms; that is not an empty catalogue.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(tab.heard.results).toEqual([]);

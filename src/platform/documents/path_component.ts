@@ -1,10 +1,10 @@
 /** Longest file or folder name, in UTF-8 bytes, that Android, iOS and the browser all accept. */
-export const MAX_COMPONENT_BYTES = 255;
+const MAX_COMPONENT_BYTES = 255;
 
 const encoder = new TextEncoder();
 
 /** FNV-1a, 64 bits, as 16 hex digits. */
-export function fnv1a64(text: string): string {
+function fnv1a64(text: string): string {
   let hash = 0xcbf29ce484222325n;
   for (const byte of encoder.encode(text)) {
     hash = ((hash ^ BigInt(byte)) * 0x100000001b3n) & 0xffffffffffffffffn;

@@ -12,7 +12,7 @@ export const tooLarge = (limits: DownloadLimits) =>
   new DownloadLimitError(`The download is larger than ${megabytes(limits.maxBytes)}`);
 export const stalled = (limits: DownloadLimits) =>
   new DownloadLimitError(`The download stalled: nothing arrived for ${seconds(limits.idleMs)}`);
-export const tooSlow = (limits: DownloadLimits) =>
+const tooSlow = (limits: DownloadLimits) =>
   new DownloadLimitError(`The download took longer than ${seconds(limits.totalMs)}`);
 
 /**

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { keptBox, newTextBox, normalAngle, placed, readTextBox, shows, sized } from './text_box';
+
+describe('a text box', () => {
+  it.each([
+    [0, 0],
+    [90, 90],
+    [360, 0],
+    [-90, 270],
+    [725, 5],
+    [-1e9, 80],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('turned by %s degrees stands at %s', (degrees, expected) => {
+    expect(normalAngle(degrees)).toBeCloseTo(expected, 6);
+  });
+
+  it('dragged off the picture keeps its centre on it, within reach', () => {
+    const box = newTextBox('a');
+    expect(placed(box, -3, 7)).toMatchObject({ x: 0, y: 1 });
+    expect(placed(box, Number.NaN, 0.25)).toMatchObject({ x: 0, y: 0.25 });
+  });
+
+  it('is never made too small to reach nor endlessly large', () => {
+    expect(sized(newTextBox('a'), 0, 1e6)).toMatchObject({ width: 0.08, height: 2 });
+  });
+
+  it('with only blank text shows nothing', () => {
+    expect(shows({ ...newTextBox('a'), text: ' \n\t' })).toBe(false);
+    expect(shows({ ...newTextBox('a'), text: 'x' })).toBe(true);
+  });
+
+  it('is kept without its id and read back whole; a box of another shape is not read', () => {
+    const box = { ...newTextBox('a'), text: 'hello', rotation: 30, color: 'black' as const, outline: false };
+    const kept = keptBox(box);
+    expect(kept).not.toHaveProperty('id');
+    expect(readTextBox(JSON.parse(JSON.stringify(kept)), 'b')).toEqual({ ...box, id: 'b' });
+    expect(readTextBox({ ...kept, x: 9, rotation: -30 }, 'c')).toMatchObject({ x: 1, rotation: 330 });
+    expect(readTextBox({ ...kept, color: 'red' }, 'd')).toBeUndefined();
+    expect(readTextBox({ ...kept, width: '1' }, 'e')).toBeUndefined();
+    expect(readTextBox(null, 'f')).toBeUndefined();
+  });
+});

@@ -1,0 +1,100 @@
+/** A free text box over the picture, placed in fractions of the picture so it keeps its place at any size. */
+export interface TextBox {
+  readonly id: string;
+  readonly text: string;
+  /** The box's centre, 0 to 1 across and down the picture. */
+  readonly x: number;
+  readonly y: number;
+  /** The box's size, as fractions of the picture's width and height. */
+  readonly width: number;
+  readonly height: number;
+  /** Degrees clockwise, 0 to 360. */
+  readonly rotation: number;
+  readonly color: TextBoxColor;
+  readonly outline: boolean;
+}
+
+export type TextBoxColor = 'white' | 'black';
+
+export const TEXT_BOX_COLORS: Record<TextBoxColor, { fill: string; outline: string }> = {
+  white: { fill: '#FFFFFF', outline: '#000000' },
+  black: { fill: '#000000', outline: '#FFFFFF' },
+};
+
+/** The smallest a box may be made, as a fraction of the picture. */
+export const MIN_BOX_SIZE = 0.08;
+/** A box is never made larger than the picture twice over. */
+export const MAX_BOX_SIZE = 2;
+
+function clamp(value: number, low: number, high: number): number {
+  if (!Number.isFinite(value)) return low;
+  return Math.min(Math.max(value, low), high);
+}
+
+/** Any angle as 0 ≤ degrees < 360; what is not a number is no turn. */
+export function normalAngle(degrees: number): number {
+  if (!Number.isFinite(degrees)) return 0;
+  const turned = degrees % 360;
+  return turned < 0 ? turned + 360 : turned === 0 ? 0 : turned;
+}
+
+/** The box with its centre kept on the picture: a box dragged off stays within reach. */
+export function placed(box: TextBox, x: number, y: number): TextBox {
+  return { ...box, x: clamp(x, 0, 1), y: clamp(y, 0, 1) };
+}
+
+export function sized(box: TextBox, width: number, height: number): TextBox {
+  return {
+    ...box,
+    width: clamp(width, MIN_BOX_SIZE, MAX_BOX_SIZE),
+    height: clamp(height, MIN_BOX_SIZE, MAX_BOX_SIZE),
+  };
+}
+
+export function turned(box: TextBox, rotation: number): TextBox {
+  return { ...box, rotation: normalAngle(rotation) };
+}
+
+/** A new box in the middle of the picture. */
+export function newTextBox(id: string): TextBox {
+  return { id, text: '', x: 0.5, y: 0.5, width: 0.7, height: 0.25, rotation: 0, color: 'white', outline: true };
+}
+
+/** True when the box has something to show: blank boxes are drawn as nothing and not kept. */
+export function shows(box: TextBox): boolean {
+  return box.text.trim() !== '';
+}
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** A box read back from a kept meme, made whole (on the picture, of a size that can be reached), or undefined. */
+export function readTextBox(value: unknown, id: string): TextBox | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { text, x, y, width, height, rotation, color, outline } = value as Record<string, unknown>;
+  if (typeof text !== 'string' || !isNumber(x) || !isNumber(y) || !isNumber(width) || !isNumber(height))
+    return undefined;
+  if (!isNumber(rotation) || (color !== 'white' && color !== 'black') || typeof outline !== 'boolean') return undefined;
+  const box: TextBox = { id, text, x, y, width, height, rotation, color, outline };
+  return turned(sized(placed(box, x, y), width, height), rotation);
+}
+
+/** A box as a meme keeps it: everything but its id, which is only the editor's. */
+export function keptBox({ id: _id, ...kept }: TextBox): Omit<TextBox, 'id'> {
+  return kept;
+}
+
+/** The box's place and size on a picture of that size, in whole CSS px, as the screen lays it out. */
+export function boxRect(
+  box: TextBox,
+  pictureWidth: number,
+  pictureHeight: number,
+): { left: number; top: number; width: number; height: number } {
+  const width = Math.max(1, Math.round(box.width * pictureWidth));
+  const height = Math.max(1, Math.round(box.height * pictureHeight));
+  return {
+    left: Math.round(box.x * pictureWidth - width / 2),
+    top: Math.round(box.y * pictureHeight - height / 2),
+    width,
+    height,
+  };
+}

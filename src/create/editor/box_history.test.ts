@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { newTextBox, type TextBox } from '../../card/text_box';
+import { boxHistory, startHistory, UNDO_DEPTH, type BoxAction } from './box_history';
+
+const box = (text: string): TextBox => ({ ...newTextBox('a'), text });
+const run = (actions: BoxAction[]) => actions.reduce(boxHistory, startHistory([]));
+
+describe('undo and redo of the text boxes', () => {
+  it('undoes and redoes changes one by one; a new change forgets what was undone', () => {
+    const one = [box('one')];
+    const two = [box('two')];
+    let state = run([{ type: 'change', boxes: one }, { type: 'change', boxes: two }, { type: 'undo' }]);
+    expect(state.present).toBe(one);
+    state = boxHistory(state, { type: 'redo' });
+    expect(state.present).toBe(two);
+    state = boxHistory(boxHistory(state, { type: 'undo' }), { type: 'change', boxes: [] });
+    expect(boxHistory(state, { type: 'redo' }).present).toEqual([]);
+    expect(boxHistory(state, { type: 'undo' }).present).toBe(one);
+  });
+
+  it('undoes a run of typing into one box at once, but not typing into another', () => {
+    const state = run([
+      { type: 'change', boxes: [box('a')] },
+      { type: 'change', boxes: [box('h')], coalesce: 'text a' },
+      { type: 'change', boxes: [box('hi')], coalesce: 'text a' },
+      { type: 'change', boxes: [box('hi!')], coalesce: 'text b' },
+    ]);
+    const once = boxHistory(state, { type: 'undo' });
+    expect(once.present).toEqual([box('hi')]);
+    expect(boxHistory(once, { type: 'undo' }).present).toEqual([box('a')]);
+  });
+
+  it('does nothing with nothing to undo or redo, and keeps a bounded past', () => {
+    expect(run([{ type: 'undo' }, { type: 'redo' }]).present).toEqual([]);
+    const many = run(Array.from({ length: UNDO_DEPTH + 20 }, (_, n) => ({ type: 'change', boxes: [box(`${n}`)] })));
+    expect(many.past).toHaveLength(UNDO_DEPTH);
+  });
+});

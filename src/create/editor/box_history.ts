@@ -1,0 +1,52 @@
+import type { TextBox } from '../../card/text_box';
+
+/** The boxes now, the states before (newest last) and those undone (newest last). */
+export interface BoxHistory {
+  readonly past: readonly (readonly TextBox[])[];
+  readonly present: readonly TextBox[];
+  readonly future: readonly (readonly TextBox[])[];
+  /** Changes of the same kind to the same box in a row (typing, say) are undone together. */
+  readonly lastChange?: string;
+}
+
+/** How many changes can be undone. */
+export const UNDO_DEPTH = 100;
+
+export type BoxAction =
+  | { readonly type: 'change'; readonly boxes: readonly TextBox[]; readonly coalesce?: string }
+  | { readonly type: 'undo' }
+  | { readonly type: 'redo' };
+
+export function startHistory(boxes: readonly TextBox[]): BoxHistory {
+  return { past: [], present: boxes, future: [] };
+}
+
+export function boxHistory(state: BoxHistory, action: BoxAction): BoxHistory {
+  switch (action.type) {
+    case 'change': {
+      if (action.boxes === state.present) return state;
+      if (action.coalesce !== undefined && action.coalesce === state.lastChange)
+        return { ...state, present: action.boxes, future: [] };
+      return {
+        past: [...state.past, state.present].slice(-UNDO_DEPTH),
+        present: action.boxes,
+        future: [],
+        lastChange: action.coalesce,
+      };
+    }
+    case 'undo': {
+      const before = state.past.at(-1);
+      if (!before) return state;
+      return { past: state.past.slice(0, -1), present: before, future: [...state.future, state.present] };
+    }
+    case 'redo': {
+      const after = state.future.at(-1);
+      if (!after) return state;
+      return { past: [...state.past, state.present], present: after, future: state.future.slice(0, -1) };
+    }
+    default: {
+      const unknown: never = action;
+      return unknown;
+    }
+  }
+}

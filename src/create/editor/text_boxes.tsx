@@ -1,0 +1,42 @@
+import { memo, type ReactNode } from 'react';
+import type { DrawnText } from '../../card/card_parts';
+import { boxRect, type TextBox } from '../../card/text_box';
+import { TextBoxView } from '../../card/text_box_view';
+import { OVER_PICTURE_STYLE } from '../fitting/text_styles';
+import { useFittedSize } from '../fitting/use_fitted_size';
+
+interface TextBoxesProps {
+  boxes: readonly TextBox[];
+  side: number;
+  scale: number;
+  pictureWidth: number;
+  pictureHeight: number;
+  onChange(box: TextBox, gesture?: string): void;
+  onDelete(id: string): void;
+  onSelect(id: string): void;
+  register(id: string, text: DrawnText | null): void;
+}
+
+type FittedTextBoxProps = Omit<TextBoxesProps, 'boxes'> & { box: TextBox; number: number };
+
+/** One box, its text fitted to the box with the caption's fitting. */
+const FittedTextBox = memo(function FittedTextBox(props: FittedTextBoxProps): ReactNode {
+  const { box, side, scale, pictureWidth, pictureHeight } = props;
+  const { width, height } = boxRect(box, pictureWidth, pictureHeight);
+  const fitted =
+    useFittedSize({ text: box.text, style: OVER_PICTURE_STYLE, side, scale, width, maxHeight: height }) ??
+    OVER_PICTURE_STYLE.fontSize;
+  return (
+    <TextBoxView
+      {...props}
+      fontSize={fitted * scale}
+      lineHeight={OVER_PICTURE_STYLE.lineHeight}
+      fontFamily={OVER_PICTURE_STYLE.fontFamily}
+    />
+  );
+});
+
+/** The free text boxes over the picture, the last added on top. */
+export function TextBoxes({ boxes, ...rest }: TextBoxesProps): ReactNode {
+  return boxes.map((box, index) => <FittedTextBox key={box.id} box={box} number={index + 1} {...rest} />);
+}
