@@ -23,13 +23,17 @@ describe('chunks only the phone apps load', () => {
       h: chunk('assets/firestore-8.js', '/repo/src/platform/catalogue/firestore.ts'),
       i: { type: 'asset', fileName: 'assets/roboto-latin-400.woff2' },
       j: chunk('assets/web-9.js', '/repo/node_modules/@capgo/capacitor-share-target/dist/esm/web.js'),
+      k: chunk('assets/esm-10.js', '/repo/node_modules/@capawesome/capacitor-file-picker/dist/esm/index.js'),
+      l: chunk('assets/native_restored_pick-11.js', '/repo/src/platform/picker/native_restored_pick.ts'),
     } as unknown as Rollup.OutputBundle;
     const generate = found.plugin.generateBundle as (options: unknown, bundle: Rollup.OutputBundle) => void;
     generate.call({}, {}, bundle);
     expect([...found.files].sort()).toEqual([
+      'assets/esm-10.js',
       'assets/esm-4.js',
       'assets/ios-3.js',
       'assets/native-5.js',
+      'assets/native_restored_pick-11.js',
       'assets/web-1.js',
       'assets/web-2.js',
       'assets/web-9.js',

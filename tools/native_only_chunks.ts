@@ -5,8 +5,8 @@ import type { Plugin } from 'vite';
  * entry modules, which the app reaches only through a native adapter) and the native adapters.
  */
 const NATIVE_ONLY = [
-  /\/node_modules\/(@capacitor(-[a-z]+)?|@capgo)\/[^/]+\/dist\/esm\/(web|ios|index)\.js$/,
-  /\/src\/platform\/[^/]+\/native\.ts$/,
+  /\/node_modules\/(@capacitor(-[a-z]+)?|@capgo|@capawesome)\/[^/]+\/dist\/esm\/(web|ios|index)\.js$/,
+  /\/src\/platform\/[^/]+\/native(_[a-z_]+)?\.ts$/,
 ];
 
 export interface NativeOnlyChunks {

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { memoUntilFailure } from '../../lib/memo_until_failure';
 import { onFirstUse } from '../first_use';
@@ -24,11 +25,10 @@ function nativeGalleryPicker(): GalleryPicker {
       if (Capacitor.getPlatform() !== 'android') return () => undefined;
       let stop: (() => void) | undefined;
       let stopped = false;
-      void Promise.all([import('./restored_pick'), import('@capacitor/app')]).then(
-        ([{ listenForRestoredPick }, { App }]) => {
-          if (!stopped) stop = listenForRestoredPick(App, listener);
-        },
-      );
+      // The App plugin is in the start script already (the back key and text zoom listen to it).
+      void import('./native_restored_pick').then(({ listenForRestoredPick }) => {
+        if (!stopped) stop = listenForRestoredPick(App, listener);
+      });
       return () => {
         stopped = true;
         stop?.();

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { RestoredListenerEvent } from '@capacitor/app';
 import { describe, expect, it } from 'vitest';
 import type { ImageFile } from '../../models';
-import { listenForRestoredPick, type RestoredResults } from './restored_pick';
+import { listenForRestoredPick, type RestoredResults } from './native_restored_pick';
 
 function fakeApp() {
   let listener: ((event: RestoredListenerEvent) => void) | undefined;
