@@ -1,5 +1,5 @@
 import { Portal, Snackbar } from '@mui/material';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 type ShowMessage = (text: string) => void;
 
@@ -25,7 +25,20 @@ export function MessageHost({ children, covered = false }: MessageHostProps): Re
     setWasCovered(covered);
     if (covered) setMessage(null);
   }
-  const show = useCallback<ShowMessage>((text) => setMessage({ text, key: Date.now() }), []);
+  // A message that arrives once its page has gone (a keep that failed after the user left the editor)
+  // is shown by the host around it rather than lost.
+  const outer = useContext(MessageContext);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const show = useCallback<ShowMessage>(
+    (text) => (mounted.current ? setMessage({ text, key: Date.now() }) : outer(text)),
+    [outer],
+  );
   return (
     <MessageContext.Provider value={show}>
       {children}
