@@ -131,7 +131,15 @@ export class EngineApp {
   }
 
   async openTemplate(title: string): Promise<void> {
-    await this.tap('[role="list"][aria-label="Templates"] button', title);
+    // Tapped again, as a user would, only while the tap has neither started opening nor opened the editor:
+    // a tile put in again by the list just as it was tapped takes no tap.
+    await this.tapUntil('[role="list"][aria-label="Templates"] button', title, `"${title}" opening`, () =>
+      this.driver.run((title: string) => {
+        const top = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+        const tile = document.querySelector(`[role="list"][aria-label="Templates"] button[aria-label="${title}"]`);
+        return top?.getAttribute('data-route') !== '/' || tile?.getAttribute('aria-busy') === 'true';
+      }, title),
+    );
     await this.expectEditor(title);
   }
 
