@@ -2,7 +2,7 @@ import type { PNG } from 'pngjs';
 import { expect, test } from './support/fixtures';
 import { decodePng, differingShare, pixelAt, type Region } from './support/pixel_compare';
 import { sharedSoFar, standInShareSheet } from './support/stand_ins';
-import { writeBandedPicture } from './support/test_pictures';
+import { writeComparisonPhoto } from './support/test_pictures';
 import { CARD_MARGIN, PHONE_CARD_SIDE, overPictureCardHeight, pictureHeight } from '../src/card/card_geometry';
 
 const SIDE = PHONE_CARD_SIDE;
@@ -54,10 +54,7 @@ test.describe('the saved PNG with the texts over the picture', () => {
     test(`is the card as the screen shows it: ${name}`, async ({ page, app }, testInfo) => {
       await standInShareSheet(page);
       const picture = testInfo.outputPath('picture.png');
-      await writeBandedPicture(picture, 400, 300, [
-        [200, 200, 200],
-        [120, 160, 220],
-      ]);
+      await writeComparisonPhoto(picture);
       const home = await app.open();
       const editor = await home.pickFromGallery(picture);
       await editor.expectPictureLoaded();

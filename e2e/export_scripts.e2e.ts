@@ -2,7 +2,7 @@ import type { PNG } from 'pngjs';
 import { expect, test } from './support/fixtures';
 import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
 import { sharedSoFar, standInShareSheet } from './support/stand_ins';
-import { writeBandedPicture } from './support/test_pictures';
+import { writeComparisonPhoto } from './support/test_pictures';
 import { EXPORT_RATIO, PHONE_CARD_SIDE } from './support/phone';
 
 const SIDE = PHONE_CARD_SIDE;
@@ -68,10 +68,7 @@ test.describe('the saved PNG in every script', () => {
     test(`is the card as the screen shows it: ${script}`, async ({ page, app }, testInfo) => {
       await standInShareSheet(page);
       const picture = testInfo.outputPath('picture.png');
-      await writeBandedPicture(picture, 400, 300, [
-        [200, 200, 200],
-        [120, 160, 220],
-      ]);
+      await writeComparisonPhoto(picture);
       const home = await app.open();
       const editor = await home.pickFromGallery(picture);
       await editor.expectPictureLoaded();

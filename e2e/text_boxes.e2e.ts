@@ -8,7 +8,7 @@ import { pngTextChunks } from './support/png_chunks';
 import { readSaved, savedFiles } from './support/saved_memes';
 import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { touchDrag } from './support/touch_drag';
-import { PHOTO, writeBandedPicture } from './support/test_pictures';
+import { PHOTO, writeComparisonPhoto } from './support/test_pictures';
 import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
 const RATIO = 3;
@@ -38,10 +38,7 @@ test.describe('free text boxes', () => {
     test(`the saved PNG is the card as the screen shows it: ${name}`, async ({ page, app }, testInfo) => {
       await standInShareSheet(page);
       const picture = testInfo.outputPath('picture.png');
-      await writeBandedPicture(picture, 400, 300, [
-        [200, 200, 200],
-        [120, 160, 220],
-      ]);
+      await writeComparisonPhoto(picture);
       const home = await app.open();
       const editor = await home.pickFromGallery(picture);
       await editor.expectPictureLoaded();

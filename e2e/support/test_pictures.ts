@@ -30,5 +30,13 @@ export async function writeBandedPicture(
   await writeFile(path, PNG.sync.write(png));
 }
 
+/** The 400 × 300 photo, grey and blue halves, that the saved-PNG comparisons caption. */
+export function writeComparisonPhoto(path: string): Promise<void> {
+  return writeBandedPicture(path, 400, 300, [
+    [200, 200, 200],
+    [120, 160, 220],
+  ]);
+}
+
 /** A photo of the built-in catalogue, for the gallery to hand over. */
 export const PHOTO = fileURLToPath(new URL('../../catalogue/pictures/beagle.png', import.meta.url));
