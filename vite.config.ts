@@ -5,6 +5,8 @@ import { catalogueHeadStart } from './tools/catalogue_head_plugin.ts';
 import { CATALOGUE_PATH, catalogueServer } from './tools/catalogue_plugin.ts';
 import { TEMPLATES_FILE } from './tools/catalogue_files.ts';
 import { installableWebApp } from './tools/web_app_plugin.ts';
+import { firstScreen } from './tools/first_screen_shell.ts';
+import { APP_NAME } from './src/brand.ts';
 
 export default defineConfig({
   base: './',
@@ -12,6 +14,7 @@ export default defineConfig({
     react(),
     catalogueServer(),
     catalogueHeadStart(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`),
+    firstScreen(APP_NAME),
     installableWebApp(),
     eagerStartScript(),
   ],

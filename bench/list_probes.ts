@@ -3,20 +3,36 @@
 declare global {
   interface Window {
     benchFirstTilePainted?: number;
+    benchHomeTakesTaps?: number;
   }
 }
 
-/** Sets `window.benchFirstTilePainted` to the time since navigation start at which the first tile's picture was painted. */
+/**
+ * Sets `window.benchFirstTilePainted` to the time since navigation start at which the first tile's
+ * picture was painted: the list's own, or the one the page's first screen draws before the app has
+ * started, whichever is on screen first. Sets `window.benchHomeTakesTaps` to the time at which the
+ * list's own first tile, with its picture, is on screen and takes a tap (the app has started).
+ */
 export function watchFirstTilePainted(): void {
+  const shown = (img: HTMLImageElement | null): boolean =>
+    img !== null && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1';
+  const afterPaint = (record: (time: number) => void): void => {
+    // The tile became visible in this frame; it is painted once the frame's rendering is done.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => record(performance.now());
+    channel.port2.postMessage(undefined);
+  };
+  let painted = false;
   const check = (): void => {
-    const img = document.querySelector<HTMLImageElement>('[role="list"] [data-index="0"] img');
-    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1') {
-      // The tile became visible in this frame; it is painted once the frame's rendering is done.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        window.benchFirstTilePainted = performance.now();
-      };
-      channel.port2.postMessage(undefined);
+    const own = document.querySelector<HTMLImageElement>('[role="list"] [data-index="0"] img');
+    const early = document.querySelector<HTMLImageElement>('#first-screen [data-tile="0"] img');
+    if (!painted && (shown(own) || shown(early))) {
+      painted = true;
+      afterPaint((time) => (window.benchFirstTilePainted = time));
+    }
+    const button = document.querySelector<HTMLButtonElement>('[role="list"] [data-index="0"] button');
+    if (shown(own) && button && !button.disabled) {
+      afterPaint((time) => (window.benchHomeTakesTaps = time));
       return;
     }
     requestAnimationFrame(check);

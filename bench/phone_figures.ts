@@ -14,7 +14,7 @@ const RUNS = 5;
 const TITLE = 'Suspicious Kitten';
 const CAPTION_LENGTH = 300;
 const KEY_INTERVAL_MS = 30;
-/** Long tasks are summed from navigation to this long after the first tile is painted. */
+/** Long tasks are summed from navigation to this long after the first tile is painted and the home takes taps. */
 const START_TAIL_MS = 1000;
 
 const GOALS = {
@@ -30,6 +30,9 @@ const GOALS = {
 
 interface Visit {
   readonly firstTile: number;
+  /** From navigation to the list's own first tile on screen, taking taps. */
+  readonly takesTaps: number;
+  readonly repeatTakesTaps: number;
   /** Bytes on the wire (headers included) of the requests finished before the first tile was painted. */
   readonly bytesBeforeFirstTile: number;
   readonly beforeFirstTile: ReadonlyArray<{ url: string; bytes: number }>;
@@ -43,6 +46,12 @@ interface Visit {
 async function firstTile(page: Page): Promise<number> {
   return (await (
     await page.waitForFunction(() => window.benchFirstTilePainted, undefined, { timeout: 60_000 })
+  ).jsonValue()) as number;
+}
+
+async function homeTakesTaps(page: Page): Promise<number> {
+  return (await (
+    await page.waitForFunction(() => window.benchHomeTakesTaps, undefined, { timeout: 60_000 })
   ).jsonValue()) as number;
 }
 
@@ -71,10 +80,12 @@ async function visit(browser: Browser, appUrl: string): Promise<Visit> {
     (request) => navigationStart !== undefined && (request.at - navigationStart) * 1000 <= painted,
   );
   const bytesBeforeFirstTile = beforeFirstTile.reduce((sum, request) => sum + request.bytes, 0);
-  await page.waitForTimeout(START_TAIL_MS);
+  const takesTaps = await homeTakesTaps(page);
+  const startEnd = Math.max(painted, takesTaps) + START_TAIL_MS;
+  await page.waitForFunction((end) => performance.now() > end, startEnd, { timeout: 60_000 });
   const start = await page.evaluate(() => window.benchStart!);
   const blocking = start.longTasks
-    .filter((task) => task.start < painted + START_TAIL_MS)
+    .filter((task) => task.start < startEnd)
     .reduce((sum, task) => sum + task.duration, 0);
 
   await page.evaluate(watchEditorPainted);
@@ -94,9 +105,12 @@ async function visit(browser: Browser, appUrl: string): Promise<Visit> {
   await again.addInitScript(watchFirstTilePainted);
   await again.goto(appUrl);
   const repeat = await firstTile(again);
+  const repeatTakesTaps = await homeTakesTaps(again);
   await context.close();
   return {
     firstTile: painted,
+    takesTaps,
+    repeatTakesTaps,
     bytesBeforeFirstTile,
     beforeFirstTile: beforeFirstTile.map((request) => ({ url: new URL(request.url).pathname, bytes: request.bytes })),
     largestPaint: start.largestPaint ?? NaN,
@@ -237,6 +251,8 @@ export async function phoneFigures(browser: Browser, appUrl: string, outDir: str
   const figures: Figure[] = [
     timed('phone: first tile painted, first visit', of('firstTile'), GOALS.firstVisitMs, seconds),
     timed('phone: first tile painted, repeat visit', of('repeatFirstTile'), GOALS.repeatVisitMs, seconds),
+    { figure: 'phone: home takes a tap, first visit', ours: spread(of('takesTaps'), seconds), reference: '' },
+    { figure: 'phone: home takes a tap, repeat visit', ours: spread(of('repeatTakesTaps'), seconds), reference: '' },
     timed(
       'phone: bytes before the first tile, first visit',
       of('bytesBeforeFirstTile'),

@@ -1,3 +1,6 @@
+/** The app's name, as its title bar shows it. */
+export const APP_NAME = 'Lofrane';
+
 /** Lofrane's red: title bars, buttons, the browser's theme colour and the app icon. */
 export const BRAND_RED = '#F44336';
 

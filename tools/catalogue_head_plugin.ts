@@ -2,9 +2,16 @@ import { minifySync, type Plugin } from 'vite';
 import { HEAD_START_GLOBAL } from '../src/platform/catalogue/head_start.ts';
 import { TILE_MAX_WIDTH, TILE_MIN_WIDTH } from '../src/lib/grid_columns.ts';
 import { TILE_PICTURE_NAME, TILE_VERSIONS_DIR, TILE_WIDTHS } from '../src/pictures/tile_versions.ts';
+import { FIRST_SCREEN_LIST_ID } from '../src/lib/first_screen.ts';
+
+/** Rows of tiles whose pictures the list asks for at once; those further down, once the page is laid out. */
+const FIRST_SCREEN_ROWS = 2;
+/** The list's title size and the share of the card a title may take. */
+const TITLE_SIZE = 34;
+const TITLE_SHARE = 4;
 
 /** The settings without which the app reads the built-in catalogue rather than Firestore. */
-const FIREBASE_KEYS = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'];
+export const FIREBASE_KEYS = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'];
 
 /**
  * A script for the page's head that asks for the built-in list at once, while the app's scripts are
@@ -23,7 +30,11 @@ export function catalogueHeadScript(templatesPath: string): string {
     });
     window[${JSON.stringify(HEAD_START_GLOBAL)}] = { url: url, text: text };
     text.then(function (answer) {
-      var first = answer.ok && JSON.parse(answer.text)[0];
+      var list = answer.ok && JSON.parse(answer.text);
+      if (!Array.isArray(list)) return;
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', function () { drawTiles(list, url); });
+      else drawTiles(list, url);
+      var first = list[0];
       if (!first || typeof first.image_url !== 'string') return;
       var href = fetchablePicture(first.image_url.trim(), url);
       if (!href) return;
@@ -40,6 +51,67 @@ export function catalogueHeadScript(templatesPath: string): string {
       document.head.appendChild(link);
     }).catch(function () {});
   } catch (error) {}
+
+  // The first rows of tiles, drawn into the page's first screen as the list will draw them.
+  function drawTiles(list, base) {
+    var holder = document.getElementById(${JSON.stringify(FIRST_SCREEN_LIST_ID)});
+    if (!holder || holder.firstChild) return;
+    var width = holder.clientWidth;
+    var columns = gridColumns(width);
+    var cell = Math.floor(width / columns);
+    var side = cell - 16;
+    if (side <= 0) return;
+    var pictures = new URL('pictures/', base).href;
+    // Rows until the screen is full.
+    for (var i = 0; i < list.length && (i % columns !== 0 || holder.offsetHeight < holder.parentNode.clientHeight); i++) {
+      var entry = list[i];
+      var title = entry && typeof entry.title === 'string' ? entry.title : '';
+      var href = entry && typeof entry.image_url === 'string' ? fetchablePicture(entry.image_url.trim(), base) : undefined;
+      // A tile the list would show otherwise (no picture, a problem line): the first screen stops before it.
+      if (!title || title.length > 1000 || !href) break;
+      var tile = document.createElement('div');
+      tile.className = 'fs-tile';
+      tile.style.width = cell + 'px';
+      tile.dataset.tile = String(i);
+      var card = document.createElement('div');
+      card.className = 'fs-card';
+      card.style.width = side + 'px';
+      card.style.boxSizing = 'border-box';
+      var words = document.createElement('span');
+      words.className = 'fs-title';
+      words.dir = 'auto';
+      words.textContent = title;
+      words.style.fontSize = ${TITLE_SIZE} + 'px';
+      var area = document.createElement('div');
+      area.className = 'fs-picture';
+      var img = document.createElement('img');
+      img.alt = '';
+      if (i < columns) img.fetchPriority = 'high';
+      else if (i >= columns * ${FIRST_SCREEN_ROWS}) img.loading = 'lazy';
+      var smaller = tileSrcSet(href, pictures);
+      if (smaller) {
+        img.setAttribute('srcset', smaller);
+        img.setAttribute('sizes', Math.max(side - 16, 1) + 'px');
+      }
+      img.src = href;
+      area.appendChild(img);
+      card.appendChild(words);
+      card.appendChild(area);
+      tile.appendChild(card);
+      holder.appendChild(tile);
+      // The title shrinks until it takes at most a quarter of the card, as the list's does.
+      var size = ${TITLE_SIZE};
+      while (size > 1 && words.offsetHeight >= side / ${TITLE_SHARE}) {
+        size -= 0.5;
+        words.style.fontSize = size + 'px';
+      }
+    }
+  }
+  function gridColumns(width) {
+    if (!(width > 0)) return 1;
+    var columns = Math.ceil(width / ${TILE_MAX_WIDTH});
+    return width / columns >= ${TILE_MIN_WIDTH} ? columns : Math.max(1, columns - 1);
+  }
 
   // The tile's own rules: its copies' names, and the grid's columns of ${TILE_MIN_WIDTH}–${TILE_MAX_WIDTH} px with the card inset by 8 and its picture by 8 more.
   function tileSrcSet(href, pictures) {
@@ -70,13 +142,18 @@ export function catalogueHeadScript(templatesPath: string): string {
 })();`;
 }
 
+/** Whether a build with these settings reads the built-in catalogue. */
+export function usesBuiltInCatalogue(env: Record<string, string | undefined>): boolean {
+  return !FIREBASE_KEYS.every((name) => env[name]?.trim());
+}
+
 /** Puts the script into index.html of builds that use the built-in catalogue (no Firebase settings). */
 export function catalogueHeadStart(templatesPath: string): Plugin {
   let builtIn = true;
   return {
     name: 'lofrane:catalogue-head-start',
     configResolved(config) {
-      builtIn = !FIREBASE_KEYS.every((name) => config.env[name]?.trim());
+      builtIn = usesBuiltInCatalogue(config.env);
     },
     transformIndexHtml() {
       if (!builtIn) return [];

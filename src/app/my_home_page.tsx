@@ -18,6 +18,7 @@ import { SearchAction, SearchField } from '../search/search_field';
 import { useSearchOpen, useTemplateSearch } from '../search/use_template_search';
 import { nowTimestampText } from '../timestamp_text';
 import { useWaysIn } from '../ways_in/use_ways_in';
+import { firstScreenShowsTiles, leaveFirstScreen } from '../lib/first_screen';
 
 export const GALLERY_TITLE = 'A modern type of meme';
 
@@ -72,6 +73,20 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
     const file = await pickImage();
     if (file) await waysIn.openFile(file);
   };
+
+  // The page's first screen stays over the home until the list shows its first tile; where it has
+  // no tiles to show, the home's own title bar replaces it at once. Any tap or key goes to the home.
+  useEffect(() => {
+    if (!firstScreenShowsTiles()) leaveFirstScreen();
+    const leave = (): void => leaveFirstScreen();
+    window.addEventListener('pointerdown', leave, { capture: true, once: true });
+    window.addEventListener('keydown', leave, { capture: true, once: true });
+    return () => {
+      window.removeEventListener('pointerdown', leave, { capture: true });
+      window.removeEventListener('keydown', leave, { capture: true });
+      leaveFirstScreen();
+    };
+  }, []);
 
   // A pick that finished while the system had ended the app opens as the pick would have.
   const openRestored = useEffectEvent((file: ImageFile): void => void waysIn.openFile(file));

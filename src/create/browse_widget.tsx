@@ -26,6 +26,7 @@ import { useSearchQuery, type TemplateSearch } from '../title_search/template_se
 import { usePrefitTitles } from './catalogue/use_prefit_titles';
 import { useTitleIndex } from '../title_search/use_title_index';
 import { virtualRowStyle } from '../lib/virtual_row_style';
+import { leaveFirstScreen } from '../lib/first_screen';
 
 // Name and place kept: the product knows the template cache's saveAndLoadImage as the template list's;
 // the list calls it, nothing imports it from here.
@@ -58,6 +59,10 @@ export function onRestoredPick(listener: (file: ImageFile) => void): () => void 
 export function BrowseWidget({ search }: { search?: TemplateSearch }): ReactNode {
   const state = useCatalogue();
   const query = useSearchQuery(search);
+  const failed = state.kind === 'error';
+  useEffect(() => {
+    if (failed) leaveFirstScreen();
+  }, [failed]);
   if (state.kind === 'error') return <ListStatus>{`Error ${state.message}`}</ListStatus>;
   if (state.kind === 'waiting') return <ListStatus>Loading</ListStatus>;
   return <TemplateList documents={state.documents} query={query} />;
@@ -120,6 +125,10 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   });
 
   const status = order?.length === 0 ? noMatchText(query) : templates.length === 0 ? EMPTY_CATALOGUE_TEXT : undefined;
+  // A list with no first tile takes the page's first screen away at once; else the first tile does.
+  useEffect(() => {
+    if (status !== undefined) leaveFirstScreen();
+  }, [status]);
 
   return (
     <>

@@ -1,7 +1,8 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PhotoSizeSelectLargeIcon from '@mui/icons-material/PhotoSizeSelectLarge';
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { memo, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { leaveFirstScreen } from '../../lib/first_screen';
 import { OpeningBar } from './opening_bar';
 import { KEPT_WHOLE_PIXELS } from '../../pictures/picture_plan';
 import { pictureAddressProblem } from './picture_address';
@@ -88,7 +89,7 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
             {title}
           </span>
           {template.ok ? (
-            <TilePicture url={template.imageUrl} width={side - 16} firstScreen={firstScreen} />
+            <TilePicture url={template.imageUrl} width={side - 16} firstScreen={firstScreen} first={index === 0} />
           ) : (
             <Typography sx={{ color: 'rgba(0,0,0,0.7)', py: 1 }}>{template.problem}</Typography>
           )}
@@ -101,7 +102,18 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
 
 type PictureState = 'loading' | 'shown' | 'failed' | 'huge';
 
-function TilePicture({ url, width, firstScreen }: { url: string; width: number; firstScreen: boolean }): ReactNode {
+function TilePicture({
+  url,
+  width,
+  firstScreen,
+  first,
+}: {
+  url: string;
+  width: number;
+  firstScreen: boolean;
+  /** The list's first tile: once its picture is shown (or cannot be), the page's first screen goes. */
+  first: boolean;
+}): ReactNode {
   // An address the template cache would refuse is not asked for here either.
   const refused = useMemo(() => pictureAddressProblem(url, globalThis.location?.origin) !== undefined, [url]);
   const smaller = useMemo(() => tilePictureSrcSet(url), [url]);
@@ -114,11 +126,21 @@ function TilePicture({ url, width, firstScreen }: { url: string; width: number; 
   const current = loaded.url === url ? loaded : { url, state: 'loading' as const, whole: false };
   const state = refused ? 'failed' : current.state;
   const srcSet = current.whole ? undefined : smaller;
+  const picture = useRef<HTMLImageElement>(null);
+  const settled = state !== 'loading';
+  useEffect(() => {
+    if (!first || !settled) return;
+    // Decoded first, so the frame that shows this tile shows its picture.
+    const shown = picture.current;
+    if (state === 'shown' && shown) void shown.decode().catch(() => undefined).then(() => leaveFirstScreen());
+    else leaveFirstScreen();
+  }, [first, settled, state]);
   return (
     <div style={PICTURE_AREA}>
       {!refused && state !== 'huge' && (
         <img
           key={srcSet === undefined ? 'whole' : 'smaller'}
+          ref={picture}
           src={url}
           srcSet={srcSet}
           sizes={srcSet === undefined ? undefined : `${Math.max(Math.round(width), 1)}px`}
