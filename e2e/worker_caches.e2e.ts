@@ -1,5 +1,6 @@
 import { expect } from './support/fixtures';
 import { test } from './support/misbehaving_host';
+import { TILE_PICTURES_CACHE } from '../tools/worker_catalogue';
 
 const READY = 'Ready to start offline';
 
@@ -59,6 +60,40 @@ test.describe('what the worker keeps', () => {
       await expect(picture).not.toHaveJSProperty('naturalWidth', 0);
     });
   }
+
+  test('a picture answer that does not decode is not kept, though its status and type say picture', async ({
+    page,
+    catalogue,
+    app,
+    host,
+    consoleLog,
+  }) => {
+    const garbled = host.route('/garbled.png', {
+      kind: 'body',
+      status: 200,
+      type: 'image/png',
+      body: 'not a picture',
+      cors: true,
+    });
+    const good = host.route('/good.png', { kind: 'picture', name: 'kitten.png', cors: true });
+    await catalogue.write([
+      { title: 'Garbled', image_url: garbled },
+      { title: 'Good', image_url: good },
+    ]);
+    const kept = (url: string) =>
+      page.evaluate(async ({ cacheName, url }) => (await (await caches.open(cacheName)).match(url)) !== undefined, {
+        cacheName: TILE_PICTURES_CACHE,
+        url,
+      });
+    const home = await app.open();
+    await expect.poll(() => consoleLog.has(READY)).toBe(true);
+    // The first visit's pictures, which the worker fetches and keeps before the page hears it is ready.
+    await expect(home.tile('Good').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+    await expect(home.tile('Garbled').locator('img')).toHaveJSProperty('complete', true);
+    expect(await kept(good)).toBe(true);
+    expect(await kept(garbled)).toBe(false);
+    expect(host.requests('/garbled.png')).toBeGreaterThanOrEqual(2);
+  });
 
   test('the tile pictures of the first visit are there at the first start without the network', async ({
     catalogue,

@@ -32,25 +32,29 @@ export function catalogueHeadScript(templatesPath: string): string {
     text.then(function (answer) {
       var list = answer.ok && JSON.parse(answer.text);
       if (!Array.isArray(list)) return;
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', function () { drawTiles(list, url); });
-      else drawTiles(list, url);
-      var first = list[0];
-      if (!first || typeof first.image_url !== 'string') return;
-      var href = fetchablePicture(first.image_url.trim(), url);
-      if (!href) return;
-      var link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'image';
-      link.fetchPriority = 'high';
-      link.href = href;
-      var smaller = tileSrcSet(href, new URL('pictures/', url).href);
-      if (smaller) {
-        link.setAttribute('imagesrcset', smaller);
-        link.setAttribute('imagesizes', tilePictureWidth(document.documentElement.clientWidth) + 'px');
-      }
-      document.head.appendChild(link);
+      preloadFirst(list[0], url);
+      // Once the page is read: not at DOMContentLoaded, which waits for the app's scripts.
+      if (document.readyState !== 'loading') drawTiles(list, url);
+      else document.addEventListener('readystatechange', function () { drawTiles(list, url); }, { once: true });
     }).catch(function () {});
   } catch (error) {}
+
+  function preloadFirst(first, url) {
+    if (!first || typeof first.image_url !== 'string') return;
+    var href = fetchablePicture(first.image_url.trim(), url);
+    if (!href) return;
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.fetchPriority = 'high';
+    link.href = href;
+    var smaller = tileSrcSet(href, new URL('pictures/', url).href);
+    if (smaller) {
+      link.setAttribute('imagesrcset', smaller);
+      link.setAttribute('imagesizes', tilePictureWidth(document.documentElement.clientWidth) + 'px');
+    }
+    document.head.appendChild(link);
+  }
 
   // The first rows of tiles, drawn into the page's first screen as the list will draw them.
   function drawTiles(list, base) {
@@ -62,8 +66,12 @@ export function catalogueHeadScript(templatesPath: string): string {
     var side = cell - 16;
     if (side <= 0) return;
     var pictures = new URL('pictures/', base).href;
-    // Rows until the screen is full.
-    for (var i = 0; i < list.length && (i % columns !== 0 || holder.offsetHeight < holder.parentNode.clientHeight); i++) {
+    // Rows until the screen is full, reckoned from a row with a title of one line: the page is laid
+    // out once, when every tile is in, not once a tile.
+    var rowHeight = 16 + 16 + Math.min(${TITLE_SIZE} * 1.235, side / ${TITLE_SHARE}) + (side - 16) / 1.6;
+    var rows = Math.max(1, Math.ceil(holder.parentNode.clientHeight / rowHeight) + 1);
+    var titles = [];
+    for (var i = 0; i < list.length && i < rows * columns; i++) {
       var entry = list[i];
       var title = entry && typeof entry.title === 'string' ? entry.title : '';
       var href = entry && typeof entry.image_url === 'string' ? fetchablePicture(entry.image_url.trim(), base) : undefined;
@@ -76,7 +84,6 @@ export function catalogueHeadScript(templatesPath: string): string {
       var card = document.createElement('div');
       card.className = 'fs-card';
       card.style.width = side + 'px';
-      card.style.boxSizing = 'border-box';
       var words = document.createElement('span');
       words.className = 'fs-title';
       words.dir = 'auto';
@@ -99,13 +106,17 @@ export function catalogueHeadScript(templatesPath: string): string {
       card.appendChild(area);
       tile.appendChild(card);
       holder.appendChild(tile);
-      // The title shrinks until it takes at most a quarter of the card, as the list's does.
+      titles.push(words);
+    }
+    // A title shrinks until it takes less than a quarter of the card, as the list's does; most fit as they are.
+    var tall = titles.filter(function (words) { return words.offsetHeight >= side / ${TITLE_SHARE}; });
+    tall.forEach(function (words) {
       var size = ${TITLE_SIZE};
       while (size > 1 && words.offsetHeight >= side / ${TITLE_SHARE}) {
         size -= 0.5;
         words.style.fontSize = size + 'px';
       }
-    }
+    });
   }
   function gridColumns(width) {
     if (!(width > 0)) return 1;

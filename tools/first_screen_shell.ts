@@ -27,13 +27,15 @@ const FONT = '"Roboto", "Helvetica", "Arial", sans-serif';
  * title at the list's title size, the picture at 1.6:1.
  */
 export function firstScreenShell(title: string, tiles: boolean): { style: string; body: string } {
-  const style = `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:2000;pointer-events:none;background:${PAGE_BACKGROUND};overflow:hidden;font-family:${FONT};display:flex;flex-direction:column}
+  // Every box sized as the app's global rules size them (border-box), which apply once the app starts.
+  const style = `#${FIRST_SCREEN_ID},#${FIRST_SCREEN_ID} *{box-sizing:border-box}
+#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:2000;pointer-events:none;background:${PAGE_BACKGROUND};overflow:hidden;font-family:${FONT};display:flex;flex-direction:column}
 #${FIRST_SCREEN_ID} header{background:${BRAND_RED};color:rgba(0,0,0,.87);box-shadow:0 2px 4px -1px rgba(0,0,0,.2),0 4px 5px 0 rgba(0,0,0,.14),0 1px 10px 0 rgba(0,0,0,.12);padding-top:env(safe-area-inset-top);padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right);position:relative;z-index:1}
 #${FIRST_SCREEN_ID} .fs-bar{display:flex;align-items:center;min-height:56px;padding:0 16px}
 @media (min-width:0px) and (orientation:landscape){#${FIRST_SCREEN_ID} .fs-bar{min-height:48px}}
 @media (min-width:600px){#${FIRST_SCREEN_ID} .fs-bar{min-height:64px;padding:0 24px}}
 #${FIRST_SCREEN_ID} h1{flex:1;margin:0;font-size:1.25rem;font-weight:500;line-height:1.6;letter-spacing:.0075em}
-#${FIRST_SCREEN_ID} .fs-icon{width:24px;height:24px;padding:8px;fill:currentColor;flex:none}
+#${FIRST_SCREEN_ID} .fs-icon{width:40px;height:40px;padding:8px;fill:currentColor;flex:none}
 #${FIRST_SCREEN_ID} .fs-icon:last-of-type{margin-right:-12px}
 #${FIRST_SCREEN_ID} main{flex:1;min-height:0;position:relative;padding-left:env(safe-area-inset-left);padding-right:env(safe-area-inset-right)}
 #${FIRST_SCREEN_LIST_ID}{display:flex;flex-wrap:wrap;align-items:flex-start}
@@ -65,7 +67,8 @@ export function firstScreen(title: string): Plugin {
     transformIndexHtml(html) {
       const shell = firstScreenShell(title, tiles);
       const root = '<div id="root"></div>';
-      if (!html.includes(root)) throw new Error('index.html has no empty #root element');
+      // Only the app's page: another page (the bench's) has no root of the app's.
+      if (!html.includes(root)) return html;
       return {
         html: html.replace(root, `${shell.body}\n    ${root}`),
         tags: [{ tag: 'style', children: shell.style, injectTo: 'head' }],

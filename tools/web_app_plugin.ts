@@ -15,8 +15,11 @@ import { catalogueRules, tilePictureRules } from './worker_rules.ts';
 import { SHARE_TARGET_WORKER_SCRIPT, shareTargetManifest, shareTargetWorkerCopy } from './share_target_worker.ts';
 
 export const THEME_COLOR = BRAND_RED;
-/** The Latin subset of the app's font, every weight. */
-const LATIN_FONTS = '*-latin-[0-9]*.woff2';
+/**
+ * The Latin subset of the app's own font, every weight. Not the caption styles' fonts (Anton, for
+ * "Top and bottom" alone): the fonts route below caches one when a caption first uses it.
+ */
+const LATIN_FONTS = 'roboto-latin-[0-9]*.woff2';
 export const BACKGROUND_COLOR = '#121212';
 /** Icons the system reads only when the app is installed (the manifest's large ones, iOS's home screen icon). */
 const INSTALL_ONLY_ICONS = APP_ICONS.filter((icon) => icon.size >= 512 || icon.shape === 'full').map(

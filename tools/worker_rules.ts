@@ -28,7 +28,7 @@ export const catalogueRules = {
 };
 
 /**
- * A tile picture is kept only when known good: status 200 and an image type. A picture from another
+ * A tile picture is kept only when known good: status 200, an image type and a body that decodes. A picture from another
  * host is asked for with CORS so that its status can be seen; a host without CORS still gets its
  * picture shown, fetched as the page asked, but it is not kept. Entries an earlier version kept
  * without looking (opaque answers, error pages) are dropped and fetched again.
@@ -38,8 +38,18 @@ export const tilePictureRules = {
     if (request.mode !== 'no-cors' || new URL(request.url).origin === self.location.origin) return request;
     return new Request(request.url, { mode: 'cors', credentials: 'omit', referrer: request.referrer });
   },
-  cacheWillUpdate: async ({ response }: ResponseArgs): Promise<Response | null> =>
-    response.status === 200 && /^image\//i.test(response.headers.get('Content-Type') ?? '') ? response : null,
+  cacheWillUpdate: async ({ response }: ResponseArgs): Promise<Response | null> => {
+    const type = response.headers.get('Content-Type') ?? '';
+    if (response.status !== 200 || !/^image\//i.test(type)) return null;
+    // Only a body that decodes as a picture; a worker cannot decode SVG, which is kept on its type.
+    if (typeof createImageBitmap !== 'function' || /^image\/svg\+xml/i.test(type)) return response;
+    try {
+      (await createImageBitmap(await response.clone().blob())).close();
+      return response;
+    } catch {
+      return null;
+    }
+  },
   cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }: CachedArgs): Promise<Response | null> => {
     if (!cachedResponse) return null;
     if (cachedResponse.status === 200 && /^image\//i.test(cachedResponse.headers.get('Content-Type') ?? ''))

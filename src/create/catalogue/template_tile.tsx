@@ -58,6 +58,10 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
     [title, style, side, scale],
   );
   const openable = template.ok;
+  // A first tile with no picture to wait for takes the page's first screen away as it is shown.
+  useEffect(() => {
+    if (index === 0 && !openable) leaveFirstScreen();
+  }, [index, openable]);
   const titleStyle = useMemo<CSSProperties>(
     () => ({
       margin: 0,
