@@ -3,6 +3,7 @@ import { HEAD_START_GLOBAL } from '../src/platform/catalogue/head_start.ts';
 import { TILE_MAX_WIDTH, TILE_MIN_WIDTH } from '../src/lib/grid_columns.ts';
 import { TILE_PICTURE_NAME, TILE_VERSIONS_DIR, TILE_WIDTHS } from '../src/pictures/tile_versions.ts';
 import { FIRST_SCREEN_LIST_ID } from '../src/lib/first_screen.ts';
+import { KEPT_WHOLE_PIXELS } from '../src/pictures/picture_plan.ts';
 
 /** Rows of tiles whose pictures the list asks for at once; those further down, once the page is laid out. */
 const FIRST_SCREEN_ROWS = 2;
@@ -100,6 +101,12 @@ export function catalogueHeadScript(templatesPath: string): string {
         img.setAttribute('srcset', smaller);
         img.setAttribute('sizes', Math.max(side - 16, 1) + 'px');
       }
+      // Shown once its size is known, as the list's tile shows it: a huge picture is never drawn,
+      // which would decode it whole.
+      img.style.opacity = '0';
+      img.onload = function () {
+        if (this.naturalWidth * this.naturalHeight <= ${KEPT_WHOLE_PIXELS}) this.style.opacity = '1';
+      };
       img.src = href;
       area.appendChild(img);
       card.appendChild(words);

@@ -41,6 +41,68 @@ describe('the tile pictures the worker keeps', () => {
     expect(await tilePictureRules.cacheWillUpdate({ response })).toBe(kept ? response : null);
   });
 
+  describe('where the worker can decode pictures', () => {
+    /** A PNG's first bytes: its signature and the header chunk with the size. */
+    const pngHead = (width: number, height: number): Uint8Array => {
+      const bytes = new Uint8Array(33);
+      bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+      new DataView(bytes.buffer).setUint32(16, width);
+      new DataView(bytes.buffer).setUint32(20, height);
+      return bytes;
+    };
+    /** A JPEG's start with a frame header after another segment. */
+    const jpegHead = (width: number, height: number): Uint8Array =>
+      new Uint8Array([
+        0xff,
+        0xd8,
+        0xff,
+        0xe0,
+        0,
+        4,
+        0,
+        0,
+        0xff,
+        0xc0,
+        0,
+        11,
+        8,
+        height >> 8,
+        height & 255,
+        width >> 8,
+        width & 255,
+        3,
+      ]);
+
+    it.each([
+      ['a body that decodes', pngHead(640, 400), true, true],
+      ['a body that does not decode', new TextEncoder().encode('not a picture'), false, true],
+      // Decoding it whole to check it would take gigabytes: it is kept on its type, undecoded.
+      ['a PNG far larger than any tile', pngHead(20000, 20000), true, false],
+      ['a JPEG far larger than any tile', jpegHead(20000, 20000), true, false],
+      ['a JPEG of a usual size', jpegHead(1200, 800), true, true],
+    ])('%s: kept %s, decoded %s', async (_, body, kept, decoded) => {
+      const decodes: Blob[] = [];
+      vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+        decodes.push(blob);
+        if (decoded && !kept) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+        return { close: () => undefined };
+      });
+      const response = new Response(body.slice(), { headers: { 'Content-Type': 'image/png' } });
+      expect(await tilePictureRules.cacheWillUpdate({ response })).toBe(kept ? response : null);
+      expect(decodes.length).toBe(decoded ? 1 : 0);
+    });
+
+    it('keeps an SVG on its type: a worker cannot decode one', async () => {
+      vi.stubGlobal('createImageBitmap', async () => {
+        throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+      });
+      const response = new Response('<svg xmlns="http://www.w3.org/2000/svg"/>', {
+        headers: { 'Content-Type': 'image/svg+xml' },
+      });
+      expect(await tilePictureRules.cacheWillUpdate({ response })).toBe(response);
+    });
+  });
+
   it('asks another host with CORS, so that its status can be seen; its own origin as the page asked', async () => {
     vi.stubGlobal('self', { location: { origin: 'https://app.test' } });
     const other = await tilePictureRules.requestWillFetch({
