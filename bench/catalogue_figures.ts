@@ -45,7 +45,8 @@ async function scrollLargeList(browser: Browser, appUrl: string): Promise<Scroll
   const page = await context.newPage();
   await page.addInitScript(watchFirstTilePainted);
   await page.goto(appUrl);
-  await page.waitForFunction(() => window.benchFirstTilePainted);
+  // The list's own tiles, not the page's first screen drawn before the app started.
+  await page.waitForFunction(() => window.benchHomeTakesTaps);
   // A fast fling: 120 px a frame, about 7,000 px a second, past well over a hundred templates.
   const frames = await page.evaluate(scrollTemplateList, { frames: 360, stepPx: 120 });
   await context.close();

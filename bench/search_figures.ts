@@ -55,7 +55,8 @@ export async function searchFigures(browser: Browser, appUrl: string, catalogue:
     const page = await context.newPage();
     await page.addInitScript(watchFirstTilePainted);
     await page.goto(appUrl);
-    await page.waitForFunction(() => window.benchFirstTilePainted);
+    // The list's own tiles, not the page's first screen drawn before the app started.
+    await page.waitForFunction(() => window.benchHomeTakesTaps);
     await page.getByRole('button', { name: 'Search templates' }).click();
     await page.getByRole('searchbox').waitFor();
     const times = await page.evaluate(typeIntoSearch, values);
