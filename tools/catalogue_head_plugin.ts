@@ -10,6 +10,8 @@ const FIRST_SCREEN_ROWS = 2;
 /** The list's title size and the share of the card a title may take. */
 const TITLE_SIZE = 34;
 const TITLE_SHARE = 4;
+/** The most tiles a first screen shows: the head reads no more of the list than that. */
+const FIRST_SCREEN_MOST = 40;
 
 /** The settings without which the app reads the built-in catalogue rather than Firestore. */
 export const FIREBASE_KEYS = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_PROJECT_ID', 'VITE_FIREBASE_APP_ID'];
@@ -31,7 +33,7 @@ export function catalogueHeadScript(templatesPath: string): string {
     });
     window[${JSON.stringify(HEAD_START_GLOBAL)}] = { url: url, text: text };
     text.then(function (answer) {
-      var list = answer.ok && JSON.parse(answer.text);
+      var list = answer.ok && firstEntries(answer.text, ${FIRST_SCREEN_MOST});
       if (!Array.isArray(list)) return;
       preloadFirst(list[0], url);
       // Once the page is read: not at DOMContentLoaded, which waits for the app's scripts.
@@ -55,6 +57,27 @@ export function catalogueHeadScript(templatesPath: string): string {
       link.setAttribute('imagesizes', tilePictureWidth(document.documentElement.clientWidth) + 'px');
     }
     document.head.appendChild(link);
+  }
+
+  // The list's first entries, read without reading the rest: a long list costs the first screen
+  // nothing more. The text up to the end of entry number \`count\`, closed, is read as JSON.
+  function firstEntries(text, count) {
+    var depth = 0, inString = false, escaped = false, seen = 0;
+    for (var i = 0; i < text.length; i++) {
+      var c = text.charAt(i);
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (c === '\\\\') escaped = true;
+        else if (c === '"') inString = false;
+      } else if (c === '"') inString = true;
+      else if (c === '[' || c === '{') depth++;
+      else if (c === ']' || c === '}') {
+        depth--;
+        if (depth === 1 && ++seen === count) return JSON.parse(text.slice(0, i + 1) + ']');
+        if (depth === 0) break;
+      }
+    }
+    return JSON.parse(text);
   }
 
   // The first rows of tiles, drawn into the page's first screen as the list will draw them.
