@@ -26,21 +26,49 @@ export function catalogueHeadScript(templatesPath: string): string {
   return `(function () {
   try {
     var url = new URL(${JSON.stringify(templatesPath)}, document.baseURI).href;
+    var shown = false;
+    // The first screen's tiles as soon as the list's first entries are in: a long list is still
+    // arriving while they are drawn. The app gets the whole text.
     var text = fetch(url, { cache: 'no-store' }).then(function (response) {
-      return response.text().then(function (body) {
+      var answer = function (body) {
         return { ok: response.ok, status: response.status, statusText: response.statusText, text: body };
-      });
+      };
+      var reader = response.ok && response.body && typeof TextDecoder === 'function' && response.body.getReader();
+      if (!reader) return response.text().then(answer);
+      var decoder = new TextDecoder();
+      var body = '';
+      var pump = function () {
+        return reader.read().then(function (part) {
+          if (part.done) return answer(body + decoder.decode());
+          body += decoder.decode(part.value, { stream: true });
+          if (!shown) {
+            try {
+              show(firstEntries(body, ${FIRST_SCREEN_MOST}, false));
+            } catch (error) {
+              shown = true;
+            }
+          }
+          return pump();
+        });
+      };
+      return pump();
     });
     window[${JSON.stringify(HEAD_START_GLOBAL)}] = { url: url, text: text };
     text.then(function (answer) {
-      var list = answer.ok && firstEntries(answer.text, ${FIRST_SCREEN_MOST});
-      if (!Array.isArray(list)) return;
+      if (!shown && answer.ok) show(firstEntries(answer.text, ${FIRST_SCREEN_MOST}, true));
+    }).catch(function () {});
+  } catch (error) {}
+
+  function show(list) {
+    if (!Array.isArray(list)) return;
+    shown = true;
+    try {
       preloadFirst(list[0], url);
       // Once the page is read: not at DOMContentLoaded, which waits for the app's scripts.
       if (document.readyState !== 'loading') drawTiles(list, url);
       else document.addEventListener('readystatechange', function () { drawTiles(list, url); }, { once: true });
-    }).catch(function () {});
-  } catch (error) {}
+    } catch (error) {}
+  }
 
   function preloadFirst(first, url) {
     if (!first || typeof first.image_url !== 'string') return;
@@ -60,8 +88,9 @@ export function catalogueHeadScript(templatesPath: string): string {
   }
 
   // The list's first entries, read without reading the rest: a long list costs the first screen
-  // nothing more. The text up to the end of entry number \`count\`, closed, is read as JSON.
-  function firstEntries(text, count) {
+  // nothing more. The text up to the end of entry number \`count\`, closed, is read as JSON; of a
+  // text still arriving with fewer entries, nothing yet.
+  function firstEntries(text, count, complete) {
     var depth = 0, inString = false, escaped = false, seen = 0;
     for (var i = 0; i < text.length; i++) {
       var c = text.charAt(i);
@@ -77,7 +106,7 @@ export function catalogueHeadScript(templatesPath: string): string {
         if (depth === 0) break;
       }
     }
-    return JSON.parse(text);
+    return complete ? JSON.parse(text) : undefined;
   }
 
   // The first rows of tiles, drawn into the page's first screen as the list will draw them.
