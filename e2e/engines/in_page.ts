@@ -77,8 +77,8 @@ export async function plantDocuments(files: { path: string; base64: string }[]):
   const fileSystem = async (): Promise<boolean> => {
     if (typeof navigator.storage?.getDirectory !== 'function') return false;
     const root = await navigator.storage.getDirectory();
-    const probe = await root.getFileHandle('.lofrane-probe', { create: true });
-    await root.removeEntry('.lofrane-probe');
+    const probe = await root.getFileHandle('.engine-suite-probe', { create: true });
+    await root.removeEntry('.engine-suite-probe');
     if (typeof probe.createWritable !== 'function') return false;
     for (const { path, base64 } of files) {
       let dir = root;
