@@ -72,6 +72,9 @@ for (const screen of SCREENS) {
       const editor = await (await app.open()).pickFromGallery(PHOTO);
       await editor.expectPictureLoaded();
       const { side, bottom } = await expectWholeEditor(editor, ads);
+      // The hint of the empty caption is whole: on a small card it shrinks as a caption would.
+      expect(await editor.hintHeight()).toBeLessThan(side / 4);
+      if (screen.width === 360) expect(await editor.captionFontSize()).toBe(30);
       if (screen.upright) {
         expect(side).toBe(screen.width - 16);
       } else {
