@@ -43,4 +43,3 @@ export async function sharedAsShown(
   expect(share).toBeLessThanOrEqual(MOST_DIFFERING);
   return { png, bytes };
 }
-
