@@ -239,14 +239,25 @@ export class EngineApp {
   // The editor.
 
   async expectEditor(title: string): Promise<void> {
-    await until(`the editor of "${title}" with its picture`, () =>
-      this.driver.run((title: string) => {
+    const seen = () =>
+      this.driver.run(() => {
         const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
         const picture = page?.querySelector<HTMLImageElement>('img[alt="The meme picture"]');
-        return (
-          page?.querySelector('h1')?.textContent === title && picture?.complete === true && picture.naturalWidth > 0
-        );
-      }, title),
+        return {
+          route: page?.getAttribute('data-route') ?? null,
+          title: page?.querySelector('h1')?.textContent ?? null,
+          picture: picture ? { complete: picture.complete, width: picture.naturalWidth } : null,
+          alerts: [...document.querySelectorAll('[role="alert"]')].map((el) => el.textContent ?? ''),
+        };
+      });
+    // Fails saying what was on screen instead: which page, its title, the picture's state, any message.
+    await untilEqual(
+      `the editor of "${title}" with its picture`,
+      async () => {
+        const now = await seen();
+        return now.title === title && now.picture?.complete === true && now.picture.width > 0 ? 'shown' : now;
+      },
+      'shown',
     );
   }
 
@@ -456,23 +467,24 @@ export class EngineApp {
           ?.focus(),
       `Text box ${number}`,
     );
-    let handle: Point | null = null;
-    await until(
+    // The handle shows while the box has the focus, and the page has it only while its window does.
+    await untilEqual(
       `the handle of text box ${number}`,
-      async () => (handle = (await this.boxPlace(number)).handle) !== null,
-    ).catch(async (error: Error) => {
-      const seen = await this.driver.run(() => ({
-        active: document.activeElement?.outerHTML.slice(0, 120),
-        focus: document.hasFocus(),
-        within: [...document.querySelectorAll('.meme-text-box')].map((b) => b.matches(':focus-within')),
-        handle: [...document.querySelectorAll('.meme-text-box-handle')].map(
-          (h) => getComputedStyle(h).display + JSON.stringify(h.getBoundingClientRect()),
-        ),
-      }));
-      throw new Error(`${error.message}: ${JSON.stringify(seen)}`);
-    });
-    const { centre } = await this.boxPlace(number);
-    const from = handle as unknown as Point;
+      async () =>
+        (await this.boxPlace(number)).handle !== null
+          ? 'shown'
+          : this.driver.run(
+              (name: string) => ({
+                pageFocused: document.hasFocus(),
+                boxFocused: document.querySelector(`[role="group"][aria-label="${name}"]`)?.matches(':focus-within'),
+              }),
+              `Text box ${number}`,
+            ),
+      'shown',
+    );
+    const { centre, handle } = await this.boxPlace(number);
+    if (!handle) throw new Error(`No handle on text box ${number}`);
+    const from = handle;
     const angle = (degrees * Math.PI) / 180;
     const dx = from.x - centre.x;
     const dy = from.y - centre.y;
