@@ -77,7 +77,15 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
     await app.setCaption('A caption, and a box');
     expect(await app.addTextBox()).toBe(1);
     const before = await app.boxPlace(1);
+    await driver.run(() => {
+      const host = window as unknown as { pressedWith?: string[] };
+      host.pressedWith = [];
+      document.addEventListener('pointerdown', (event) => host.pressedWith?.push(event.pointerType), true);
+    });
     await app.dragBox(1, { x: 30, y: -20 });
+    expect(await driver.run(() => (window as unknown as { pressedWith: string[] }).pressedWith)).toEqual([
+      driver.pointer,
+    ]);
     await until(`the box dragged by the ${driver.pointer}`, async () => {
       const { centre } = await app.boxPlace(1);
       return Math.abs(centre.x - before.centre.x - 30) <= 1.5 && Math.abs(centre.y - before.centre.y + 20) <= 1.5;
