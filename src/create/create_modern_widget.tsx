@@ -159,9 +159,14 @@ export function CreateModernWidget({
             toolsSlot={toolsSlot}
           />
         )}
-        <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
+          {/* As wide as the buttons, not wider: beside a card that fills the height, the text boxes' tools
+              stay on the screen rather than below the card. */}
+          {buttonsBeside && <Box ref={setToolsSlot} sx={{ width: 0, minWidth: '100%' }} />}
+        </Box>
       </Box>
-      <Box ref={setToolsSlot} sx={{ width: 'fit-content', maxWidth: '100%', mx: 'auto', mt: 1 }} />
+      {!buttonsBeside && <Box ref={setToolsSlot} sx={{ width: 'fit-content', maxWidth: '100%', mx: 'auto', mt: 1 }} />}
     </Box>
   );
 }
