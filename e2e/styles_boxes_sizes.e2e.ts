@@ -3,6 +3,7 @@ import type { EditorPage } from './pages/editor_page';
 import { expect, test } from './support/fixtures';
 import { middleOf, turnOf } from './support/box_geometry';
 import { savedFiles } from './support/saved_memes';
+import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
 import { standInFolderPicker } from './support/stand_ins';
 import { PHONE } from './support/phone';
 import { PHOTO } from './support/test_pictures';
@@ -77,3 +78,37 @@ for (const size of SIZES) {
     });
   });
 }
+
+/**
+ * A tablet held in landscape, at the pixel ratio the PNG is made at there: the card is centred beside
+ * its buttons, so it is placed on whole pixels for the screen to show it as the PNG has it.
+ */
+test.describe('on a tablet in landscape at 3× (1280 × 800)', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 3 });
+
+  const CARDS = [
+    { name: 'the caption above', style: 'Caption above', box: undefined, turned: false },
+    { name: 'Top and bottom', style: 'Top and bottom', box: undefined, turned: false },
+    { name: 'a text box turned, right to left', style: 'Caption above', box: 'نجح البناء', turned: true },
+    { name: 'a text box over Top and bottom, CJK', style: 'Top and bottom', box: '月曜日の朝', turned: false },
+  ] as const;
+  for (const { name, style, box, turned } of CARDS) {
+    test(`the saved PNG is the card as the screen shows it: ${name}`, async ({ page, app }, testInfo) => {
+      const editor = await editorOfComparisonPhoto(page, app, testInfo);
+      const card = await editor.card.boundingBox();
+      // On a whole pixel, to the browser's layout unit of 1/64 px.
+      expect(Math.abs(card!.x - Math.round(card!.x))).toBeLessThanOrEqual(1 / 64);
+      if (style === 'Top and bottom') {
+        await editor.chooseStyle('Top and bottom');
+        await editor.topText.fill('When the tablet');
+        await editor.bottomText.fill('shows it whole 🎉');
+      } else {
+        await editor.caption.fill('A caption on a tablet 🎉');
+      }
+      if (box) await editor.addText(box);
+      if (turned) await turnQuarter(editor, 1);
+      await editor.settle();
+      await sharedAsShown(page, editor, testInfo, name);
+    });
+  }
+});
