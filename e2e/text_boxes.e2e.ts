@@ -225,6 +225,38 @@ test.describe('free text boxes', () => {
     await expect(box).toHaveCount(0);
   });
 
+  test('what is typed into a box just before a tool or an undo is neither lost nor left out of the undo', async ({
+    editor,
+  }) => {
+    await editor.addText('first');
+    await editor.settle();
+    const field = editor.textBoxField(1);
+    // Typed, then a tool or a shortcut, in one task: the box has had no idle moment to take the text up,
+    // and the field keeps the focus, as a tap on a button leaves it on some phones.
+    const typeThen = (text: string, then: 'black' | 'undo') =>
+      field.evaluate(
+        (element: HTMLTextAreaElement, { text, then }) => {
+          const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+          setValue.call(element, element.value + text);
+          element.dispatchEvent(new Event('input', { bubbles: true }));
+          if (then === 'undo')
+            element.dispatchEvent(new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true }));
+          else document.querySelector<HTMLElement>('[aria-label="Black text of text box 1"]')!.click();
+        },
+        { text, then },
+      );
+    await typeThen(' more', 'black');
+    await expect(field).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(field).toHaveValue('first more');
+    await editor.settle();
+    await expect(field).toHaveValue('first more');
+    await typeThen(' again', 'undo');
+    await expect(field).toHaveValue('first more');
+    await expect(field).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await editor.page.keyboard.press('Control+Shift+z');
+    await expect(field).toHaveValue('first more again');
+  });
+
   test('colour and outline', async ({ editor }) => {
     await editor.addText('ink');
     const field = editor.textBoxField(1);

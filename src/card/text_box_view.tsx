@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { whenIdle } from '../lib/input_pending';
 import { dragged, pinched, type Point } from './box_gesture';
 import type { DrawnText } from './card_parts';
 import { outlineWidth } from './over_picture_text';
@@ -6,6 +16,8 @@ import { boxRect, placed, sized, TEXT_BOX_COLORS, turned, type TextBox } from '.
 
 /** How far a finger moves before a touch on a box is a drag rather than a tap. */
 const DRAG_SLOP_PX = 6;
+/** The longest a box waits for an idle moment to take up its field's text. */
+const TEXT_WAIT_MS = 200;
 /** How far one arrow key moves or resizes a box, as a fraction of the picture; with Shift, five times as far. */
 const KEY_STEP = 0.01;
 
@@ -20,12 +32,16 @@ export interface TextBoxViewProps {
   fontSize: number;
   lineHeight: number;
   fontFamily: string;
-  /** A change; changes with the same `gesture` in a row are undone together. */
+  /** A change, with the field's text as typed; changes with the same `gesture` in a row are undone together. */
   onChange(box: TextBox, gesture?: string): void;
   onDelete(id: string): void;
   onSelect(id: string): void;
   /** Tells the card the field it draws, and its turn; null once it is gone. */
   register(id: string, text: DrawnText | null): void;
+  /** Where the box puts, by its id, what tells at once the text typed and not yet told. */
+  takeUps: Map<string, () => void>;
+  /** Counts the undos and redos: after each, the box looks at its text again, even one set back as it was. */
+  restores: number;
 }
 
 interface Drag {
@@ -77,7 +93,7 @@ const restingTransform = (box: TextBox): string => (box.rotation === 0 ? '' : `r
  */
 export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): ReactNode {
   const { box, number, pictureWidth, pictureHeight, fontSize, lineHeight, fontFamily } = props;
-  const { onChange, onDelete, onSelect, register } = props;
+  const { onChange, onDelete, onSelect, register, takeUps } = props;
   const frame = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const held = useRef<Held | undefined>(undefined);
@@ -86,7 +102,52 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
   const picture = { width: pictureWidth, height: pictureHeight };
   const rest = boxRect(box, pictureWidth, pictureHeight);
 
-  useEffect(() => () => held.current?.release(), []);
+  // The field keeps its own text, and the box takes it up in the first idle moment (or with any other
+  // change of the box, or when the field is left), so that a key never waits for the card to render.
+  const latest = useRef(box);
+  latest.current = box;
+  /** The text last told, and the take-up waiting for an idle moment. */
+  const told = useRef(box.text);
+  const takeUp = useRef<(() => void) | undefined>(undefined);
+  const send = (at: TextBox, gesture: string) => {
+    takeUp.current?.();
+    takeUp.current = undefined;
+    const text = field.current?.value ?? at.text;
+    told.current = text;
+    onChange({ ...at, text }, gesture);
+  };
+  const textGesture = `text ${box.id}`;
+  const onFieldChange = () => {
+    takeUp.current?.();
+    takeUp.current = whenIdle(() => send(latest.current, textGesture), TEXT_WAIT_MS);
+  };
+  const takeUpNow = () => {
+    if (takeUp.current) send(latest.current, textGesture);
+  };
+  const latestTakeUp = useRef(takeUpNow);
+  latestTakeUp.current = takeUpNow;
+  useEffect(() => {
+    takeUps.set(box.id, () => latestTakeUp.current());
+    return () => void takeUps.delete(box.id);
+  }, [takeUps, box.id]);
+  // After every render: a change told and undone in one go leaves the box's text as it was.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element || box.text === told.current) return;
+    // Changed from outside the field (undo, redo): the field shows it, and what waited is dropped.
+    takeUp.current?.();
+    takeUp.current = undefined;
+    told.current = box.text;
+    if (element.value !== box.text) element.value = box.text;
+  });
+
+  useEffect(
+    () => () => {
+      held.current?.release();
+      takeUp.current?.();
+    },
+    [],
+  );
 
   const fieldRef = useCallback(
     (element: HTMLTextAreaElement | null) => {
@@ -220,7 +281,7 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
         transform: restingTransform(at),
       });
     }
-    if (at && !sameShape(at, box)) onChange(at, current.gesture);
+    if (at && !sameShape(at, box)) send(at, current.gesture);
     else if (!current.moved && document.activeElement !== field.current) field.current?.focus();
   };
 
@@ -244,7 +305,7 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
     const scale = Math.hypot(to.x, to.y) / reach;
     const turn = ((Math.atan2(to.y, to.x) - Math.atan2(from.y, from.x)) * 180) / Math.PI;
     const { box: at } = current;
-    onChange(turned(sized(at, at.width * scale, at.height * scale), at.rotation + turn), current.gesture);
+    send(turned(sized(at, at.width * scale, at.height * scale), at.rotation + turn), current.gesture);
   };
   const onHandlePointerUp = (event: PointerEvent<HTMLButtonElement>) => {
     event.stopPropagation();
@@ -265,8 +326,8 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
       event.preventDefault();
       const [dx, dy] = arrow;
       // With Alt the arrows resize: right and down grow the box, left and up shrink it.
-      if (event.altKey) onChange(sized(box, box.width + dx, box.height + dy), `keys ${box.id}`);
-      else onChange(placed(box, box.x + dx, box.y + dy), `keys ${box.id}`);
+      if (event.altKey) send(sized(box, box.width + dx, box.height + dy), `keys ${box.id}`);
+      else send(placed(box, box.x + dx, box.y + dy), `keys ${box.id}`);
     } else if (event.key === 'Enter') {
       event.preventDefault();
       field.current?.focus();
@@ -306,8 +367,9 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
         className="meme-text-box-field"
         aria-label={`Text of ${name.toLowerCase()}`}
         dir="auto"
-        value={box.text}
-        onChange={(event) => onChange({ ...box, text: event.target.value }, `text ${box.id}`)}
+        defaultValue={box.text}
+        onChange={onFieldChange}
+        onBlur={takeUpNow}
         onKeyDown={(event) => {
           if (event.key === 'Escape') frame.current?.focus();
         }}
