@@ -360,6 +360,9 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
         height,
         transform: box.rotation === 0 ? undefined : `rotate(${box.rotation}deg)`,
         touchAction: 'none',
+        // Contained as the caption's area is: a key typed into the box lays out the box alone. Its paint
+        // is not contained: the frame and the handle show outside it.
+        contain: 'size layout style',
       }}
     >
       <textarea
