@@ -72,6 +72,14 @@ for (const screen of SCREENS) {
       const editor = await (await app.open()).pickFromGallery(PHOTO);
       await editor.expectPictureLoaded();
       const { side, bottom } = await expectWholeEditor(editor, ads);
+      // The text boxes' tools are on the screen too, beside the card where the buttons are.
+      const addText = editor.root.getByRole('button', { name: 'Add text' });
+      await expect(addText).toBeInViewport({ ratio: 1 });
+      const tools = await boxOf(addText);
+      expect(tools.y + tools.height).toBeLessThanOrEqual(await bannerTop(ads));
+      // The hint of the empty caption is whole: on a small card it shrinks as a caption would.
+      expect(await editor.hintHeight()).toBeLessThan(side / 4);
+      if (screen.width === 360) expect(await editor.captionFontSize()).toBe(30);
       if (screen.upright) {
         expect(side).toBe(screen.width - 16);
       } else {

@@ -189,6 +189,7 @@ for (const size of SIZES) {
       context,
       appServer,
       home,
+      ads,
     }) => {
       const waysIn = new WaysIn(page);
       await allowClipboard(context, appServer.url);
@@ -196,6 +197,10 @@ for (const size of SIZES) {
       await editor.expectPictureLoaded();
       await editor.root.getByRole('button', { name: 'Copy image' }).click();
       await expect(waysIn.message).toHaveText('Meme copied to the clipboard');
+      // Clear of the banner's strip: on a phone the banner is a view over the page and would hide it.
+      await expect(ads.banner).toBeVisible();
+      const message = await boxOf(waysIn.message);
+      expect(message.y + message.height).toBeLessThanOrEqual((await boxOf(ads.banner)).y);
       await editor.back.click();
       await expect(home.title).toBeVisible();
       // Gone as the editor goes, well before the message's own five seconds are up.

@@ -39,6 +39,27 @@ export class EditorPage {
   }
 
   /** The height of the caption's text, however tall its field is. */
+  /** The height the caption's hint takes, wrapped as the field wraps it, at the field's font. */
+  async hintHeight(): Promise<number> {
+    return this.caption.evaluate((field: HTMLTextAreaElement) => {
+      const style = getComputedStyle(field);
+      const probe = document.createElement('div');
+      Object.assign(probe.style, {
+        position: 'absolute',
+        width: `${field.clientWidth}px`,
+        font: style.font,
+        lineHeight: style.lineHeight,
+        whiteSpace: 'pre-wrap',
+        overflowWrap: 'break-word',
+      });
+      probe.textContent = field.placeholder;
+      document.body.append(probe);
+      const height = probe.getBoundingClientRect().height;
+      probe.remove();
+      return height;
+    });
+  }
+
   async captionContentHeight(): Promise<number> {
     return this.caption.evaluate((el) => {
       const height = el.style.height;

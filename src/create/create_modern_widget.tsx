@@ -20,7 +20,13 @@ import { whenIdle } from '../lib/input_pending';
 import type { ImageFile } from '../models';
 import type { TextStyleSpec } from '../platform/text/types';
 import { useTextScale } from '../platform/text/use_text_scale';
-import { innerWidth, overPictureTextHeight, overPictureTextWidth, pictureHeight } from '../card/card_geometry';
+import {
+  CAPTION_HINT,
+  innerWidth,
+  overPictureTextHeight,
+  overPictureTextWidth,
+  pictureHeight,
+} from '../card/card_geometry';
 import { keptBox, newTextBox, shows, type TextBox } from '../card/text_box';
 import type { DrawnText } from '../card/card_parts';
 import { boxHistory, startHistory } from './editor/box_history';
@@ -158,9 +164,14 @@ export function CreateModernWidget({
             toolsSlot={toolsSlot}
           />
         )}
-        <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
+          {/* As wide as the buttons, not wider: beside a card that fills the height, the text boxes' tools
+              stay on the screen rather than below the card. */}
+          {buttonsBeside && <Box ref={setToolsSlot} sx={{ width: 0, minWidth: '100%' }} />}
+        </Box>
       </Box>
-      <Box ref={setToolsSlot} sx={{ width: 'fit-content', maxWidth: '100%', mx: 'auto', mt: 1 }} />
+      {!buttonsBeside && <Box ref={setToolsSlot} sx={{ width: 'fit-content', maxWidth: '100%', mx: 'auto', mt: 1 }} />}
     </Box>
   );
 }
@@ -339,7 +350,9 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
   }, [parts, undoOrRedo]);
   const selectedIndex = boxes.findIndex((box) => box.id === selectedId);
   const over = cardStyle === 'top-and-bottom';
-  const fontSize = useFittedSize(over ? undefined : { text: caption, style, side, scale }) ?? style.fontSize;
+  // While the caption is empty its hint is fitted: on a small card the hint would wrap and be cut.
+  const shownCaption = caption === '' ? CAPTION_HINT : caption;
+  const fontSize = useFittedSize(over ? undefined : { text: shownCaption, style, side, scale }) ?? style.fontSize;
   const topSize = useOverPictureSize(top, upperCase, side, scale, over) ?? OVER_PICTURE_STYLE.fontSize;
   const bottomSize = useOverPictureSize(bottom, upperCase, side, scale, over) ?? OVER_PICTURE_STYLE.fontSize;
   useEffect(

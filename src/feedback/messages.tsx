@@ -1,5 +1,7 @@
 import { Portal, Snackbar } from '@mui/material';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSmartBannerHeight } from '../ads';
+import { bottomStrip } from '../safe_area';
 
 type ShowMessage = (text: string) => void;
 
@@ -35,6 +37,7 @@ export function MessageHost({ children, covered = false }: MessageHostProps): Re
       mounted.current = false;
     };
   }, []);
+  const strip = bottomStrip(useSmartBannerHeight());
   const show = useCallback<ShowMessage>(
     (text) => (mounted.current ? setMessage({ text, key: Date.now() }) : outer(text)),
     [outer],
@@ -42,7 +45,8 @@ export function MessageHost({ children, covered = false }: MessageHostProps): Re
   return (
     <MessageContext.Provider value={show}>
       {children}
-      {/* At the end of the document, over the banner's strip as before, whatever page it belongs to. */}
+      {/* At the end of the document, whatever page it belongs to, and above the banner's strip: on the
+          phones the banner is a view over the whole web page, which would hide a message in the strip. */}
       <Portal>
         <Snackbar
           key={message?.key}
@@ -51,6 +55,7 @@ export function MessageHost({ children, covered = false }: MessageHostProps): Re
           autoHideDuration={5000}
           onClose={(_event, reason) => reason !== 'clickaway' && setMessage(null)}
           slotProps={{ content: { role: 'alert' } }}
+          sx={{ bottom: { xs: `calc(${strip} + 8px)`, sm: `calc(${strip} + 24px)` } }}
         />
       </Portal>
     </MessageContext.Provider>
