@@ -1,8 +1,7 @@
 import type { PNG } from 'pngjs';
 import { expect, test } from './support/fixtures';
-import { decodePng, differingShare, pixelAt, type Region } from './support/pixel_compare';
-import { sharedSoFar, standInShareSheet } from './support/stand_ins';
-import { writeComparisonPhoto } from './support/test_pictures';
+import { pixelAt, type Region } from './support/pixel_compare';
+import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
 import { CARD_MARGIN, PHONE_CARD_SIDE, overPictureCardHeight, pictureHeight } from '../src/card/card_geometry';
 
 const SIDE = PHONE_CARD_SIDE;
@@ -52,12 +51,7 @@ function third(edge: 'top' | 'bottom'): Region {
 test.describe('the saved PNG with the texts over the picture', () => {
   for (const { name, top, bottom, upperCase } of CASES) {
     test(`is the card as the screen shows it: ${name}`, async ({ page, app }, testInfo) => {
-      await standInShareSheet(page);
-      const picture = testInfo.outputPath('picture.png');
-      await writeComparisonPhoto(picture);
-      const home = await app.open();
-      const editor = await home.pickFromGallery(picture);
-      await editor.expectPictureLoaded();
+      const editor = await editorOfComparisonPhoto(page, app, testInfo);
       await editor.chooseStyle('Top and bottom');
       await expect(editor.caption).toHaveCount(0);
       if (!upperCase) await editor.toggleUpperCase();
@@ -69,17 +63,8 @@ test.describe('the saved PNG with the texts over the picture', () => {
         const height = await field.evaluate((el) => el.getBoundingClientRect().height);
         expect(height).toBeLessThanOrEqual(PICTURE_HEIGHT / 3);
       }
-      const screenshot = decodePng(await editor.cardScreenshot());
-
-      await editor.shareButton.click();
-      await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
-      const [{ files }] = await sharedSoFar(page);
-      const png = decodePng(files[0].bytes);
-
+      const { png } = await sharedAsShown(page, editor, testInfo, name);
       expect([png.width, png.height]).toEqual([RATIO * SIDE, Math.round(RATIO * overPictureCardHeight(SIDE))]);
-      const share = differingShare(png, screenshot);
-      testInfo.annotations.push({ type: 'differing pixels', description: `${name}: ${(share * 100).toFixed(3)} %` });
-      expect(share).toBeLessThanOrEqual(0.005);
       // White type with its black outline, where each text is.
       const topInk = inkIn(png, third('top'));
       expect(topInk.white).toBeGreaterThan(500);

@@ -1,8 +1,7 @@
 import type { PNG } from 'pngjs';
 import { expect, test } from './support/fixtures';
-import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
-import { sharedSoFar, standInShareSheet } from './support/stand_ins';
-import { writeComparisonPhoto } from './support/test_pictures';
+import { pixelAt } from './support/pixel_compare';
+import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
 import { EXPORT_RATIO, PHONE_CARD_SIDE } from './support/phone';
 
 const SIDE = PHONE_CARD_SIDE;
@@ -66,12 +65,7 @@ function inkColumns(png: PNG): { left: number; right: number } | undefined {
 test.describe('the saved PNG in every script', () => {
   for (const { script, caption, direction, lines } of CAPTIONS) {
     test(`is the card as the screen shows it: ${script}`, async ({ page, app }, testInfo) => {
-      await standInShareSheet(page);
-      const picture = testInfo.outputPath('picture.png');
-      await writeComparisonPhoto(picture);
-      const home = await app.open();
-      const editor = await home.pickFromGallery(picture);
-      await editor.expectPictureLoaded();
+      const editor = await editorOfComparisonPhoto(page, app, testInfo);
       await expect(editor.caption).toHaveAttribute('dir', 'auto');
       await editor.caption.fill(caption);
       await editor.settle();
@@ -79,17 +73,8 @@ test.describe('the saved PNG in every script', () => {
       const count = await editor.captionLineCount();
       if (lines === 'one') expect(count).toBe(1);
       else expect(count).toBeGreaterThan(1);
-      const screenshot = decodePng(await editor.cardScreenshot());
-
-      await editor.shareButton.click();
-      await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
-      const [{ files }] = await sharedSoFar(page);
-      const png = decodePng(files[0].bytes);
-
+      const { png } = await sharedAsShown(page, editor, testInfo, script);
       expect([png.width, png.height]).toEqual([RATIO * SIDE, RATIO * (SIDE + 16)]);
-      const share = differingShare(png, screenshot);
-      testInfo.annotations.push({ type: 'differing pixels', description: `${script}: ${(share * 100).toFixed(3)} %` });
-      expect(share).toBeLessThanOrEqual(0.005);
       const ink = inkColumns(png);
       expect(ink).toBeDefined();
       // A caption starts at the edge its direction begins from, on screen and in the PNG alike.

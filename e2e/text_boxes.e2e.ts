@@ -3,29 +3,17 @@ import { YourMemesPage } from './pages/your_memes_page';
 import { expect, test } from './support/fixtures';
 import { KEPT, readIndex } from './support/kept_memes';
 import { opfsReadFile } from './support/opfs';
-import { decodePng, differingShare } from './support/pixel_compare';
+import { decodePng } from './support/pixel_compare';
 import { pngTextChunks } from './support/png_chunks';
 import { readSaved, savedFiles } from './support/saved_memes';
 import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { touchDrag, TouchScreen } from './support/touch_drag';
-import { PHOTO, writeComparisonPhoto } from './support/test_pictures';
+import { middleOf, turnOf } from './support/box_geometry';
+import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
+import { PHOTO } from './support/test_pictures';
 import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
 const RATIO = 3;
-
-async function middleOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** The box's turn in degrees, as the page lays it out. */
-async function turnOf(box: Locator): Promise<number> {
-  return box.evaluate((el) => {
-    const { a, b } = new DOMMatrix(getComputedStyle(el).transform === 'none' ? '' : getComputedStyle(el).transform);
-    return ((((Math.atan2(b, a) * 180) / Math.PI) % 360) + 360) % 360;
-  });
-}
 
 test.describe('free text boxes', () => {
   const TEXTS = [
@@ -36,12 +24,7 @@ test.describe('free text boxes', () => {
   ] as const;
   for (const { name, text, turn } of TEXTS) {
     test(`the saved PNG is the card as the screen shows it: ${name}`, async ({ page, app }, testInfo) => {
-      await standInShareSheet(page);
-      const picture = testInfo.outputPath('picture.png');
-      await writeComparisonPhoto(picture);
-      const home = await app.open();
-      const editor = await home.pickFromGallery(picture);
-      await editor.expectPictureLoaded();
+      const editor = await editorOfComparisonPhoto(page, app, testInfo);
       await editor.caption.fill('A caption, and a box');
       await editor.addText(text);
       await editor.addText('');
@@ -58,17 +41,10 @@ test.describe('free text boxes', () => {
         await expect.poll(() => turnOf(editor.textBox(1))).toBeGreaterThan(80);
       }
       await editor.settle();
-      const screenshot = decodePng(await editor.cardScreenshot());
-      await editor.shareButton.click();
-      await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
-      const [{ files }] = await sharedSoFar(page);
-      const png = decodePng(files[0].bytes);
+      const { png, bytes } = await sharedAsShown(page, editor, testInfo, name);
       expect([png.width, png.height]).toEqual([RATIO * PHONE_CARD_SIDE, RATIO * (PHONE_CARD_SIDE + 16)]);
-      const share = differingShare(png, screenshot);
-      testInfo.annotations.push({ type: 'differing pixels', description: `${name}: ${(share * 100).toFixed(3)} %` });
-      expect(share).toBeLessThanOrEqual(0.005);
       // The blank box is drawn as nothing and is not in the PNG's text.
-      expect(pngTextChunks(Buffer.from(files[0].bytes))).toContainEqual({
+      expect(pngTextChunks(bytes)).toContainEqual({
         keyword: 'Description',
         text: `A caption, and a box\n${text}`,
       });

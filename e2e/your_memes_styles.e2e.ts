@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { YourMemesPage } from './pages/your_memes_page';
 import { expect, test } from './support/fixtures';
-import { KEPT, readIndex } from './support/kept_memes';
+import { KEPT, readIndex, versionOneMeme } from './support/kept_memes';
 import { opfsReadFile, opfsWrite } from './support/opfs';
 import { pngTextChunks } from './support/png_chunks';
 import { readSaved, savedFiles } from './support/saved_memes';
@@ -53,22 +53,8 @@ test('a meme with its texts over the picture is kept as such, and opens again in
 });
 
 test('a meme kept by an earlier version, with its caption above the picture, still opens', async ({ page, home }) => {
-  const id = '2026-12-01T10-00-00-000-abcdef';
-  const picture = [...(await readFile(PHOTO))];
-  await opfsWrite(page, `${KEPT}/${id}/meme.png`, picture);
-  await opfsWrite(page, `${KEPT}/${id}/preview.jpg`, picture);
-  await opfsWrite(page, `${KEPT}/${id}/picture.png`, picture);
-  const entry = {
-    version: 1,
-    id,
-    title: 'A modern type of meme',
-    caption: 'kept long ago',
-    createdAt: '2026-12-01T10:00:00.000',
-    picture: { copy: 'picture.png' },
-    bytes: 3 * picture.length,
-  };
-  await opfsWrite(page, `${KEPT}/${id}/entry.json`, [...Buffer.from(JSON.stringify(entry))]);
-  await opfsWrite(page, `${KEPT}/index.json`, [...Buffer.from(JSON.stringify({ version: 1, entries: [entry] }))]);
+  const files = versionOneMeme('2026-12-01T10-00-00-000-abcdef', 'kept long ago', await readFile(PHOTO));
+  for (const { path, bytes } of files) await opfsWrite(page, path, [...bytes]);
   await page.reload();
   await expect(home.title).toBeVisible();
 

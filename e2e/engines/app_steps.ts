@@ -1,4 +1,4 @@
-import type { EngineDriver } from './driver';
+import type { EngineDriver, Point } from './driver';
 import { installRecorders, markByName, type Recorded } from './in_page';
 
 /** A file the app handed to the browser as a download. */
@@ -7,6 +7,11 @@ export interface Download {
   readonly type: string;
   readonly bytes: Buffer;
 }
+
+/** The editor's text fields, by the names a screen reader reads. */
+export type TextField = 'Caption' | 'Top text' | 'Bottom text' | `Text of text box ${number}`;
+
+export type CardStyleName = 'Caption above' | 'Top and bottom';
 
 const WAIT_MS = 15_000;
 const MARK = 'target';
@@ -27,6 +32,16 @@ export async function until(what: string, check: () => Promise<boolean>, timeout
   }
 }
 
+/** Polls `read` until it gives `expected` (compared as JSON); fails with what it gave last. */
+export async function untilEqual<T>(what: string, read: () => Promise<T>, expected: T): Promise<void> {
+  let last: T | undefined;
+  try {
+    await until(what, async () => JSON.stringify((last = await read())) === JSON.stringify(expected));
+  } catch (error) {
+    throw new Error(`${(error as Error).message}: last ${JSON.stringify(last)}`, { cause: error });
+  }
+}
+
 /**
  * The app as the engine suites drive it, one set of steps for every driver: home, editor, Your memes,
  * search and the test ads, found by their names as a user reads them.
@@ -43,6 +58,7 @@ export class EngineApp {
   /** Opens the app at its address and waits for the home. */
   async open(query = ''): Promise<void> {
     await this.driver.goto(`${this.url}${query}`);
+    await this.driver.focusWindow();
     await this.afterLoad();
   }
 
@@ -223,34 +239,70 @@ export class EngineApp {
   // The editor.
 
   async expectEditor(title: string): Promise<void> {
-    await until(`the editor of "${title}" with its picture`, () =>
-      this.driver.run((title: string) => {
+    const seen = () =>
+      this.driver.run(() => {
         const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
         const picture = page?.querySelector<HTMLImageElement>('img[alt="The meme picture"]');
-        return (
-          page?.querySelector('h1')?.textContent === title && picture?.complete === true && picture.naturalWidth > 0
-        );
-      }, title),
+        return {
+          route: page?.getAttribute('data-route') ?? null,
+          title: page?.querySelector('h1')?.textContent ?? null,
+          picture: picture ? { complete: picture.complete, width: picture.naturalWidth } : null,
+          alerts: [...document.querySelectorAll('[role="alert"]')].map((el) => el.textContent ?? ''),
+        };
+      });
+    // Fails saying what was on screen instead: which page, its title, the picture's state, any message.
+    await untilEqual(
+      `the editor of "${title}" with its picture`,
+      async () => {
+        const now = await seen();
+        return now.title === title && now.picture?.complete === true && now.picture.width > 0 ? 'shown' : now;
+      },
+      'shown',
     );
   }
 
   /** Puts the whole caption in at once, as a paste does. */
   async setCaption(text: string): Promise<void> {
-    await this.driver.run((text: string) => {
-      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-      const field = page?.querySelector<HTMLTextAreaElement>('textarea[aria-label="Caption"]');
-      if (!field) throw new Error('No caption field');
-      field.focus();
-      const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
-      setValue?.call(field, text);
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-    }, text);
+    await this.setText('Caption', text);
+  }
+
+  /** Puts the whole text of the editor's field with that name in at once, as a paste does. */
+  async setText(field: TextField, text: string): Promise<void> {
+    await this.driver.run(
+      (label: string, text: string) => {
+        const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+        const field = page?.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`);
+        if (!field) throw new Error(`No field "${label}"`);
+        field.focus();
+        const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')?.set;
+        setValue?.call(field, text);
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      },
+      field,
+      text,
+    );
     await this.settle();
+  }
+
+  /** The text of the editor's field with that name; null when there is no such field. */
+  async textOf(field: TextField): Promise<string | null> {
+    return this.driver.run(
+      (label: string) =>
+        [...document.querySelectorAll('.page:not([aria-hidden])')]
+          .pop()
+          ?.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`)?.value ?? null,
+      field,
+    );
   }
 
   /** Types into the caption key by key. */
   async typeCaption(text: string): Promise<void> {
-    await this.driver.click(`${TOP_PAGE} textarea[aria-label="Caption"]`);
+    await this.typeInto('Caption', text);
+  }
+
+  /** Clicks into the editor's field with that name and types key by key. */
+  async typeInto(field: TextField, text: string): Promise<void> {
+    await this.driver.click(`${TOP_PAGE} textarea[aria-label="${field}"]`);
     await this.driver.typeKeys(text);
     await this.settle();
   }
@@ -278,10 +330,19 @@ export class EngineApp {
     await this.settle();
   }
 
-  /** Waits two frames: fitting runs on the frame after a change. */
+  /**
+   * Waits until the card has taken up the fields' text and fitted it: the card takes a change up at the
+   * first idle moment (idle callbacks run in the order asked for; without them, as the next task), and
+   * fits it on the frame after.
+   */
   async settle(): Promise<void> {
     await this.driver.run(
-      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      () =>
+        new Promise<void>((done) => {
+          const frames = () => requestAnimationFrame(() => requestAnimationFrame(() => done()));
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(frames);
+          else setTimeout(frames, 0);
+        }),
     );
   }
 
@@ -292,9 +353,157 @@ export class EngineApp {
       const card = page?.querySelector('[data-testid="capture-boundary"]');
       if (!card) throw new Error('No card');
       card.scrollIntoView({ block: 'nearest' });
-      const box = card.getBoundingClientRect();
-      return { x: box.x, y: box.y, width: box.width, height: box.height, ratio: devicePixelRatio };
+      // A scroll may take frames to land: the box is read once two frames in a row agree.
+      return new Promise<{ x: number; y: number; width: number; height: number; ratio: number }>((done) => {
+        let last = '';
+        const read = () => {
+          const { x, y, width, height } = card.getBoundingClientRect();
+          const now = JSON.stringify([x, y, width, height]);
+          if (now === last) done({ x, y, width, height, ratio: devicePixelRatio });
+          else {
+            last = now;
+            requestAnimationFrame(read);
+          }
+        };
+        requestAnimationFrame(read);
+      });
     });
+  }
+
+  // The card's style and its free text boxes.
+
+  /** The card's style, as the card names it. */
+  async cardStyle(): Promise<string | null> {
+    return this.driver.run(
+      () =>
+        [...document.querySelectorAll('.page:not([aria-hidden])')]
+          .pop()
+          ?.querySelector('.meme-card')
+          ?.getAttribute('data-style') ?? null,
+    );
+  }
+
+  /** Picks the card's style from the title bar's menu, and waits for the card to take it and the menu to go. */
+  async chooseStyle(name: CardStyleName): Promise<void> {
+    await this.tapButton('Caption style');
+    await this.tap('[role="menuitemradio"]', name);
+    const style = name === 'Caption above' ? 'caption-above' : 'top-and-bottom';
+    await until(`the card in the style "${name}"`, async () => (await this.cardStyle()) === style);
+    await this.menuGone();
+  }
+
+  /** Turns the capitals of the texts over the picture on or off, from the same menu. */
+  async toggleUpperCase(): Promise<void> {
+    await this.tapButton('Caption style');
+    await this.tap('[role="menuitemcheckbox"]', 'Upper case');
+    await this.menuGone();
+  }
+
+  private async menuGone(): Promise<void> {
+    await until('the menu to close', () => this.driver.run(() => document.querySelector('[role="menu"]') === null));
+  }
+
+  /** How many free text boxes the card holds. */
+  async boxCount(): Promise<number> {
+    return this.driver.run(
+      () =>
+        [...document.querySelectorAll('.page:not([aria-hidden])')].pop()?.querySelectorAll('.meme-text-box').length ??
+        0,
+    );
+  }
+
+  /** Taps "Add text" and waits for the new box, its field ready to type in; gives the box's number. */
+  async addTextBox(): Promise<number> {
+    const number = (await this.boxCount()) + 1;
+    await this.tapButton('Add text');
+    await until(`text box ${number} to type in`, () =>
+      this.driver.run(
+        (label: string) => document.activeElement?.getAttribute('aria-label') === label,
+        `Text of text box ${number}`,
+      ),
+    );
+    return number;
+  }
+
+  /** Where a box stands: its centre, its turn in degrees (0 to 360), and its handle's centre while it shows. */
+  async boxPlace(number: number): Promise<{ centre: Point; turn: number; handle: Point | null }> {
+    return this.driver.run((name: string) => {
+      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+      const box = page?.querySelector<HTMLElement>(`[role="group"][aria-label="${name}"]`);
+      if (!box) throw new Error(`No ${name}`);
+      const middle = (el: Element) => {
+        const rect = el.getBoundingClientRect();
+        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+      };
+      const transform = getComputedStyle(box).transform;
+      const { a, b } = new DOMMatrix(transform === 'none' ? '' : transform);
+      const handle = box.querySelector('.meme-text-box-handle');
+      return {
+        centre: middle(box),
+        turn: ((((Math.atan2(b, a) * 180) / Math.PI) % 360) + 360) % 360,
+        handle: handle && handle.getBoundingClientRect().width > 0 ? middle(handle) : null,
+      };
+    }, `Text box ${number}`);
+  }
+
+  /**
+   * Drags a box by its middle with the driver's pointer. A mouse pressed in a field being typed in
+   * selects text, as in any field, so the field is left first, as a user clicks elsewhere.
+   */
+  async dragBox(number: number, by: Point): Promise<void> {
+    if (this.driver.pointer === 'mouse')
+      await this.driver.run(() => (document.activeElement as HTMLElement | null)?.blur());
+    const { centre } = await this.boxPlace(number);
+    await this.driver.drag(centre, { x: centre.x + by.x, y: centre.y + by.y });
+  }
+
+  /** Focuses a box, which shows its handle, and drags the handle about the box's middle by `degrees`, `scale` times as far out. */
+  async turnBox(number: number, degrees: number, scale = 1): Promise<void> {
+    await this.driver.run(
+      (name: string) =>
+        [...document.querySelectorAll('.page:not([aria-hidden])')]
+          .pop()
+          ?.querySelector<HTMLElement>(`[role="group"][aria-label="${name}"]`)
+          ?.focus(),
+      `Text box ${number}`,
+    );
+    // The handle shows while the box has the focus, and the page has it only while its window does.
+    await untilEqual(
+      `the handle of text box ${number}`,
+      async () =>
+        (await this.boxPlace(number)).handle !== null
+          ? 'shown'
+          : this.driver.run(
+              (name: string) => ({
+                pageFocused: document.hasFocus(),
+                boxFocused: document.querySelector(`[role="group"][aria-label="${name}"]`)?.matches(':focus-within'),
+              }),
+              `Text box ${number}`,
+            ),
+      'shown',
+    );
+    const { centre, handle } = await this.boxPlace(number);
+    if (!handle) throw new Error(`No handle on text box ${number}`);
+    const from = handle;
+    const angle = (degrees * Math.PI) / 180;
+    const dx = from.x - centre.x;
+    const dy = from.y - centre.y;
+    const to = {
+      x: centre.x + scale * (dx * Math.cos(angle) - dy * Math.sin(angle)),
+      y: centre.y + scale * (dx * Math.sin(angle) + dy * Math.cos(angle)),
+    };
+    await this.driver.drag(from, to, 12);
+  }
+
+  /** Taps a box's text, which puts the caret in it, and types there key by key. */
+  async typeInBox(number: number, text: string): Promise<void> {
+    const label = `Text of text box ${number}`;
+    await this.driver.click(`${TOP_PAGE} textarea[aria-label="${label}"]`);
+    await until(`the caret in text box ${number}`, () =>
+      this.driver.run((label: string) => document.activeElement?.getAttribute('aria-label') === label, label),
+    );
+    await this.driver.typeKeys(text);
+    await this.settle();
   }
 
   async downloads(): Promise<Download[]> {

@@ -38,6 +38,36 @@ export function shrink(png: PNG, factor: number): PNG {
 }
 
 /**
+ * The share of pixels of `a` that differ by more than `tolerance` in some channel from every pixel of
+ * `b` within `reach` pixels of the same place, and the same from `b` to `a`, the larger of the two. A
+ * glyph's edge drawn half a pixel over, or smoothed another way, finds its match next to it; a glyph
+ * on another line, or missing, does not.
+ */
+export function differingShareNear(a: PNG, b: PNG, tolerance: number, reach: number): number {
+  const oneWay = (from: PNG, to: PNG) => {
+    let differing = 0;
+    for (let y = 0; y < from.height; y++) {
+      for (let x = 0; x < from.width; x++) {
+        const i = (y * from.width + x) * 4;
+        let matched = false;
+        for (let dy = -reach; dy <= reach && !matched; dy++) {
+          for (let dx = -reach; dx <= reach && !matched; dx++) {
+            const ty = y + dy;
+            const tx = x + dx;
+            if (ty < 0 || tx < 0 || ty >= to.height || tx >= to.width) continue;
+            const j = (ty * to.width + tx) * 4;
+            matched = [0, 1, 2, 3].every((c) => Math.abs(from.data[i + c] - to.data[j + c]) <= tolerance);
+          }
+        }
+        if (!matched) differing++;
+      }
+    }
+    return differing / (from.width * from.height);
+  };
+  return Math.max(oneWay(a, b), oneWay(b, a));
+}
+
+/**
  * How the exported PNG differs from the card on screen: the screenshot's card cut out at the page's
  * pixel ratio, the export brought to that ratio. Gives the share of pixels off by more than `tolerance`.
  */
@@ -46,7 +76,9 @@ export function exportAgainstScreen(
   screenshot: Buffer,
   card: Box & { ratio: number },
   tolerance: number,
-): { share: number; size: [number, number] } {
+  /** How many screen pixels away a pixel may find its match; 0, the same place only. */
+  reach = 0,
+): { share: number; size: [number, number]; onScreen: PNG; exported: PNG } {
   const png = decodePng(exported);
   const shot = decodePng(screenshot);
   const ratio = card.ratio;
@@ -56,7 +88,16 @@ export function exportAgainstScreen(
     width: Math.round(card.width * ratio),
     height: Math.round(card.height * ratio),
   };
-  const onScreen = crop(shot, box);
   const atRatio = ratio === 3 ? png : shrink(png, 3 / ratio);
-  return { share: differingShare(atRatio, onScreen, { tolerance }), size: [png.width, png.height] };
+  // A card of a fractional CSS size may round to a row more on screen than the export brought down has.
+  const onScreen = crop(shot, { ...box, width: atRatio.width, height: atRatio.height });
+  return {
+    share:
+      reach === 0
+        ? differingShare(atRatio, onScreen, { tolerance })
+        : differingShareNear(atRatio, onScreen, tolerance, reach),
+    size: [png.width, png.height],
+    onScreen,
+    exported: atRatio,
+  };
 }

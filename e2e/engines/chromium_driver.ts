@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import type { EngineDriver, PageScript, WindowSize } from './driver';
+import { dragPath, type EngineDriver, type PageScript, type WindowSize } from './driver';
 
 /** Chromium through Playwright, as an engine driver: figures of the other engines are set beside its own. */
 export async function chromiumDriver(browser: Browser, size: WindowSize): Promise<EngineDriver> {
@@ -27,6 +27,17 @@ export async function chromiumDriver(browser: Browser, size: WindowSize): Promis
     },
     async click(selector) {
       await page.click(selector);
+    },
+    // Playwright's touch screen only taps: the mouse drags.
+    pointer: 'mouse',
+    async focusWindow() {
+      await page.bringToFront();
+    },
+    async drag(from, to, steps = 8) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (const point of dragPath(from, to, steps)) await page.mouse.move(point.x, point.y);
+      await page.mouse.up();
     },
     async typeKeys(text) {
       await page.keyboard.type(text);

@@ -9,6 +9,12 @@ export interface WindowSize {
   readonly pixelRatio: number;
 }
 
+/** A place in the viewport, in CSS px. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
 /**
  * What the engine suites ask of a browser driver, the same for WebKit's WebDriver and Firefox's
  * WebDriver BiDi. Elements are named by CSS selectors; a step a driver cannot take is undefined.
@@ -22,6 +28,18 @@ export interface EngineDriver {
   run<A extends unknown[], R>(script: PageScript<A, R>, ...args: A): Promise<R>;
   /** A real click at the element's centre, through the driver. */
   click(selector: string): Promise<void>;
+  /**
+   * Brings the browser's window to the front, so that its page has the focus: on a display without a
+   * window manager the last window opened has it, and a page without it matches no :focus-within.
+   */
+  focusWindow(): Promise<void>;
+  /**
+   * A real press at `from`, `steps` even moves to `to` and a lift, through the driver's input actions:
+   * by a finger where the engine takes touch from its driver, else by the mouse's main button.
+   */
+  drag(from: Point, to: Point, steps?: number): Promise<void>;
+  /** What `drag` presses with. */
+  readonly pointer: 'touch' | 'mouse';
   /** Real key presses into the focused element. */
   typeKeys(text: string): Promise<void>;
   /** The whole viewport as PNG bytes, at the device pixel ratio. */
@@ -37,3 +55,11 @@ export interface EngineDriver {
 
 /** A step an engine's driver cannot take, with the reason. */
 export class CannotDrive extends Error {}
+
+/** The places a drag passes through after its press: `steps` even moves from `from` to `to`. */
+export function dragPath(from: Point, to: Point, steps: number): Point[] {
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
+}

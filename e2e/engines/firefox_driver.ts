@@ -1,5 +1,5 @@
 import puppeteer from 'puppeteer-core';
-import type { EngineDriver, PageScript, WindowSize } from './driver';
+import { dragPath, type EngineDriver, type PageScript, type WindowSize } from './driver';
 
 export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -28,6 +28,15 @@ export async function startFirefox(display: string): Promise<EngineDriver> {
     },
     async click(selector) {
       await page.click(selector);
+    },
+    pointer: 'touch',
+    async focusWindow() {
+      await page.bringToFront();
+    },
+    async drag(from, to, steps = 8) {
+      const finger = await page.touchscreen.touchStart(from.x, from.y);
+      for (const point of dragPath(from, to, steps)) await finger.move(point.x, point.y);
+      await finger.end();
     },
     async typeKeys(text) {
       await page.keyboard.type(text);

@@ -66,3 +66,45 @@ export function markByName(selector: string, name: string, mark: string): boolea
   if (found) found.scrollIntoView({ block: 'center' });
   return found !== undefined;
 }
+
+/**
+ * Writes files where the app keeps its documents, as an earlier version of the app left them: in the
+ * private file system where it takes a whole write, else in the app's IndexedDB store, the same choice
+ * the app makes. Paths are '/'-separated under the origin's root ("documents/..."). Gives the store.
+ */
+export async function plantDocuments(files: { path: string; base64: string }[]): Promise<string> {
+  const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const fileSystem = async (): Promise<boolean> => {
+    if (typeof navigator.storage?.getDirectory !== 'function') return false;
+    const root = await navigator.storage.getDirectory();
+    const probe = await root.getFileHandle('.engine-suite-probe', { create: true });
+    await root.removeEntry('.engine-suite-probe');
+    if (typeof probe.createWritable !== 'function') return false;
+    for (const { path, base64 } of files) {
+      let dir = root;
+      const parts = path.split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(parts[parts.length - 1], { create: true })).createWritable();
+      await writable.write(bytesOf(base64));
+      await writable.close();
+    }
+    return true;
+  };
+  if (await fileSystem().catch(() => false)) return 'file system';
+  const db = await new Promise<IDBDatabase>((done, fail) => {
+    const request = indexedDB.open('lofrane-documents');
+    request.onupgradeneeded = () => request.result.createObjectStore('files');
+    request.onsuccess = () => done(request.result);
+    request.onerror = () => fail(request.error);
+  });
+  const transaction = db.transaction('files', 'readwrite');
+  for (const { path, base64 } of files) {
+    transaction.objectStore('files').put({ bytes: bytesOf(base64).buffer, modified: Date.now() }, `/${path}`);
+  }
+  await new Promise<void>((done, fail) => {
+    transaction.oncomplete = () => done();
+    transaction.onerror = () => fail(transaction.error);
+  });
+  db.close();
+  return 'IndexedDB';
+}

@@ -18,19 +18,30 @@ import { installRecorders } from './in_page';
 import { exportAgainstScreen } from './card_pixels';
 import type { EngineDriver, WindowSize } from './driver';
 import { ENGINES_BUILD } from './engine_build';
+import type { SuiteEngine } from './global_setup';
+import { defineStyleAndBoxPaths } from './style_box_paths';
 
 export interface EngineSize extends WindowSize {
   readonly name: string;
 }
 
 export interface EngineSetup {
+  readonly engine: SuiteEngine;
   readonly start: (display: string) => Promise<EngineDriver>;
   readonly sizes: readonly EngineSize[];
   /**
    * How far the export may stray from the screen: a pixel counts as differing when a channel is off by
    * more than `tolerance` levels, and at most `share` of the card's pixels may differ.
    */
-  readonly pixels: { readonly tolerance: number; readonly share: number };
+  readonly pixels: {
+    readonly tolerance: number;
+    readonly share: number;
+    /**
+     * The same for outlined type (the texts over the picture, the boxes), where a pixel may find its
+     * match a pixel around, since outlined type is mostly edge.
+     */
+    readonly outlinedShare: number;
+  };
 }
 
 const TEMPLATES = [
@@ -64,7 +75,7 @@ export function defineEngineSuite(setup: EngineSetup): void {
       let removeRefusal: (() => Promise<void>) | undefined;
 
       beforeAll(async () => {
-        driver = await setup.start(inject('display'));
+        driver = await setup.start(inject('displays')[setup.engine]);
         await driver.resize(size);
         await driver.addInitScript?.(installRecorders);
         console.log(`${size.name}: ${driver.version}`);
@@ -272,6 +283,8 @@ export function defineEngineSuite(setup: EngineSetup): void {
         await until('both tiles', async () => (await app.tileTitles()).length === 2);
         await app.openTemplate('Suspicious Kitten');
       });
+
+      defineStyleAndBoxPaths(() => ({ app, driver, pixels: setup.pixels }));
 
       describe('a browser that refuses a store', () => {
         for (const refusal of Object.keys(STORE_REFUSALS) as StoreRefusal[]) {

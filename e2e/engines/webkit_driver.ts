@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../support/free_port';
-import type { EngineDriver, PageScript, WindowSize } from './driver';
+import { dragPath, type EngineDriver, type PageScript, type WindowSize } from './driver';
 import { stopProcess, waitForHttp } from './processes';
 
 /** MiniBrowser, which WebKitWebDriver drives, lives inside the WebKitGTK library folder. */
@@ -52,6 +52,25 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
     async click(selector) {
       await driver.findElement(By.css(selector)).click();
     },
+    // WebKitGTK's WebDriver takes no touch actions: the mouse it is.
+    pointer: 'mouse',
+    async focusWindow() {
+      await driver.switchTo().window(await driver.getWindowHandle());
+    },
+    async drag(from, to, steps = 8) {
+      // WebDriver's pointer places are whole CSS px.
+      const at = ({ x, y }: { x: number; y: number }) => ({
+        x: Math.round(x),
+        y: Math.round(y),
+        origin: Origin.VIEWPORT,
+      });
+      const actions = driver
+        .actions({ async: true })
+        .move({ ...at(from), duration: 0 })
+        .press();
+      for (const point of dragPath(from, to, steps)) actions.move({ ...at(point), duration: 16 });
+      await actions.release().perform();
+    },
     async typeKeys(text) {
       await driver.switchTo().activeElement().sendKeys(text);
     },
@@ -62,10 +81,18 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
       // The window is larger than the page by its frame: set, read the page's size, set again.
       await driver.manage().window().setRect({ width, height });
       const inner = await innerSize(driver);
+      const outer = { width: width + (width - inner.width), height: height + (height - inner.height) };
+      // Without a window manager the window under the pointer has the focus, and the pointer rests at
+      // the middle of the screen: the window is put over it, or its page matches no :focus-within.
+      const screen = await driver.executeScript<{ width: number; height: number }>(
+        'return { width: screen.width, height: screen.height };',
+      );
+      const x = Math.max(0, Math.round((screen.width - outer.width) / 2));
+      const y = Math.max(0, Math.round((screen.height - outer.height) / 2));
       await driver
         .manage()
         .window()
-        .setRect({ width: width + (width - inner.width), height: height + (height - inner.height) });
+        .setRect({ ...outer, x, y });
     },
     addInitScript: undefined,
     async close() {

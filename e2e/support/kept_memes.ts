@@ -27,6 +27,30 @@ export async function opfsTree(page: Page, folder: string): Promise<string[]> {
   }, folder);
 }
 
+/**
+ * The files of one meme as the first version of Your memes kept it: its caption above the picture,
+ * a copy of the picture, and an index of that version. Paths are under the origin's private root.
+ */
+export function versionOneMeme(id: string, caption: string, picture: Buffer): { path: string; bytes: Buffer }[] {
+  const entry = {
+    version: 1,
+    id,
+    title: 'A modern type of meme',
+    caption,
+    createdAt: '2026-12-01T10:00:00.000',
+    picture: { copy: 'picture.png' },
+    bytes: 3 * picture.length,
+  };
+  const json = (value: unknown) => Buffer.from(JSON.stringify(value));
+  return [
+    { path: `${KEPT}/${id}/meme.png`, bytes: picture },
+    { path: `${KEPT}/${id}/preview.jpg`, bytes: picture },
+    { path: `${KEPT}/${id}/picture.png`, bytes: picture },
+    { path: `${KEPT}/${id}/entry.json`, bytes: json(entry) },
+    { path: `${KEPT}/index.json`, bytes: json({ version: 1, entries: [entry] }) },
+  ];
+}
+
 export interface IndexedMeme {
   id: string;
   caption: string;

@@ -159,7 +159,6 @@ interface Grapheme {
 interface OpenLine {
   readonly index: number;
   readonly paragraph: number;
-  readonly top: number;
   readonly graphemes: Grapheme[];
   glyphTop?: number;
 }
@@ -204,14 +203,19 @@ export function captionLines(field: HTMLElement, text: string, width: number): C
       }
       range.setStart(node, part.start);
       range.setEnd(node, part.end);
-      const box = range.getClientRects()[0];
+      // WebKit may give a character that starts a line an empty box at the end of the line before, too.
+      const box = [...range.getClientRects()].reduce<DOMRect | undefined>(
+        (widest, rect) => (widest && widest.width >= rect.width ? widest : rect),
+        undefined,
+      );
       if (!box) continue;
       const top = box.top - origin.top;
+      // Which line the box's middle lies in: blank lines above leave no boxes to count. A glyph of a
+      // fallback font (an emoji, say) has a taller box than the line's own: its top may lie a line up.
+      const index = Math.max(0, Math.floor((top + box.height / 2) / lineHeight));
       let line = lines[lines.length - 1];
-      if (!line || line.paragraph !== paragraph || Math.abs(top - line.top) > lineHeight / 2) {
-        // Which line the box's middle lies in: blank lines above leave no boxes to count.
-        const index = Math.max(0, Math.floor((top + box.height / 2) / lineHeight));
-        line = { index, paragraph, top, graphemes: [] };
+      if (!line || line.paragraph !== paragraph || line.index !== index) {
+        line = { index, paragraph, graphemes: [] };
         lines.push(line);
       }
       line.graphemes.push({ text: part.text, left: box.left - origin.left, right: box.right - origin.left });

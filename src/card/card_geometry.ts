@@ -33,9 +33,12 @@ export function pictureHeight(side: number): number {
   return innerWidth(side) / PICTURE_ASPECT;
 }
 
-/** A card with its texts over the picture is the picture and the white margin around it. */
+/**
+ * A card with its texts over the picture is the picture and the white margin around it, on whole pixels:
+ * where the picture's height has a half pixel, the margin below it takes the other half.
+ */
 export function overPictureCardHeight(side: number): number {
-  return pictureHeight(side) + 2 * CARD_MARGIN;
+  return Math.ceil(pictureHeight(side)) + 2 * CARD_MARGIN;
 }
 
 /** The space between the picture's edges and the texts over it, in logical pixels. */

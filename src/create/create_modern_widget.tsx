@@ -38,6 +38,7 @@ import { useCardParts, type CardParts } from '../card/card_parts';
 import { useCardFit } from '../card/use_card_fit';
 import { captionStyle, OVER_PICTURE_STYLE } from './fitting/text_styles';
 import { useFittedSize } from './fitting/use_fitted_size';
+import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { useObjectUrl } from '../hooks/use_object_url';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
@@ -87,6 +88,8 @@ export function CreateModernWidget({
     boxes: initialBoxes,
   });
   const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
+  const row = useRef<HTMLDivElement>(null);
+  useWholePixels(row);
   const parts = useCardParts();
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
@@ -139,7 +142,9 @@ export function CreateModernWidget({
       }}
     >
       <Box
+        ref={row}
         sx={{
+          position: 'relative',
           display: 'flex',
           flexDirection: buttonsBeside ? 'row' : 'column',
           gap: 1,

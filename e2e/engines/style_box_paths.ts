@@ -1,0 +1,156 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { expect, it } from 'vitest';
+import { versionOneMeme } from '../support/kept_memes';
+import { pngTextChunks } from '../support/png_chunks';
+import { PHOTO } from '../support/test_pictures';
+import { until, untilEqual, type EngineApp } from './app_steps';
+import { exportAgainstScreen } from './card_pixels';
+import type { EngineDriver } from './driver';
+import { plantDocuments } from './in_page';
+
+/** What the steps below need of the suite they run in, asked for once each test has started. */
+export interface SuiteNow {
+  readonly app: EngineApp;
+  readonly driver: EngineDriver;
+  readonly pixels: { readonly tolerance: number; readonly outlinedShare: number };
+}
+
+const TOP = 'When the build passes \u{1F602}\u{1F44D}\u{1F3FD}';
+const BOTTOM = 'نجح البناء من أول مرة';
+const BOX_RTL = 'نجح البناء';
+const BOX_CJK = '月曜日の朝';
+
+/** Saves the card, and checks the PNG against the card on screen within the engine's tolerance. */
+async function saveAsShown(now: SuiteNow, what: string): Promise<Buffer> {
+  const { app, driver, pixels } = now;
+  await app.blurCaption();
+  const card = await app.cardBox();
+  const screenshot = await driver.screenshot();
+  const saved = await app.downloadFrom('Save Image');
+  expect(saved.type).toBe('image/png');
+  // Outlined type has far more edge than the caption's: each edge may find its match a pixel over.
+  const { share, size, onScreen, exported } = exportAgainstScreen(saved.bytes, screenshot, card, pixels.tolerance, 1);
+  expect(size).toEqual([Math.round(card.width * 3), Math.round(card.height * 3)]);
+  console.log(`${size.join('×')} export, ${what}: ${(share * 100).toFixed(2)} % > ${pixels.tolerance} a pixel around`);
+  if (share > pixels.outlinedShare)
+    await keepForLooking(`${driver.engine}-${Math.round(card.width)}-${what}`, onScreen, exported);
+  expect(share).toBeLessThanOrEqual(pixels.outlinedShare);
+  return saved.bytes;
+}
+
+/** Writes the two sides of a failed comparison where the run's results are, to look at. */
+async function keepForLooking(name: string, onScreen: PNG, exported: PNG): Promise<void> {
+  const folder = join('test-results', 'engines');
+  await mkdir(folder, { recursive: true });
+  const file = (side: string) => join(folder, `${name.replace(/\W+/g, '-')}-${side}.png`);
+  await writeFile(file('screen'), PNG.sync.write(onScreen));
+  await writeFile(file('export'), PNG.sync.write(exported));
+  console.log(`The card on screen and the export: ${file('screen')}, ${file('export')}`);
+}
+
+/** Whether two turns, in degrees from 0 to 360, are within `degrees` of each other. */
+const nearTurn = (a: number, b: number, degrees: number) => Math.abs(((a - b + 540) % 360) - 180) <= degrees;
+
+/** The card's styles and free text boxes, at one window size of one engine. */
+export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
+  it('"Top and bottom": the texts over the picture, typed and pasted, are saved as the screen shows them', async () => {
+    const { app } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    await app.chooseStyle('Top and bottom');
+    expect(await app.textOf('Caption')).toBeNull();
+    // The Latin typed key by key; the emoji and the right-to-left text come as a paste does.
+    await app.typeInto('Top text', 'When the build passes');
+    await app.setText('Top text', TOP);
+    await app.setText('Bottom text', BOTTOM);
+    expect([await app.textOf('Top text'), await app.textOf('Bottom text')]).toEqual([TOP, BOTTOM]);
+    const saved = await saveAsShown(now(), 'top and bottom');
+    expect(pngTextChunks(saved)).toContainEqual({ keyword: 'Description', text: `${TOP}\n${BOTTOM}` });
+  });
+
+  it('a text box: dragged, turned by its handle, right-to-left and CJK typed in it, saved as the screen shows it', async () => {
+    const { app, driver } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    await app.setCaption('A caption, and a box');
+    expect(await app.addTextBox()).toBe(1);
+    const before = await app.boxPlace(1);
+    await driver.run(() => {
+      const host = window as unknown as { pressedWith?: string[] };
+      host.pressedWith = [];
+      document.addEventListener('pointerdown', (event) => host.pressedWith?.push(event.pointerType), true);
+    });
+    await app.dragBox(1, { x: 30, y: -20 });
+    expect(await driver.run(() => (window as unknown as { pressedWith: string[] }).pressedWith)).toEqual([
+      driver.pointer,
+    ]);
+    await until(`the box dragged by the ${driver.pointer}`, async () => {
+      const { centre } = await app.boxPlace(1);
+      return Math.abs(centre.x - before.centre.x - 30) <= 1.5 && Math.abs(centre.y - before.centre.y + 20) <= 1.5;
+    });
+    await app.turnBox(1, 90, 1.1);
+    await until('the box turned a quarter', async () => nearTurn((await app.boxPlace(1)).turn, 90, 10));
+    await app.typeInBox(1, BOX_RTL);
+    expect(await app.textOf('Text of text box 1')).toBe(BOX_RTL);
+    expect(await app.addTextBox()).toBe(2);
+    await app.typeInBox(2, BOX_CJK);
+    expect(await app.textOf('Text of text box 2')).toBe(BOX_CJK);
+    const saved = await saveAsShown(now(), 'text boxes');
+    expect(pngTextChunks(saved)).toContainEqual({
+      keyword: 'Description',
+      text: `A caption, and a box\n${BOX_RTL}\n${BOX_CJK}`,
+    });
+  });
+
+  it('Your memes keeps the style and a turned box, and opens them again for editing', async () => {
+    const { app } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    await app.chooseStyle('Top and bottom');
+    await app.setText('Top text', 'One does not simply');
+    await app.setText('Bottom text', 'keep a meme');
+    await app.addTextBox();
+    await app.setText('Text of text box 1', 'with a box');
+    await app.turnBox(1, 45);
+    await until('the box turned', async () => nearTurn((await app.boxPlace(1)).turn, 45, 10));
+    const { turn } = await app.boxPlace(1);
+    await app.blurCaption();
+    await app.downloadFrom('Save Image');
+    await app.back();
+    await app.openYourMemes();
+    // In reading order: the box stands between the top and the bottom text.
+    const label = 'One does not simply with a box keep a meme';
+    await untilEqual('the kept meme', () => app.memeLabels(), [label]);
+    await app.reopenMeme(label);
+    await app.expectEditor('Suspicious Kitten');
+    expect(await app.cardStyle()).toBe('top-and-bottom');
+    expect([await app.textOf('Top text'), await app.textOf('Bottom text')]).toEqual([
+      'One does not simply',
+      'keep a meme',
+    ]);
+    expect(await app.textOf('Text of text box 1')).toBe('with a box');
+    expect(await app.boxCount()).toBe(1);
+    expect(nearTurn((await app.boxPlace(1)).turn, turn, 0.5)).toBe(true);
+  });
+
+  it('a meme kept by the first version of Your memes, its caption above the picture, still opens', async () => {
+    const { app, driver } = now();
+    await app.open();
+    const files = versionOneMeme('2026-12-01T10-00-00-000-abcdef', 'kept long ago', await readFile(PHOTO));
+    const store = await driver.run(
+      plantDocuments,
+      files.map(({ path, bytes }) => ({ path, base64: bytes.toString('base64') })),
+    );
+    console.log(`the first version's meme planted in the ${store}`);
+    await app.reload();
+    await app.openYourMemes();
+    await untilEqual('the old meme', () => app.memeLabels(), ['kept long ago']);
+    await app.reopenMeme('kept long ago');
+    await app.expectEditor('A modern type of meme');
+    expect(await app.cardStyle()).toBe('caption-above');
+    expect(await app.captionValue()).toBe('kept long ago');
+    expect(await app.textOf('Top text')).toBeNull();
+  });
+}
