@@ -18,7 +18,7 @@ const PEER_SCRIPTS = ['html-to-image/dist/html-to-image.js', '@zumer/snapdom/dis
   join(ROOT, 'node_modules', path),
 );
 
-type Opening = (page: Page) => Promise<void>;
+export type Opening = (page: Page) => Promise<void>;
 
 /** A 12-megapixel JPEG drawn in the browser. */
 export async function makePhoto(browser: Browser): Promise<Buffer> {
@@ -36,12 +36,12 @@ function fromGallery(photo: Buffer): Opening {
   };
 }
 
-function fromTemplate(title: string): Opening {
+export function fromTemplate(title: string): Opening {
   return (page) =>
     page.getByRole('list', { name: 'Templates' }).getByRole('button', { name: title, exact: true }).tap();
 }
 
-interface Runs {
+export interface Runs {
   /** Saved once the card had settled, Save pressed from script. */
   ours: number[];
   /** Of ours: from asking for the PNG to having it. */
@@ -104,7 +104,8 @@ async function encodeOnTap(page: Page): Promise<number> {
   return (await (await page.waitForFunction(() => window.benchTapEncode)).jsonValue()) as number;
 }
 
-async function measure(browser: Browser, appUrl: string, open: Opening): Promise<Runs> {
+/** Saves of the card as it was opened (and made ready by `open`), each against the bare encode of its pixels; the DOM-snapshot peers too unless left out. */
+export async function measure(browser: Browser, appUrl: string, open: Opening, peers = true): Promise<Runs> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   // The user's picked folder is a real folder of the origin-private file system.
@@ -120,7 +121,7 @@ async function measure(browser: Browser, appUrl: string, open: Opening): Promise
     const img = pages[pages.length - 1]?.querySelector<HTMLImageElement>('.meme-picture img');
     return !!img && img.complete && img.naturalWidth > 0;
   });
-  for (const path of PEER_SCRIPTS) await page.addScriptTag({ path });
+  if (peers) for (const path of PEER_SCRIPTS) await page.addScriptTag({ path });
   await page.evaluate(addEncodeButton);
 
   const caption = editor.getByRole('textbox', { name: 'Caption' });
@@ -145,8 +146,8 @@ async function measure(browser: Browser, appUrl: string, open: Opening): Promise
     await page.waitForTimeout(SETTLED_MS);
     const settled = await saveOnce(page, 'script');
     const limit = await page.evaluate(encodeAgain);
-    const htmlToImage = await page.evaluate(capturePeer, 'html-to-image' as const);
-    const snapdom = await page.evaluate(capturePeer, 'snapdom' as const);
+    const htmlToImage = peers ? await page.evaluate(capturePeer, 'html-to-image' as const) : undefined;
+    const snapdom = peers ? await page.evaluate(capturePeer, 'snapdom' as const) : undefined;
     const tapped = await saveOnce(page, 'tap');
     const tappedLimit = await encodeOnTap(page);
     // Saved straight after a change, two frames later: nothing was drawn ahead.
@@ -164,8 +165,8 @@ async function measure(browser: Browser, appUrl: string, open: Opening): Promise
     runs.clickToSaved.push(tapped.clickToSaved);
     runs.limit.push(limit.toBlob);
     runs.worker.push(limit.worker);
-    runs.htmlToImage.push(htmlToImage);
-    runs.snapdom.push(snapdom);
+    if (htmlToImage) runs.htmlToImage.push(htmlToImage);
+    if (snapdom) runs.snapdom.push(snapdom);
   }
   await context.close();
   return runs;

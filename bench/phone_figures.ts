@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { phoneContext } from './browser';
 import { caption, seededRandom } from './caption_corpus';
 import { recordTaps, watchEditorPainted } from './editor_probes';
@@ -123,7 +123,7 @@ async function visit(browser: Browser, appUrl: string): Promise<Visit> {
 
 type Opening = (page: Page) => Promise<void>;
 
-function fromTemplate(page: Page): Promise<void> {
+export function fromTemplate(page: Page): Promise<void> {
   return page.getByRole('list', { name: 'Templates' }).getByRole('button', { name: TITLE, exact: true }).tap();
 }
 
@@ -149,13 +149,29 @@ async function typeSteadily(cdp: CDPSession, text: string): Promise<void> {
   await Promise.all(sent);
 }
 
-/** Key to next frame over a caption typed into a fresh editor, per key. */
-async function typing(
+/** Where the keys go: the editor's field that `into` makes ready and focuses. */
+export type TypingField = (editor: Locator) => Promise<void>;
+
+const intoCaption: TypingField = (editor) => editor.getByRole('textbox', { name: 'Caption' }).click();
+
+/** The text typed: words of captions, 300 characters. */
+export function typingText(): string {
+  return caption(seededRandom(CAPTION_LENGTH), CAPTION_LENGTH)
+    .replace(/\s+/g, ' ')
+    .slice(0, CAPTION_LENGTH)
+    .padEnd(CAPTION_LENGTH, 'x');
+}
+
+export const TYPING_NOTE = `${CAPTION_LENGTH} characters, a key every ${KEY_INTERVAL_MS} ms sent from the browser's side without waiting for the page; p95 of key → next frame per run`;
+
+/** Key to next frame over a text typed into a fresh editor (its caption unless told), per key. */
+export async function typing(
   browser: Browser,
   appUrl: string,
   open: Opening,
   throttled: boolean,
   text: string,
+  into: TypingField = intoCaption,
 ): Promise<number[]> {
   const context: BrowserContext = await phoneContext(browser);
   const page = await context.newPage();
@@ -168,8 +184,7 @@ async function typing(
     const img = pages[pages.length - 1]?.querySelector<HTMLImageElement>('.meme-picture img');
     return !!img && img.complete && img.naturalWidth > 0;
   });
-  const field = page.locator('.page').last().getByRole('textbox', { name: 'Caption' });
-  await field.click();
+  await into(page.locator('.page').last());
   await page.waitForTimeout(500);
   const cdp = throttled ? await throttlePage(context, page) : await context.newCDPSession(page);
   await page.evaluate(() => window.benchTyping!.keyToFrame.splice(0));
@@ -224,10 +239,7 @@ export async function phoneFigures(browser: Browser, appUrl: string, outDir: str
   } finally {
     await stopThrottlingWorkers();
   }
-  const text = caption(seededRandom(CAPTION_LENGTH), CAPTION_LENGTH)
-    .replace(/\s+/g, ' ')
-    .slice(0, CAPTION_LENGTH)
-    .padEnd(CAPTION_LENGTH, 'x');
+  const text = typingText();
   const typed: Record<string, number[]> = {};
   for (const [name, open] of [
     ['template', fromTemplate],
@@ -280,7 +292,7 @@ export async function phoneFigures(browser: Browser, appUrl: string, outDir: str
       `phone, largest contentful paint on the first visit: ${spread(of('largestPaint'), seconds)}`,
       `phone, bytes before the first tile: every request finished by the time the first tile was painted, as it crossed the network (compressed, headers included); the first run's: ` +
         visits[0].beforeFirstTile.map((request) => `${request.url} ${kb(request.bytes)}`).join(', '),
-      `phone typing: ${CAPTION_LENGTH} characters, a key every ${KEY_INTERVAL_MS} ms sent from the browser's side without waiting for the page; p95 of key → next frame per run`,
+      `phone typing: ${TYPING_NOTE}`,
       `precached files the build can never load: ${neverLoaded.map((f) => f.url).join(', ') || 'none'}; ` +
         `precached but not requested in a visit and a first open: ${unrequested.map((f) => `${f.url} (${kb(f.bytes)})`).join(', ') || 'none'}`,
     ],

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { YourMemesPage } from './pages/your_memes_page';
 import { expect, test } from './support/fixtures';
 import { KEPT, readIndex } from './support/kept_memes';
@@ -6,7 +7,7 @@ import { decodePng } from './support/pixel_compare';
 import { pngTextChunks } from './support/png_chunks';
 import { readSaved, savedFiles } from './support/saved_memes';
 import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
-import { touchDrag } from './support/touch_drag';
+import { touchDrag, TouchScreen } from './support/touch_drag';
 import { middleOf, turnOf } from './support/box_geometry';
 import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
 import { PHOTO } from './support/test_pictures';
@@ -66,6 +67,108 @@ test.describe('free text boxes', () => {
     await expect(editor.textBoxField(1)).toBeFocused();
   });
 
+  /** Where the box is: its centre on the page, its width as laid out (before its turn), its turn. */
+  async function shapeOf(box: Locator): Promise<{ x: number; y: number; width: number; turn: number }> {
+    const { x, y } = await middleOf(box);
+    const width = await box.evaluate((el) => (el as HTMLElement).offsetWidth);
+    return { x, y, width, turn: await turnOf(box) };
+  }
+
+  // Each finger's spot on the box stays under it: the box is scaled and turned about the fingers' midpoint.
+  const PINCHES = [
+    {
+      name: 'two fingers on the box spread and turn it a quarter round',
+      // From the box's centre: one finger 40 px left, the other 40 px right.
+      fingers: [
+        { from: { x: -40, y: 0 }, to: { x: 0, y: -60 } },
+        { from: { x: 40, y: 0 }, to: { x: 0, y: 60 } },
+      ],
+      expected: { x: 0, y: 0, scale: 1.5, turn: 90 },
+    },
+    {
+      name: 'one finger on the box and one on the picture below it turn it about their midpoint',
+      // The second finger lands on the picture, below the box, and goes round the first.
+      fingers: [
+        { from: { x: 0, y: -20 }, to: { x: 0, y: -20 } },
+        { from: { x: 0, y: 80 }, to: { x: -100, y: -20 } },
+      ],
+      expected: { x: -20, y: -20, scale: 1, turn: 90 },
+    },
+    {
+      name: 'one finger on the box and one on the picture below it spread it to twice its size',
+      fingers: [
+        { from: { x: 0, y: -20 }, to: { x: 0, y: -20 } },
+        { from: { x: 0, y: 80 }, to: { x: 0, y: 180 } },
+      ],
+      expected: { x: 0, y: 20, scale: 2, turn: 0 },
+    },
+  ] as const;
+  for (const { name, fingers, expected } of PINCHES) {
+    test(`${name}; lifting them is one undo step`, async ({ page, editor }) => {
+      await editor.addText('pinch me');
+      const box = editor.textBox(1);
+      const before = await shapeOf(box);
+      const at = ({ x, y }: { x: number; y: number }) => ({ x: before.x + x, y: before.y + y });
+      const screen = await TouchScreen.of(page);
+      await screen.down(1, at(fingers[0].from));
+      await screen.down(2, at(fingers[1].from));
+      await screen.move(
+        new Map([
+          [1, at(fingers[0].to)],
+          [2, at(fingers[1].to)],
+        ]),
+      );
+      await screen.up(2);
+      await screen.up(1);
+      await screen.close();
+      const near = (value: number, wanted: number, within: number) =>
+        expect(Math.abs(value - wanted), `${value} against ${wanted}`).toBeLessThanOrEqual(within);
+      await expect.poll(() => shapeOf(box)).not.toEqual(before);
+      const after = await shapeOf(box);
+      near(after.x, before.x + expected.x, 1.5);
+      near(after.y, before.y + expected.y, 1.5);
+      near(after.width, before.width * expected.scale, 1.5);
+      near(((after.turn - expected.turn + 540) % 360) - 180, 0, 1);
+      await editor.root.getByRole('button', { name: 'Undo' }).click();
+      await expect.poll(() => shapeOf(box)).toEqual(before);
+      await editor.root.getByRole('button', { name: 'Redo' }).click();
+      await expect.poll(() => shapeOf(box)).toEqual(after);
+    });
+  }
+
+  test('a finger left down after the other lifts drags on, in the same undo step; a third finger is left out', async ({
+    page,
+    editor,
+  }) => {
+    await editor.addText('one of two');
+    const box = editor.textBox(1);
+    const before = await shapeOf(box);
+    const screen = await TouchScreen.of(page);
+    await screen.down(1, { x: before.x - 40, y: before.y });
+    await screen.down(2, { x: before.x + 40, y: before.y });
+    // Spread to twice as far apart, then a third finger comes and goes on the picture.
+    await screen.move(
+      new Map([
+        [1, { x: before.x - 80, y: before.y }],
+        [2, { x: before.x + 80, y: before.y }],
+      ]),
+    );
+    await screen.down(3, { x: before.x, y: before.y + 100 });
+    await screen.move(new Map([[3, { x: before.x + 50, y: before.y + 110 }]]));
+    await screen.up(3);
+    await screen.up(2);
+    await screen.move(new Map([[1, { x: before.x - 50, y: before.y - 30 }]]));
+    await screen.up(1);
+    await screen.close();
+    await expect.poll(async () => (await shapeOf(box)).width).toBeGreaterThan(before.width * 1.5);
+    const after = await shapeOf(box);
+    expect(Math.abs(after.width - before.width * 2)).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(after.x - (before.x + 30))).toBeLessThanOrEqual(1.5);
+    expect(Math.abs(after.y - (before.y - 30))).toBeLessThanOrEqual(1.5);
+    await editor.root.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => shapeOf(box)).toEqual(before);
+  });
+
   test('the keyboard moves, resizes and deletes a focused box; undo and redo by shortcut and by button', async ({
     page,
     editor,
@@ -96,6 +199,38 @@ test.describe('free text boxes', () => {
     await expect.poll(async () => (await box.boundingBox())?.width).toBe(resized);
     await editor.root.getByRole('button', { name: 'Redo' }).click();
     await expect(box).toHaveCount(0);
+  });
+
+  test('what is typed into a box just before a tool or an undo is neither lost nor left out of the undo', async ({
+    editor,
+  }) => {
+    await editor.addText('first');
+    await editor.settle();
+    const field = editor.textBoxField(1);
+    // Typed, then a tool or a shortcut, in one task: the box has had no idle moment to take the text up,
+    // and the field keeps the focus, as a tap on a button leaves it on some phones.
+    const typeThen = (text: string, then: 'black' | 'undo') =>
+      field.evaluate(
+        (element: HTMLTextAreaElement, { text, then }) => {
+          const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+          setValue.call(element, element.value + text);
+          element.dispatchEvent(new Event('input', { bubbles: true }));
+          if (then === 'undo')
+            element.dispatchEvent(new KeyboardEvent('keydown', { key: 'z', ctrlKey: true, bubbles: true }));
+          else document.querySelector<HTMLElement>('[aria-label="Black text of text box 1"]')!.click();
+        },
+        { text, then },
+      );
+    await typeThen(' more', 'black');
+    await expect(field).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(field).toHaveValue('first more');
+    await editor.settle();
+    await expect(field).toHaveValue('first more');
+    await typeThen(' again', 'undo');
+    await expect(field).toHaveValue('first more');
+    await expect(field).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await editor.page.keyboard.press('Control+Shift+z');
+    await expect(field).toHaveValue('first more again');
   });
 
   test('colour and outline', async ({ editor }) => {

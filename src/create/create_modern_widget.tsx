@@ -107,14 +107,19 @@ export function CreateModernWidget({
       },
       get card() {
         const { top, bottom } = typed.current;
+        // Each box's text as its field holds it, which the box takes up a moment later.
+        const asTyped = typed.current.boxes.map((box) => ({
+          ...box,
+          text: parts.boxes.get(box.id)?.field.value ?? box.text,
+        }));
         // Blank boxes are drawn as nothing, and not kept.
-        const boxes = typed.current.boxes.filter(shows).map(keptBox);
+        const boxes = asTyped.filter(shows).map(keptBox);
         return cardStyle === 'top-and-bottom'
           ? { style: cardStyle, top, bottom, upperCase, boxes }
           : { style: cardStyle, top: '', bottom: '', upperCase, boxes };
       },
     }),
-    [file, title, cardStyle, upperCase],
+    [file, title, cardStyle, upperCase, parts],
   );
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title);
   useEffect(() => {
@@ -276,20 +281,53 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
   }, [typed, boxes]);
   const latestBoxes = useRef(boxes);
   latestBoxes.current = boxes;
+  // What is typed in the boxes and not yet told is taken up before any other change, so that it is
+  // undone on its own.
+  const takeUps = useRef(new Map<string, () => void>());
+  const takeUpTyped = useCallback(() => {
+    for (const takeUp of takeUps.current.values()) takeUp();
+  }, []);
+  // Changes are worked out from the boxes as they are when applied, so that changes in a row all hold.
   const changeBox = useCallback((box: TextBox, gesture?: string) => {
-    const next = latestBoxes.current.map((at) => (at.id === box.id ? box : at));
-    dispatch({ type: 'change', boxes: next, coalesce: gesture });
+    dispatch({
+      type: 'change',
+      boxes: (present) => present.map((at) => (at.id === box.id ? box : at)),
+      coalesce: gesture,
+    });
   }, []);
-  const deleteBox = useCallback((id: string) => {
-    dispatch({ type: 'change', boxes: latestBoxes.current.filter((box) => box.id !== id) });
-    setSelectedId((current) => (current === id ? undefined : current));
-  }, []);
+  // The tools change a box's colour or outline and keep its text as typed.
+  const restyleBox = useCallback(
+    (box: TextBox) => {
+      takeUpTyped();
+      dispatch({
+        type: 'change',
+        boxes: (present) => present.map((at) => (at.id === box.id ? { ...box, text: at.text } : at)),
+      });
+    },
+    [takeUpTyped],
+  );
+  const deleteBox = useCallback(
+    (id: string) => {
+      takeUpTyped();
+      dispatch({ type: 'change', boxes: (present) => present.filter((box) => box.id !== id) });
+      setSelectedId((current) => (current === id ? undefined : current));
+    },
+    [takeUpTyped],
+  );
   const addBox = useCallback(() => {
+    takeUpTyped();
     const box = newTextBox(`box-${++boxIds}`);
-    dispatch({ type: 'change', boxes: [...latestBoxes.current, box] });
+    dispatch({ type: 'change', boxes: (present) => [...present, box] });
     setSelectedId(box.id);
     focusNext.current = box.id;
-  }, []);
+  }, [takeUpTyped]);
+  const undoOrRedo = useCallback(
+    (type: 'undo' | 'redo') => {
+      takeUpTyped();
+      dispatch({ type });
+    },
+    [takeUpTyped],
+  );
   const register = useCallback(
     (id: string, text: DrawnText | null) => {
       if (text) parts.boxes.set(id, text);
@@ -310,11 +348,11 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
       const target = event.target;
       if (target === parts.caption.current || target === parts.top.current || target === parts.bottom.current) return;
       event.preventDefault();
-      dispatch({ type: wanted });
+      undoOrRedo(wanted);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [parts]);
+  }, [parts, undoOrRedo]);
   const selectedIndex = boxes.findIndex((box) => box.id === selectedId);
   const over = cardStyle === 'top-and-bottom';
   // While the caption is empty its hint is fitted: on a small card the hint would wrap and be cut.
@@ -383,6 +421,8 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
             onDelete={deleteBox}
             onSelect={setSelectedId}
             register={register}
+            takeUps={takeUps.current}
+            restores={history.restores ?? 0}
           />
         }
       />
@@ -394,10 +434,10 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
             canUndo={history.past.length > 0}
             canRedo={history.future.length > 0}
             onAdd={addBox}
-            onChange={(box) => changeBox(box)}
+            onChange={restyleBox}
             onDelete={deleteBox}
-            onUndo={() => dispatch({ type: 'undo' })}
-            onRedo={() => dispatch({ type: 'redo' })}
+            onUndo={() => undoOrRedo('undo')}
+            onRedo={() => undoOrRedo('redo')}
           />,
           toolsSlot,
         )}

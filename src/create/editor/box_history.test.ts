@@ -35,4 +35,15 @@ describe('undo and redo of the text boxes', () => {
     const many = run(Array.from({ length: UNDO_DEPTH + 20 }, (_, n) => ({ type: 'change', boxes: [box(`${n}`)] })));
     expect(many.past).toHaveLength(UNDO_DEPTH);
   });
+
+  it('works a change out from the boxes as they are when it is applied, so two changes in a row both hold', () => {
+    const colour = (boxes: readonly TextBox[]) => boxes.map((at) => ({ ...at, color: 'black' as const }));
+    const state = run([
+      { type: 'change', boxes: [box('a')] },
+      { type: 'change', boxes: (boxes) => boxes.map((at) => ({ ...at, text: 'typed' })), coalesce: 'text a' },
+      { type: 'change', boxes: colour },
+    ]);
+    expect(state.present).toEqual([{ ...box('typed'), color: 'black' }]);
+    expect(boxHistory(state, { type: 'undo' }).present).toEqual([box('typed')]);
+  });
 });

@@ -7,13 +7,18 @@ export interface BoxHistory {
   readonly future: readonly (readonly TextBox[])[];
   /** Changes of the same kind to the same box in a row (typing, say) are undone together. */
   readonly lastChange?: string;
+  /** How many undos and redos were made: a box whose text they set back as it was still looks at it again. */
+  readonly restores?: number;
 }
 
 /** How many changes can be undone. */
 export const UNDO_DEPTH = 100;
 
+/** The boxes after a change: given whole, or worked out from the boxes as they are when the change is applied. */
+export type BoxesChange = readonly TextBox[] | ((present: readonly TextBox[]) => readonly TextBox[]);
+
 export type BoxAction =
-  | { readonly type: 'change'; readonly boxes: readonly TextBox[]; readonly coalesce?: string }
+  | { readonly type: 'change'; readonly boxes: BoxesChange; readonly coalesce?: string }
   | { readonly type: 'undo' }
   | { readonly type: 'redo' };
 
@@ -24,25 +29,37 @@ export function startHistory(boxes: readonly TextBox[]): BoxHistory {
 export function boxHistory(state: BoxHistory, action: BoxAction): BoxHistory {
   switch (action.type) {
     case 'change': {
-      if (action.boxes === state.present) return state;
+      const boxes = typeof action.boxes === 'function' ? action.boxes(state.present) : action.boxes;
+      if (boxes === state.present) return state;
       if (action.coalesce !== undefined && action.coalesce === state.lastChange)
-        return { ...state, present: action.boxes, future: [] };
+        return { ...state, present: boxes, future: [] };
       return {
         past: [...state.past, state.present].slice(-UNDO_DEPTH),
-        present: action.boxes,
+        present: boxes,
         future: [],
         lastChange: action.coalesce,
+        restores: state.restores,
       };
     }
     case 'undo': {
       const before = state.past.at(-1);
       if (!before) return state;
-      return { past: state.past.slice(0, -1), present: before, future: [...state.future, state.present] };
+      return {
+        past: state.past.slice(0, -1),
+        present: before,
+        future: [...state.future, state.present],
+        restores: (state.restores ?? 0) + 1,
+      };
     }
     case 'redo': {
       const after = state.future.at(-1);
       if (!after) return state;
-      return { past: [...state.past, state.present], present: after, future: state.future.slice(0, -1) };
+      return {
+        past: [...state.past, state.present],
+        present: after,
+        future: state.future.slice(0, -1),
+        restores: (state.restores ?? 0) + 1,
+      };
     }
     default: {
       const unknown: never = action;

@@ -15,6 +15,8 @@ interface TextBoxesProps {
   onDelete(id: string): void;
   onSelect(id: string): void;
   register(id: string, text: DrawnText | null): void;
+  takeUps: Map<string, () => void>;
+  restores: number;
 }
 
 type FittedTextBoxProps = Omit<TextBoxesProps, 'boxes'> & { box: TextBox; number: number };

@@ -1,0 +1,55 @@
+import { placed, sized, turned, type TextBox } from './text_box';
+
+/** A point on the page, in CSS px. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The picture's size on screen, in CSS px. */
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One finger's way so far: where it was when the gesture's current part began, and where it is now. */
+export interface FingerWay {
+  readonly from: Point;
+  readonly to: Point;
+}
+
+/** The box moved as far as one finger has moved, its centre kept on the picture. */
+export function dragged(box: TextBox, way: FingerWay, picture: PictureSize): TextBox {
+  return placed(box, box.x + (way.to.x - way.from.x) / picture.width, box.y + (way.to.y - way.from.y) / picture.height);
+}
+
+const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+
+/**
+ * The box as two fingers take it: scaled by how far they have spread, turned by how far the line
+ * between them has turned, both about their midpoint, which carries the box along as it moves.
+ * `centre` is the box's centre on the page when the fingers were put down.
+ */
+export function pinched(
+  box: TextBox,
+  centre: Point,
+  [first, second]: readonly [FingerWay, FingerWay],
+  picture: PictureSize,
+): TextBox {
+  const before = { x: second.from.x - first.from.x, y: second.from.y - first.from.y };
+  const after = { x: second.to.x - first.to.x, y: second.to.y - first.to.y };
+  const reach = Math.hypot(before.x, before.y);
+  // Two fingers on one spot give no line to scale or turn by: the box only follows them.
+  if (reach === 0) return dragged(box, first, picture);
+  const scale = Math.hypot(after.x, after.y) / reach;
+  const turn = Math.atan2(after.y, after.x) - Math.atan2(before.y, before.x);
+  const from = middle(first.from, second.from);
+  const to = middle(first.to, second.to);
+  const arm = { x: centre.x - from.x, y: centre.y - from.y };
+  const cos = Math.cos(turn) * scale;
+  const sin = Math.sin(turn) * scale;
+  const moved = { x: to.x + arm.x * cos - arm.y * sin, y: to.y + arm.x * sin + arm.y * cos };
+  const resized = sized(box, box.width * scale, box.height * scale);
+  const turnedBox = turned(resized, box.rotation + (turn * 180) / Math.PI);
+  return placed(turnedBox, box.x + (moved.x - centre.x) / picture.width, box.y + (moved.y - centre.y) / picture.height);
+}
