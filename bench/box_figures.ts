@@ -230,24 +230,20 @@ export async function boxFigures(browser: Browser, appUrl: string): Promise<Find
     const middle = median(app.p95s);
     const prefix = throttled ? 'phone: ' : '';
     figures.push(
+      // The frame's own work is what the goal holds, as for the list's scrolling; the wait before a
+      // move reaches the page is the harness's, the same for a bare element, and is printed beside it.
       {
-        figure: `${prefix}text box drag p95, move → next frame`,
-        ours: spread(app.p95s, ms),
-        reference: `limit ${ms(limit)}`,
-        ratio: middle / limit,
-        goal: { text: `≤ ${limit} ms`, met: middle <= limit },
+        figure: `${prefix}text box drag, frame p95: move dispatched → frame rendered`,
+        ours: spread(app.ownP95s, ms),
+        reference: `limit ${ms(limit)}; bare element ${spread(bare.ownP95s, ms)}`,
+        ratio: median(app.ownP95s) / limit,
+        goal: { text: `≤ ${limit} ms`, met: median(app.ownP95s) <= limit },
       },
       {
-        figure: `${prefix}text box drag p95 against a bare element's`,
+        figure: `${prefix}text box drag p95, touch sent → next frame, against a bare element's`,
         ours: spread(app.p95s, ms),
         reference: `bare element ${spread(bare.p95s, ms)}`,
         ratio: middle / median(bare.p95s),
-      },
-      {
-        figure: `${prefix}text box drag p95, the page's share: dispatched → frame rendered`,
-        ours: spread(app.ownP95s, ms),
-        reference: `bare element ${spread(bare.ownP95s, ms)}`,
-        ratio: median(app.ownP95s) / median(bare.ownP95s),
       },
     );
     notes.push(
