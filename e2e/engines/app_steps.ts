@@ -385,10 +385,21 @@ export class EngineApp {
 
   /** Picks the card's style from the title bar's menu, and waits for the card to take it and the menu to go. */
   async chooseStyle(name: CardStyleName): Promise<void> {
-    await this.tapButton('Caption style');
-    await this.tap('[role="menuitemradio"]', name);
     const style = name === 'Caption above' ? 'caption-above' : 'top-and-bottom';
-    await until(`the card in the style "${name}"`, async () => (await this.cardStyle()) === style);
+    const chosen = async () => (await this.cardStyle()) === style;
+    // As a user would: where the tap on the item was lost while the menu opened, open it and tap again.
+    for (let attempt = 1; ; attempt++) {
+      if (!(await this.driver.run(() => document.querySelector('[role="menu"]') !== null))) {
+        await this.tapButton('Caption style');
+      }
+      await this.tap('[role="menuitemradio"]', name);
+      try {
+        await until(`the card in the style "${name}"`, chosen, attempt < 3 ? 3000 : undefined);
+        break;
+      } catch (error) {
+        if (attempt >= 3) throw error;
+      }
+    }
     await this.menuGone();
   }
 
