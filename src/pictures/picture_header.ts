@@ -1,4 +1,5 @@
-import { pictureFormat, type PictureFormat } from './picture_formats';
+// Imports carry their extension: the build's config loads this file through tools/, outside the bundler.
+import { pictureFormat, type PictureFormat } from './picture_formats.ts';
 
 export interface PictureHeader {
   readonly format: PictureFormat;

@@ -1,6 +1,7 @@
-import type { PictureHeader } from './picture_header';
-import { shownSize } from './picture_header';
-import { PICTURE_FORMATS } from './picture_formats';
+// Imports carry their extension: the build's config loads this file through tools/, outside the bundler.
+import type { PictureHeader } from './picture_header.ts';
+import { shownSize } from './picture_header.ts';
+import { PICTURE_FORMATS } from './picture_formats.ts';
 
 /** The device pixels of the largest picture box a card can have on this screen, at the export's pixel ratio. */
 export interface PictureBox {
