@@ -11,6 +11,7 @@ import {
   innerWidth,
   overPictureCardHeight,
 } from './card_geometry';
+import { BARE_FIELD } from './bare_field';
 import type { CardLayout, CardModel } from './card_model';
 import type { CardParts } from './card_parts';
 import { OverPictureText } from './over_picture_text';
@@ -128,18 +129,11 @@ function CaptionArea({ model, layout, parts, onTextChange }: CaptionAreaProps): 
         onChange={(event) => onTextChange('caption', event.target.value)}
         spellCheck={false}
         style={{
-          display: 'block',
+          ...BARE_FIELD,
           width: '100%',
           height: '100%',
-          margin: 0,
-          padding: 0,
-          border: 0,
-          outline: 'none',
-          resize: 'none',
-          background: 'transparent',
           color: CAPTION_COLOR,
           fontFamily,
-          fontWeight: 400,
           fontSize: `${fontSize}px`,
           lineHeight,
           textAlign: 'start',

@@ -1,6 +1,7 @@
 import { useLayoutEffect, type ReactNode, type RefObject } from 'react';
 import '@fontsource/anton/400.css';
 import { OVER_PICTURE_INSET, overPictureTextHeight, overPictureTextWidth } from './card_geometry';
+import { BARE_FIELD } from './bare_field';
 import type { TextLayout } from './card_model';
 
 /** The outline's width, centred on the glyphs' edges (half of it shows outside them), per px of type. */
@@ -50,22 +51,15 @@ export function OverPictureText(props: OverPictureTextProps): ReactNode {
       }}
       spellCheck={false}
       style={{
+        ...BARE_FIELD,
         position: 'absolute',
         left: OVER_PICTURE_INSET,
         [edge]: OVER_PICTURE_INSET,
-        display: 'block',
         width: overPictureTextWidth(side),
-        margin: 0,
-        padding: 0,
-        border: 0,
-        outline: 'none',
-        resize: 'none',
-        background: 'transparent',
         color: '#FFFFFF',
         WebkitTextStroke: `${outlineWidth(layout.fontSize)}px #000000`,
         paintOrder: 'stroke fill',
         fontFamily: layout.fontFamily,
-        fontWeight: 400,
         fontSize: `${layout.fontSize}px`,
         lineHeight: layout.lineHeight,
         textAlign: 'center',

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { whenIdle } from '../lib/input_pending';
 import { dragged, pinched, type Point } from './box_gesture';
+import { BARE_FIELD } from './bare_field';
 import type { DrawnText } from './card_parts';
 import { outlineWidth } from './over_picture_text';
 import { boxRect, placed, sized, TEXT_BOX_COLORS, turned, type TextBox } from './text_box';
@@ -378,23 +379,16 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
         }}
         spellCheck={false}
         style={{
+          ...BARE_FIELD,
           position: 'absolute',
           inset: 0,
-          display: 'block',
           boxSizing: 'border-box',
           width: '100%',
           height: '100%',
-          margin: 0,
-          padding: 0,
-          border: 0,
-          outline: 'none',
-          resize: 'none',
-          background: 'transparent',
           color: colors.fill,
           WebkitTextStroke: box.outline ? `${outlineWidth(fontSize)}px ${colors.outline}` : undefined,
           paintOrder: 'stroke fill',
           fontFamily,
-          fontWeight: 400,
           fontSize: `${fontSize}px`,
           lineHeight,
           textAlign: 'center',

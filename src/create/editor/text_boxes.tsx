@@ -1,22 +1,16 @@
 import { memo, type ReactNode } from 'react';
-import type { DrawnText } from '../../card/card_parts';
 import { boxRect, type TextBox } from '../../card/text_box';
-import { TextBoxView } from '../../card/text_box_view';
+import { TextBoxView, type TextBoxViewProps } from '../../card/text_box_view';
 import { OVER_PICTURE_STYLE } from '../fitting/text_styles';
 import { useFittedSize } from '../fitting/use_fitted_size';
 
-interface TextBoxesProps {
+/** What every box is given alike; each box's own part and its fitted font are added per box. */
+type SharedBoxProps = Omit<TextBoxViewProps, 'box' | 'number' | 'fontSize' | 'lineHeight' | 'fontFamily'>;
+
+interface TextBoxesProps extends SharedBoxProps {
   boxes: readonly TextBox[];
   side: number;
   scale: number;
-  pictureWidth: number;
-  pictureHeight: number;
-  onChange(box: TextBox, gesture?: string): void;
-  onDelete(id: string): void;
-  onSelect(id: string): void;
-  register(id: string, text: DrawnText | null): void;
-  takeUps: Map<string, () => void>;
-  restores: number;
 }
 
 type FittedTextBoxProps = Omit<TextBoxesProps, 'boxes'> & { box: TextBox; number: number };
