@@ -49,8 +49,8 @@ test.describe('the largest system text size', () => {
     await editor.caption.fill(CAPTION);
     await editor.settle();
 
-    device.textZoom.preferred = LARGEST[device.platform];
-    await device.app.resume();
+    // Android would recreate the activity for a new text size unless the manifest takes the change.
+    await device.changeSettings(['fontScale'], () => (device.textZoom.preferred = LARGEST[device.platform]));
     const scaled = new RegExp(`systemScaleFactor: ${String(LARGEST[device.platform]).slice(0, 4)}`);
     await expect.poll(() => consoleLog.has(scaled)).toBe(true);
     await editor.settle();
@@ -111,4 +111,27 @@ test.describe('turning the phone mid-edit', () => {
     await expect.poll(async () => (await box(editor.card)).width).toBe(upright.width);
     await expect(editor.caption).toBeFocused();
   });
+});
+
+test.describe('system settings changed mid-edit', () => {
+  test.skip(({ shellPlatform }) => shellPlatform !== 'android', 'only Android recreates an app for its settings');
+
+  // Each would recreate the activity, and the web view would start the app again, were it not in configChanges.
+  for (const [setting, changes] of [
+    ['bold text', ['fontWeightAdjustment']],
+    ['another language, right to left', ['locale', 'layoutDirection']],
+    ['dark theme', ['uiMode']],
+    ['display size', ['density', 'screenSize', 'smallestScreenSize', 'screenLayout']],
+    ['a new SIM card', ['mcc', 'mnc']],
+  ] as const) {
+    test(`${setting} leaves the editor as it was`, async ({ page, device, app }) => {
+      const editor = await pickPhoto(await app.open(), device);
+      await editor.caption.fill(CAPTION);
+      await page.evaluate(() => ((window as { sameStart?: boolean }).sameStart = true));
+
+      await device.changeSettings(changes);
+      expect(await page.evaluate(() => (window as { sameStart?: boolean }).sameStart)).toBe(true);
+      await expect(editor.caption).toHaveValue(CAPTION);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { handledConfigChanges, type ConfigChange } from './config_changes';
 import { DEVICE_PATHS } from './device_paths';
 import { NativeShell } from './native_shell';
 import type { ShellPlatform } from './plugin_headers';
@@ -37,6 +38,7 @@ export class Device {
   readonly keyboard: KeyboardStandIn;
   readonly shareTarget: ShareTargetStandIn;
   readonly clipboard = new ClipboardStandIn();
+  private page: Page | undefined;
 
   private constructor(readonly shell: NativeShell) {
     this.textZoom = new TextZoomStandIn(shell.platform);
@@ -84,7 +86,29 @@ export class Device {
   }
 
   async install(page: Page): Promise<void> {
+    this.page = page;
     await this.shell.attach(page);
+  }
+
+  /**
+   * The user leaves for the system's settings, changes them (`apply`), and comes back. Android hands
+   * the changes to the activity when its manifest's `configChanges` lists them all, and the app only
+   * resumes; for any other it recreates the activity (ActivityThread's relaunch), and the web view
+   * starts the app anew. iOS never restarts an app for a setting.
+   */
+  async changeSettings(
+    changes: readonly ConfigChange[],
+    apply: () => void = () => undefined,
+  ): Promise<'resumed' | 'recreated'> {
+    apply();
+    const handled = handledConfigChanges();
+    if (this.platform === 'android' && changes.some((change) => !handled.has(change))) {
+      if (!this.page) throw new Error('The device has no app installed');
+      await this.page.reload();
+      return 'recreated';
+    }
+    await this.app.resume();
+    return 'resumed';
   }
 
   /** Every file under a device folder, as paths relative to it. */
