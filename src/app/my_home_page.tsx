@@ -14,6 +14,7 @@ import type { Analytics } from '../platform/analytics';
 import type { ImageFile } from '../models';
 import { preloadYourMemes, YourMemesAction } from '../history/your_memes_action';
 import { preloadEditor } from '../create/editor/open_editor';
+import { UnfinishedMemeOffer } from '../create/draft/unfinished_meme_offer';
 import { SearchAction, SearchField } from '../search/search_field';
 import { useSearchOpen, useTemplateSearch } from '../search/use_template_search';
 import { nowTimestampText } from '../timestamp_text';
@@ -134,6 +135,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
           pr: 'env(safe-area-inset-right)',
         }}
       >
+        <UnfinishedMemeOffer />
         {selectedIndex === 1 ? (
           <CreateWidget />
         ) : selectedIndex === 2 ? (

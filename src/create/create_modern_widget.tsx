@@ -42,6 +42,8 @@ import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { useObjectUrl } from '../hooks/use_object_url';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
+import { useNoticedRef } from '../hooks/use_noticed_ref';
+import { useKeepUnfinished } from './draft/use_keep_unfinished';
 import { pageBodyInsets } from '../safe_area';
 
 export interface CreateModernWidgetProps {
@@ -80,17 +82,27 @@ export function CreateModernWidget({
 }: CreateModernWidgetProps): ReactNode {
   const theme = useTheme();
   const scale = useTextScale();
+  const parts = useCardParts();
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
-  const typed = useRef<TypedTexts>({
-    caption: initialCaption,
-    top: initialTop,
-    bottom: initialBottom,
-    boxes: initialBoxes,
+  const typed = useNoticedRef<TypedTexts>(
+    { caption: initialCaption, top: initialTop, bottom: initialBottom, boxes: initialBoxes },
+    () => keepUnfinished(),
+  );
+  // Each box's text as its field holds it, which the box takes up a moment later.
+  const boxesAsTyped = useCallback(
+    () => typed.current.boxes.map((box) => ({ ...box, text: parts.boxes.get(box.id)?.field.value ?? box.text })),
+    [typed, parts],
+  );
+  const keepUnfinished = useKeepUnfinished({
+    picture: file,
+    title,
+    style: cardStyle,
+    upperCase,
+    texts: () => ({ ...typed.current, boxes: boxesAsTyped() }),
   });
   const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
   const row = useRef<HTMLDivElement>(null);
   useWholePixels(row);
-  const parts = useCardParts();
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   const { side, buttonsBeside } = useCardFit(frame, buttons);
@@ -107,19 +119,14 @@ export function CreateModernWidget({
       },
       get card() {
         const { top, bottom } = typed.current;
-        // Each box's text as its field holds it, which the box takes up a moment later.
-        const asTyped = typed.current.boxes.map((box) => ({
-          ...box,
-          text: parts.boxes.get(box.id)?.field.value ?? box.text,
-        }));
         // Blank boxes are drawn as nothing, and not kept.
-        const boxes = asTyped.filter(shows).map(keptBox);
+        const boxes = boxesAsTyped().filter(shows).map(keptBox);
         return cardStyle === 'top-and-bottom'
           ? { style: cardStyle, top, bottom, upperCase, boxes }
           : { style: cardStyle, top: '', bottom: '', upperCase, boxes };
       },
     }),
-    [file, title, cardStyle, upperCase, parts],
+    [file, title, cardStyle, upperCase, typed, boxesAsTyped],
   );
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title);
   useEffect(() => {

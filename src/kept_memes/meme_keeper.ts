@@ -15,6 +15,7 @@ import {
 } from './kept_meme';
 import { INDEX_FILE, indexText, parseIndex } from './meme_index';
 import { pictureName } from './picture_name';
+import { writeAside } from './write_aside';
 
 /** Where the kept memes live, under the documents directory. */
 const MEMES_FOLDER = 'memes';
@@ -228,11 +229,6 @@ async function sourceOf(
   return { source: { copy: copy.name }, copy };
 }
 
-async function writeAside(files: FileStore, folder: string, name: string, bytes: Uint8Array): Promise<void> {
-  const partial = `${folder}/.${name}.part`;
-  await files.write(partial, bytes);
-  await files.move(partial, `${folder}/${name}`);
-}
 
 async function readText(files: FileStore, path: string): Promise<string> {
   return (await files.read(path)).text();

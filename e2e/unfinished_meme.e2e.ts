@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { EditorPage } from './pages/editor_page';
+import { UnfinishedOffer } from './pages/unfinished_offer';
+import { expect, test } from './support/fixtures';
+import { opfsFileNames, opfsReadFile, opfsWrite } from './support/opfs';
+import { PHOTO } from './support/test_pictures';
+
+const FOLDER = '/documents/unfinished';
+
+/** The unfinished meme as the app has kept it so far; undefined while there is none. */
+async function kept(page: Page): Promise<Record<string, unknown> | undefined> {
+  if (!(await opfsFileNames(page, FOLDER))?.includes('meme.json')) return undefined;
+  return JSON.parse((await opfsReadFile(page, `${FOLDER}/meme.json`)).toString('utf8')) as Record<string, unknown>;
+}
+
+test.describe('a meme left in the editor', () => {
+  test('a reload offers it again, picture, style, texts and boxes; going on and closing the editor drops it', async ({
+    page,
+    openKittenEditor,
+  }) => {
+    const { editor } = await openKittenEditor();
+    await editor.caption.fill('Typed above, before the style changed');
+    await editor.addText('A box of its own');
+    await editor.chooseStyle('Top and bottom');
+    await editor.topText.fill('When the page reloads');
+    await editor.bottomText.fill('Nothing is lost');
+    await expect.poll(async () => (await kept(page))?.bottom).toBe('Nothing is lost');
+
+    await page.reload();
+    const offer = new UnfinishedOffer(page);
+    await expect(offer.region).toContainText('Suspicious Kitten: “When the page reloads”');
+    await offer.continueButton.click();
+    const again = new EditorPage(page);
+    await expect(again.title).toHaveText('Suspicious Kitten');
+    await again.expectPictureLoaded();
+    await expect(again.topText).toHaveValue('When the page reloads');
+    await expect(again.bottomText).toHaveValue('Nothing is lost');
+    await expect(again.textBoxField(1)).toHaveValue('A box of its own');
+    await again.chooseStyle('Caption above');
+    await expect(again.caption).toHaveValue('Typed above, before the style changed');
+
+    // Closing the editor is leaving the meme: nothing is offered at the next start.
+    await again.back.click();
+    await expect.poll(() => opfsFileNames(page, FOLDER)).toBeUndefined();
+    await page.reload();
+    await expect(new EditorPage(page).title).toHaveText('Lofrane');
+    await expect(offer.region).toHaveCount(0);
+  });
+
+  test('a closed tab offers it in the next one; Discard drops it for good', async ({ page, context, app, home }) => {
+    const editor = await home.pickFromGallery(PHOTO);
+    await editor.expectPictureLoaded();
+    await editor.caption.fill('Left in a closed tab');
+    await expect.poll(async () => (await kept(page))?.caption).toBe('Left in a closed tab');
+    await page.close();
+
+    const next = await context.newPage();
+    await app.open('', { page: next });
+    const offer = new UnfinishedOffer(next);
+    await expect(offer.region).toContainText('A modern type of meme: “Left in a closed tab”');
+    await offer.discardButton.click();
+    await expect(offer.region).toHaveCount(0);
+    await expect.poll(() => opfsFileNames(next, FOLDER)).toBeUndefined();
+    await next.reload();
+    await expect(new EditorPage(next).title).toHaveText('Lofrane');
+    await expect(offer.region).toHaveCount(0);
+  });
+
+  test('an editor opened and closed again leaves the offered meme alone', async ({ page, openKittenEditor }) => {
+    const { home, editor } = await openKittenEditor();
+    await editor.caption.fill('Still wanted');
+    await expect.poll(async () => (await kept(page))?.caption).toBe('Still wanted');
+    await page.reload();
+    const offer = new UnfinishedOffer(page);
+    await expect(offer.region).toBeVisible();
+    const other = await home.openTemplate('Suspicious Kitten');
+    await other.back.click();
+    await expect(offer.region).toContainText('Still wanted');
+  });
+
+  test('stored parts that do not read are left out, and the texts that do are offered', async ({ page, app }) => {
+    await app.open();
+    const text = JSON.stringify({
+      version: 1,
+      title: 'Suspicious Kitten',
+      picture: '../outside.png',
+      style: 'sideways',
+      caption: 'Kept through bad data',
+      top: 7,
+      boxes: [
+        {
+          text: 'A box that reads',
+          x: 0.5,
+          y: 0.5,
+          width: 0.5,
+          height: 0.2,
+          rotation: 0,
+          color: 'white',
+          outline: true,
+        },
+        { text: 3 },
+        null,
+      ],
+    });
+    await opfsWrite(page, `${FOLDER}/meme.json`, [...Buffer.from(text)]);
+    await page.reload();
+    const offer = new UnfinishedOffer(page);
+    await offer.continueButton.click();
+    const editor = new EditorPage(page);
+    await expect(editor.caption).toHaveValue('Kept through bad data');
+    await expect(editor.textBoxField(1)).toHaveValue('A box that reads');
+    await expect(editor.textBoxField(2)).toHaveCount(0);
+  });
+
+  test('a meme.json that is not one offers nothing and breaks nothing', async ({
+    page,
+    openKitten,
+    consoleLog,
+    pageErrors,
+  }) => {
+    await openKitten();
+    await opfsWrite(page, `${FOLDER}/meme.json`, [...Buffer.from('{"caption": "cut off')]);
+    const home = await openKitten();
+    await expect(home.tile('Suspicious Kitten')).toBeVisible();
+    await expect.poll(() => consoleLog.has(`Not an unfinished meme: ${FOLDER}/meme.json`)).toBe(true);
+    await expect(new UnfinishedOffer(page).region).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('the offer on a tablet @tablet', () => {
+  test('sits above the list with both choices on the screen', async ({ page, openKittenEditor }) => {
+    const { editor } = await openKittenEditor();
+    await editor.caption.fill('Sideways');
+    await expect.poll(async () => (await kept(page))?.caption).toBe('Sideways');
+    await page.reload();
+    const offer = new UnfinishedOffer(page);
+    await expect(offer.continueButton).toBeInViewport();
+    await expect(offer.discardButton).toBeInViewport();
+  });
+});

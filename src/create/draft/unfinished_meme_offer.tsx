@@ -1,0 +1,91 @@
+import { Alert, Box, Button, Typography } from '@mui/material';
+import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { useShowMessage } from '../../feedback/messages';
+import { errorText } from '../../lib/error_text';
+import { useNavigator } from '../../navigation/navigator';
+import { log } from '../../platform/log';
+import { shownTitle } from '../catalogue/shown_title';
+import { openEditor } from '../editor/open_editor';
+import { cardStartOfUnfinished, firstText } from './unfinished_meme';
+import { getUnfinishedMemes } from './unfinished_memes';
+import type { Unfinished } from './unfinished_store';
+
+export const UNFINISHED_HEADING = 'Unfinished meme';
+
+/** The longest part of the meme's first text the offer shows. */
+const SHOWN_TEXT = 80;
+
+/**
+ * On the home, when the app was ended or the page closed with a meme in the editor: a choice to go
+ * on with it, or to drop it.
+ */
+export function UnfinishedMemeOffer(): ReactNode {
+  const navigator = useNavigator();
+  const showMessage = useShowMessage();
+  const headingId = useId();
+  const [unfinished, setUnfinished] = useState<Unfinished | undefined>(undefined);
+
+  useEffect(() => {
+    const store = getUnfinishedMemes();
+    let current = true;
+    const read = () =>
+      void store.read().then(
+        (found) => current && setUnfinished(found),
+        (error: unknown) => log(`Could not read the unfinished meme: ${errorText(error)}`),
+      );
+    read();
+    const unsubscribe = store.subscribe(read);
+    return () => {
+      current = false;
+      unsubscribe();
+    };
+  }, []);
+
+  const goOn = useCallback(() => {
+    if (!unfinished) return;
+    const { meme, picture } = unfinished;
+    const store = getUnfinishedMemes();
+    store.handOver();
+    const image = { file: picture, ...(meme.title === undefined ? {} : { title: meme.title }) };
+    openEditor(navigator, image, cardStartOfUnfinished(meme)).catch((error: unknown) => {
+      store.handOver(false);
+      showMessage(`Could not open the unfinished meme: ${errorText(error)}`);
+    });
+  }, [navigator, showMessage, unfinished]);
+
+  const drop = useCallback(() => {
+    setUnfinished(undefined);
+    getUnfinishedMemes()
+      .drop()
+      .catch((error: unknown) => log(`Could not drop the unfinished meme: ${errorText(error)}`));
+  }, []);
+
+  if (!unfinished) return null;
+  const text = firstText(unfinished.meme);
+  const title = unfinished.meme.title;
+  return (
+    <Alert
+      severity="info"
+      variant="outlined"
+      role="region"
+      aria-labelledby={headingId}
+      sx={{ m: 1, mb: 0, flex: 'none', '& .MuiAlert-message': { minWidth: 0, flex: 1 } }}
+    >
+      <Typography id={headingId} component="h2" variant="subtitle2">
+        {UNFINISHED_HEADING}
+      </Typography>
+      <Typography variant="body2" dir="auto" noWrap>
+        {title === undefined ? 'New Meme' : shownTitle(title, SHOWN_TEXT)}
+        {text !== '' && `: “${text.length > SHOWN_TEXT ? `${text.slice(0, SHOWN_TEXT)}…` : text}”`}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+        <Button variant="contained" size="small" onClick={goOn}>
+          Continue
+        </Button>
+        <Button variant="outlined" size="small" onClick={drop}>
+          Discard
+        </Button>
+      </Box>
+    </Alert>
+  );
+}

@@ -1,0 +1,7 @@
+import { getDocuments } from '../../platform/documents';
+import { onFirstUse } from '../../platform/first_use';
+import { log } from '../../platform/log';
+import { UnfinishedStore } from './unfinished_store';
+
+/** The app's unfinished meme, in the documents store beside the kept memes. */
+export const getUnfinishedMemes = onFirstUse(() => new UnfinishedStore({ files: getDocuments(), log }));

@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CardStyle } from '../../card/card_model';
+import { keptBox, shows, type TextBox } from '../../card/text_box';
+import { errorText } from '../../lib/error_text';
+import type { ImageFile } from '../../models';
+import { log } from '../../platform/log';
+import { getUnfinishedMemes } from './unfinished_memes';
+
+/** The editor's texts as typed, read when the meme is kept. */
+export interface UnfinishedTexts {
+  readonly caption: string;
+  readonly top: string;
+  readonly bottom: string;
+  readonly boxes: readonly TextBox[];
+}
+
+export interface UnfinishedSource {
+  readonly picture: ImageFile;
+  readonly title?: string;
+  readonly style: CardStyle;
+  readonly upperCase: boolean;
+  texts(): UnfinishedTexts;
+}
+
+/** The longest a change waits to be kept, so that typing is kept a few times a second at most. */
+const KEEP_AFTER_MS = 300;
+
+let editors = 0;
+
+/**
+ * Keeps the editor's meme as it changes, so that it is offered again after the system ended the app
+ * or the page was reloaded or closed; dropped when the editor is closed. Returns what the editor
+ * calls at each change of its texts; a change of style is seen here.
+ */
+export function useKeepUnfinished(source: UnfinishedSource): () => void {
+  const latest = useRef(source);
+  latest.current = source;
+  const [owner] = useState(() => `editor-${++editors}`);
+  const placed = useRef<Promise<string | undefined>>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const keepNow = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const store = getUnfinishedMemes();
+    placed.current ??= store.placePicture(latest.current.picture);
+    void placed.current
+      .then((picture) => {
+        const { title, style, upperCase, texts } = latest.current;
+        const { caption, top, bottom, boxes } = texts();
+        return store.keep(
+          {
+            ...(title === undefined ? {} : { title }),
+            ...(picture === undefined ? {} : { picture }),
+            style,
+            caption,
+            top,
+            bottom,
+            upperCase,
+            // Blank boxes are drawn as nothing, and not kept.
+            boxes: boxes.filter(shows).map(keptBox),
+          },
+          owner,
+        );
+      })
+      .catch((error: unknown) => log(`Could not keep the unfinished meme: ${errorText(error)}`));
+  }, [owner]);
+
+  const changed = useCallback(() => {
+    timer.current ??= setTimeout(keepNow, KEEP_AFTER_MS);
+  }, [keepNow]);
+
+  const { style, upperCase } = source;
+  const firstLook = useRef(true);
+  useEffect(() => {
+    if (firstLook.current) firstLook.current = false;
+    else changed();
+  }, [style, upperCase, changed]);
+
+  useEffect(() => {
+    getUnfinishedMemes().claim(owner);
+    // A page going away, or an app going to the background, may not come back: what waits is kept now.
+    const leaving = () => {
+      if (timer.current !== undefined) keepNow();
+    };
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') leaving();
+    };
+    window.addEventListener('pagehide', leaving);
+    document.addEventListener('visibilitychange', hidden);
+    return () => {
+      window.removeEventListener('pagehide', leaving);
+      document.removeEventListener('visibilitychange', hidden);
+      clearTimeout(timer.current);
+      timer.current = undefined;
+      // The editor is closed: its meme is not unfinished any more.
+      void getUnfinishedMemes()
+        .drop(owner)
+        .catch((error: unknown) => log(`Could not drop the unfinished meme: ${errorText(error)}`));
+    };
+  }, [keepNow, owner]);
+
+  return changed;
+}
