@@ -121,3 +121,46 @@ for (const api of [35, 28]) {
     });
   });
 }
+
+test.describe('Android: a save the media store fails', () => {
+  test.skip(({ shellPlatform }) => shellPlatform !== 'android', 'Android only');
+
+  const FAULTS = [
+    { at: 'the look for a free name', fault: (d: Device) => d.memeGallery.throwAt('exists', 'Permission Denial') },
+    { at: 'the new row', fault: (d: Device) => d.memeGallery.throwAt('insert', 'Permission Denial') },
+    { at: 'the writing', fault: (d: Device) => d.memeGallery.throwAt('write', 'Volume external_primary not found') },
+    { at: 'the publish', fault: (d: Device) => d.memeGallery.throwAt('publish', 'Unknown URL') },
+    { at: 'a publish that changes nothing', fault: (d: Device) => d.memeGallery.refuseNextPublish() },
+  ];
+  for (const { at, fault } of FAULTS) {
+    test(`at ${at}: the save fails with a message, the app goes on, and nothing is left in the gallery`, async ({
+      page,
+      device,
+      app,
+    }) => {
+      const editor = await pickPhoto(await app.open(), device);
+      await editor.caption.fill('Not saved');
+      fault(device);
+      await editor.saveButton.click();
+      await expect(page.getByText(/^Could not save the meme: /)).toBeVisible();
+      expect(device.shell.endedBy).toBeUndefined();
+      await expect(editor.caption).toHaveValue('Not saved');
+      await expect(editor.progressDialog).toHaveCount(0);
+      expect(await device.filesUnder(PICTURES)).toEqual([]);
+      expect(device.memeGallery.rows).toEqual([]);
+
+      // The next save goes through.
+      await editor.saveButton.click();
+      await expect.poll(async () => (await device.savedPictures()).length).toBe(1);
+    });
+  }
+
+  test('the name the gallery gave cannot be read: the picture is saved all the same', async ({ device, app }) => {
+    const editor = await pickPhoto(await app.open(), device);
+    device.memeGallery.throwAt('name', 'Cursor window full');
+    await editor.saveButton.click();
+    await expect.poll(async () => (await device.savedPictures()).length).toBe(1);
+    await expect(editor.progressDialog).toHaveCount(0);
+    expect(device.shell.endedBy).toBeUndefined();
+  });
+});

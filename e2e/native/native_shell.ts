@@ -13,6 +13,12 @@ export interface NativeCall {
   options: Record<string, unknown>;
 }
 
+/**
+ * An unchecked exception a plugin method lets out (Java's RuntimeException): Android's bridge
+ * rethrows it on the plugin thread (Bridge.callPluginMethod), and the process ends.
+ */
+export class UncaughtNativeException extends Error {}
+
 /** A rejection as native plugins send it: a message and, mostly, a code. */
 export class NativeError extends Error {
   constructor(
@@ -59,6 +65,8 @@ export class NativeShell {
    * and SystemBars (SystemBars.java) and the AdMob banner (BannerExecutor.java) each set one there.
    */
   decorInsetsListener: 'SystemBars' | 'AdMob' = 'SystemBars';
+  /** Why the app ended on its own, when a plugin let an exception out. */
+  endedBy: string | undefined;
 
   private constructor(
     readonly platform: ShellPlatform,
@@ -182,6 +190,7 @@ export class NativeShell {
       const data = await method(options ?? {}, call);
       await this.answer({ callbackId, pluginId, methodName, success: true, data: data ?? {} });
     } catch (error) {
+      if (error instanceof UncaughtNativeException) return this.end(`${pluginId}.${methodName}: ${error.message}`);
       const { message, code } = error instanceof NativeError ? error : { message: String(error), code: undefined };
       await this.answer({
         callbackId,
@@ -191,6 +200,12 @@ export class NativeShell {
         error: code ? { message, code } : { message },
       });
     }
+  }
+
+  /** The process is gone: the web view with it, and no call answers. */
+  private async end(reason: string): Promise<void> {
+    this.endedBy = reason;
+    await this.page?.goto('about:blank').catch(() => undefined);
   }
 
   private keepListener({ pluginId, methodName, callbackId, options }: NativeCall): void {

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+import { fileURLToPath } from 'node:url';
+import { NativeError, UncaughtNativeException, type NativePlugin, type NativeShell } from '../native_shell';
 
 /** Environment.getExternalStoragePublicDirectory(DIRECTORY_PICTURES) on the emulated primary volume. */
 export const PICTURES = '/storage/emulated/0/Pictures';
@@ -23,6 +25,30 @@ function fatSafe(name: string): string {
 
 export type StoragePermissionState = 'prompt' | 'granted' | 'denied';
 
+/** The media store's steps of a save, each of which may throw (a SecurityException, a provider gone). */
+export type GalleryStep = 'exists' | 'insert' | 'write' | 'publish' | 'name';
+
+const PLUGIN_SOURCE = fileURLToPath(
+  new URL('../../../android/app/src/main/java/app/lofrane/gallery/MemeGalleryPlugin.java', import.meta.url),
+);
+
+/**
+ * Whether the plugin method catches every unchecked exception its work throws, read from the Java
+ * itself: a method that does not lets it out to the bridge, which ends the app.
+ */
+function catchesUnchecked(method: string): boolean {
+  const source = readFileSync(PLUGIN_SOURCE, 'utf8');
+  const start = source.search(new RegExp(`public void ${method}\\(PluginCall call\\) \\{`));
+  if (start < 0) return false;
+  let depth = 0;
+  let end = source.indexOf('{', start);
+  for (; end < source.length; end++) {
+    if (source[end] === '{') depth++;
+    else if (source[end] === '}' && --depth === 0) break;
+  }
+  return /catch \((?:[\w.]+\s*\|\s*)*(RuntimeException|Exception)\b/.test(source.slice(start, end));
+}
+
 /**
  * The app's own plugin, android/app/src/main/java/app/lofrane/gallery/MemeGalleryPlugin.java,
  * followed line by line, with the parts of Android it calls: the media store on API 29+ (a row
@@ -44,9 +70,11 @@ export class MemeGalleryStandIn {
   private nextId = 1000;
   private endDuringNextSave = false;
   private held: Promise<void> | undefined;
+  private readonly faults = new Map<GalleryStep, string>();
+  private publishRefused = false;
 
   constructor(private readonly shell: NativeShell) {
-    // load(): removeUnfinished() at each start of the app.
+    // load(): removeUnfinished() at each start of the app, on the worker thread every save waits its turn on.
     shell.onStart(() => this.removeUnfinished());
   }
 
@@ -60,6 +88,25 @@ export class MemeGalleryStandIn {
   /** The app is ended halfway through writing the next picture's bytes. */
   endAppDuringNextSave(): void {
     this.endDuringNextSave = true;
+  }
+
+  /** The next time the save reaches `step`, the media store throws an unchecked exception with this message. */
+  throwAt(step: GalleryStep, message: string): void {
+    this.faults.set(step, message);
+  }
+
+  /** The next publish (`update` of IS_PENDING to 0) changes no row, as a provider that lost it answers. */
+  refuseNextPublish(): void {
+    this.publishRefused = true;
+  }
+
+  /** Throws the unchecked exception set for `step`: rejected with `message` where the method catches it, else the app ends. */
+  private fault(step: GalleryStep, method: string, message: (error: string) => string): void {
+    const error = this.faults.get(step);
+    if (error === undefined) return;
+    this.faults.delete(step);
+    if (!catchesUnchecked(method)) throw new UncaughtNativeException(error);
+    throw new NativeError(message(error), 'filesystemError');
   }
 
   /** The pictures a gallery app shows from the Meme folder: published rows, or scanned files up to API 28. */
@@ -88,6 +135,7 @@ export class MemeGalleryStandIn {
       exists: async ({ folder, name }) => {
         if (typeof folder !== 'string' || typeof name !== 'string' || !isPlainName(folder) || !isPlainName(name))
           throw new NativeError('A folder and a file name are required', 'argumentError');
+        this.fault('exists', 'exists', (error) => `Could not look into the gallery: ${error}`);
         if (this.api >= 29) return { exists: this.find(folder, name) !== undefined };
         const found = await stat(this.shell.hostPath(`${PICTURES}/${folder}/${name}`)).catch(() => undefined);
         return { exists: found?.isFile() ?? false };
@@ -116,6 +164,7 @@ export class MemeGalleryStandIn {
     const relativePath = `Pictures/${folder}/`;
     // MediaProvider: a FAT-safe name, made unique in its folder as "name (1).png".
     const displayName = this.uniqueName(relativePath, fatSafe(name));
+    this.fault('insert', 'savePng', (error) => `The gallery did not take the picture: ${error}`);
     const id = this.nextId++;
     const finalPath = `${PICTURES}/${folder}/${displayName}`;
     const row: MediaRow = {
@@ -127,14 +176,49 @@ export class MemeGalleryStandIn {
     };
     await mkdir(this.shell.hostPath(`${PICTURES}/${folder}`), { recursive: true });
     this.rows.push(row);
-    // openOutputStream(uri, "w"), out.write(bytes)
+    // openOutputStream(uri, "w"), out.write(bytes); on a failure deleteQuietly(resolver, uri)
     if (this.endDuringNextSave) return this.endMidWrite(row.devicePath, bytes);
-    await writeFile(this.shell.hostPath(row.devicePath), bytes);
-    // update IS_PENDING = 0: the file takes its own name.
-    await rename(this.shell.hostPath(row.devicePath), this.shell.hostPath(finalPath));
+    await this.deletingRowOnFailure(row, async () => {
+      this.fault('write', 'savePng', (error) => `Could not write the picture: ${error}`);
+      await writeFile(this.shell.hostPath(row.devicePath), bytes);
+    });
+    // update IS_PENDING = 0: the file takes its own name; a row still pending is not saved.
+    await this.deletingRowOnFailure(row, async () => {
+      this.fault('publish', 'savePng', (error) => `Could not save the picture: ${error}`);
+      if (this.publishRefused) {
+        this.publishRefused = false;
+        throw new NativeError('Could not save the picture: the gallery did not publish it', 'filesystemError');
+      }
+      await rename(this.shell.hostPath(row.devicePath), this.shell.hostPath(finalPath));
+    });
     row.pending = false;
     row.devicePath = finalPath;
-    return { uri: `content://media/external_primary/images/media/${id}`, name: displayName, path: finalPath };
+    // query(DISPLAY_NAME): the name the media store gave it, or the one asked for when the query fails.
+    let savedName = displayName;
+    try {
+      this.fault('name', 'savePng', (error) => error);
+    } catch (error) {
+      if (error instanceof UncaughtNativeException) throw error;
+      savedName = name;
+    }
+    return {
+      uri: `content://media/external_primary/images/media/${id}`,
+      name: savedName,
+      path: `${PICTURES}/${folder}/${savedName}`,
+    };
+  }
+
+  /** A step of the save that deletes the pending row, its bytes with it, when it fails. */
+  private async deletingRowOnFailure(row: MediaRow, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      if (!(error instanceof UncaughtNativeException)) {
+        await rm(this.shell.hostPath(row.devicePath), { force: true });
+        this.rows.splice(this.rows.indexOf(row), 1);
+      }
+      throw error;
+    }
   }
 
   private async saveIntoPublicFolder(folder: string, name: string, bytes: Buffer): Promise<unknown> {

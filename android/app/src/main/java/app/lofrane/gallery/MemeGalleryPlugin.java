@@ -23,6 +23,8 @@ import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * Saves memes into the shared Pictures folder, where they stay when the app is uninstalled.
@@ -30,7 +32,9 @@ import java.io.OutputStream;
  * from galleries) until every byte is written. Android 9 and older: into the public Pictures
  * folder, which needs the write permission, through a hidden file renamed once it is whole.
  * A save cut off by the app's end leaves no half picture: the pending row or hidden file is removed
- * at the next start.
+ * at the next start. The clean-up and the saves run in turn on a worker thread of their own, never on
+ * the main thread, and a save never starts before the clean-up is done. Every failure, unchecked
+ * exceptions included, rejects the call: the bridge would rethrow an exception and end the app.
  */
 @CapacitorPlugin(
     name = "MemeGallery",
@@ -45,9 +49,16 @@ public class MemeGalleryPlugin extends Plugin {
     static final String EC_ARG_ERROR = "argumentError";
     static final String EC_FS_ERROR = "filesystemError";
 
+    private final ExecutorService worker = Executors.newSingleThreadExecutor();
+
     @Override
     public void load() {
-        removeUnfinished();
+        worker.execute(this::removeUnfinished);
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        worker.shutdown();
     }
 
     @Override
@@ -80,9 +91,13 @@ public class MemeGalleryPlugin extends Plugin {
     /** The shared Pictures folder, as the log shows it. */
     @PluginMethod
     public void getPicturesPath(PluginCall call) {
-        JSObject result = new JSObject();
-        result.put("path", picturesDir().getAbsolutePath());
-        call.resolve(result);
+        try {
+            JSObject result = new JSObject();
+            result.put("path", picturesDir().getAbsolutePath());
+            call.resolve(result);
+        } catch (RuntimeException e) {
+            call.reject("The Pictures folder is out of reach: " + e.getMessage(), EC_FS_ERROR);
+        }
     }
 
     /** Whether a finished picture of this name is in the folder. */
@@ -94,13 +109,17 @@ public class MemeGalleryPlugin extends Plugin {
             call.reject("A folder and a file name are required", EC_ARG_ERROR);
             return;
         }
-        JSObject result = new JSObject();
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            result.put("exists", findInMediaStore(folder, name) != null);
-        } else {
-            result.put("exists", new File(new File(picturesDir(), folder), name).isFile());
+        try {
+            JSObject result = new JSObject();
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+                result.put("exists", findInMediaStore(folder, name) != null);
+            } else {
+                result.put("exists", new File(new File(picturesDir(), folder), name).isFile());
+            }
+            call.resolve(result);
+        } catch (RuntimeException e) {
+            call.reject("Could not look into the gallery: " + e.getMessage(), EC_FS_ERROR);
         }
-        call.resolve(result);
     }
 
     /** Writes a PNG, given as base64, into the folder under the name; answers where it is and its name there. */
@@ -120,13 +139,19 @@ public class MemeGalleryPlugin extends Plugin {
             call.reject("The data is not base64", EC_ARG_ERROR);
             return;
         }
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            saveThroughMediaStore(call, folder, name, bytes);
-        } else if (getPermissionState(STORAGE) != PermissionState.GRANTED) {
-            call.reject("Storage permission not granted", EC_ACCESS_DENIED);
-        } else {
-            saveIntoPublicFolder(call, folder, name, bytes);
-        }
+        worker.execute(() -> {
+            try {
+                if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+                    saveThroughMediaStore(call, folder, name, bytes);
+                } else if (getPermissionState(STORAGE) != PermissionState.GRANTED) {
+                    call.reject("Storage permission not granted", EC_ACCESS_DENIED);
+                } else {
+                    saveIntoPublicFolder(call, folder, name, bytes);
+                }
+            } catch (RuntimeException e) {
+                call.reject("Could not save the picture: " + e.getMessage(), EC_FS_ERROR);
+            }
+        });
     }
 
     private void saveThroughMediaStore(PluginCall call, String folder, String name, byte[] bytes) {
@@ -140,7 +165,7 @@ public class MemeGalleryPlugin extends Plugin {
         Uri uri;
         try {
             uri = resolver.insert(collection, values);
-        } catch (IllegalArgumentException | IllegalStateException e) {
+        } catch (RuntimeException e) {
             call.reject("The gallery did not take the picture: " + e.getMessage(), EC_FS_ERROR);
             return;
         }
@@ -151,18 +176,27 @@ public class MemeGalleryPlugin extends Plugin {
         try (OutputStream out = resolver.openOutputStream(uri, "w")) {
             if (out == null) throw new IOException("No stream to write to");
             out.write(bytes);
-        } catch (IOException e) {
-            resolver.delete(uri, null, null);
+        } catch (IOException | RuntimeException e) {
+            deleteQuietly(resolver, uri);
             call.reject("Could not write the picture: " + e.getMessage(), EC_FS_ERROR);
             return;
         }
         ContentValues done = new ContentValues();
         done.put(MediaStore.MediaColumns.IS_PENDING, 0);
-        resolver.update(uri, done, null, null);
+        try {
+            // A row still pending is hidden from galleries and removed at the next start: not saved.
+            if (resolver.update(uri, done, null, null) != 1) throw new IOException("the gallery did not publish it");
+        } catch (IOException | RuntimeException e) {
+            deleteQuietly(resolver, uri);
+            call.reject("Could not save the picture: " + e.getMessage(), EC_FS_ERROR);
+            return;
+        }
         // The media store may have changed the name (characters it refuses, a name already taken).
         String savedName = name;
         try (Cursor cursor = resolver.query(uri, new String[] { MediaStore.MediaColumns.DISPLAY_NAME }, null, null, null)) {
             if (cursor != null && cursor.moveToFirst()) savedName = cursor.getString(0);
+        } catch (RuntimeException e) {
+            // The picture is saved; only its name as the gallery keeps it is not known.
         }
         JSObject result = new JSObject();
         result.put("uri", uri.toString());
@@ -215,13 +249,25 @@ public class MemeGalleryPlugin extends Plugin {
                 // Nothing is lost: the media store removes pending rows itself once they expire.
             }
         } else if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
-            File[] folders = picturesDir().listFiles(File::isDirectory);
-            if (folders == null) return;
-            for (File folder : folders) {
-                File[] pending = folder.listFiles((dir, file) -> file.startsWith(PENDING_PREFIX));
-                if (pending == null) continue;
-                for (File file : pending) file.delete();
+            try {
+                File[] folders = picturesDir().listFiles(File::isDirectory);
+                if (folders == null) return;
+                for (File folder : folders) {
+                    File[] pending = folder.listFiles((dir, file) -> file.startsWith(PENDING_PREFIX));
+                    if (pending == null) continue;
+                    for (File file : pending) file.delete();
+                }
+            } catch (RuntimeException e) {
+                // The hidden files stay; galleries do not show them.
             }
+        }
+    }
+
+    private static void deleteQuietly(ContentResolver resolver, Uri uri) {
+        try {
+            resolver.delete(uri, null, null);
+        } catch (RuntimeException e) {
+            // What is left pending is removed at the next start.
         }
     }
 
