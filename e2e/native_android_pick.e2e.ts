@@ -71,3 +71,29 @@ test.describe('Android ending the app while its photo picker is open', () => {
     expect(device.shell.unanswered).toEqual([]);
   });
 });
+
+test.describe('a HEIC photo from Android’s picker', () => {
+  test.skip(({ shellPlatform }) => shellPlatform !== 'android', 'Android hands HEIC files over as they are');
+
+  test('is refused with a message before the editor opens, and the home stays as it was', async ({
+    page,
+    device,
+    app,
+  }) => {
+    // A HEIC file's first box, as a phone camera writes it; the web view has no HEIC decoder.
+    const heic = join(await mkdtemp(join(tmpdir(), 'lofrane-pick-')), 'IMG_0042.heic');
+    const head = Buffer.concat([
+      Buffer.from([0, 0, 0, 24]),
+      Buffer.from('ftypheic', 'latin1'),
+      Buffer.alloc(4),
+      Buffer.from('mif1heic', 'latin1'),
+    ]);
+    await writeFile(heic, Buffer.concat([head, Buffer.alloc(4000, 7)]));
+    const home = await app.open();
+    device.photos.pick(heic);
+    await home.galleryButton.click();
+    await expect(page.getByText('"IMG_0042.heic" is a HEIC picture, which this device cannot open.')).toBeVisible();
+    await expect(home.title).toHaveText('Lofrane');
+    await expect(new EditorPage(page).caption).toHaveCount(0);
+  });
+});

@@ -1,6 +1,8 @@
 /** A picture file on the device, identified by its path. */
 export interface ImageFile {
   readonly path: string;
+  /** The file's own name, where the path does not end in it (a picker's `content://` address). */
+  readonly name?: string;
   /** The file's bytes, for showing or drawing it. */
   read(): Promise<Blob>;
 }

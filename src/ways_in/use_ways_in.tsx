@@ -159,7 +159,7 @@ export function useWaysIn(home: RefObject<HTMLElement | null>, title: string): W
   );
   const openFile = useCallback(
     (file: ImageFile) =>
-      open(async () => ({ name: file.path.split('/').pop() ?? '', blob: await file.read() }), file.path),
+      open(async () => ({ name: file.name ?? file.path.split('/').pop() ?? '', blob: await file.read() }), file.path),
     [open],
   );
   return { openFile, layer };

@@ -104,7 +104,14 @@ export class FilePickerStandIn {
   }
 
   private async describe(file: string, name: string): Promise<Omit<PickedFileAnswer, 'path' | 'webPath'>> {
-    const [info, meta] = await Promise.all([stat(file), sharp(file).metadata()]);
+    // Android (FilePicker.getHeightAndWidthFromUri): BitmapFactory's bounds, -1 for what it cannot read.
+    const unread = this.shell.platform === 'android' ? { width: -1, height: -1 } : {};
+    const [info, meta] = await Promise.all([
+      stat(file),
+      sharp(file)
+        .metadata()
+        .catch(() => unread),
+    ]);
     return {
       name,
       mimeType: MIME_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream',

@@ -15,7 +15,9 @@ async function fetchBlob(url: string): Promise<Blob> {
 export function pickedImageFile(picked: PickedFile, readUrl = fetchBlob): ImageFile {
   const { webPath } = picked;
   if (webPath === undefined) throw new Error('The gallery gave no address for the picked picture');
-  return { path: picked.path ?? webPath, read: () => readUrl(webPath) };
+  const path = picked.path ?? webPath;
+  const named = picked.name !== '' && !path.endsWith(`/${picked.name}`);
+  return { path, ...(named ? { name: picked.name } : {}), read: () => readUrl(webPath) };
 }
 
 /**
