@@ -54,9 +54,10 @@ test.describe('ways in and out on the phones', () => {
     await copy.click();
     await expect(waysIn.message).toHaveText('Meme copied to the clipboard');
     expect(device.clipboard.writes).toHaveLength(1);
-    const image = String(device.clipboard.writes[0].image);
-    expect(image.startsWith('data:image/png;base64,')).toBe(true);
-    const png = PNG.sync.read(Buffer.from(image.slice('data:image/png;base64,'.length), 'base64'));
+    // The pasteboard holds a picture, the card at 3×, not text.
+    const held = device.clipboard.held;
+    if (!held || !('image' in held)) throw new Error(`The pasteboard holds no picture: ${JSON.stringify(held)}`);
+    const png = PNG.sync.read(held.image);
     expect(png.width).toBe((390 - 16) * 3);
     expect(device.shell.unanswered).toEqual([]);
   });

@@ -37,11 +37,12 @@ export class Device {
   readonly systemBars: SystemBarsStandIn;
   readonly keyboard: KeyboardStandIn;
   readonly shareTarget: ShareTargetStandIn;
-  readonly clipboard = new ClipboardStandIn();
+  readonly clipboard: ClipboardStandIn;
   private page: Page | undefined;
 
   private constructor(readonly shell: NativeShell) {
     this.textZoom = new TextZoomStandIn(shell.platform);
+    this.clipboard = new ClipboardStandIn(shell.platform);
     this.media = new MediaStandIn(shell, this.photoLibrary);
     this.filePicker = new FilePickerStandIn(shell, this.photos);
     this.memeGallery = new MemeGalleryStandIn(shell);

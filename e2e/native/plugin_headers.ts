@@ -64,19 +64,28 @@ function androidPlugins(dir: string): PluginHeader[] {
   });
 }
 
+const IOS_RETURN = { Promise: 'promise', Callback: 'callback', None: undefined } as const;
+
+function iosMethod(name: string, returnType: string): PluginMethodHeader {
+  const rtype = IOS_RETURN[returnType as keyof typeof IOS_RETURN];
+  return rtype ? { name, rtype } : { name };
+}
+
+/** Swift plugins list their methods in `pluginMethods`; Objective-C ones in the CAP_PLUGIN macro (CAPBridgedPlugin.h). */
 function iosPlugins(dir: string): PluginHeader[] {
-  return sourceFiles(dir, ['.swift']).flatMap((file) => {
+  return sourceFiles(dir, ['.swift', '.m', '.h']).flatMap((file) => {
     const text = readFileSync(file, 'utf8');
+    const macro = /CAP_PLUGIN\(\s*\w+\s*,\s*"(\w+)"\s*,([\s\S]*?)\n\s*\)/.exec(text);
+    if (macro) {
+      const methods = [...macro[2].matchAll(/CAP_PLUGIN_METHOD\(\s*(\w+)\s*,\s*CAPPluginReturn(\w+)\s*\)/g)];
+      return [{ name: macro[1], methods: [...IOS_BASE, ...methods.map((m) => iosMethod(m[1], m[2]))] }];
+    }
     const jsName = /\bjsName\s*=\s*"(\w+)"/.exec(text);
     if (!jsName) return [];
-    const methods: PluginMethodHeader[] = [...IOS_BASE];
-    for (const match of text.matchAll(
-      /CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g,
-    )) {
-      const rtype = match[2] === 'Promise' ? 'promise' : match[2] === 'Callback' ? 'callback' : undefined;
-      methods.push(rtype ? { name: match[1], rtype } : { name: match[1] });
-    }
-    return [{ name: jsName[1], methods }];
+    const methods = [
+      ...text.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g),
+    ];
+    return [{ name: jsName[1], methods: [...IOS_BASE, ...methods.map((m) => iosMethod(m[1], m[2]))] }];
   });
 }
 

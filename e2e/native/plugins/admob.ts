@@ -23,6 +23,18 @@ type Fill = 'fill' | 'fail';
 
 const NO_FILL = { code: 3, message: 'No fill.' };
 
+/** A paid event's revenue data, as both platforms send it with the impression (AdMobRevenueData). */
+function paidEvent(adUnitId: string): Record<string, unknown> {
+  return {
+    adUnitId,
+    valueMicros: 1200,
+    currencyCode: 'USD',
+    precision: 1,
+    networkName: '',
+    impressionId: 'test-impression',
+  };
+}
+
 /** What the plugin reports when the banner is gone or hidden (BannerExecutor: `BannerAdSizeInfo(0, 0)`). */
 const NO_SIZE = { width: 0, height: 0 };
 
@@ -61,6 +73,11 @@ export class AdMobStandIn {
   /** Whether the plugin has a banner view, loaded or not (`mAdView` / `bannerView`). */
   private bannerView = false;
   interstitialOnScreen = false;
+  /**
+   * Whether the ad network reports a paid event for a shown interstitial: the plugin's only source of
+   * its impression event (`setOnPaidEventListener` / `paidEventHandler`), which many ads never send.
+   */
+  paidEvents = false;
   private readonly loadedInterstitials = new Set<string>();
 
   constructor(private readonly shell: NativeShell) {}
@@ -169,8 +186,15 @@ export class AdMobStandIn {
       prepareInterstitial: async ({ adId }) => {
         const unit = String(adId);
         if (this.interstitial === 'fail') {
-          await this.shell.emit('AdMob', 'interstitialAdFailedToLoad', NO_FILL);
-          throw new NativeError(NO_FILL.message, String(NO_FILL.code));
+          // Android (InterstitialAdCallbackAndListeners.kt): the SDK's error in the event, its message in the
+          // rejection; iOS (AdInterstitialExecutor.swift): code 0 in the event, "Loading failed".
+          const android = this.shell.platform === 'android';
+          await this.shell.emit(
+            'AdMob',
+            'interstitialAdFailedToLoad',
+            android ? NO_FILL : { code: 0, message: NO_FILL.message },
+          );
+          throw new NativeError(android ? NO_FILL.message : 'Loading failed');
         }
         this.loadedInterstitials.add(unit);
         await this.shell.emit('AdMob', 'interstitialAdLoaded', { adUnitId: unit });
@@ -179,14 +203,18 @@ export class AdMobStandIn {
 
       showInterstitial: ({ adId }) => {
         const unit = String(adId);
+        if (this.shell.platform === 'ios' && this.interstitialOnScreen)
+          throw new NativeError('An ad is already showing');
         if (!this.loadedInterstitials.delete(unit)) {
-          this.later([['interstitialAdFailedToLoad', { code: 0, message: 'No ad loaded' }]]);
-          throw new NativeError("The interstitial can't be shown: no ad was loaded");
+          if (this.shell.platform === 'ios') throw new NativeError("Ad wasn't ready");
+          const message = 'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.';
+          this.later([['interstitialAdFailedToLoad', { code: -1, message }]]);
+          throw new NativeError(message);
         }
         this.interstitialOnScreen = true;
         this.later([
           ['interstitialAdShowed', {}],
-          ['interstitialAdImpression', {}],
+          ...(this.paidEvents ? ([['interstitialAdImpression', paidEvent(unit)]] as [string, unknown][]) : []),
         ]);
         return {};
       },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { NativePlugin, NativeShell } from '../native_shell';
+import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
 
 /**
  * The soft keyboard. Both shells make the web view shorter while it is up (iOS: the plugin's
@@ -35,6 +35,22 @@ export class KeyboardStandIn {
   }
 
   plugin(): NativePlugin {
+    // Android (KeyboardPlugin.java): `hide` answers once the focused view's keyboard is hidden (the web
+    // view holds the focus); the resize mode, style, accessory bar and scroll are iOS's, `call.unimplemented()`.
+    if (this.shell.platform === 'android') {
+      const unimplemented = () => {
+        throw new NativeError('not implemented', 'UNIMPLEMENTED');
+      };
+      return {
+        hide: () => ({}),
+        getResizeMode: unimplemented,
+        setResizeMode: unimplemented,
+        setStyle: unimplemented,
+        setAccessoryBarVisible: unimplemented,
+        setScroll: unimplemented,
+      };
+    }
+    // iOS (Keyboard.m): the mode capacitor.config.ts sets, `resize: 'native'` (ResizeNative); `hide` ends editing.
     return {
       getResizeMode: () => ({ mode: 'native' }),
       hide: () => ({}),
