@@ -229,7 +229,6 @@ async function sourceOf(
   return { source: { copy: copy.name }, copy };
 }
 
-
 async function readText(files: FileStore, path: string): Promise<string> {
   return (await files.read(path)).text();
 }
