@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { sourceFiles } from '../e2e/native/plugin_headers.ts';
 
 // The iOS app's privacy manifest against the native code that goes into the app: its own Swift and
 // the iOS sources of every plugin in package.json. The SDKs the plugins fetch (Firebase, Google
@@ -37,19 +38,9 @@ const REQUIRED_REASON_APIS = [
   { category: 'NSPrivacyAccessedAPICategoryActiveKeyboards', use: /activeInputModes/, reasons: ['54BD.1'] },
 ] as const;
 
-function sources(dir: string): string[] {
-  let entries: string[];
-  try {
-    entries = readdirSync(dir);
-  } catch {
-    return [];
-  }
-  return entries.flatMap((entry) => {
-    const file = path.join(dir, entry);
-    if (statSync(file).isDirectory()) return entry === 'Tests' || entry === 'build' ? [] : sources(file);
-    return /\.(swift|m|h)$/.test(entry) ? [file] : [];
-  });
-}
+/** The Swift and Objective-C sources under `dir`, tests left out. */
+const sources = (dir: string): string[] =>
+  sourceFiles(dir, ['.swift', '.m', '.h']).filter((file) => !file.split(path.sep).includes('Tests'));
 
 /** The app's native code for iOS: its own and its plugins'. */
 function iosSources(): string[] {

@@ -18,7 +18,8 @@ export interface PluginHeader {
 const modules = fileURLToPath(new URL('../../node_modules/', import.meta.url));
 const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
 
-function sourceFiles(dir: string, endings: readonly string[]): string[] {
+/** The files under `dir` whose names end in one of `endings`, build output and installed packages left out. */
+export function sourceFiles(dir: string, endings: readonly string[]): string[] {
   let entries: string[];
   try {
     entries = readdirSync(dir);
