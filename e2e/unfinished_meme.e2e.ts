@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { EditorPage } from './pages/editor_page';
 import { UnfinishedOffer } from './pages/unfinished_offer';
@@ -128,14 +129,34 @@ test.describe('a meme left in the editor', () => {
   });
 });
 
-test.describe('the offer on a tablet @tablet', () => {
-  test('sits above the list with both choices on the screen', async ({ page, openKittenEditor }) => {
-    const { editor } = await openKittenEditor();
-    await editor.caption.fill('Sideways');
-    await expect.poll(async () => (await kept(page))?.caption).toBe('Sideways');
-    await page.reload();
-    const offer = new UnfinishedOffer(page);
-    await expect(offer.continueButton).toBeInViewport();
-    await expect(offer.discardButton).toBeInViewport();
+for (const { screen, viewport } of [
+  { screen: 'a phone', viewport: undefined },
+  { screen: 'a phone sideways', viewport: { width: 740, height: 360 } },
+  { screen: 'a tablet @tablet', viewport: undefined },
+]) {
+  test.describe(`the offer on ${screen}`, () => {
+    if (viewport) test.use({ viewport });
+    test('sits above the list with both choices on the screen, and breaks no accessibility rule', async ({
+      page,
+      openKittenEditor,
+    }) => {
+      const { editor } = await openKittenEditor();
+      await editor.caption.fill('Sideways');
+      await expect.poll(async () => (await kept(page))?.caption).toBe('Sideways');
+      await page.reload();
+      const offer = new UnfinishedOffer(page);
+      await expect(offer.continueButton).toBeInViewport();
+      await expect(offer.discardButton).toBeInViewport();
+      await expect(new EditorPage(page).title).toHaveText('Lofrane');
+      const results = await new AxeBuilder({ page })
+        .include('.page[data-route="/"]')
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+        .analyze();
+      expect(
+        results.violations.map(
+          (violation) => `${violation.id}: ${violation.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+        ),
+      ).toEqual([]);
+    });
   });
-});
+}
