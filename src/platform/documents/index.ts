@@ -6,6 +6,8 @@ import type { FileStore } from './types';
 import { webFileStore } from './web_choice';
 
 export type { FileStore } from './types';
+/** The rule for a file or folder name every platform's store accepts. */
+export { fitComponent, pathComponent } from './path_component';
 
 const web = onFirstUse(() => webFileStore());
 
