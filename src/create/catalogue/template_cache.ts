@@ -8,7 +8,7 @@ import { getDocuments, pathComponent, type FileStore } from '../../platform/docu
 import { getHttp, type DownloadLimits, type HttpClient } from '../../platform/http';
 import { errorText } from '../../lib/error_text';
 import { log } from '../../platform/log';
-import { screenPictureBox } from '../../pictures/screen_picture_box';
+import { screenPictureBox } from '../../card/screen_picture_box';
 import { pictureAddressProblem } from './picture_address';
 import { partialName, removeStalePartials } from './stale_partials';
 
