@@ -38,6 +38,7 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
   const [owner] = useState(() => `editor-${++editors}`);
   const placed = useRef<Promise<string | undefined>>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const toldFailure = useRef(false);
 
   const keepNow = useCallback(() => {
     clearTimeout(timer.current);
@@ -63,7 +64,11 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
           owner,
         );
       })
-      .catch((error: unknown) => log(`Could not keep the unfinished meme: ${errorText(error)}`));
+      .catch((error: unknown) => {
+        // Once an editor: a full disk would say so at every change.
+        if (!toldFailure.current) log(`Could not keep the unfinished meme: ${errorText(error)}`);
+        toldFailure.current = true;
+      });
   }, [owner]);
 
   const changed = useCallback(() => {
