@@ -64,9 +64,23 @@ describe('the unfinished meme store', () => {
   it('keeps a copy of a picture from outside the documents, and names a template by its path', async () => {
     const { files, store } = setUp();
     const copied = await store.placePicture(photo());
-    expect(copied).toMatch(/^unfinished\/picture-\w+-picture\.jpg$/);
+    expect(copied).toEqual({ path: expect.stringMatching(/^unfinished\/picture-\w+-picture\.jpg$/), copied: true });
     await files.write(`${DOCS}/templates/Kitten/.png`, Uint8Array.of(9));
-    expect(await store.placePicture(photo(`${DOCS}/templates/Kitten/.png`))).toBe('templates/Kitten/.png');
+    expect(await store.placePicture(photo(`${DOCS}/templates/Kitten/.png`))).toEqual({
+      path: 'templates/Kitten/.png',
+      copied: false,
+    });
+  });
+
+  it('removes the copy of an editor that kept nothing, and never a picture it only names', async () => {
+    const { files, store } = setUp();
+    const copy = await store.placePicture(photo());
+    if (!copy) throw new Error('Not copied');
+    await store.discardCopy(copy);
+    expect(await files.length(`${DOCS}/${copy.path}`)).toBeUndefined();
+    await files.write(`${DOCS}/templates/Kitten/.png`, Uint8Array.of(9));
+    await store.discardCopy({ path: 'templates/Kitten/.png', copied: false });
+    expect(await files.length(`${DOCS}/templates/Kitten/.png`)).toBe(1);
   });
 
   it('keeps the texts when the picture cannot be read, and says so', async () => {
@@ -80,9 +94,9 @@ describe('the unfinished meme store', () => {
 
   it('reads back what was kept last, picture and all; copies the meme no longer shows go', async () => {
     const { files, store } = setUp();
-    const first = await store.placePicture(photo());
+    const first = (await store.placePicture(photo()))?.path;
     await store.keep({ ...MEME, picture: first }, 'editor-1');
-    const second = await store.placePicture(photo('gallery/other.jpeg'));
+    const second = (await store.placePicture(photo('gallery/other.jpeg')))?.path;
     await store.keep({ ...MEME, caption: 'later', picture: second }, 'editor-2');
     const read = await store.read();
     expect(read?.meme.caption).toBe('later');

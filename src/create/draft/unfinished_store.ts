@@ -15,6 +15,12 @@ export interface UnfinishedStoreDeps {
   log(line: string): void;
 }
 
+/** Where the picture of an unfinished meme is, under the documents directory, and whether it is a copy made for it. */
+export interface PlacedPicture {
+  readonly path: string;
+  readonly copied: boolean;
+}
+
 /** The unfinished meme read back, with its picture. */
 export interface Unfinished {
   readonly meme: UnfinishedMeme;
@@ -47,21 +53,29 @@ export class UnfinishedStore {
    * template's file, a kept meme's picture, the unfinished meme's own), else a copy beside the meme.
    * Undefined when it cannot be kept: the texts are kept all the same.
    */
-  placePicture(picture: ImageFile): Promise<string | undefined> {
+  placePicture(picture: ImageFile): Promise<PlacedPicture | undefined> {
     return this.inTurn(async () => {
       const { files } = this.deps;
       try {
         const documents = await files.documentsPath();
         if (picture.path.startsWith(`${documents}/`) && ((await files.length(picture.path)) ?? 0) > 0)
-          return picture.path.slice(documents.length + 1);
+          return { path: picture.path.slice(documents.length + 1), copied: false };
         const blob = await picture.read();
         const name = `${PICTURE_PREFIX}${Math.random().toString(36).slice(2, 8)}-${pictureName(blob.type, picture.path)}`;
         await writeAside(files, `${documents}/${UNFINISHED_FOLDER}`, name, new Uint8Array(await blob.arrayBuffer()));
-        return `${UNFINISHED_FOLDER}/${name}`;
+        return { path: `${UNFINISHED_FOLDER}/${name}`, copied: true };
       } catch (error) {
         this.deps.log(`Could not keep the picture of the unfinished meme: ${errorText(error)}`);
         return undefined;
       }
+    });
+  }
+
+  /** Removes a copy made for an editor that never kept its meme. */
+  discardCopy(placed: PlacedPicture): Promise<void> {
+    return this.inTurn(async () => {
+      if (!placed.copied || placed.path === this.cleanedFor) return;
+      await this.deps.files.remove(`${await this.deps.files.documentsPath()}/${placed.path}`);
     });
   }
 

@@ -3,8 +3,10 @@ import type { CardStyle } from '../../card/card_model';
 import { keptBox, shows, type TextBox } from '../../card/text_box';
 import { errorText } from '../../lib/error_text';
 import type { ImageFile } from '../../models';
+import { whenIdle } from '../../lib/input_pending';
 import { log } from '../../platform/log';
 import { getUnfinishedMemes } from './unfinished_memes';
+import type { PlacedPicture } from './unfinished_store';
 
 /** The editor's texts as typed, read when the meme is kept. */
 export interface UnfinishedTexts {
@@ -24,6 +26,8 @@ export interface UnfinishedSource {
 
 /** The longest a change waits to be kept, so that typing is kept a few times a second at most. */
 const KEEP_AFTER_MS = 300;
+/** The longest the picture's copy waits for an idle moment after the editor opens. */
+const PLACE_WITHIN_MS = 2000;
 
 let editors = 0;
 
@@ -36,7 +40,8 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
   const latest = useRef(source);
   latest.current = source;
   const [owner] = useState(() => `editor-${++editors}`);
-  const placed = useRef<Promise<string | undefined>>(undefined);
+  const placed = useRef<Promise<PlacedPicture | undefined>>(undefined);
+  const kept = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const toldFailure = useRef(false);
 
@@ -45,8 +50,10 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
     timer.current = undefined;
     const store = getUnfinishedMemes();
     placed.current ??= store.placePicture(latest.current.picture);
+    kept.current = true;
     void placed.current
-      .then((picture) => {
+      .then((placedPicture) => {
+        const picture = placedPicture?.path;
         const { title, style, upperCase, texts } = latest.current;
         const { caption, top, bottom, boxes } = texts();
         return store.keep(
@@ -83,7 +90,12 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
   }, [style, upperCase, changed]);
 
   useEffect(() => {
-    getUnfinishedMemes().claim(owner);
+    const store = getUnfinishedMemes();
+    store.claim(owner);
+    // A picture that must be copied is copied once the editor is idle, not while the first keys are typed.
+    const cancelPlacing = whenIdle(() => {
+      placed.current ??= store.placePicture(latest.current.picture);
+    }, PLACE_WITHIN_MS);
     // A page going away, or an app going to the background, may not come back: what waits is kept now.
     const leaving = () => {
       if (timer.current !== undefined) keepNow();
@@ -98,10 +110,11 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
       document.removeEventListener('visibilitychange', hidden);
       clearTimeout(timer.current);
       timer.current = undefined;
+      cancelPlacing();
       // The editor is closed: its meme is not unfinished any more.
-      void getUnfinishedMemes()
-        .drop(owner)
-        .catch((error: unknown) => log(`Could not drop the unfinished meme: ${errorText(error)}`));
+      void store.drop(owner).catch((error: unknown) => log(`Could not drop the unfinished meme: ${errorText(error)}`));
+      if (!kept.current)
+        void placed.current?.then((picture) => picture && store.discardCopy(picture)).catch(() => undefined);
     };
   }, [keepNow, owner]);
 
