@@ -74,9 +74,15 @@ test.describe('a meme left in the editor', () => {
     await page.reload();
     const offer = new UnfinishedOffer(page);
     await expect(offer.region).toBeVisible();
-    const other = await home.openTemplate('Suspicious Kitten');
+    // A photo is copied for the meme as soon as its editor is idle; nothing typed, the copy goes again.
+    const other = await home.pickFromGallery(PHOTO);
+    await other.expectPictureLoaded();
+    await expect
+      .poll(async () => (await opfsFileNames(page, FOLDER))?.some((name) => name.startsWith('picture-')))
+      .toBe(true);
     await other.back.click();
     await expect(offer.region).toContainText('Still wanted');
+    await expect.poll(() => opfsFileNames(page, FOLDER)).toEqual(['meme.json']);
   });
 
   test('stored parts that do not read are left out, and the texts that do are offered', async ({ page, app }) => {

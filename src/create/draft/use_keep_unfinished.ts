@@ -7,6 +7,7 @@ import { whenIdle } from '../../lib/input_pending';
 import { log } from '../../platform/log';
 import { getUnfinishedMemes } from './unfinished_memes';
 import type { PlacedPicture } from './unfinished_store';
+import { hasWork, type UnfinishedMeme } from './unfinished_meme';
 
 /** The editor's texts as typed, read when the meme is kept. */
 export interface UnfinishedTexts {
@@ -45,32 +46,26 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const toldFailure = useRef(false);
 
+  // What was last kept, or what the editor opened with: a change that leaves the meme so is none.
+  const lastKept = useRef<string>(undefined);
+
   const keepNow = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = undefined;
+    const meme = memeOf(latest.current);
+    const text = JSON.stringify(meme);
+    if (text === lastKept.current) return;
+    lastKept.current = text;
     const store = getUnfinishedMemes();
-    placed.current ??= store.placePicture(latest.current.picture);
+    // A meme made empty again is nothing unfinished; one never changed keeps what was offered.
+    if (!hasWork(meme)) {
+      void store.drop(owner).catch(() => undefined);
+      return;
+    }
     kept.current = true;
+    placed.current ??= store.placePicture(latest.current.picture);
     void placed.current
-      .then((placedPicture) => {
-        const picture = placedPicture?.path;
-        const { title, style, upperCase, texts } = latest.current;
-        const { caption, top, bottom, boxes } = texts();
-        return store.keep(
-          {
-            ...(title === undefined ? {} : { title }),
-            ...(picture === undefined ? {} : { picture }),
-            style,
-            caption,
-            top,
-            bottom,
-            upperCase,
-            // Blank boxes are drawn as nothing, and not kept.
-            boxes: boxes.filter(shows).map(keptBox),
-          },
-          owner,
-        );
-      })
+      .then((picture) => store.keep(picture ? { ...meme, picture: picture.path } : meme, owner))
       .catch((error: unknown) => {
         // Once an editor: a full disk would say so at every change.
         if (!toldFailure.current) log(`Could not keep the unfinished meme: ${errorText(error)}`);
@@ -92,6 +87,7 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
   useEffect(() => {
     const store = getUnfinishedMemes();
     store.claim(owner);
+    lastKept.current = JSON.stringify(memeOf(latest.current));
     // A picture that must be copied is copied once the editor is idle, not while the first keys are typed.
     const cancelPlacing = whenIdle(() => {
       placed.current ??= store.placePicture(latest.current.picture);
@@ -119,4 +115,19 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
   }, [keepNow, owner]);
 
   return changed;
+}
+
+/** The meme as the editor shows it now, but for where its picture is kept. */
+function memeOf({ title, style, upperCase, texts }: UnfinishedSource): UnfinishedMeme {
+  const { caption, top, bottom, boxes } = texts();
+  return {
+    ...(title === undefined ? {} : { title }),
+    style,
+    caption,
+    top,
+    bottom,
+    upperCase,
+    // Blank boxes are drawn as nothing, and not kept.
+    boxes: boxes.filter(shows).map(keptBox),
+  };
 }
