@@ -1,6 +1,7 @@
 import { coverRect, type PictureSource } from './card_drawing';
 import type { CardSnapshot } from './card_snapshot';
 import { scaledBitmap } from '../pictures/scaled_bitmap';
+import { getPagePictures } from '../platform/page_pictures';
 
 /** A picture readied for the card's drawing: the card's picture, decoded at the size it is drawn. */
 export interface ReadyPicture {
@@ -35,14 +36,9 @@ async function readyPicture(snapshot: CardSnapshot, image: HTMLImageElement): Pr
   const height = Math.round(fitted.height * pixelRatio);
   if (width <= 0 || height <= 0 || naturalWidth * naturalHeight <= width * height) return undefined;
   const src = image.currentSrc || image.src;
-  try {
-    const response = await fetch(src);
-    if (!response.ok) return undefined;
-    const bitmap = await scaledBitmap(await response.blob(), width, height);
-    return bitmap && { src, bitmap };
-  } catch {
-    return undefined;
-  }
+  const blob = await getPagePictures().read(src);
+  const bitmap = blob && (await scaledBitmap(blob, width, height).catch(() => undefined));
+  return bitmap && { src, bitmap };
 }
 
 /**
