@@ -1,4 +1,4 @@
-import { Alert, Box, Button, Typography } from '@mui/material';
+import { Box, Button, Paper, Typography } from '@mui/material';
 import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import { useShowMessage } from '../../feedback/messages';
 import { errorText } from '../../lib/error_text';
@@ -64,12 +64,11 @@ export function UnfinishedMemeOffer(): ReactNode {
   const text = firstText(unfinished.meme);
   const title = unfinished.meme.title;
   return (
-    <Alert
-      severity="info"
+    <Paper
       variant="outlined"
       role="region"
       aria-labelledby={headingId}
-      sx={{ m: 1, mb: 0, flex: 'none', '& .MuiAlert-message': { minWidth: 0, flex: 1 } }}
+      sx={{ m: 1, mb: 0, px: 2, py: 1.5, flex: 'none', minWidth: 0 }}
     >
       <Typography id={headingId} component="h2" variant="subtitle2">
         {UNFINISHED_HEADING}
@@ -86,6 +85,6 @@ export function UnfinishedMemeOffer(): ReactNode {
           Discard
         </Button>
       </Box>
-    </Alert>
+    </Paper>
   );
 }
