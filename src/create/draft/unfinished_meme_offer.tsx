@@ -16,6 +16,22 @@ export const UNFINISHED_HEADING = 'Unfinished meme';
 const SHOWN_TEXT = 80;
 
 /**
+ * Runs `work` once the start is over: the first look into the browser's stores is costly on a phone,
+ * and the store is chosen when the page is first idle (a second without idle callbacks, in Safari).
+ */
+function afterStart(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(work, { timeout: START_MS });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(work, START_MS / 2);
+  return () => clearTimeout(timer);
+}
+
+/** The longest the offer waits for the start to be over. */
+const START_MS = 2000;
+
+/**
  * On the home, when the app was ended or the page closed with a meme in the editor: a choice to go
  * on with it, or to drop it.
  */
@@ -33,10 +49,11 @@ export function UnfinishedMemeOffer(): ReactNode {
         (found) => current && setUnfinished(found),
         (error: unknown) => log(`Could not read the unfinished meme: ${errorText(error)}`),
       );
-    read();
+    const cancelRead = afterStart(read);
     const unsubscribe = store.subscribe(read);
     return () => {
       current = false;
+      cancelRead();
       unsubscribe();
     };
   }, []);
