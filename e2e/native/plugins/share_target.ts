@@ -23,7 +23,8 @@ export class ShareTargetStandIn {
   constructor(private readonly shell: NativeShell) {}
 
   plugin(): NativePlugin {
-    return { getPluginVersion: () => ({ version: '7.0.0' }) };
+    // The version each side's source states: "7.0.0" in the Java, "8.0.44" in the Swift.
+    return { getPluginVersion: () => ({ version: this.shell.platform === 'ios' ? '8.0.44' : '7.0.0' }) };
   }
 
   /** Another app shares this file (a path on this machine, or bytes under a name) into the app. */
