@@ -23,11 +23,11 @@ type Fill = 'fill' | 'fail';
 
 const NO_FILL = { code: 3, message: 'No fill.' };
 
-/** iOS's banner failure event: `code` always 0, the error's own text (BannerExecutor.swift `didFailToReceiveAdWithError`). */
-const IOS_BANNER_NO_FILL = { code: 0, message: 'Request Error: No ad to show.' };
-
 /** What the plugin reports when the banner is gone or hidden (BannerExecutor: `BannerAdSizeInfo(0, 0)`). */
 const NO_SIZE = { width: 0, height: 0 };
+
+/** iOS's banner failure event: `code` always 0, the error's own text (BannerExecutor.swift `didFailToReceiveAdWithError`). */
+const IOS_BANNER_NO_FILL = { code: 0, message: 'Request Error: No ad to show.' };
 
 /**
  * @capacitor-community/admob: the SDK's answers with the plugin's event sequence. Banners load and
