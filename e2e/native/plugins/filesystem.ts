@@ -83,7 +83,7 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
   }
 
   return {
-    getUri: async ({ path, directory }) => {
+    async getUri({ path, directory }) {
       const target = devicePath(path, directory);
       return { uri: fileUri(target, ios && endsInSlash(target, await entry(target))) };
     },
