@@ -1,6 +1,7 @@
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { DEVICE_PATHS } from '../device_paths';
+import { refuseOffMachine } from '../loopback_only';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
 
 const DIRECTORIES: Record<string, 'data' | 'cache' | 'library'> = { DATA: 'data', CACHE: 'cache', LIBRARY: 'library' };
@@ -133,6 +134,7 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
       // Android rejects with the exception's message and no code (FilesystemPlugin.kt `onError`).
       const failed = (message: string) => new NativeError(message, android ? undefined : 'DOWNLOAD');
       try {
+        refuseOffMachine(address);
         waitForBytes();
         const response = await fetch(address, { signal: controller.signal });
         if (!response.ok || !response.body) throw failed(`Error downloading file: ${address}`);

@@ -31,7 +31,7 @@ function bodyBytes(data: string | Blob): Promise<Uint8Array<ArrayBuffer>> | Uint
  * plugin only says the download failed, so `statusOf` asks). Files the app serves itself (its own
  * origin) come from the web view's own server.
  */
-/** The status of an address (a HEAD request), to say why a download was refused. */
+/** The status of an address, asked again natively, to say why a download was refused. */
 export type StatusLookup = (url: string, timeoutMs: number) => Promise<number>;
 
 export function createNativeHttpClient(
