@@ -253,8 +253,8 @@ export class NativeShell {
 
   /**
    * The shell fetches the address given in `u` natively, outside the web view's CORS rules, and answers
-   * once the whole body is in. With CapacitorHttp off, Android's server leaves the address to the
-   * network and iOS fails it (`URLError(.unsupportedURL)`).
+   * once the whole body is in, as iOS does (Android hands the stream on). With CapacitorHttp off,
+   * Android's server leaves the address to the network and iOS fails it (`URLError(.unsupportedURL)`).
    */
   private async proxyHttp(route: Route): Promise<void> {
     const target = new URL(route.request().url()).searchParams.get('u');
