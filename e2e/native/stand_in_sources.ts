@@ -72,7 +72,7 @@ function filesystem(method: string, android = 'FilesystemPlugin.kt', ios = 'File
   return {
     android: { file: `${FS_A}/${android}`, find: `fun ${method}(` },
     ios: { file: `${FS_I}/${ios}`, find: `func ${method}(` },
-    standIn: { file: `${PLUGINS}/filesystem.ts` },
+    standIn: { file: `${PLUGINS}/filesystem.ts`, find: `async ${method}(` },
   };
 }
 
@@ -150,7 +150,7 @@ export const STAND_IN_SOURCES: Readonly<Record<string, StandInSource>> = {
   'CapacitorShareTarget@shareReceived': {
     android: { file: SHARE_TARGET_A },
     ios: { file: SHARE_TARGET_I },
-    standIn: { file: `${PLUGINS}/share_target.ts` },
+    standIn: { file: `${PLUGINS}/share_target.ts`, find: "emitRetained('CapacitorShareTarget', 'shareReceived'" },
   },
   'Clipboard.write': {
     android: {
