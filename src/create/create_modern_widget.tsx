@@ -40,12 +40,15 @@ import { captionStyle, OVER_PICTURE_STYLE } from './fitting/text_styles';
 import { useFittedSize } from './fitting/use_fitted_size';
 import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
-import { useObjectUrl } from '../hooks/use_object_url';
+import { useCardPicture } from './editor/use_card_picture';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
 import { pageBodyInsets } from '../safe_area';
 
 export interface CreateModernWidgetProps {
-  file: ImageFile;
+  /** The picture, or its promise while it is still being downloaded (a template's first open). */
+  file: ImageFile | Promise<ImageFile>;
+  /** Shown until the picture has arrived: the small copy its tile showed. */
+  placeholder?: string;
   /** The editor's title, kept with each saved or shared meme and carried in the PNG. */
   title?: string;
   /** The caption to start from, when a kept meme is opened again. */
@@ -69,6 +72,7 @@ export interface CreateModernWidgetProps {
  */
 export function CreateModernWidget({
   file,
+  placeholder,
   title,
   initialCaption = '',
   initialTop = '',
@@ -95,12 +99,13 @@ export function CreateModernWidget({
   const buttons = useRef<HTMLDivElement>(null);
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   const style = useMemo(() => captionStyle(theme), [theme]);
-  const picture = useObjectUrl(file);
+  const picture = useCardPicture(file, placeholder);
   const bannerStrip = useSmartBannerHeight();
   // Read when a meme is kept: the texts the card shows, as typed up to that moment.
   const madeFrom = useMemo(
     () => ({
-      picture: file,
+      // Kept only once saved or shared, which waits for the picture itself.
+      picture: picture.file ?? NOT_ARRIVED,
       title,
       get caption() {
         return cardStyle === 'caption-above' ? typed.current.caption : '';
@@ -119,9 +124,9 @@ export function CreateModernWidget({
           : { style: cardStyle, top: '', bottom: '', upperCase, boxes };
       },
     }),
-    [file, title, cardStyle, upperCase, parts],
+    [picture.file, title, cardStyle, upperCase, parts],
   );
-  const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title);
+  const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
   }, [exportRef, memeExport]);
@@ -164,6 +169,7 @@ export function CreateModernWidget({
             scale={scale}
             style={style}
             pictureUrl={picture.url}
+            picturePending={picture.pending}
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
@@ -190,6 +196,7 @@ interface TypedTexts {
 }
 
 const NO_BOXES: readonly TextBox[] = [];
+const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };
 
 interface CaptionedCardProps {
   parts: CardParts;
@@ -201,6 +208,8 @@ interface CaptionedCardProps {
   scale: number;
   style: TextStyleSpec;
   pictureUrl?: string;
+  /** The card shows a placeholder until the picture itself arrives: nothing is drawn ahead from it. */
+  picturePending: boolean;
   pictureFailed: boolean;
   memeExport: MemeExport;
   /** Where the text boxes' tools are put, below the card and its buttons. */
@@ -256,8 +265,20 @@ function useOverPictureSize(text: string, upperCase: boolean, side: number, scal
 
 // The texts live here, so that the page's styled parts around the card never render for a key.
 const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
-  const { parts, typed, cardStyle, upperCase, side, scale, style, pictureUrl, pictureFailed, memeExport, toolsSlot } =
-    props;
+  const {
+    parts,
+    typed,
+    cardStyle,
+    upperCase,
+    side,
+    scale,
+    style,
+    pictureUrl,
+    picturePending,
+    pictureFailed,
+    memeExport,
+    toolsSlot,
+  } = props;
   const [initial] = useState(() => typed.current);
   const [caption, takeUpCaption] = useTakenUp(initial.caption);
   const [top, takeUpTop] = useTakenUp(initial.top);
@@ -361,9 +382,10 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
   const topSize = useOverPictureSize(top, upperCase, side, scale, over) ?? OVER_PICTURE_STYLE.fontSize;
   const bottomSize = useOverPictureSize(bottom, upperCase, side, scale, over) ?? OVER_PICTURE_STYLE.fontSize;
   useEffect(
-    () => memeExport.drawAhead(),
+    () => (picturePending ? undefined : memeExport.drawAhead()),
     [
       memeExport,
+      picturePending,
       cardStyle,
       upperCase,
       caption,
@@ -410,6 +432,7 @@ const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): Re
         parts={parts}
         onTextChange={onTextChange}
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
+        picturePending={picturePending}
         boxes={
           <TextBoxes
             boxes={boxes}

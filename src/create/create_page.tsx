@@ -46,6 +46,7 @@ export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactN
       />
       <CreateModernWidget
         file={image.file}
+        placeholder={image.placeholder}
         title={image.title}
         initialCaption={start.caption}
         initialTop={start.overPicture.top}

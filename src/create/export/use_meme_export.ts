@@ -26,14 +26,25 @@ export interface MemeExport {
   drawAhead(): () => void;
 }
 
+/** Told when a save, share or copy waits for the card's picture, which is still on its way. */
+export const WAITING_FOR_PICTURE_TEXT = 'Waiting for the picture: the meme is made as soon as it has arrived';
+/** How long the card's picture may keep a save waiting before the user is told. */
+const WAIT_TOLD_AFTER_MS = 300;
+
 /** Told of the PNG of each meme that was saved or handed to the share sheet. */
 export type OnExported = (png: Uint8Array<ArrayBuffer>, how: 'saved' | 'shared') => void;
 
 /**
  * Saving, sharing and copying the card as a PNG, which carries its texts and
- * the picture's title as text for screen readers, photo libraries and search.
+ * the picture's title as text for screen readers, photo libraries and search. The PNG is always
+ * drawn from the picture itself: while the card still shows a stand-in, it waits (`pictureShown`).
  */
-export function useMemeExport(parts: CardParts, onExported?: OnExported, title?: string): MemeExport {
+export function useMemeExport(
+  parts: CardParts,
+  onExported?: OnExported,
+  title?: string,
+  pictureShown: () => Promise<void> = () => Promise.resolve(),
+): MemeExport {
   const dialogs = useSaveDialogs();
   const showMessage = useShowMessage();
   const exported = useRef(onExported);
@@ -60,6 +71,7 @@ export function useMemeExport(parts: CardParts, onExported?: OnExported, title?:
       (card) => exportPixelRatio(card.boundary.getBoundingClientRect().width),
     );
     const render = async () => {
+      await waitTelling(pictureShown(), () => showMessage(WAITING_FOR_PICTURE_TEXT));
       const card = cardElements(parts);
       if (!card) throw new Error('The card is not on screen');
       return withPngText(await ahead.png(card), { Title: titleRef.current, Description: cardDescription(parts) });
@@ -86,5 +98,15 @@ export function useMemeExport(parts: CardParts, onExported?: OnExported, title?:
       copy: () => copyPng({ capture, clipboard: getImageClipboard(), showMessage }),
       drawAhead: () => ahead.schedule(),
     };
-  }, [parts, dialogs, showMessage]);
+  }, [parts, dialogs, showMessage, pictureShown]);
+}
+
+/** Waits for `done`, telling the user once if it takes long. */
+async function waitTelling(done: Promise<void>, tell: () => void): Promise<void> {
+  const timer = setTimeout(tell, WAIT_TOLD_AFTER_MS);
+  try {
+    await done;
+  } finally {
+    clearTimeout(timer);
+  }
 }
