@@ -14,6 +14,7 @@ import { withPngText } from './png_text';
 import { useSaveDialogs } from './save_dialogs';
 import { createSaveFile } from './save_file';
 import { createShare } from './share_png';
+import { WAITING_FOR_PICTURE_TEXT } from './waiting_text';
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
@@ -26,8 +27,6 @@ export interface MemeExport {
   drawAhead(): () => void;
 }
 
-/** Told when a save, share or copy waits for the card's picture, which is still on its way. */
-export const WAITING_FOR_PICTURE_TEXT = 'Waiting for the picture: the meme is made as soon as it has arrived';
 /** How long the card's picture may keep a save waiting before the user is told. */
 const WAIT_TOLD_AFTER_MS = 300;
 
