@@ -88,7 +88,7 @@ test.describe("the page's own first screen", () => {
           parts: {
             heading: box(shell.querySelector('h1')),
             gallery: box(shell.querySelector('.fs-fab')),
-            column: box(shell.querySelector('.fs-column')),
+            body: box(shell.querySelector('main')),
           },
           colours: {
             bar: colour(shell.querySelector('header')),
@@ -118,7 +118,7 @@ test.describe("the page's own first screen", () => {
         parts: {
           heading: await boxOf(home.title),
           gallery: await boxOf(home.galleryButton),
-          column: await boxOf(home.column),
+          body: await boxOf(page.locator('.page[data-route="/"] main')),
         },
       };
       const close = (a: Box, b: Box, what: string) => {
@@ -129,7 +129,7 @@ test.describe("the page's own first screen", () => {
         close(shown.tiles[at].title, tile.title, `tile ${at} title`);
         close(shown.tiles[at].picture, tile.picture, `tile ${at} picture`);
       });
-      for (const part of ['heading', 'gallery', 'column'] as const) close(shown.parts[part], drawn.parts[part], part);
+      for (const part of ['heading', 'gallery', 'body'] as const) close(shown.parts[part], drawn.parts[part], part);
       const appColours = {
         bar: await page
           .locator('header')
