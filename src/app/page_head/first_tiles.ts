@@ -1,5 +1,4 @@
-import { fitFontSize } from '../../create/fitting/caption_fitting';
-import { fitFontSizeBracketing } from '../../create/fitting/caption_fitting_search';
+import { fitFontSize, fitFontSizeStepwise } from '../../create/fitting/caption_fitting';
 import { pictureAddressProblem } from '../../create/catalogue/picture_address';
 import { shownTitle } from '../../create/catalogue/shown_title';
 import { readTemplate } from '../../create/catalogue/template_fields';
@@ -93,7 +92,8 @@ export function drawTiles(
 
 /**
  * Each title fitted as the list fits it, measured in its own tile. Most fit as they are: those are
- * measured once, all in one layout, and only a title too tall is fitted further.
+ * measured once, all in one layout, and only a title too tall is fitted further, by the plain search
+ * (the list's quicker one gives the same size, and is more script for the page to carry).
  */
 function fitTitles(titles: readonly HTMLElement[], side: number, style: TextStyleSpec): void {
   const tall = titles.filter((words) => Math.ceil(words.getBoundingClientRect().height) >= side / 4);
@@ -107,7 +107,7 @@ function fitTitles(titles: readonly HTMLElement[], side: number, style: TextStyl
     const text = words.textContent ?? '';
     const size = fitFontSize(
       { text, style, side, width: side - 2 * INSET, scale: 1, measurer },
-      fitFontSizeBracketing,
+      fitFontSizeStepwise,
       () => undefined,
     );
     words.style.fontSize = `${size}px`;
