@@ -11,7 +11,7 @@ import {
 import { usesBuiltInCatalogue } from './catalogue_head_plugin.ts';
 import { loadFirstScreenLook } from './first_screen_look.ts';
 
-const { tile, card, title, picture, gallery, taken } = FIRST_SCREEN_PARTS;
+const { tile, card, title, picture, gallery, taken, appTakesTaps } = FIRST_SCREEN_PARTS;
 
 /**
  * The home's first screen as plain page markup, drawn before any script has run: the title bar,
@@ -61,7 +61,8 @@ ${S} [${taken}] .${card}::after{width:40%;background:${look.primary};animation:f
 @media (prefers-reduced-motion:reduce){${S} [${taken}] .${card}::after{animation:none;width:100%;opacity:.6}}
 ${S} .${gallery}{position:absolute;right:calc(16px + env(safe-area-inset-right));bottom:var(${FIRST_SCREEN_GALLERY_VAR},calc(16px + env(safe-area-inset-bottom)));width:56px;height:56px;border-radius:50%;background:${look.primary};color:${look.onPrimary};display:grid;place-items:center;box-shadow:${look.buttonShadow};pointer-events:auto;cursor:pointer}
 ${S} .${gallery}[${taken}]{outline:4px solid ${look.openingTrack}}
-${S} .${gallery} svg{width:24px;height:24px;fill:currentColor}`;
+${S} .${gallery} svg{width:24px;height:24px;fill:currentColor}
+${S}[${appTakesTaps}] .${tile},${S}[${appTakesTaps}] .${gallery}{pointer-events:none}`;
   const icon = (path: string, className = 'fs-icon'): string =>
     `<svg class="${className}" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="${path}"/></svg>`;
   const body =

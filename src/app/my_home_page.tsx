@@ -143,7 +143,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
         ) : selectedIndex === 2 ? (
           <HistoryWidget />
         ) : (
-          <BrowseWidget search={search} onFirstScreenShown={firstScreen.listShown} />
+          <BrowseWidget search={search} onFirstScreenShown={firstScreen.listShown} onListUp={firstScreen.listUp} />
         )}
         {waysIn.layer}
       </Box>

@@ -59,10 +59,13 @@ export function onRestoredPick(listener: (file: ImageFile) => void): () => void 
 export function BrowseWidget({
   search,
   onFirstScreenShown = NOTHING,
+  onListUp = NOTHING,
 }: {
   search?: TemplateSearch;
   /** Told once the list's first screen is up: its first tile's picture shown, or no first picture to wait for. */
   onFirstScreenShown?: () => void;
+  /** Told once the list's tiles are on the page and take taps. */
+  onListUp?: () => void;
 }): ReactNode {
   const state = useCatalogue();
   const query = useSearchQuery(search);
@@ -72,7 +75,14 @@ export function BrowseWidget({
   }, [failed, onFirstScreenShown]);
   if (state.kind === 'error') return <ListStatus>{`Error ${state.message}`}</ListStatus>;
   if (state.kind === 'waiting') return <ListStatus>Loading</ListStatus>;
-  return <TemplateList documents={state.documents} query={query} onFirstScreenShown={onFirstScreenShown} />;
+  return (
+    <TemplateList
+      documents={state.documents}
+      query={query}
+      onFirstScreenShown={onFirstScreenShown}
+      onListUp={onListUp}
+    />
+  );
 }
 
 /**
@@ -94,9 +104,10 @@ interface TemplateListProps {
   documents: readonly TemplateDocument[];
   query: string;
   onFirstScreenShown: () => void;
+  onListUp: () => void;
 }
 
-function TemplateList({ documents, query, onFirstScreenShown }: TemplateListProps): ReactNode {
+function TemplateList({ documents, query, onFirstScreenShown, onListUp }: TemplateListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
   const columns = gridColumns(width);
@@ -112,6 +123,7 @@ function TemplateList({ documents, query, onFirstScreenShown }: TemplateListProp
   useKeptScroll(scroller, order, query);
   const open = useOpenTemplate();
   useFirstScreenTaps(templates, open.start);
+  useEffect(() => onListUp(), [onListUp]);
   const beyondQuery = useWhenIdle(query);
   // Read once for the whole list: the tiles show other templates on every keystroke of a search.
   const scale = useTextScale();

@@ -17,6 +17,8 @@ export const FIRST_SCREEN_PARTS = {
   picture: 'fs-picture',
   gallery: 'fs-fab',
   taken: 'data-taken',
+  /** On the first screen once the app's list is up beneath it: from then on, taps go to the app's own tiles. */
+  appTakesTaps: 'data-app-takes-taps',
 } as const;
 
 /**
@@ -79,6 +81,11 @@ export function onFirstScreenTap(
   check();
   win.addEventListener(FIRST_SCREEN_TAP_EVENT, check);
   return () => win.removeEventListener(FIRST_SCREEN_TAP_EVENT, check);
+}
+
+/** Lets taps through the page's first screen to the app's own list, which is up beneath it. */
+export function passTapsToApp(doc: Document = document): void {
+  doc.getElementById(FIRST_SCREEN_ID)?.setAttribute(FIRST_SCREEN_PARTS.appTakesTaps, '');
 }
 
 /** Whether the page's first screen is there and shows, or will show, the first tiles. */
