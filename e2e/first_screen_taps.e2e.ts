@@ -17,48 +17,35 @@ const ENTRIES = [
 ];
 
 test.describe("the first tap on the page's own first screen", () => {
-  test('on a tile, before the app is up, opens that template as soon as the app is, the tile showing it was taken', async ({
-    page,
-    catalogue,
-    appServer,
-  }) => {
-    await catalogue.write(ENTRIES);
-    const release = await holdScripts(page);
-    await page.goto(appServer.url, { waitUntil: 'commit' });
-    const tile = page.locator(`${FIRST_SCREEN} [data-tile="1"]`);
-    await expect(tile.locator('img')).toHaveCSS('opacity', '1');
-    await tapWhere(page, `${FIRST_SCREEN} [data-tile="1"]`);
-    await expect(tile).toHaveAttribute('data-taken', '');
-    await release();
+  const taps: Array<[string, string, string | undefined, string]> = [
+    ['on a tile opens that template', '[data-tile="1"]', undefined, ENTRIES[1].title],
+    ['on the gallery button opens the photo chosen at once', '.fs-fab', PHOTO, 'A modern type of meme'],
+  ];
+  for (const [name, target, photo, opened] of taps) {
+    test(`before the app is up, ${name} as soon as the app is, showing it was taken`, async ({
+      page,
+      catalogue,
+      appServer,
+    }) => {
+      await catalogue.write(ENTRIES);
+      const release = await holdScripts(page);
+      await page.goto(appServer.url, { waitUntil: 'commit' });
+      await expect(page.locator(`${FIRST_SCREEN} [data-tile="1"] img`)).toHaveCSS('opacity', '1');
+      // The browser opens its chooser only within the tap.
+      const chooser = photo === undefined ? undefined : page.waitForEvent('filechooser');
+      await tapWhere(page, `${FIRST_SCREEN} ${target}`);
+      await expect(page.locator(`${FIRST_SCREEN} ${target}`)).toHaveAttribute('data-taken', '');
+      if (chooser && photo) await (await chooser).setFiles(photo);
+      await release();
 
-    const editor = new EditorPage(page);
-    await expect(editor.title).toHaveText(ENTRIES[1].title);
-    await editor.expectPictureLoaded();
-    await expect(page.locator(FIRST_SCREEN)).toHaveCount(0);
-    // Opened once: the home lies under one editor.
-    await expect(page.locator('.page')).toHaveCount(2);
-  });
-
-  test('on the gallery button, before the app is up, opens the chosen photo once the app is', async ({
-    page,
-    catalogue,
-    appServer,
-  }) => {
-    await catalogue.write(ENTRIES);
-    const release = await holdScripts(page);
-    await page.goto(appServer.url, { waitUntil: 'commit' });
-    await expect(page.locator(`${FIRST_SCREEN} [data-tile="0"] img`)).toHaveCSS('opacity', '1');
-    const chooser = page.waitForEvent('filechooser');
-    await tapWhere(page, `${FIRST_SCREEN} .fs-fab`);
-    await expect(page.locator(`${FIRST_SCREEN} .fs-fab`)).toHaveAttribute('data-taken', '');
-    await (await chooser).setFiles(PHOTO);
-    await release();
-
-    const editor = new EditorPage(page);
-    await expect(editor.title).toHaveText('A modern type of meme');
-    await editor.expectPictureLoaded();
-    await expect(page.locator('.page')).toHaveCount(2);
-  });
+      const editor = new EditorPage(page);
+      await expect(editor.title).toHaveText(opened);
+      await editor.expectPictureLoaded();
+      await expect(page.locator(FIRST_SCREEN)).toHaveCount(0);
+      // Opened once: the home lies under one editor.
+      await expect(page.locator('.page')).toHaveCount(2);
+    });
+  }
 });
 
 test.describe('the first open of a template', () => {
