@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, ROOT } from './build';
+import { buildApp, ROOT } from '../e2e/support/build';
 
 /** A version of the app other than the working tree's, built to be measured beside it. */
 export interface PreviousBuild {
