@@ -105,3 +105,21 @@ test.describe('the first open of a template', () => {
     expect(Buffer.compare(first.data, second.data)).toBe(0);
   });
 });
+
+test('a first open whose picture cannot come closes the editor again, and the home says why', async ({
+  page,
+  catalogue,
+  app,
+}) => {
+  await catalogue.write(ENTRIES);
+  // The tile shows its copy; the picture itself answers 404.
+  await page.route(/\/catalogue\/pictures\/beagle\.png$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
+  const home = await app.open();
+  await expect(home.tile(ENTRIES[1].title).locator('img')).toHaveCSS('opacity', '1');
+  await home.tile(ENTRIES[1].title).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    `Could not open “${ENTRIES[1].title}”: Could not download the picture (HTTP 404)`,
+  );
+  await expect(home.title).toBeVisible();
+  await expect(page.locator('.page')).toHaveCount(1);
+});
