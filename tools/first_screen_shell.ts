@@ -63,13 +63,13 @@ ${S} .${gallery}{position:absolute;right:calc(16px + env(safe-area-inset-right))
 ${S} .${gallery}[${taken}]{outline:4px solid ${look.openingTrack}}
 ${S} .${gallery} svg{width:24px;height:24px;fill:currentColor}
 ${S}[${appTakesTaps}] .${tile},${S}[${appTakesTaps}] .${gallery}{pointer-events:none}`;
-  const icon = (path: string, className = 'fs-icon'): string =>
-    `<svg class="${className}" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="${path}"/></svg>`;
+  const icon = (path: string, className?: string): string =>
+    `<svg${className ? ` class="${className}"` : ''} viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="${path}"/></svg>`;
   const body =
     `<div id="${FIRST_SCREEN_ID}"${tiles ? ` ${TILES_COMING}` : ''} aria-hidden="true"><div class="fs-column">` +
-    `<header><div class="fs-bar"><h1>${escapeHtml(appName)}</h1>${icon(look.icons.search)}${icon(look.icons.yourMemes)}</div></header>` +
+    `<header><div class="fs-bar"><h1>${escapeHtml(appName)}</h1>${icon(look.icons.search, 'fs-icon')}${icon(look.icons.yourMemes, 'fs-icon')}</div></header>` +
     `<main><div id="${FIRST_SCREEN_LIST_ID}"></div></main>` +
-    `<div class="${gallery}">${icon(look.icons.gallery, '')}</div></div></div>`;
+    `<div class="${gallery}">${icon(look.icons.gallery)}</div></div></div>`;
   return { style, body };
 }
 

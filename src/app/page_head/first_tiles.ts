@@ -1,4 +1,4 @@
-import { fitFontSize, fitFontSizeStepwise } from '../../create/fitting/caption_fitting';
+import { fitFontSizeStepwise } from '../../create/fitting/caption_fitting';
 import { pictureAddressProblem } from '../../create/catalogue/picture_address';
 import { shownTitle } from '../../create/catalogue/shown_title';
 import { readTemplate } from '../../create/catalogue/template_fields';
@@ -105,11 +105,10 @@ function fitTitles(titles: readonly HTMLElement[], side: number, style: TextStyl
       },
     };
     const text = words.textContent ?? '';
-    const size = fitFontSize(
-      { text, style, side, width: side - 2 * INSET, scale: 1, measurer },
-      fitFontSizeStepwise,
-      () => undefined,
-    );
+    const width = side - 2 * INSET;
+    // Its layout at the starting size, already read above; the list writes a diagnostics line, the page none.
+    const atStart = measurer.measure(text, style, width, 1);
+    const size = fitFontSizeStepwise({ text, style, side, width, scale: 1, measurer }, atStart);
     words.style.fontSize = `${size}px`;
   }
 }
