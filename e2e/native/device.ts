@@ -105,6 +105,8 @@ export class Device {
     const handled = handledConfigChanges();
     if (this.platform === 'android' && changes.some((change) => !handled.has(change))) {
       if (!this.page) throw new Error('The device has no app installed');
+      // The new activity's plugins load again, the share target's with the intent that first started it.
+      this.shareTarget.recreateActivityAtNextStart();
       await this.page.reload();
       return 'recreated';
     }

@@ -104,7 +104,8 @@ export class FilePickerStandIn {
   }
 
   private async describe(file: string, name: string): Promise<Omit<PickedFileAnswer, 'path' | 'webPath'>> {
-    // Android (FilePicker.getHeightAndWidthFromUri): BitmapFactory's bounds, -1 for what it cannot read.
+    // Android (FilePicker.getHeightAndWidthFromUri): BitmapFactory's bounds, -1 for what it cannot read
+    // (a HEIC photo here, as sharp cannot read it; Android 9+ gives its real sizes). The app reads no size.
     const unread = this.shell.platform === 'android' ? { width: -1, height: -1 } : {};
     const [info, meta] = await Promise.all([
       stat(file),

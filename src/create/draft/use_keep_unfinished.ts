@@ -6,7 +6,7 @@ import type { ImageFile } from '../../models';
 import { whenIdle } from '../../lib/input_pending';
 import { log } from '../../platform/log';
 import { getUnfinishedMemes } from './unfinished_memes';
-import type { PlacedPicture } from './unfinished_store';
+import type { PlacedPicture, UnfinishedStore } from './unfinished_store';
 import { hasWork, type UnfinishedMeme } from './unfinished_meme';
 
 /** The editor's texts as typed, read when the meme is kept. */
@@ -18,7 +18,8 @@ export interface UnfinishedTexts {
 }
 
 export interface UnfinishedSource {
-  readonly picture: ImageFile;
+  /** The picture, or its promise while a template's is still being downloaded. */
+  readonly picture: ImageFile | Promise<ImageFile>;
   readonly title?: string;
   readonly style: CardStyle;
   readonly upperCase: boolean;
@@ -63,7 +64,7 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
       return;
     }
     kept.current = true;
-    placed.current ??= store.placePicture(latest.current.picture);
+    placed.current ??= placing(store, latest.current.picture);
     void placed.current
       .then((picture) => store.keep(picture ? { ...meme, picture: picture.path } : meme, owner))
       .catch((error: unknown) => {
@@ -90,7 +91,7 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
     lastKept.current = JSON.stringify(memeOf(latest.current));
     // A picture that must be copied is copied once the editor is idle, not while the first keys are typed.
     const cancelPlacing = whenIdle(() => {
-      placed.current ??= store.placePicture(latest.current.picture);
+      placed.current ??= placing(store, latest.current.picture);
     }, PLACE_WITHIN_MS);
     // A page going away, or an app going to the background, may not come back: what waits is kept now.
     const leaving = () => {
@@ -130,4 +131,12 @@ function memeOf({ title, style, upperCase, texts }: UnfinishedSource): Unfinishe
     // Blank boxes are drawn as nothing, and not kept.
     boxes: boxes.filter(shows).map(keptBox),
   };
+}
+
+/** The picture placed once it is there; one that never arrives leaves the texts to be kept without it. */
+function placing(store: UnfinishedStore, picture: ImageFile | Promise<ImageFile>): Promise<PlacedPicture | undefined> {
+  return Promise.resolve(picture).then(
+    (file) => store.placePicture(file),
+    () => undefined,
+  );
 }
