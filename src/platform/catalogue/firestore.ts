@@ -1,17 +1,7 @@
-import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import {
-  collection,
-  connectFirestoreEmulator,
-  getFirestore,
-  initializeFirestore,
-  onSnapshot,
-  persistentLocalCache,
-  persistentMultipleTabManager,
-  type CollectionReference,
-  type Firestore,
-  type QuerySnapshot,
-} from 'firebase/firestore';
+import type { FirebaseOptions } from 'firebase/app';
+import { collection, onSnapshot, type Query, type QuerySnapshot } from 'firebase/firestore';
 import { readableError } from './firestore_errors';
+import { pageFirestore, type PageFirestore } from './firestore_start';
 import { asError } from '../../lib/error_text';
 import { TEMPLATES_COLLECTION, type Catalogue, type CatalogueListener, type TemplateDocument } from './types';
 
@@ -31,22 +21,38 @@ const MAX_RETRY_MS = 5 * 60_000;
  * the network shows it at once and turns live when the network returns.
  */
 export function createFirestoreCatalogue(options: FirestoreCatalogueOptions): Catalogue {
-  const templates = collection(firestoreFor(options), TEMPLATES_COLLECTION);
+  const page = typeof window === 'undefined' ? undefined : (window as EventTarget);
+  const firestore = pageFirestore(options, page);
   const firstRetryMs = options.retryMs ?? FIRST_RETRY_MS;
-  return { subscribe: (listener) => watchTemplates(templates, listener, firstRetryMs) };
+  return { subscribe: (listener) => watchTemplates(firestore, listener, firstRetryMs) };
 }
 
-function watchTemplates(templates: CollectionReference, listener: CatalogueListener, firstRetryMs: number): () => void {
+function watchTemplates(
+  firestore: PageFirestore,
+  listener: CatalogueListener,
+  firstRetryMs: number,
+): () => void {
   let stopQuery: (() => void) | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   let retryMs = firstRetryMs;
   let failed = false;
+  let stopped = false;
+  let asked = 0;
 
-  function listen(): void {
+  async function listen(): Promise<void> {
     clearTimeout(retryTimer);
     retryTimer = undefined;
     stopQuery?.();
     stopQuery = undefined;
+    const ask = ++asked;
+    let templates: Query;
+    try {
+      templates = collection(await firestore.current(), TEMPLATES_COLLECTION);
+    } catch (error) {
+      listener.error(asError(error));
+      return;
+    }
+    if (stopped || ask !== asked) return;
     let delivered = false;
     try {
       // Metadata changes are needed to hear "now confirmed by the server" for a result whose
@@ -64,7 +70,7 @@ function watchTemplates(templates: CollectionReference, listener: CatalogueListe
           stopQuery = undefined;
           failed = true;
           listener.error(readableError(error));
-          retryTimer = setTimeout(listen, retryMs);
+          retryTimer = setTimeout(() => void listen(), retryMs);
           retryMs = Math.min(retryMs * 2, MAX_RETRY_MS);
         },
       });
@@ -75,12 +81,15 @@ function watchTemplates(templates: CollectionReference, listener: CatalogueListe
   }
 
   const online = () => {
-    if (failed) listen();
+    if (failed) void listen();
   };
   globalThis.addEventListener?.('online', online);
-  listen();
+  const stopRestarts = firestore.onRestart(() => void listen());
+  void listen();
   return () => {
+    stopped = true;
     globalThis.removeEventListener?.('online', online);
+    stopRestarts();
     clearTimeout(retryTimer);
     stopQuery?.();
   };
@@ -92,36 +101,4 @@ function shouldDeliver(snapshot: QuerySnapshot, delivered: boolean, failed: bool
   // the error, or each retry would flash the kept list before the same refusal.
   if (snapshot.metadata.fromCache && (snapshot.empty || failed)) return false;
   return !delivered || snapshot.docChanges().length > 0;
-}
-
-const started = new WeakMap<FirebaseApp, Firestore>();
-
-/**
- * One Firestore per app, keeping its documents on the device. Where that cannot start (no IndexedDB,
- * another tab holding it without sharing), the SDK falls back to keeping them in memory.
- */
-function firestoreFor(options: FirestoreCatalogueOptions): Firestore {
-  const app = appFor(options);
-  let firestore = started.get(app);
-  if (firestore) return firestore;
-  try {
-    firestore = initializeFirestore(app, {
-      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-    });
-  } catch {
-    // Already started with other settings by someone else: use it as it is.
-    firestore = getFirestore(app);
-  }
-  if (options.emulator) connectFirestoreEmulator(firestore, options.emulator.host, options.emulator.port);
-  started.set(app, firestore);
-  return firestore;
-}
-
-// One app per config; the emulator address is part of the name because a started Firestore
-// cannot be pointed elsewhere. The name is also the key of the cache the tabs share.
-function appFor({ config, emulator }: FirestoreCatalogueOptions): FirebaseApp {
-  const name = `lofrane-catalogue:${config.projectId ?? ''}:${config.appId ?? ''}${
-    emulator ? `@${emulator.host}:${emulator.port}` : ''
-  }`;
-  return getApps().find((app) => app.name === name) ?? initializeApp(config, name);
 }
