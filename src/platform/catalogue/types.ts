@@ -16,3 +16,16 @@ export interface Catalogue {
 export const TEMPLATES_COLLECTION = 'templates';
 export const IMAGE_URL_FIELD = 'image_url';
 export const TITLE_FIELD = 'title';
+/** The folded starts of the title's words, written by the upload tool for the search. */
+export const TITLE_WORDS_FIELD = 'title_words';
+
+/** The catalogue's facts, written by the upload tool: `{ templates: <count> }`. */
+export const FACTS_COLLECTION = 'catalogue';
+export const FACTS_DOCUMENT = 'facts';
+/** The first query of a start, as the start bundle names it. */
+export const START_QUERY = 'templates-start';
+/** The start bundle, published beside the app. */
+export const START_BUNDLE_PATH = 'catalogue/firestore_start.bundle';
+/** Up to this many templates the app reads the whole catalogue live, beyond it in pages. */
+export const WHOLE_UP_TO = 1000;
+export const PAGE_SIZE = 60;
