@@ -128,7 +128,7 @@ export async function buildStartBundle(firestore: Firestore): Promise<Buffer> {
   const facts = await firestore.collection(FACTS_COLLECTION).doc(FACTS_DOCUMENT).get();
   const count = Number(facts.get('templates') ?? Infinity);
   const ordered = firestore.collection(COLLECTION).orderBy(FieldPath.documentId());
-  const start = await (count <= WHOLE_UP_TO ? ordered : ordered.limit(PAGE_SIZE)).get();
+  const start = await ordered.limit(count <= WHOLE_UP_TO ? WHOLE_UP_TO : PAGE_SIZE).get();
   return firestore.bundle(START_QUERY).add(facts).add(START_QUERY, start).build();
 }
 

@@ -29,3 +29,5 @@ export const START_BUNDLE_PATH = 'catalogue/firestore_start.bundle';
 /** Up to this many templates the app reads the whole catalogue live, beyond it in pages. */
 export const WHOLE_UP_TO = 1000;
 export const PAGE_SIZE = 60;
+/** The most titles one search asks the index for. */
+export const SEARCH_LIMIT = 100;
