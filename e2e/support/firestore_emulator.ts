@@ -253,13 +253,26 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   }
 
   function queryTarget(target: Target): CollectionQuery | undefined {
+    if (target.has_documents) return documentsTarget(target.documents.documents);
     if (!target.has_query) return undefined;
     return collectionQuery(target.query.parent, target.query.structured_query.toObject());
   }
 
+  /** A listen on named documents, as a get of one document makes. */
+  function documentsTarget(names: readonly string[]): CollectionQuery | undefined {
+    if (names.length !== 1) return undefined;
+    const [name] = names;
+    return {
+      collection: collectionOf(name),
+      whole: false,
+      matches: () => true,
+      run: () => (store.get(name)?.deleted === false ? [name] : []),
+    };
+  }
+
   /**
-   * A page or a filtered part: resumed with nothing when nothing in the collection changed since,
-   * else sent whole again.
+   * A page or a filtered part: resumed with what changed since in it (and the removal of changed
+   * documents now outside it), else sent whole.
    */
   function servePart(
     target: Target,
@@ -278,11 +291,14 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     };
     const names = query.run(rowsOf(query.collection));
     open.names = new Set(names);
-    const changed =
-      !resuming ||
-      [...store].some(([name, document]) => collectionOf(name) === query.collection && document.stamp > (since ?? 0));
     send(targetChange(TargetChangeTargetChangeType.ADD, id));
-    if (changed) {
+    if (resuming) {
+      for (const [name, document] of store) {
+        if (collectionOf(name) !== query.collection || document.stamp <= (since ?? 0)) continue;
+        if (open.names.has(name)) send(documentChange(name, document.fields, document.stamp, open));
+        else send(documentRemoval(name, open));
+      }
+    } else {
       send(targetChange(TargetChangeTargetChangeType.RESET, id));
       for (const name of names) send(documentChange(name, fieldsOf(name), stampOf(name), open));
     }

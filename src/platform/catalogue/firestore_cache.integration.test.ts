@@ -107,7 +107,7 @@ describe('Firestore catalogue kept on the device', () => {
     const restart = async () => {
       const before = emulator.sent();
       const tab = await openTab(options);
-      await until(() => emulator.sent().listens).toBe(before.listens + 1);
+      await until(() => emulator.sent().listens).toBeGreaterThan(before.listens);
       await until(() => tab.heard.results.at(-1)).toEqual(expected);
       await tab.close();
       const after = emulator.sent();

@@ -2,9 +2,22 @@
 export type TemplateDocument = Readonly<Record<string, unknown>>;
 
 export interface CatalogueListener {
-  /** A whole new result, in the catalogue's order; it replaces the previous one. */
-  next(documents: readonly TemplateDocument[]): void;
+  /**
+   * A whole new result, in the catalogue's order; it replaces the previous one. `pages` is given
+   * for a catalogue read in pages, too large to read whole.
+   */
+  next(documents: readonly TemplateDocument[], pages?: CataloguePages): void;
   error(error: Error): void;
+}
+
+/** A catalogue read in pages: the part around what the list shows is kept live, the rest as last read. */
+export interface CataloguePages {
+  /** Whether every template has been read. */
+  readonly complete: boolean;
+  /** The places of the templates on screen: the pages they are on are listened to, the next one read near the end. */
+  show(first: number, last: number): void;
+  /** The templates whose titles match a search, asked of the catalogue's index: at most SEARCH_LIMIT, in no order. */
+  search(text: string): Promise<readonly TemplateDocument[]>;
 }
 
 /** A live query on the collection of templates. */

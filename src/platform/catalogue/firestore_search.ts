@@ -1,0 +1,58 @@
+import { collection, documentId, getDocs, limit, orderBy, query, where } from 'firebase/firestore';
+import type { PageFirestore } from './firestore_start';
+import { searchWords } from '../../title_search/title_matcher';
+import { indexedStart } from '../../title_search/title_prefixes';
+import { SEARCH_LIMIT, TEMPLATES_COLLECTION, TITLE_WORDS_FIELD, type TemplateDocument } from './types';
+
+interface Answer {
+  readonly documents: readonly TemplateDocument[];
+  /** Fewer than the limit: every title with this word start is here. */
+  readonly all: boolean;
+}
+
+const REMEMBERED = 64;
+
+/**
+ * A search asked of the catalogue's index: the titles with a word starting as the query's longest
+ * word does (the upload tool writes each title's word starts), at most SEARCH_LIMIT of them. The
+ * list ranks them with the other words as it does any titles. A word that only adds letters to one
+ * whose every title is known is answered on the device, and recent answers are kept.
+ */
+export function indexSearch(firestore: PageFirestore): (text: string) => Promise<readonly TemplateDocument[]> {
+  const answers = new Map<string, Promise<Answer>>();
+
+  async function ask(start: string): Promise<Answer> {
+    const templates = collection(await firestore.current(), TEMPLATES_COLLECTION);
+    const found = await getDocs(
+      query(templates, where(TITLE_WORDS_FIELD, 'array-contains', start), orderBy(documentId()), limit(SEARCH_LIMIT)),
+    );
+    return { documents: found.docs.map((doc) => doc.data()), all: found.size < SEARCH_LIMIT };
+  }
+
+  async function narrowed(start: string): Promise<Answer | undefined> {
+    for (let length = Array.from(start).length - 1; length > 0; length--) {
+      const shorter = answers.get(Array.from(start).slice(0, length).join(''));
+      if (!shorter) continue;
+      const answer = await shorter.catch(() => undefined);
+      if (answer?.all) return answer;
+    }
+    return undefined;
+  }
+
+  return async (text) => {
+    const words = searchWords(text);
+    if (words.length === 0) return [];
+    const longest = words.reduce((a, b) => (Array.from(b).length > Array.from(a).length ? b : a));
+    const start = indexedStart(longest);
+    let answer = answers.get(start);
+    if (!answer) {
+      const known = await narrowed(start);
+      answer = known ? Promise.resolve(known) : ask(start);
+      if (answers.size >= REMEMBERED) answers.delete(answers.keys().next().value ?? '');
+      answers.set(start, answer);
+      // A failed question is asked again next time.
+      answer.catch(() => answers.delete(start));
+    }
+    return (await answer).documents;
+  };
+}
