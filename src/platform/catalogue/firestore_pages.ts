@@ -117,8 +117,9 @@ export function readInPages(reading: PagedReading, listener: CatalogueListener):
     if (stopped) return;
     const on = pagesShown();
     const lastPage = pages[pages.length - 1];
-    // The next page once the list shows the last page read.
-    if (!complete() && lastPage.read && on.last >= pages.length - 1) {
+    const read = pages.reduce((sum, page) => sum + page.docs.length, 0);
+    // The next page once the list shows the second half of the last page read.
+    if (!complete() && lastPage.read && shown.last >= read - PAGE_SIZE / 2) {
       pages.push({ after: lastId(lastPage), docs: [], read: false });
       on.last = pages.length - 1;
     }

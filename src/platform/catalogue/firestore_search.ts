@@ -13,9 +13,9 @@ interface Answer {
 const REMEMBERED = 64;
 
 /**
- * A search asked of the catalogue's index: the titles with a word starting as the query's longest
- * word does (the upload tool writes each title's word starts), at most SEARCH_LIMIT of them. The
- * list ranks them with the other words as it does any titles. A word that only adds letters to one
+ * A search asked of the catalogue's index: for each query word, the titles with a word starting so
+ * (the upload tool writes each title's word starts), at most SEARCH_LIMIT of them; the list ranks
+ * the fewest found with all the words, as it does any titles. A word that only adds letters to one
  * whose every title is known is answered on the device, and recent answers are kept.
  */
 export function indexSearch(firestore: PageFirestore): (text: string) => Promise<readonly TemplateDocument[]> {
@@ -34,16 +34,18 @@ export function indexSearch(firestore: PageFirestore): (text: string) => Promise
       const shorter = answers.get(Array.from(start).slice(0, length).join(''));
       if (!shorter) continue;
       const answer = await shorter.catch(() => undefined);
-      if (answer?.all) return answer;
+      if (answer?.all) {
+        const documents = answer.documents.filter((document) => {
+          const words = document[TITLE_WORDS_FIELD];
+          return Array.isArray(words) && words.includes(start);
+        });
+        return { documents, all: true };
+      }
     }
     return undefined;
   }
 
-  return async (text) => {
-    const words = searchWords(text);
-    if (words.length === 0) return [];
-    const longest = words.reduce((a, b) => (Array.from(b).length > Array.from(a).length ? b : a));
-    const start = indexedStart(longest);
+  async function answerFor(start: string): Promise<Answer> {
     let answer = answers.get(start);
     if (!answer) {
       const known = await narrowed(start);
@@ -53,6 +55,19 @@ export function indexSearch(firestore: PageFirestore): (text: string) => Promise
       // A failed question is asked again next time.
       answer.catch(() => answers.delete(start));
     }
-    return (await answer).documents;
+    return answer;
+  }
+
+  return async (text) => {
+    const starts = [...new Set(searchWords(text).map(indexedStart))];
+    if (starts.length === 0) return [];
+    // Every match has every word: the smallest complete answer holds them all. The words typed
+    // before the last one were asked already, so a keystroke asks one question at most.
+    const found = await Promise.all(starts.map(answerFor));
+    const best = found.reduce((a, b) => {
+      if (a.all !== b.all) return a.all ? a : b;
+      return b.documents.length < a.documents.length ? b : a;
+    });
+    return best.documents;
   };
 }
