@@ -49,7 +49,7 @@ async function catalogueOf(count: number, said = count) {
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
   process.env.METADATA_SERVER_DETECTION = 'none';
   admin = initializeAdminApp({ projectId }, `admin-${projectCount}`);
-  const bundle = await buildStartBundle(getAdminFirestore(admin));
+  const bundle = (await buildStartBundle(getAdminFirestore(admin))).toString("utf8");
   emulator.sent(true);
   const options = {
     config: { apiKey: 'test-key', projectId, appId: `1:1:web:${projectCount}` },
