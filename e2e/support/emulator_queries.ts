@@ -11,6 +11,8 @@ export interface OrderedRows {
   readonly count: number;
   nameAt(index: number): string;
   fieldsAt(index: number): FieldObjects;
+  /** Whether the row's array field holds the text, answered without making its fields (a made-up collection). */
+  contains?(index: number, field: string, text: string): boolean;
 }
 
 /**
@@ -41,6 +43,11 @@ export function collectionQuery(parent: string, query: QueryObject): CollectionQ
   if (order.some((o) => o.field?.field_path !== NAME || (o.direction ?? ASCENDING) !== ASCENDING)) return undefined;
   const filters = query.where ? flatFilters(query.where) : [];
   if (!filters) return undefined;
+  const only = query.where?.field_filter;
+  const containsText =
+    filters.length === 1 && only?.op === ARRAY_CONTAINS && only.value?.string_value !== undefined
+      ? { field: only.field?.field_path ?? '', text: only.value.string_value }
+      : undefined;
   const start = cursorName(query.start_at);
   const end = cursorName(query.end_at);
   if (start === null || end === null) return undefined;
@@ -57,7 +64,11 @@ export function collectionQuery(parent: string, query: QueryObject): CollectionQ
       for (; at < rows.count && (limit === undefined || names.length < limit); at++) {
         const name = rows.nameAt(at);
         if (end && (name > end.name || (name === end.name && end.before))) break;
-        if (matches(rows.fieldsAt(at))) names.push(name);
+        const found =
+          containsText && rows.contains
+            ? rows.contains(at, containsText.field, containsText.text)
+            : matches(rows.fieldsAt(at));
+        if (found) names.push(name);
       }
       return names;
     },

@@ -34,6 +34,8 @@ export interface GeneratedCollection {
   /** Ids in ascending order: id(i) < id(i + 1). */
   id(index: number): string;
   fields(index: number): Fields;
+  /** Whether document `index`'s array `field` holds `text`, without making its fields. */
+  contains?(index: number, field: string, text: string): boolean;
 }
 
 /** Why the emulator refuses to serve a listen, as Firestore's own status codes. */
@@ -137,6 +139,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
         count: made.count,
         nameAt: (index) => `${collection}/${made.id(index)}`,
         fieldsAt: (index) => mapFields(made.fields(index)),
+        ...(made.contains ? { contains: made.contains.bind(made) } : {}),
       };
     }
     let names = ordered.get(collection);
