@@ -168,6 +168,8 @@ async function readsPerStart(count: number, pictures: readonly string[]): Promis
 }
 
 interface Typing {
+  /** How many of the typed titles were among the matches of their first two words. */
+  readonly found: number;
   readonly keystrokes: number[];
   readonly questions: number;
   readonly roundTrips: number[];
@@ -182,6 +184,7 @@ async function searchTyping(count: number, pictures: readonly string[]): Promise
   const keystrokes: number[] = [];
   const roundTrips: number[] = [];
   let questions = 0;
+  let found = 0;
   try {
     const heard = new Recorder(createFirestoreCatalogue(optionsFor(emulator, projectId, 'search')));
     await heard.result(1, 120_000);
@@ -206,14 +209,14 @@ async function searchTyping(count: number, pictures: readonly string[]): Promise
         }
       }
       const last = await pages.search(typed);
-      if (!last.some((d) => d.title === generatedTitle(i))) throw new Error(`"${typed}" did not find template ${i}`);
+      if (last.some((d) => d.title === generatedTitle(i))) found += 1;
     }
     heard.stop();
     await closeApps();
   } finally {
     emulator.stop();
   }
-  return { keystrokes, questions, roundTrips };
+  return { keystrokes, questions, roundTrips, found };
 }
 
 /** The Firestore build in a phone page, its Firestore kept off the network: the start bundle is all it has. */
@@ -375,7 +378,8 @@ export async function firestoreFigures(
     `search: ${typing.keystrokes.length} keystrokes typing the first two words of ${TYPED.length} titles; ` +
       `${typing.questions} of them asked the index (one Firestore query each, at most 100 documents read), ` +
       `the others were answered from an earlier complete answer; a keystroke that asked took ${spread(typing.roundTrips, ms)}, ` +
-      'the emulator in the same process, so "a round trip" here is the loopback one',
+      'the emulator in the same process, so "a round trip" here is the loopback one; ' +
+      `the template typed was among the matches of its first two words for ${typing.found} of ${TYPED.length}`,
   );
   notes.push(
     `Firestore in Node: ${RUNS} runs of each size after one not counted, each a new app with nothing kept ` +

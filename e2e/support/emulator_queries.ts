@@ -108,7 +108,8 @@ function cursorName(cursor: QueryObject['start_at']): { name: string; before: bo
   return { name: values[0].reference_value, before: cursor.before ?? false };
 }
 
-function firstAtOrAfter(rows: OrderedRows, name: string): number {
+/** The place of the first row whose name is `name` or after it. */
+export function firstAtOrAfter(rows: OrderedRows, name: string): number {
   let low = 0;
   let high = rows.count;
   while (low < high) {

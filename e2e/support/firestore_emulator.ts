@@ -13,7 +13,13 @@ import {
 import type { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document.js';
 import { Write } from '@firestore-emulator/proto/dist/google/firestore/v1/write.js';
 import { NullValue } from '@firestore-emulator/proto/dist/google/protobuf/struct.js';
-import { collectionQuery, type CollectionQuery, type FieldObjects, type OrderedRows } from './emulator_queries';
+import {
+  collectionQuery,
+  firstAtOrAfter,
+  type CollectionQuery,
+  type FieldObjects,
+  type OrderedRows,
+} from './emulator_queries';
 import {
   Server,
   ServerCredentials,
@@ -317,7 +323,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     const stored = store.get(name);
     if (stored || !made) return stored?.fields ?? {};
     const rows = rowsOf(collectionOf(name));
-    return rows.fieldsAt(made.count > 0 ? indexOfName(rows, name) : 0);
+    return rows.fieldsAt(made.count > 0 ? firstAtOrAfter(rows, name) : 0);
   }
 
   function stampOf(name: string): number {
@@ -477,17 +483,6 @@ const UNSERVED = {
   code: status.UNIMPLEMENTED,
   message: 'This emulator serves whole collections and pages of them in document order only.',
 };
-
-function indexOfName(rows: OrderedRows, name: string): number {
-  let low = 0;
-  let high = rows.count;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (rows.nameAt(middle) < name) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
 
 /** Where a listen resumes from, in µs: the token this emulator gave, or a read time (as after a bundle). */
 function resumePoint(target: Target): number | undefined {
