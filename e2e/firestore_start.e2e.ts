@@ -23,7 +23,14 @@ const PROJECT = 'lofrane-e2e-bundle';
 let outDir: string;
 let server: AppServer;
 
-test.use({ launchOptions: { executablePath: findChromium(), args: FIRESTORE_CHROMIUM_ARGS } });
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: FIRESTORE_CHROMIUM_ARGS,
+    // Playwright turns the back/forward cache off; a test here needs it as browsers ship it.
+    ignoreDefaultArgs: ['--disable-back-forward-cache'],
+  },
+});
 
 test.beforeAll(async () => {
   test.setTimeout(90_000);
@@ -45,22 +52,22 @@ test.afterAll(async () => {
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
-/** The bundle the upload tool builds for a catalogue of three templates on the built-in pictures. */
-async function startBundle(pictures: string): Promise<Buffer> {
+/** The bundle the upload tool builds for a catalogue of these templates on the built-in pictures. */
+async function startBundle(pictures: string, titles = TITLES): Promise<Buffer> {
   const emulator = await startFirestoreEmulator({ projectId: PROJECT });
   const previous = process.env.FIRESTORE_EMULATOR_HOST;
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
   process.env.METADATA_SERVER_DETECTION = 'none';
   const admin = initializeApp({ projectId: PROJECT }, `e2e-bundle-${process.pid}`);
   try {
-    TITLES.forEach((title, i) =>
+    titles.forEach((title, i) =>
       emulator.setDocument(`templates/t${i}`, {
         title,
-        image_url: `${pictures}${['kitten', 'beagle', 'penguin'][i]}.png`,
+        image_url: `${pictures}${['kitten', 'beagle', 'penguin', 'squirrel'][i]}.png`,
         title_words: titlePrefixes(title),
       }),
     );
-    emulator.setDocument('catalogue/facts', { templates: TITLES.length });
+    emulator.setDocument('catalogue/facts', { templates: titles.length });
     return await buildStartBundle(getFirestore(admin));
   } finally {
     await deleteApp(admin);
@@ -88,3 +95,27 @@ for (const storage of ['kept', 'refused'] as const) {
     await expect(page.getByText('Loading')).toHaveCount(0);
   });
 }
+
+test('a page shown again from the back/forward cache reads the catalogue again', async ({ page }) => {
+  await page.addInitScript(() =>
+    addEventListener('pageshow', (event) => {
+      if (event.persisted) document.documentElement.dataset.restored = 'yes';
+    }),
+  );
+  await page.goto(`${server.url}?ads=off`);
+  const list = page.getByRole('list', { name: 'Templates' });
+  await expect(list.getByText(TITLES[0])).toBeVisible();
+
+  const file = join(outDir, START_BUNDLE_PATH);
+  const pictures = new URL('catalogue/pictures/', server.url).href;
+  await writeFile(file, await startBundle(pictures, [...TITLES, 'Bundled Yak']));
+  try {
+    await page.goto(new URL('catalogue/pictures/kitten.png', server.url).href);
+    // A page from the back/forward cache is shown again without loading.
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('html')).toHaveAttribute('data-restored', 'yes');
+    await expect(list.getByText('Bundled Yak')).toBeVisible();
+  } finally {
+    await writeFile(file, await startBundle(pictures));
+  }
+});

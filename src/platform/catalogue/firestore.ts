@@ -49,16 +49,32 @@ export function createFirestoreCatalogue(options: FirestoreCatalogueOptions): Ca
   const page = typeof window === 'undefined' ? undefined : (window as EventTarget);
   const firestore = pageFirestore(options, page);
   const search = indexSearch(firestore);
+  // Each Firestore loads the bundle once: a new one after the back/forward cache, too.
+  const bundles = new WeakMap<Firestore, Promise<void>>();
+  const loaded = (store: Firestore) => {
+    let loading = bundles.get(store);
+    if (!loading) {
+      loading = loadStartBundle(store, options.startBundle);
+      bundles.set(store, loading);
+    }
+    return loading;
+  };
   let started: Promise<boolean> | undefined;
   return {
     subscribe(listener) {
       let stop: (() => void) | undefined;
       let stopped = false;
-      started ??= startWhole(firestore, options.startBundle);
+      started ??= firestore.current().then(async (store) => {
+        await loaded(store);
+        return readsWhole(store);
+      });
       started.then(
         (whole) => {
           if (stopped) return;
-          const first = (store: Firestore) => firstQuery(store, whole);
+          const first = async (store: Firestore) => {
+            await loaded(store);
+            return firstQuery(store, whole);
+          };
           stop = readInPages(
             { firestore, first, whole, search, retryMs: options.retryMs ?? FIRST_RETRY_MS },
             listener,
@@ -74,15 +90,17 @@ export function createFirestoreCatalogue(options: FirestoreCatalogueOptions): Ca
   };
 }
 
-/** Loads the start bundle, if there is one, and reads whether the catalogue is small enough to read whole. */
-async function startWhole(firestore: PageFirestore, startBundle: FirestoreCatalogueOptions['startBundle']) {
-  const store = await firestore.current();
+async function loadStartBundle(store: Firestore, startBundle: FirestoreCatalogueOptions['startBundle']) {
   try {
     const bundle = await startBundle?.();
     if (bundle !== undefined) await loadBundle(store, bundle);
   } catch {
     // Offline, or not published: the start reads the first page from Firestore instead.
   }
+}
+
+/** Whether the catalogue's facts, from the bundle or else from Firestore, say it is small enough to read whole. */
+async function readsWhole(store: Firestore): Promise<boolean> {
   const facts = doc(store, FACTS_COLLECTION, FACTS_DOCUMENT);
   const known = await getDocFromCache(facts).catch(() => getDoc(facts).catch(() => undefined));
   const count: unknown = known?.get('templates');

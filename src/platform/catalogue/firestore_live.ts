@@ -28,11 +28,19 @@ export function listenLive(
   let stopped = false;
   let asked = 0;
 
+  function stopListening(): void {
+    try {
+      stopQuery?.();
+    } catch {
+      // Its Firestore was shut down (the page went into the back/forward cache): nothing is listening.
+    }
+    stopQuery = undefined;
+  }
+
   async function listen(): Promise<void> {
     clearTimeout(retryTimer);
     retryTimer = undefined;
-    stopQuery?.();
-    stopQuery = undefined;
+    stopListening();
     const ask = ++asked;
     let query: Query;
     try {
@@ -55,8 +63,10 @@ export function listenLive(
           listener.next(snapshot);
         },
         error: (error) => {
-          // The SDK has ended this query; it is asked again after a wait, or as soon as the network returns.
           stopQuery = undefined;
+          // Ended by the page going into the back/forward cache: it is listened to again when shown.
+          if (firestore.frozen()) return;
+          // The SDK has ended this query; it is asked again after a wait, or as soon as the network returns.
           failed = true;
           listener.error(readableError(error));
           retryTimer = setTimeout(() => void listen(), retryMs);
@@ -73,14 +83,18 @@ export function listenLive(
     if (failed) void listen();
   };
   globalThis.addEventListener?.('online', online);
-  const stopRestarts = firestore.onRestart(() => void listen());
+  const stopRestarts = firestore.onRestart(() => {
+    // A new Firestore: what the last one was refused says nothing about it.
+    failed = false;
+    void listen();
+  });
   void listen();
   return () => {
     stopped = true;
     globalThis.removeEventListener?.('online', online);
     stopRestarts();
     clearTimeout(retryTimer);
-    stopQuery?.();
+    stopListening();
   };
 }
 

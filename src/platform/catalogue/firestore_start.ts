@@ -29,6 +29,8 @@ const CACHE_START_MS = 10_000;
  */
 export interface PageFirestore {
   current(): Promise<Firestore>;
+  /** Whether the page is in the back/forward cache, its Firestore shut down. */
+  frozen(): boolean;
   onRestart(listener: () => void): () => void;
 }
 
@@ -48,17 +50,22 @@ function startPageFirestore(target: FirestoreTarget, name: string, page: EventTa
   let current = keptOrMemory(target, name);
   const listeners = new Set<() => void>();
   const stop = () => current.then(terminate).catch(() => undefined);
+  let frozen = false;
   page?.addEventListener('pagehide', (event) => {
+    if (!(event as PageTransitionEvent).persisted) return;
     // Let go of the kept cache while frozen, so that the app opened again meanwhile can take it.
-    if ((event as PageTransitionEvent).persisted) void stop();
+    frozen = true;
+    void stop();
   });
   page?.addEventListener('pageshow', (event) => {
     if (!(event as PageTransitionEvent).persisted) return;
+    frozen = false;
     current = stop().then(() => keptOrMemory(target, name));
     for (const listener of listeners) listener();
   });
   return {
     current: () => current,
+    frozen: () => frozen,
     onRestart(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

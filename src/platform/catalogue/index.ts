@@ -36,7 +36,8 @@ function lazyFirestoreCatalogue(): Catalogue | undefined {
 
 /** The start bundle published beside the app; undefined where there is none. */
 async function fetchStartBundle(url: string): Promise<ArrayBuffer | undefined> {
-  const response = await fetch(url);
+  // Asked again each start: the upload tool replaces it whenever the catalogue changes.
+  const response = await fetch(url, { cache: 'no-cache' });
   return response.ok ? response.arrayBuffer() : undefined;
 }
 
