@@ -37,6 +37,8 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 /** Templates whose first words are typed, a letter at a time, for the search. */
 const TYPED = [123_456, 654_321, 999_999];
 
+const step = (text: string) => process.stderr.write(`bench: firestore: ${text}\n`);
+
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
@@ -153,6 +155,7 @@ async function readsPerStart(count: number, pictures: readonly string[]): Promis
       await closeApps();
     });
     starts.push({ what, documents: emulator.sent().documents - before.documents });
+    step(`  ${what}: ${starts[starts.length - 1].documents} documents`);
   };
   try {
     await start('first start, from the bundle', 'kept', true);
@@ -288,10 +291,18 @@ export async function firestoreFigures(
   await server.close();
 
   const sized: Sized[] = [];
-  for (const count of SIZES) sized.push(await firstResults(count, pictures));
+  for (const count of SIZES) {
+    step(`first results, ${count.toLocaleString('en')} templates`);
+    sized.push(await firstResults(count, pictures));
+  }
+  step('search');
   const typing = await searchTyping(1_000_000, pictures);
   const reads = new Map<number, Start[]>();
-  for (const count of SIZES) reads.set(count, await readsPerStart(count, pictures));
+  for (const count of SIZES) {
+    step(`reads per start, ${count.toLocaleString('en')} templates`);
+    reads.set(count, await readsPerStart(count, pictures));
+  }
+  step('first tiles');
 
   // The bundles again, against a server the browser reaches: their pictures are served beside the app.
   const bundles = new Map<number, Buffer>();

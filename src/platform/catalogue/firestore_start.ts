@@ -34,20 +34,21 @@ export interface PageFirestore {
   onRestart(listener: () => void): () => void;
 }
 
-const pages = new Map<string, PageFirestore>();
+// By app: an app deleted and made again under the same name gets a Firestore of its own.
+const pages = new WeakMap<FirebaseApp, PageFirestore>();
 
 export function pageFirestore(target: FirestoreTarget, page: EventTarget | undefined): PageFirestore {
-  const name = appName(target);
-  let kept = pages.get(name);
+  const app = appFor(target.config, appName(target));
+  let kept = pages.get(app);
   if (!kept) {
-    kept = startPageFirestore(target, name, page);
-    pages.set(name, kept);
+    kept = startPageFirestore(target, app, page);
+    pages.set(app, kept);
   }
   return kept;
 }
 
-function startPageFirestore(target: FirestoreTarget, name: string, page: EventTarget | undefined): PageFirestore {
-  let current = keptOrMemory(target, name);
+function startPageFirestore(target: FirestoreTarget, app: FirebaseApp, page: EventTarget | undefined): PageFirestore {
+  let current = keptOrMemory(target, app);
   const listeners = new Set<() => void>();
   const stop = () => current.then(terminate).catch(() => undefined);
   let frozen = false;
@@ -60,7 +61,7 @@ function startPageFirestore(target: FirestoreTarget, name: string, page: EventTa
   page?.addEventListener('pageshow', (event) => {
     if (!(event as PageTransitionEvent).persisted) return;
     frozen = false;
-    current = stop().then(() => keptOrMemory(target, name));
+    current = stop().then(() => keptOrMemory(target, app));
     for (const listener of listeners) listener();
   });
   return {
@@ -78,8 +79,7 @@ function startPageFirestore(target: FirestoreTarget, name: string, page: EventTa
  * of an older build holding it, a browser that never answers), the catalogue is read with a memory
  * cache: online only, but never stuck.
  */
-function keptOrMemory(target: FirestoreTarget, name: string): Promise<Firestore> {
-  const app = appFor(target.config, name);
+function keptOrMemory(target: FirestoreTarget, app: FirebaseApp): Promise<Firestore> {
   // Started at once, so that a start reads nothing the SDK has not been asked for yet.
   const kept = initializeFirestore(app, {
     localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
