@@ -244,10 +244,9 @@ async function firestoreTile(browser: Browser, url: string): Promise<{ time: num
  */
 async function firstTiles(
   firebaseBuild: string,
-  catalogue: TestCatalogue,
+  serverUrl: string,
   bundles: ReadonlyMap<number, Buffer>,
 ): Promise<{ times: number[][]; heaps: number[][] }> {
-  const server = await startAppServer(catalogue.dir, firebaseBuild);
   const browser = await chromium.launch({ executablePath: findChromium(), args: FIRESTORE_CHROMIUM_ARGS });
   const file = join(firebaseBuild, START_BUNDLE_PATH);
   const times = SIZES.map((): number[] => []);
@@ -257,7 +256,7 @@ async function firstTiles(
     for (let run = 0; run < TILE_RUNS; run++) {
       for (const [i, count] of SIZES.entries()) {
         await writeFile(file, bundles.get(count) ?? '');
-        const { time, heap } = await firestoreTile(browser, `${server.url}?ads=off`);
+        const { time, heap } = await firestoreTile(browser, `${serverUrl}?ads=off`);
         times[i].push(time);
         heaps[i].push(heap);
       }
@@ -265,7 +264,6 @@ async function firstTiles(
   } finally {
     await rm(file, { force: true });
     await browser.close();
-    await server.close();
   }
   return { times, heaps };
 }
@@ -282,13 +280,21 @@ export async function firestoreFigures(
   firebaseBuild: string,
 ): Promise<Findings> {
   setLogLevel('silent');
+  // The Firestore build, served with the pictures the made-up templates point at.
+  const server = await startAppServer(catalogue.dir, firebaseBuild);
+  try {
+    return await measure(firebaseBuild, server.url);
+  } finally {
+    await server.close();
+  }
+}
+
+async function measure(firebaseBuild: string, serverUrl: string): Promise<Findings> {
   const figures: Figure[] = [];
   const notes: string[] = [];
-  const server = await startAppServer(catalogue.dir, firebaseBuild);
   const pictures = (await catalogueEntries(10)).map(
-    (entry) => new URL(String(entry.image_url), `${server.url}catalogue/`).href,
+    (entry) => new URL(String(entry.image_url), `${serverUrl}catalogue/`).href,
   );
-  await server.close();
 
   const sized: Sized[] = [];
   for (const count of SIZES) {
@@ -304,14 +310,13 @@ export async function firestoreFigures(
   }
   step('first tiles');
 
-  // The bundles again, against a server the browser reaches: their pictures are served beside the app.
   const bundles = new Map<number, Buffer>();
   for (const count of SIZES) {
     const { emulator, bundle } = await catalogueOf(count, pictures);
     emulator.stop();
     bundles.set(count, bundle);
   }
-  const tiles = await firstTiles(firebaseBuild, catalogue, bundles);
+  const tiles = await firstTiles(firebaseBuild, serverUrl, bundles);
 
   for (const size of sized) {
     const label = size.count.toLocaleString('en');
