@@ -244,9 +244,18 @@ async function firestoreTile(browser: Browser, url: string): Promise<{ time: num
  */
 async function firstTiles(
   firebaseBuild: string,
-  serverUrl: string,
-  bundles: ReadonlyMap<number, Buffer>,
+  catalogue: TestCatalogue,
 ): Promise<{ times: number[][]; heaps: number[][] }> {
+  const server = await startAppServer(catalogue.dir, firebaseBuild);
+  const pictures = (await catalogueEntries(10)).map(
+    (entry) => new URL(String(entry.image_url), `${server.url}catalogue/`).href,
+  );
+  const bundles = new Map<number, Buffer>();
+  for (const count of SIZES) {
+    const { emulator, bundle } = await catalogueOf(count, pictures);
+    emulator.stop();
+    bundles.set(count, bundle);
+  }
   const browser = await chromium.launch({ executablePath: findChromium(), args: FIRESTORE_CHROMIUM_ARGS });
   const file = join(firebaseBuild, START_BUNDLE_PATH);
   const times = SIZES.map((): number[] => []);
@@ -256,7 +265,7 @@ async function firstTiles(
     for (let run = 0; run < TILE_RUNS; run++) {
       for (const [i, count] of SIZES.entries()) {
         await writeFile(file, bundles.get(count) ?? '');
-        const { time, heap } = await firestoreTile(browser, `${serverUrl}?ads=off`);
+        const { time, heap } = await firestoreTile(browser, `${server.url}?ads=off`);
         times[i].push(time);
         heaps[i].push(heap);
       }
@@ -264,6 +273,7 @@ async function firstTiles(
   } finally {
     await rm(file, { force: true });
     await browser.close();
+    await server.close();
   }
   return { times, heaps };
 }
@@ -280,21 +290,10 @@ export async function firestoreFigures(
   firebaseBuild: string,
 ): Promise<Findings> {
   setLogLevel('silent');
-  // The Firestore build, served with the pictures the made-up templates point at.
-  const server = await startAppServer(catalogue.dir, firebaseBuild);
-  try {
-    return await measure(firebaseBuild, server.url);
-  } finally {
-    await server.close();
-  }
-}
-
-async function measure(firebaseBuild: string, serverUrl: string): Promise<Findings> {
   const figures: Figure[] = [];
   const notes: string[] = [];
-  const pictures = (await catalogueEntries(10)).map(
-    (entry) => new URL(String(entry.image_url), `${serverUrl}catalogue/`).href,
-  );
+  // Pictures nobody fetches in Node; the first tiles' bundles point at the server they are measured on.
+  const pictures = Array.from({ length: 10 }, (_, i) => `https://pictures.test/${i}.png`);
 
   const sized: Sized[] = [];
   for (const count of SIZES) {
@@ -310,13 +309,7 @@ async function measure(firebaseBuild: string, serverUrl: string): Promise<Findin
   }
   step('first tiles');
 
-  const bundles = new Map<number, Buffer>();
-  for (const count of SIZES) {
-    const { emulator, bundle } = await catalogueOf(count, pictures);
-    emulator.stop();
-    bundles.set(count, bundle);
-  }
-  const tiles = await firstTiles(firebaseBuild, serverUrl, bundles);
+  const tiles = await firstTiles(firebaseBuild, catalogue);
 
   for (const size of sized) {
     const label = size.count.toLocaleString('en');
