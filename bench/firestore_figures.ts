@@ -37,6 +37,8 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
 /** Templates whose first words are typed, a letter at a time, for the search. */
 const TYPED = [123_456, 654_321, 999_999];
 
+/** The project the bench's Firestore build is made with (bench/main.ts). */
+const FIREBASE_BUILD_PROJECT = 'bench-project';
 const step = (text: string) => process.stderr.write(`bench: firestore: ${text}\n`);
 
 setFlagsFromString('--expose-gc');
@@ -45,16 +47,19 @@ const gc = runInNewContext('gc') as () => void;
 let projectCount = 0;
 
 /** An emulator serving a made-up catalogue of `count`, with its facts, and the start bundle built from it. */
-async function catalogueOf(count: number, pictures: readonly string[], now?: () => number) {
-  projectCount += 1;
-  const projectId = `bench-firestore-${projectCount}`;
+async function catalogueOf(
+  count: number,
+  pictures: readonly string[],
+  now?: () => number,
+  projectId = `bench-firestore-${++projectCount}`,
+) {
   const emulator = await startFirestoreEmulator({ projectId, now });
   emulator.serveGenerated('templates', generatedCatalogue(count, pictures));
   emulator.setDocument('catalogue/facts', { templates: count });
   const previous = process.env.FIRESTORE_EMULATOR_HOST;
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
   process.env.METADATA_SERVER_DETECTION = 'none';
-  const admin = initializeAdminApp({ projectId }, `bench-admin-${projectCount}`);
+  const admin = initializeAdminApp({ projectId }, `bench-admin-${++projectCount}`);
   let bundle: Buffer;
   try {
     bundle = await buildStartBundle(getAdminFirestore(admin));
@@ -252,7 +257,8 @@ async function firstTiles(
   );
   const bundles = new Map<number, Buffer>();
   for (const count of SIZES) {
-    const { emulator, bundle } = await catalogueOf(count, pictures);
+    // For the project the Firestore build names: a bundle loads only into its own project.
+    const { emulator, bundle } = await catalogueOf(count, pictures, undefined, FIREBASE_BUILD_PROJECT);
     emulator.stop();
     bundles.set(count, bundle);
   }
