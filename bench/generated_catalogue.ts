@@ -1,5 +1,5 @@
 import type { GeneratedCollection } from '../e2e/support/firestore_emulator';
-import { titlePrefixes } from '../src/title_search/title_prefixes';
+import { pairKey, titlePairs, titlePrefixes } from '../src/title_search/title_prefixes';
 
 const CONSONANTS = 'bdfgklmnprstvz';
 const VOWELS = 'aeiou';
@@ -44,8 +44,17 @@ export function generatedCatalogue(count: number, pictures: readonly string[]): 
     id: (i) => `t${String(i).padStart(7, '0')}`,
     fields: (i) => {
       const title = generatedTitle(i);
-      return { title, image_url: pictures[i % pictures.length], title_words: titlePrefixes(title) };
+      return {
+        title,
+        image_url: pictures[i % pictures.length],
+        title_words: titlePrefixes(title),
+        title_pairs: titlePairs(title),
+      };
     },
-    contains: (i, field, text) => field === 'title_words' && wordsOf(i).some((w) => startsOf[w].has(text)),
+    contains: (i, field, text) => {
+      const own = wordsOf(i);
+      if (field === 'title_words') return own.some((w) => startsOf[w].has(text));
+      return own.some((w, k) => own.slice(k + 1).some((v) => pairKey(words[w], words[v]) === text));
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { titlePrefixes } from '../src/title_search/title_prefixes.ts';
+import { titlePairs, titlePrefixes } from '../src/title_search/title_prefixes.ts';
 import { documentBytes, indexEntries, MAX_DOCUMENT_BYTES, MAX_INDEX_ENTRIES } from './firestore_limits.ts';
 
 /** One template as it goes into the collection "templates": these fields and no others. */
@@ -10,13 +10,15 @@ export interface UploadEntry {
   readonly image_url: string;
   /** The folded starts of the title's words, which the search looks a typed word up by. */
   readonly title_words: readonly string[];
+  /** The starts of every two words of the title, which the search looks two typed words up by. */
+  readonly title_pairs: readonly string[];
 }
 
 export const COLLECTION = 'templates';
 
 /** The fields of an entry's document. */
-export function documentFields({ title, image_url, title_words }: UploadEntry) {
-  return { title, image_url, title_words };
+export function documentFields({ title, image_url, title_words, title_pairs }: UploadEntry) {
+  return { title, image_url, title_words, title_pairs };
 }
 
 export interface Problem {
@@ -61,7 +63,14 @@ export function readCatalogueFile(text: string, base?: string): ReadOutcome {
       return;
     }
     lineOfId.set(id, line);
-    const entry = { id, line, title, image_url: resolveAddress(image_url, base), title_words: titlePrefixes(title) };
+    const entry = {
+      id,
+      line,
+      title,
+      image_url: resolveAddress(image_url, base),
+      title_words: titlePrefixes(title),
+      title_pairs: titlePairs(title),
+    };
     const tooLarge = sizeRefusal(entry);
     if (tooLarge) problems.push({ line, reason: tooLarge });
     else entries.push(entry);

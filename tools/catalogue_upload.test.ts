@@ -81,6 +81,7 @@ describe('readCatalogueFile', () => {
           title: 'Cat',
           image_url: 'https://pictures.test/catalogue/pictures/cat.png',
           title_words: ['c', 'ca', 'cat'],
+          title_pairs: [],
         },
         {
           id: documentId('Dog'),

@@ -46,7 +46,8 @@ export class PartialUpload extends Error {
 }
 
 /**
- * Writes each entry as a document holding only "title", "image_url" and "title_words", under an
+ * Writes each entry as a document holding only "title", "image_url" and the search's "title_words"
+ * and "title_pairs", under an
  * id taken from its title. A document that already holds exactly these fields is not written again,
  * so a second run changes nothing (not even a document's update time, which would wake every
  * listening app). Firestore commits at most 500 writes at once: while the batches go in, a marker
@@ -91,15 +92,13 @@ export async function uploadCatalogue(
 }
 
 function holds(fields: DocumentData | undefined, entry: UploadEntry): boolean {
-  if (!fields || Object.keys(fields).length !== 3) return false;
-  const words = fields.title_words as unknown;
-  return (
-    fields.title === entry.title &&
-    fields.image_url === entry.image_url &&
-    Array.isArray(words) &&
-    words.length === entry.title_words.length &&
-    words.every((word, at) => word === entry.title_words[at])
-  );
+  const wanted = documentFields(entry);
+  if (!fields || Object.keys(fields).length !== Object.keys(wanted).length) return false;
+  return Object.entries(wanted).every(([name, value]) => {
+    const stored: unknown = fields[name];
+    if (typeof value === 'string') return stored === value;
+    return Array.isArray(stored) && stored.length === value.length && stored.every((item, at) => item === value[at]);
+  });
 }
 
 /** Commits of at most 500 writes and 10 MiB each. */

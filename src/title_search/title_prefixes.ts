@@ -23,3 +23,31 @@ export function titlePrefixes(title: string): string[] {
   }
   return [...starts];
 }
+
+/** The letters of a word's start that a pair of words is indexed by. */
+export const PAIR_LETTERS = 3;
+
+/** A word's start as a pair holds it: its first PAIR_LETTERS letters, or the whole of a shorter word. */
+export function pairStart(word: string): string {
+  return Array.from(word).slice(0, PAIR_LETTERS).join('');
+}
+
+/** Two words' starts as one key, the same whichever comes first. */
+export function pairKey(one: string, other: string): string {
+  const [a, b] = [pairStart(one), pairStart(other)].sort();
+  return `${a} ${b}`;
+}
+
+/**
+ * For every two words of a title, their starts as one key: a query of two or more words is looked
+ * up by the key of its two longest words, which few titles share even where each word alone is in
+ * many.
+ */
+export function titlePairs(title: string): string[] {
+  const words = searchWords(title);
+  const keys = new Set<string>();
+  for (let i = 0; i < words.length; i++) {
+    for (let j = i + 1; j < words.length; j++) keys.add(pairKey(words[i], words[j]));
+  }
+  return [...keys];
+}

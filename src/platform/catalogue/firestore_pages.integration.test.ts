@@ -7,7 +7,7 @@ import { createFirestoreCatalogue } from './firestore';
 import { PAGE_SIZE, SEARCH_LIMIT, WHOLE_UP_TO, type TemplateDocument } from './types';
 import { Recorder } from '../../../e2e/support/catalogue_recorder';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../../../e2e/support/firestore_emulator';
-import { titlePrefixes } from '../../title_search/title_prefixes';
+import { titlePairs, titlePrefixes } from '../../title_search/title_prefixes';
 import { buildStartBundle } from '../../../tools/catalogue_upload';
 
 // The catalogue read in pages and searched through its index, in Node against the emulator, which
@@ -31,20 +31,23 @@ afterEach(async () => {
 
 const ANIMALS = ['Cat', 'Dog', 'Owl', 'Fox', 'Yak'];
 const idOf = (i: number) => `t${String(i).padStart(4, '0')}`;
-const templateOf = (i: number) => {
-  const title = `${ANIMALS[i % ANIMALS.length]} number ${i}`;
-  return { title, image_url: `https://img.test/${i}.png`, title_words: titlePrefixes(title) };
-};
+const titled = (title: string, i: number) => ({
+  title,
+  image_url: `https://img.test/${i}.png`,
+  title_words: titlePrefixes(title),
+  title_pairs: titlePairs(title),
+});
+const templateOf = (i: number) => titled(`${ANIMALS[i % ANIMALS.length]} number ${i}`, i);
 
 /**
  * An emulator holding `count` templates, as the upload tool leaves them, and its start bundle. Its
  * facts say how many the catalogue holds: beyond WHOLE_UP_TO, the app reads it in pages.
  */
-async function catalogueOf(count: number, said = count) {
+async function catalogueOf(count: number, said = count, made = templateOf) {
   projectCount += 1;
   const projectId = `lofrane-pages-${projectCount}`;
   emulator = await startFirestoreEmulator({ projectId });
-  for (let i = 0; i < count; i++) emulator.setDocument(`templates/${idOf(i)}`, templateOf(i));
+  for (let i = 0; i < count; i++) emulator.setDocument(`templates/${idOf(i)}`, made(i));
   emulator.setDocument('catalogue/facts', { templates: said });
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
   process.env.METADATA_SERVER_DETECTION = 'none';
@@ -92,7 +95,7 @@ describe('a catalogue read in pages', () => {
     await until(() => heard.results.at(-1)?.length).toBe(120);
 
     // A template whose id falls inside the first page pushes that page's last one over its edge.
-    const added = { title: 'Added owl', image_url: 'https://img.test/added.png', title_words: titlePrefixes('Added owl') };
+    const added = titled('Added owl', 5);
     emulator.setDocument('templates/t0005a', added);
     emulator.deleteDocument('templates/t0070');
     await until(() => titles(heard.results.at(-1))).toContain('Added owl');
@@ -133,5 +136,16 @@ describe('a catalogue read in pages', () => {
     expect(titles(await pages.search('599'))).toEqual(['Yak number 599']);
     expect(emulator.sent().listens).toBe(before);
     expect(await pages.search('  -  ')).toEqual([]);
+  });
+
+  it('finds two words together that are each in more titles than one answer holds', async () => {
+    // 150 red things and 150 foxes, and one red fox, last of all by id.
+    const made = (i: number) =>
+      titled(i === 300 ? 'Red fox' : i < 150 ? `Red ${ANIMALS[i % 3]} ${i}` : `Grey fox ${i}`, i);
+    const { options } = await catalogueOf(301, WHOLE_UP_TO + 1, made);
+    const heard = new Recorder(createFirestoreCatalogue(options));
+    await heard.result(1);
+    const found = await heard.pages[0]?.search('fox RED');
+    expect(titles(found)).toEqual(['Red fox']);
   });
 });

@@ -1,8 +1,14 @@
 import { collection, documentId, getDocs, limit, orderBy, query, where } from 'firebase/firestore';
 import type { PageFirestore } from './firestore_start';
 import { searchWords } from '../../title_search/title_matcher';
-import { indexedStart } from '../../title_search/title_prefixes';
-import { SEARCH_LIMIT, TEMPLATES_COLLECTION, TITLE_WORDS_FIELD, type TemplateDocument } from './types';
+import { indexedStart, PAIR_LETTERS, pairKey } from '../../title_search/title_prefixes';
+import {
+  SEARCH_LIMIT,
+  TEMPLATES_COLLECTION,
+  TITLE_PAIRS_FIELD,
+  TITLE_WORDS_FIELD,
+  type TemplateDocument,
+} from './types';
 
 interface Answer {
   readonly documents: readonly TemplateDocument[];
@@ -13,18 +19,19 @@ interface Answer {
 const REMEMBERED = 64;
 
 /**
- * A search asked of the catalogue's index: for each query word, the titles with a word starting so
- * (the upload tool writes each title's word starts), at most SEARCH_LIMIT of them; the list ranks
- * the fewest found with all the words, as it does any titles. A word that only adds letters to one
- * whose every title is known is answered on the device, and recent answers are kept.
+ * A search asked of the catalogue's index, which the upload tool writes: the titles with two words
+ * starting as the query's two longest do (their first three letters), or else, for each query word,
+ * the titles with a word starting so; at most SEARCH_LIMIT of them each. The list ranks the fewest
+ * found with all the words, as it does any titles. A word that only adds letters to one whose every
+ * title is known is answered on the device, and recent answers are kept.
  */
 export function indexSearch(firestore: PageFirestore): (text: string) => Promise<readonly TemplateDocument[]> {
   const answers = new Map<string, Promise<Answer>>();
 
-  async function ask(start: string): Promise<Answer> {
+  async function ask(field: string, key: string): Promise<Answer> {
     const templates = collection(await firestore.current(), TEMPLATES_COLLECTION);
     const found = await getDocs(
-      query(templates, where(TITLE_WORDS_FIELD, 'array-contains', start), orderBy(documentId()), limit(SEARCH_LIMIT)),
+      query(templates, where(field, 'array-contains', key), orderBy(documentId()), limit(SEARCH_LIMIT)),
     );
     return { documents: found.docs.map((doc) => doc.data()), all: found.size < SEARCH_LIMIT };
   }
@@ -45,25 +52,40 @@ export function indexSearch(firestore: PageFirestore): (text: string) => Promise
     return undefined;
   }
 
-  async function answerFor(start: string): Promise<Answer> {
-    let answer = answers.get(start);
+  function remembered(key: string, asking: () => Promise<Answer>): Promise<Answer> {
+    let answer = answers.get(key);
     if (!answer) {
-      const known = await narrowed(start);
-      answer = known ? Promise.resolve(known) : ask(start);
+      answer = asking();
       if (answers.size >= REMEMBERED) answers.delete(answers.keys().next().value ?? '');
-      answers.set(start, answer);
+      answers.set(key, answer);
       // A failed question is asked again next time.
-      answer.catch(() => answers.delete(start));
+      answer.catch(() => answers.delete(key));
     }
     return answer;
   }
 
+  const answerFor = (start: string) =>
+    remembered(start, async () => (await narrowed(start)) ?? ask(TITLE_WORDS_FIELD, start));
+
+  /** The titles with two words starting as the query's two longest do, where both have enough letters. */
+  function pairAnswer(words: readonly string[]): Promise<Answer> | undefined {
+    const long = words.filter((word) => Array.from(word).length >= PAIR_LETTERS);
+    if (long.length < 2) return undefined;
+    const [one, other] = [...long].sort((a, b) => Array.from(b).length - Array.from(a).length);
+    const key = pairKey(one, other);
+    return remembered(`${TITLE_PAIRS_FIELD}:${key}`, () => ask(TITLE_PAIRS_FIELD, key));
+  }
+
   return async (text) => {
-    const starts = [...new Set(searchWords(text).map(indexedStart))];
+    const words = searchWords(text);
+    const starts = [...new Set(words.map(indexedStart))];
     if (starts.length === 0) return [];
+    const pair = await pairAnswer(words);
+    if (pair?.all) return pair.documents;
     // Every match has every word: the smallest complete answer holds them all. The words typed
-    // before the last one were asked already, so a keystroke asks one question at most.
+    // before the last one were asked already, so a keystroke asks one or two questions at most.
     const found = await Promise.all(starts.map(answerFor));
+    if (pair) found.push(pair);
     const best = found.reduce((a, b) => {
       if (a.all !== b.all) return a.all ? a : b;
       return b.documents.length < a.documents.length ? b : a;

@@ -31,6 +31,8 @@ export const IMAGE_URL_FIELD = 'image_url';
 export const TITLE_FIELD = 'title';
 /** The folded starts of the title's words, written by the upload tool for the search. */
 export const TITLE_WORDS_FIELD = 'title_words';
+/** For every two words of the title, their first letters as one key (`title_prefixes.ts`). */
+export const TITLE_PAIRS_FIELD = 'title_pairs';
 
 /** The catalogue's facts, written by the upload tool: `{ templates: <count> }`. */
 export const FACTS_COLLECTION = 'catalogue';
