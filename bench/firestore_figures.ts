@@ -178,6 +178,7 @@ async function readsPerStart(count: number, pictures: readonly string[]): Promis
 interface Typing {
   /** How many of the typed titles were among the matches of their first two words. */
   readonly found: number;
+  /** Each keystroke's time less the server's, in ms. */
   readonly keystrokes: number[];
   readonly questions: number;
   readonly roundTrips: number[];
@@ -202,7 +203,7 @@ async function searchTyping(count: number, pictures: readonly string[]): Promise
       const typed = generatedTitle(i).split(' ').slice(0, 2).join(' ');
       for (let length = 1; length <= typed.length; length++) {
         const query = typed.slice(0, length);
-        const asked = emulator.sent().listens;
+        const asked = emulator.sent();
         const started = performance.now();
         const found = await pages.search(query);
         matchTitles(
@@ -210,9 +211,11 @@ async function searchTyping(count: number, pictures: readonly string[]): Promise
           query,
         );
         const time = performance.now() - started;
-        keystrokes.push(time);
-        if (emulator.sent().listens > asked) {
-          questions += 1;
+        const served = emulator.sent();
+        // The device's share: all but the time the server (in this process) spent answering.
+        keystrokes.push(time - (served.servingMs - asked.servingMs));
+        if (served.listens > asked.listens) {
+          questions += served.listens - asked.listens;
           roundTrips.push(time);
         }
       }
@@ -381,19 +384,23 @@ export async function firestoreFigures(
   }
 
   const p95 = percentile(typing.keystrokes, 95);
-  const roundTrip = median(typing.roundTrips);
   figures.push({
-    figure: 'search keystroke p95, 1,000,000 templates (Node, index remote)',
+    figure: 'search keystroke p95, 1,000,000 templates (Node, index remote), the device’s share',
     ours: `${ms(p95)} (median ${ms(median(typing.keystrokes))})`,
-    reference: `${FRAME_MS} ms + a round trip (${ms(roundTrip)})`,
-    ratio: p95 / (FRAME_MS + roundTrip),
-    goal: { text: `≤ ${FRAME_MS} ms + 1 round trip`, met: p95 <= FRAME_MS + roundTrip },
+    reference: `limit ${FRAME_MS} ms + the round trip`,
+    ratio: p95 / FRAME_MS,
+    goal: { text: `≤ ${FRAME_MS} ms + 1 round trip`, met: p95 <= FRAME_MS },
+  });
+  figures.push({
+    figure: 'search keystroke that asked the index, 1,000,000 templates (Node, whole)',
+    ours: spread(typing.roundTrips, ms),
+    reference: '',
   });
   notes.push(
     `search: ${typing.keystrokes.length} keystrokes typing the first two words of ${TYPED.length} titles; ` +
-      `${typing.questions} of them asked the index (one Firestore query each, at most 100 documents read), ` +
-      `the others were answered from an earlier complete answer; a keystroke that asked took ${spread(typing.roundTrips, ms)}, ` +
-      'the emulator in the same process, so "a round trip" here is the loopback one; ' +
+      `${typing.questions} questions to the index in all (one Firestore query each, at most 100 documents read), ` +
+      'keystrokes without one answered from earlier complete answers; the device’s share is each keystroke’s time less ' +
+      'the time the emulator (in the same process) spent answering, which stands for the server and the round trip; ' +
       `the template typed was among the matches of its first two words for ${typing.found} of ${TYPED.length}`,
   );
   notes.push(

@@ -53,6 +53,8 @@ export interface Sent {
   readonly removals: number;
   /** Listens answered up to the present (each is billed at least one read). */
   readonly listens: number;
+  /** Time spent answering them, in ms: the server's share of a query's time in this process. */
+  readonly servingMs: number;
 }
 
 /** An in-process Firestore for tests, served on 127.0.0.1. Documents change through its state. */
@@ -132,7 +134,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const targets = new Set<OpenTarget>();
   let refusal = options.refuseReads;
   let lastStamp = 0;
-  let sent = { documents: 0, removals: 0, listens: 0 };
+  let sent = { documents: 0, removals: 0, listens: 0, servingMs: 0 };
   const generated = new Map<string, GeneratedCollection>();
   const ordered = new Map<string, string[]>();
   let commitsLeft: number | undefined;
@@ -370,7 +372,9 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
         const previous = byId.get(id);
         if (previous) targets.delete(previous);
         byId.delete(id);
+        const started = performance.now();
         const target = serveTarget(request.add_target, send);
+        sent = { ...sent, servingMs: sent.servingMs + performance.now() - started };
         if (target) {
           byId.set(id, target);
           targets.add(target);
@@ -465,7 +469,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     },
     sent(reset = false) {
       const counted = sent;
-      if (reset) sent = { documents: 0, removals: 0, listens: 0 };
+      if (reset) sent = { documents: 0, removals: 0, listens: 0, servingMs: 0 };
       return counted;
     },
     stop() {
