@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { buildApp } from '../bench/build';
+import { buildApp } from './support/build';
 import { START_BUNDLE_PATH } from '../src/platform/catalogue/types';
 import { titlePrefixes } from '../src/title_search/title_prefixes';
 import { buildStartBundle } from '../tools/catalogue_upload';

@@ -89,6 +89,7 @@ describe('readCatalogueFile', () => {
           title: 'Dog',
           image_url: 'https://a.test/dog.jpg',
           title_words: ['d', 'do', 'dog'],
+          title_pairs: [],
         },
       ],
     });

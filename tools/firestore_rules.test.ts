@@ -43,12 +43,11 @@ function grants(node: RulesNode, path = ''): string[] {
 }
 
 describe('firestore.rules', () => {
-  it('lets anyone get a template or the facts, list templates a bounded number at a time, and nothing else', () => {
+  it('lets anyone get a template, list templates a bounded number at a time, and nothing else', () => {
     expect(grants(parse(source))).toEqual([
       '/databases/{database}/documents/templates/{template}: get if true',
       '/databases/{database}/documents/templates/{template}: list if request.query.limit != null && request.query.limit <= 1000',
       '/databases/{database}/documents/templates/{template}: write if false',
-      '/databases/{database}/documents/catalogue/facts: get if true',
       '/databases/{database}/documents/{document=**}: read, write if false',
     ]);
   });

@@ -38,13 +38,16 @@ export function pairKey(one: string, other: string): string {
   return `${a} ${b}`;
 }
 
+/** The words of a title that pairs are made of: its first few (a pair index grows as their square). */
+export const PAIR_WORDS = 8;
+
 /**
- * For every two words of a title, their starts as one key: a query of two or more words is looked
- * up by the key of its two longest words, which few titles share even where each word alone is in
- * many.
+ * For every two of a title's first PAIR_WORDS words, their starts as one key: a query of two or more
+ * words is looked up by the key of its two longest words, which few titles share even where each
+ * word alone is in many.
  */
 export function titlePairs(title: string): string[] {
-  const words = searchWords(title);
+  const words = searchWords(title).slice(0, PAIR_WORDS);
   const keys = new Set<string>();
   for (let i = 0; i < words.length; i++) {
     for (let j = i + 1; j < words.length; j++) keys.add(pairKey(words[i], words[j]));

@@ -3,7 +3,6 @@ import {
   collection,
   doc,
   documentId,
-  getDoc,
   getDocFromCache,
   limit,
   loadBundle,
@@ -99,10 +98,12 @@ async function loadStartBundle(store: Firestore, startBundle: FirestoreCatalogue
   }
 }
 
-/** Whether the catalogue's facts, from the bundle or else from Firestore, say it is small enough to read whole. */
+/**
+ * Whether the catalogue's facts, from a start bundle loaded now or before, say it is small enough to
+ * read whole. Without them it is read in pages, which for a small catalogue ends with its first.
+ */
 async function readsWhole(store: Firestore): Promise<boolean> {
-  const facts = doc(store, FACTS_COLLECTION, FACTS_DOCUMENT);
-  const known = await getDocFromCache(facts).catch(() => getDoc(facts).catch(() => undefined));
+  const known = await getDocFromCache(doc(store, FACTS_COLLECTION, FACTS_DOCUMENT)).catch(() => undefined);
   const count: unknown = known?.get('templates');
   return typeof count === 'number' && count <= WHOLE_UP_TO;
 }
