@@ -83,7 +83,7 @@ export async function main(args: readonly string[] = []): Promise<void> {
       boxes: () => boxFigures(browser, appUrl),
       scripts: () => bundleFigures(app, firebase),
       memory: async () => ({ figures: await memoryFigures(browser, appUrl), notes: [] }),
-      firestore: () => firestoreFigures(browser, appUrl, catalogue),
+      firestore: () => firestoreFigures(browser, appUrl, catalogue, firebase),
       lighthouse: () => lighthouseFigures(appUrl),
       engines: () => engineFigures(appUrl),
     };

@@ -44,7 +44,7 @@ export const SECOND_READING: Readonly<Record<string, string>> = {
   'Filesystem.addListener': 'Agrees.',
   'Filesystem.deleteFile': 'Mended: a folder (Android: empty only; iOS: whole).',
   'Filesystem.downloadFile':
-    "Agrees on the folder; Android leaves a cut-off download's file, which the stand-in never writes; iOS's failure texts differ.",
+    "Mended: Android writes each piece as it comes, so a cut-off download leaves its part; iOS refuses an error status only once its page is in; each platform's failure texts.",
   'Filesystem.getUri': "Mended: percent-encoded, and iOS's folder URLs end in a slash.",
   'Filesystem.readdir': 'Mended: a file is refused (Android code 9, iOS 13), not "does not exist".',
   'Filesystem.readFile': 'Mended: a folder is refused (Android code 9, iOS 13), not "does not exist".',
@@ -53,7 +53,7 @@ export const SECOND_READING: Readonly<Record<string, string>> = {
   'Filesystem.stat': "Mended: the entry's name and whole milliseconds.",
   'Filesystem.writeFile': "Mended: iOS's text, a folder at the path, the URL encoded.",
   'Filesystem@progress':
-    'At most one every 100 ms on both; the stand-in sends one a piece (the limits hold either way).',
+    'Mended: at most one every 100 ms (Android after the first 100 ms and once at the end; iOS from the first piece, and every piece when the length is unknown).',
   'FirebaseAnalytics.logEvent': 'Agrees.',
   'FirebaseAnalytics.setCurrentScreen': 'Agrees.',
   'Media.createAlbum': 'Agrees.',

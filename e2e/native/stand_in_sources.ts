@@ -183,7 +183,7 @@ export const STAND_IN_SOURCES: Readonly<Record<string, StandInSource>> = {
   'Filesystem@progress': {
     android: { file: `${FS_A}/FilesystemPlugin.kt` },
     ios: { file: `${FS_I}/FilesystemPlugin.swift` },
-    standIn: { file: `${PLUGINS}/filesystem.ts` },
+    standIn: { file: `${PLUGINS}/filesystem.ts`, find: 'function progressEvents(' },
   },
   'FirebaseAnalytics.logEvent': {
     android: { file: ANALYTICS_A, find: 'public void logEvent(PluginCall call)' },

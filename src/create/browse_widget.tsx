@@ -6,7 +6,7 @@ import { errorText } from '../lib/error_text';
 import { useShowMessage } from '../feedback/messages';
 import type { ImageFile } from '../models';
 import { useNavigator } from '../navigation/navigator';
-import type { TemplateDocument } from '../platform/catalogue';
+import type { CataloguePages, TemplateDocument } from '../platform/catalogue';
 import { log } from '../platform/log';
 import { getPicker } from '../platform/picker';
 import { openEditor } from './editor/open_editor';
@@ -25,6 +25,7 @@ import { useSearchOrder } from '../title_search/use_search_order';
 import { useSearchQuery, type TemplateSearch } from '../title_search/template_search';
 import { usePrefitTitles } from './catalogue/use_prefit_titles';
 import { useTitleIndex } from '../title_search/use_title_index';
+import { useIndexSearch } from '../title_search/use_index_search';
 import { virtualRowStyle } from '../lib/virtual_row_style';
 import { FIRST_SCREEN_ROWS, onFirstScreenTap, type FirstScreenTap } from '../lib/first_screen';
 import type { TemplateFields } from './catalogue/template_fields';
@@ -69,6 +70,8 @@ export function BrowseWidget({
 }): ReactNode {
   const state = useCatalogue();
   const query = useSearchQuery(search);
+  const pages = state.kind === 'result' ? state.pages : undefined;
+  const found = useIndexSearch(pages, query);
   const failed = state.kind === 'error';
   useEffect(() => {
     if (failed) onFirstScreenShown();
@@ -77,8 +80,9 @@ export function BrowseWidget({
   if (state.kind === 'waiting') return <ListStatus>Loading</ListStatus>;
   return (
     <TemplateList
-      documents={state.documents}
+      documents={found ?? state.documents}
       query={query}
+      pages={found ? undefined : pages}
       onFirstScreenShown={onFirstScreenShown}
       onListUp={onListUp}
     />
@@ -101,13 +105,15 @@ function measureRow(
 }
 
 interface TemplateListProps {
-  documents: readonly TemplateDocument[];
-  query: string;
-  onFirstScreenShown: () => void;
-  onListUp: () => void;
+  readonly documents: readonly TemplateDocument[];
+  readonly query: string;
+  /** The catalogue's pages, told which templates are on screen. */
+  readonly pages?: CataloguePages;
+  readonly onFirstScreenShown: () => void;
+  readonly onListUp: () => void;
 }
 
-function TemplateList({ documents, query, onFirstScreenShown, onListUp }: TemplateListProps): ReactNode {
+function TemplateList({ documents, query, pages, onFirstScreenShown, onListUp }: TemplateListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
   const columns = gridColumns(width);
@@ -150,6 +156,13 @@ function TemplateList({ documents, query, onFirstScreenShown, onListUp }: Templa
     overscan: order ? (beyondQuery === query ? 1 : 0) : beyond,
   });
 
+  const rows = virtualizer.getVirtualItems();
+  const firstShown = (rows[0]?.index ?? 0) * columns;
+  const lastShown = ((rows.at(-1)?.index ?? 0) + 1) * columns - 1;
+  useEffect(() => {
+    if (!searching) pages?.show(firstShown, lastShown);
+  }, [pages, searching, firstShown, lastShown]);
+
   const status = order?.length === 0 ? noMatchText(query) : templates.length === 0 ? EMPTY_CATALOGUE_TEXT : undefined;
   // A list with no first tile has its first screen up at once; else once the first tile shows.
   useEffect(() => {
@@ -162,7 +175,7 @@ function TemplateList({ documents, query, onFirstScreenShown, onListUp }: Templa
       <Box ref={scroller} role="list" aria-label="Templates" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 11 }}>
         {side > 0 && (
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((row) => (
+            {rows.map((row) => (
               <div
                 key={row.key}
                 data-index={row.index}

@@ -1,9 +1,10 @@
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile, type FileHandle } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEVICE_PATHS } from '../device_paths';
 import { refuseOffMachine } from '../loopback_only';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+import { NETWORK_FAILURES, type NetworkFailure } from './network_failures';
 
 const DIRECTORIES: Record<string, 'data' | 'cache' | 'library'> = { DATA: 'data', CACHE: 'cache', LIBRARY: 'library' };
 
@@ -15,6 +16,26 @@ function code(n: number): string {
 function fileUri(path: string, folder = false): string {
   const href = pathToFileURL(path).href;
   return folder && !href.endsWith('/') ? `${href}/` : href;
+}
+
+/**
+ * The "progress" events of a download. Android sends one when more than 100 ms have gone since the
+ * last (or since the body began) and one at the end; iOS one at the first piece and then at least
+ * 100 ms apart while the length is known, else one for every piece, and none at the end.
+ */
+function progressEvents(android: boolean, contentLength: number, emit: (bytes: number) => unknown) {
+  let last = android ? Date.now() : 0;
+  return {
+    async piece(bytes: number): Promise<void> {
+      const now = Date.now();
+      if (android ? now - last <= 100 : contentLength > 0 && now - last < 100) return;
+      last = now;
+      await emit(bytes);
+    },
+    async end(bytes: number): Promise<void> {
+      if (android) await emit(bytes);
+    },
+  };
 }
 
 /** @capacitor/filesystem over a folder of this machine standing for the device's storage. */
@@ -170,53 +191,78 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
     },
 
     /**
-     * As the devices do it: the body written to the file as it comes, progress events, a read timeout;
-     * an error status refused without its number. Android (LegacyFilesystemImplementation.kt
-     * `getFileObject`, `doDownloadInBackground`) makes only the directory itself and never reads
-     * `recursive`, so a folder inside it that does not exist fails the `FileOutputStream`; iOS
-     * (LegacyFilesystemImplementation.swift `handleDownload`) makes the file's folder whatever
-     * `recursive` says and answers the path as a file URL.
+     * As each device downloads. Android (LegacyFilesystemImplementation.kt `doDownloadInBackground`)
+     * refuses a status of 400 or more before it opens the file, makes only the directory itself
+     * (`getFileObject`, `recursive` never read, so a folder inside it that does not exist fails the
+     * `FileOutputStream`), writes each piece to the file as it reads it (a body cut off leaves what
+     * came) and rejects with "Error downloading file: " and the exception's message, without a code
+     * (FilesystemPlugin.kt `onError`). iOS (LegacyFilesystemImplementation.swift) takes the whole body
+     * into a file of its own, error pages too, and only then refuses an error status, makes the
+     * file's folder and moves the file to the path; a failure of the request rejects with the URL
+     * error's own text, code "DOWNLOAD".
      */
-    async downloadFile({ url, path, directory, progress, readTimeout }) {
+    async downloadFile({ url, path, directory, progress, connectTimeout, readTimeout }) {
       const target = devicePath(path, directory);
       const host = shell.hostPath(target);
       const address = String(url);
+      refuseOffMachine(address);
       const android = shell.platform === 'android';
+      // Android waits `readTimeout` for each read; iOS `connectTimeout ?? readTimeout` for any byte.
+      const idleMs = android ? readTimeout : (connectTimeout ?? readTimeout);
       const controller = new AbortController();
       let idle: ReturnType<typeof setTimeout> | undefined;
       const waitForBytes = () => {
         clearTimeout(idle);
-        if (typeof readTimeout === 'number') idle = setTimeout(() => controller.abort(), readTimeout);
+        if (typeof idleMs === 'number') idle = setTimeout(() => controller.abort(), idleMs);
       };
-      // Android rejects with the exception's message and no code (FilesystemPlugin.kt `onError`).
       const failed = (message: string) => new NativeError(message, android ? undefined : 'DOWNLOAD');
+      const failure = (kind: NetworkFailure) => {
+        const { message } = NETWORK_FAILURES[shell.platform][controller.signal.aborted ? 'timeout' : kind](
+          new URL(address),
+        );
+        return failed(android ? `Error downloading file: ${message}` : message);
+      };
+      const statusRefused = () => failed(`Error downloading file: ${address}`);
       try {
-        refuseOffMachine(address);
         waitForBytes();
-        const response = await fetch(address, { signal: controller.signal });
-        if (!response.ok || !response.body) throw failed(`Error downloading file: ${address}`);
+        const response = await fetch(address, { signal: controller.signal }).catch(() => {
+          throw failure('refused');
+        });
+        if (android && response.status >= 400) throw statusRefused();
+        const contentLength = Number.parseInt(response.headers.get('content-length') ?? '', 10) || 0;
+        const events = progressEvents(android, contentLength, (bytes) =>
+          progress ? shell.emit('Filesystem', 'progress', { url: address, bytes, contentLength }) : undefined,
+        );
+        let file: FileHandle | undefined;
         if (android) {
           if (directory !== undefined) await mkdir(shell.hostPath(devicePath('', directory)), { recursive: true });
-          if (!(await stat(dirname(host)).catch(() => undefined)))
+          if (!(await entry(dirname(target))))
             throw failed(`Error downloading file: ${target}: open failed: ENOENT (No such file or directory)`);
+          file = await open(host, 'w');
         }
-        const contentLength = Number(response.headers.get('content-length') ?? 0);
         const pieces: Buffer[] = [];
         let bytes = 0;
-        const reader = response.body.getReader();
-        for (let read = await reader.read(); !read.done; read = await reader.read()) {
-          const piece = read.value;
-          waitForBytes();
-          pieces.push(Buffer.from(piece));
-          bytes += piece.length;
-          if (progress) await shell.emit('Filesystem', 'progress', { url: address, bytes, contentLength });
+        try {
+          const reader = response.body?.getReader();
+          for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
+            waitForBytes();
+            const piece = Buffer.from(read.value);
+            if (file) await file.write(piece);
+            else pieces.push(piece);
+            bytes += piece.length;
+            await events.piece(bytes);
+          }
+        } catch (error) {
+          throw error instanceof NativeError ? error : failure('cut');
+        } finally {
+          await file?.close();
         }
-        if (!android) await mkdir(dirname(host), { recursive: true });
+        await events.end(bytes);
+        if (android) return { path: target };
+        if (!response.ok) throw statusRefused();
+        await mkdir(dirname(host), { recursive: true });
         await writeFile(host, Buffer.concat(pieces));
-        return { path: android ? target : `file://${target}` };
-      } catch (error) {
-        if (error instanceof NativeError) throw error;
-        throw failed(`Error downloading file: ${controller.signal.aborted ? 'Read timed out' : String(error)}`);
+        return { path: fileUri(target) };
       } finally {
         clearTimeout(idle);
       }
