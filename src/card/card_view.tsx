@@ -39,14 +39,16 @@ interface CardViewProps {
 export function CardView({ model, layout, parts, onTextChange, pictureFallback, boxes }: CardViewProps): ReactNode {
   const { side } = layout;
   const over = model.style === 'top-and-bottom';
+  const height = over ? overPictureCardHeight(side) : cardHeight(side);
   return (
-    <div ref={parts.boundary} data-testid="capture-boundary" style={{ width: side }}>
+    // As tall as the card, not stretched by the buttons beside it: the PNG is the boundary's box.
+    <div ref={parts.boundary} data-testid="capture-boundary" style={{ width: side, height }}>
       <div
         className="meme-card"
         data-style={model.style}
         style={{
           width: side,
-          height: over ? overPictureCardHeight(side) : cardHeight(side),
+          height,
           background: CARD_COLOR,
           padding: CARD_MARGIN,
           boxSizing: 'border-box',

@@ -57,7 +57,10 @@ export function useMemeExport(parts: CardParts, onExported?: OnExported, title?:
     const shareSheet = getShareSheet();
     const ahead = createCardAhead(
       () => cardElements(parts),
-      (card) => exportPixelRatio(card.boundary.getBoundingClientRect().width),
+      (card) => {
+        const { width, height } = card.boundary.getBoundingClientRect();
+        return exportPixelRatio(width, height);
+      },
     );
     const render = async () => {
       const card = cardElements(parts);
