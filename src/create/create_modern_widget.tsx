@@ -43,6 +43,7 @@ import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { useObjectUrl } from '../hooks/use_object_url';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
 import { pageBodyInsets } from '../safe_area';
+import { useMessagesKeepClear } from '../feedback/messages';
 
 export interface CreateModernWidgetProps {
   file: ImageFile;
@@ -94,6 +95,7 @@ export function CreateModernWidget({
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   const { side, buttonsBeside } = useCardFit(frame, buttons);
+  useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
   const picture = useObjectUrl(file);
   const bannerStrip = useSmartBannerHeight();
