@@ -50,6 +50,36 @@ async function keepForLooking(name: string, onScreen: PNG, exported: PNG): Promi
   console.log(`The card on screen and the export: ${file('screen')}, ${file('export')}`);
 }
 
+/** Marks over capitals and a descender: on two lines at the top, on one at the bottom. */
+const MARKED_TOP = 'Ångström Émile ÑÕÜ Çà et là';
+const MARKED_BOTTOM = 'Ångström Émile ÑÕÜ';
+
+/**
+ * Whether the field holds its text whole: its padding takes the ink of its marks and descenders and
+ * half the outline past its lines' boxes (by the face's own metrics), and it does not scroll.
+ */
+function holdsWhole(label: string): { whole: boolean; scrolled: number; room: number[] } {
+  const el = document.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`);
+  if (!el) return { whole: false, scrolled: -1, room: [] };
+  const style = getComputedStyle(el);
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return { whole: false, scrolled: -1, room: [] };
+  context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const ink = context.measureText(style.textTransform === 'uppercase' ? el.value.toUpperCase() : el.value);
+  const line = Number.parseFloat(style.lineHeight);
+  const baseline = (line - ink.fontBoundingBoxAscent - ink.fontBoundingBoxDescent) / 2 + ink.fontBoundingBoxAscent;
+  const stroke = Number.parseFloat(style.getPropertyValue('-webkit-text-stroke-width')) / 2;
+  const room = [
+    Number.parseFloat(style.paddingTop) - (ink.actualBoundingBoxAscent + stroke - baseline),
+    Number.parseFloat(style.paddingBottom) - (ink.actualBoundingBoxDescent + stroke - (line - baseline)),
+  ];
+  return {
+    whole: room.every((left) => left >= -0.25),
+    scrolled: el.scrollTop + (el.scrollHeight - el.clientHeight),
+    room,
+  };
+}
+
 /** Whether two turns, in degrees from 0 to 360, are within `degrees` of each other. */
 const nearTurn = (a: number, b: number, degrees: number) => Math.abs(((a - b + 540) % 360) - 180) <= degrees;
 
@@ -68,6 +98,25 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
     expect([await app.textOf('Top text'), await app.textOf('Bottom text')]).toEqual([TOP, BOTTOM]);
     const saved = await saveAsShown(now(), 'top and bottom');
     expect(pngTextChunks(saved)).toContainEqual({ keyword: 'Description', text: `${TOP}\n${BOTTOM}` });
+  });
+
+  it('"Top and bottom": marks over capitals, descenders and the outline are whole in their fields and the PNG', async () => {
+    const { app, driver } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    await app.chooseStyle('Top and bottom');
+    await app.setText('Top text', MARKED_TOP);
+    await app.setText('Bottom text', MARKED_BOTTOM);
+    for (const label of ['Top text', 'Bottom text']) {
+      let last: ReturnType<typeof holdsWhole> | undefined;
+      await until(`${label} whole and not scrolled`, async () => {
+        last = await driver.run(holdsWhole, label);
+        return last.whole && last.scrolled === 0;
+      }).catch((error: unknown) => {
+        throw new Error(`${(error as Error).message}: ${JSON.stringify(last)}`, { cause: error });
+      });
+    }
+    await saveAsShown(now(), 'marks over the picture');
   });
 
   it('a text box: dragged, turned by its handle, right-to-left and CJK typed in it, saved as the screen shows it', async () => {

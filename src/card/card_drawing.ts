@@ -20,14 +20,31 @@ function pixels(value: string): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** The part of the box inside its padding and border, where a field lays out its text. */
-function contentBox(element: Element, box: Box): Box {
-  const style = getComputedStyle(element);
-  const left = pixels(style.borderLeftWidth) + pixels(style.paddingLeft);
-  const top = pixels(style.borderTopWidth) + pixels(style.paddingTop);
-  const right = pixels(style.borderRightWidth) + pixels(style.paddingRight);
-  const bottom = pixels(style.borderBottomWidth) + pixels(style.paddingBottom);
+function inset(box: Box, left: number, top: number, right: number, bottom: number): Box {
   return { x: box.x + left, y: box.y + top, width: box.width - left - right, height: box.height - top - bottom };
+}
+
+/** The part of the box inside its border, where a field clips its text. */
+function paddingBox(style: CSSStyleDeclaration, box: Box): Box {
+  return inset(
+    box,
+    pixels(style.borderLeftWidth),
+    pixels(style.borderTopWidth),
+    pixels(style.borderRightWidth),
+    pixels(style.borderBottomWidth),
+  );
+}
+
+/** The part of the box inside its padding and border, where a field lays out its text. */
+function contentBox(style: CSSStyleDeclaration, box: Box): Box {
+  const padding = paddingBox(style, box);
+  return inset(
+    padding,
+    pixels(style.paddingLeft),
+    pixels(style.paddingTop),
+    pixels(style.paddingRight),
+    pixels(style.paddingBottom),
+  );
 }
 
 /** The box with its edges moved to whole CSS px of the page, as the browser paints a picture. */
@@ -134,14 +151,16 @@ function outlineOf(style: CSSStyleDeclaration): { width: number; color: string }
 function drawText(context: CanvasRenderingContext2D, field: HTMLTextAreaElement, box: Box): Box | undefined {
   const style = getComputedStyle(field);
   const text = field.value;
-  const content = contentBox(field, box);
+  const content = contentBox(style, box);
   const shown = shownText(field, style, text === '' ? field.placeholder : text);
   const lines: CaptionLine[] = captionLines(field, shown, content.width);
   if (lines.length === 0) return undefined;
   const outline = outlineOf(style);
+  // As the browser clips a field: at its padding's edge, so what its padding keeps room for shows.
+  const clip = paddingBox(style, box);
   context.save();
   context.beginPath();
-  context.rect(content.x, content.y, content.width, content.height);
+  context.rect(clip.x, clip.y, clip.width, clip.height);
   context.clip();
   context.font = canvasFont(style);
   context.fontKerning = style.fontKerning === 'none' ? 'none' : 'normal';
@@ -166,7 +185,7 @@ function drawText(context: CanvasRenderingContext2D, field: HTMLTextAreaElement,
     context.fillText(line.text, x, y);
   }
   context.restore();
-  return content;
+  return clip;
 }
 
 /**

@@ -34,6 +34,7 @@ import { BoxTools } from './editor/box_tools';
 import { TextBoxes } from './editor/text_boxes';
 import type { CardStyle } from '../card/card_model';
 import { CardView, type CardText } from '../card/card_view';
+import { OVER_PICTURE_ROOM } from '../card/over_picture_text';
 import { useCardParts, type CardParts } from '../card/card_parts';
 import { useCardFit } from '../card/use_card_fit';
 import { captionStyle, OVER_PICTURE_STYLE } from './fitting/text_styles';
@@ -251,6 +252,8 @@ function useOverPictureSize(text: string, upperCase: boolean, side: number, scal
           scale,
           width: overPictureTextWidth(side),
           maxHeight: overPictureTextHeight(side),
+          roomPerPx: OVER_PICTURE_ROOM.perPx,
+          roomPx: OVER_PICTURE_ROOM.px,
         }
       : undefined,
   );
