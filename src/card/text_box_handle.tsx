@@ -31,6 +31,7 @@ export function TextBoxHandle({ box, name, frame, onSelect, send }: TextBoxHandl
     const rect = frame.current?.getBoundingClientRect();
     if (!rect) return;
     onSelect(box.id);
+    if (!frame.current?.contains(document.activeElement)) frame.current?.focus({ preventScroll: true });
     event.currentTarget.setPointerCapture(event.pointerId);
     drag.current = {
       pointer: event.pointerId,

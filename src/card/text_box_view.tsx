@@ -11,6 +11,8 @@ export interface TextBoxViewProps {
   box: TextBox;
   /** Its place among the boxes, from 1, for its name. */
   number: number;
+  /** The box the tools act on: its frame and handle show. */
+  selected: boolean;
   /** The picture's size on screen, in CSS px. */
   pictureWidth: number;
   pictureHeight: number;
@@ -36,7 +38,7 @@ export interface TextBoxViewProps {
  * arrow keys move it when focused.
  */
 export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): ReactNode {
-  const { box, number, pictureWidth, pictureHeight, fontSize, lineHeight, fontFamily } = props;
+  const { box, number, selected, pictureWidth, pictureHeight, fontSize, lineHeight, fontFamily } = props;
   const { onChange, onDelete, onSelect, register, takeUps } = props;
   const frame = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -75,6 +77,7 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
     <div
       ref={frame}
       className="meme-text-box"
+      data-selected={selected || undefined}
       role="group"
       aria-roledescription="text box"
       aria-label={name}

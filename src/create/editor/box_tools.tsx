@@ -29,6 +29,7 @@ export function BoxTools(props: BoxToolsProps): ReactNode {
     <Box
       role="toolbar"
       aria-label="Text boxes"
+      className="meme-box-tools"
       sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}
     >
       <Button variant="outlined" startIcon={<AddIcon />} onClick={onAdd}>

@@ -86,6 +86,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         boxes={
           <TextBoxes
             boxes={boxes}
+            selectedId={selection.selectedId}
             side={side}
             scale={scale}
             pictureWidth={innerWidth(side)}

@@ -5,15 +5,21 @@ import { OVER_PICTURE_STYLE } from '../fitting/text_styles';
 import { useFittedSize } from '../fitting/use_fitted_size';
 
 /** What every box is given alike; each box's own part and its fitted font are added per box. */
-type SharedBoxProps = Omit<TextBoxViewProps, 'box' | 'number' | 'fontSize' | 'lineHeight' | 'fontFamily'>;
+type SharedBoxProps = Omit<TextBoxViewProps, 'box' | 'number' | 'selected' | 'fontSize' | 'lineHeight' | 'fontFamily'>;
 
 interface TextBoxesProps extends SharedBoxProps {
   boxes: readonly TextBox[];
+  /** The box the tools act on, framed; none when there is none. */
+  selectedId?: string;
   side: number;
   scale: number;
 }
 
-type FittedTextBoxProps = Omit<TextBoxesProps, 'boxes'> & { box: TextBox; number: number };
+type FittedTextBoxProps = Omit<TextBoxesProps, 'boxes' | 'selectedId'> & {
+  box: TextBox;
+  number: number;
+  selected: boolean;
+};
 
 /** One box, its text fitted to the box with the caption's fitting. */
 const FittedTextBox = memo(function FittedTextBox(props: FittedTextBoxProps): ReactNode {
@@ -33,6 +39,8 @@ const FittedTextBox = memo(function FittedTextBox(props: FittedTextBoxProps): Re
 });
 
 /** The free text boxes over the picture, the last added on top. */
-export function TextBoxes({ boxes, ...rest }: TextBoxesProps): ReactNode {
-  return boxes.map((box, index) => <FittedTextBox key={box.id} box={box} number={index + 1} {...rest} />);
+export function TextBoxes({ boxes, selectedId, ...rest }: TextBoxesProps): ReactNode {
+  return boxes.map((box, index) => (
+    <FittedTextBox key={box.id} box={box} number={index + 1} selected={box.id === selectedId} {...rest} />
+  ));
 }
