@@ -76,7 +76,7 @@ for (const size of SIZES) {
           // Its lines and its room, made up to a whole px.
           const lines = room.height - room.padTop - room.padBottom;
           const rest = lines - Math.floor(lines / room.lineHeight) * room.lineHeight;
-          expect(rest, text).toBeLessThan(1);
+          expect(rest, `${text} ${JSON.stringify(room)}`).toBeLessThan(1);
           expect(room.height, text).toBeLessThanOrEqual(Math.floor(overPictureTextHeight(side)));
           expect([room.scrollTop, room.scrollable], text).toEqual([0, 0]);
         }

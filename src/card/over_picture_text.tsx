@@ -1,6 +1,6 @@
 import { useLayoutEffect, type ReactNode, type RefObject } from 'react';
 import '@fontsource/anton/400.css';
-import { OVER_PICTURE_INSET, overPictureTextHeight, overPictureTextWidth } from './card_geometry';
+import { OVER_PICTURE_INSET, overPictureTextHeight, overPictureTextWidth, pictureHeight } from './card_geometry';
 import { BARE_FIELD } from './bare_field';
 import type { TextLayout } from './card_model';
 
@@ -32,6 +32,16 @@ function roomAt(fontSize: number): { above: number; below: number } {
 
 /** The most room roomAt and a field's whole px of height give at a size: so much per px of type, and so many px. */
 export const OVER_PICTURE_ROOM = { perPx: ROOM_ABOVE + ROOM_BELOW, px: 2 * (ROUNDING_ROOM + 1) + 1 } as const;
+
+/**
+ * The bottom text's distance from the picture's bottom edge: the inset, and the half pixel of a
+ * picture whose height has one, so that the field's top (where its lines start) is on a whole pixel,
+ * as the PNG draws it.
+ */
+function bottomInset(side: number): number {
+  const height = pictureHeight(side);
+  return OVER_PICTURE_INSET + (height - Math.floor(height));
+}
 
 /** The glyph boxes of the face reach below the lines by this much per px; the browser counts it as overflow. */
 const BOX_BELOW_LINES = 0.16;
@@ -89,7 +99,7 @@ export function OverPictureText(props: OverPictureTextProps): ReactNode {
         ...BARE_FIELD,
         position: 'absolute',
         left: OVER_PICTURE_INSET,
-        [edge]: OVER_PICTURE_INSET,
+        [edge]: edge === 'top' ? OVER_PICTURE_INSET : bottomInset(side),
         width: overPictureTextWidth(side),
         boxSizing: 'border-box',
         paddingTop: room.above,

@@ -6,6 +6,7 @@ import type { CardStyle } from '../card/card_model';
 import { useCardParts } from '../card/card_parts';
 import type { TextBox } from '../card/text_box';
 import { useCardFit } from '../card/use_card_fit';
+import { START_TEXT_SIZE } from '../card/text_size';
 import { useObjectUrl } from '../hooks/use_object_url';
 import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
@@ -35,6 +36,11 @@ export interface CreateModernWidgetProps {
   cardStyle?: CardStyle;
   /** The texts over the picture are shown in capitals. */
   upperCase?: boolean;
+  /**
+   * The size the texts over the picture are fitted from, as a share of the picture's width; 'screen'
+   * for a meme kept before sizes were shares, which starts them from 40 CSS px on any screen.
+   */
+  textSize?: number | 'screen';
   /** Set to the card's export, for actions outside the canvas (the title bar's copy). */
   exportRef?: RefObject<MemeExport | null>;
 }
@@ -52,8 +58,10 @@ export function CreateModernWidget({
   initialBoxes = NO_BOXES,
   cardStyle = 'caption-above',
   upperCase = true,
+  textSize: givenTextSize = START_TEXT_SIZE,
   exportRef,
 }: CreateModernWidgetProps): ReactNode {
+  const textSize = givenTextSize === 'screen' ? undefined : givenTextSize;
   const theme = useTheme();
   const scale = useTextScale();
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
@@ -74,7 +82,7 @@ export function CreateModernWidget({
   const style = useMemo(() => captionStyle(theme), [theme]);
   const picture = useObjectUrl(file);
   const bannerStrip = useSmartBannerHeight();
-  const madeFrom = useMadeFrom({ file, title, cardStyle, upperCase, typed, parts });
+  const madeFrom = useMadeFrom({ file, title, cardStyle, upperCase, textSize, typed, parts });
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
@@ -114,6 +122,7 @@ export function CreateModernWidget({
             typed={typed}
             cardStyle={cardStyle}
             upperCase={upperCase}
+            textSize={textSize}
             side={side}
             scale={scale}
             style={style}

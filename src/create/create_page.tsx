@@ -53,6 +53,7 @@ export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactN
         initialBoxes={start.boxes}
         cardStyle={look.style}
         upperCase={look.upperCase}
+        textSize={start.overPicture.textSize ?? 'screen'}
         exportRef={memeExport}
       />
     </>

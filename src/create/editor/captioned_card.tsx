@@ -22,6 +22,8 @@ interface CaptionedCardProps {
   typed: RefObject<TypedTexts>;
   cardStyle: CardStyle;
   upperCase: boolean;
+  /** The texts over the picture's starting size, as a share of the picture's width; none: 40 CSS px. */
+  textSize: number | undefined;
   side: number;
   scale: number;
   style: TextStyleSpec;
@@ -39,8 +41,8 @@ const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSi
  * styled parts around the card never render for a key.
  */
 export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
-  const { parts, typed, cardStyle, upperCase, side, scale, style, pictureUrl, pictureFailed, memeExport, toolsSlot } =
-    props;
+  const { parts, typed, cardStyle, upperCase, textSize, side, scale, style } = props;
+  const { pictureUrl, pictureFailed, memeExport, toolsSlot } = props;
   const [initial] = useState(() => typed.current);
   const { caption, top, bottom, onTextChange } = useCardTexts(typed, initial);
   const editing = useBoxHistory(initial.boxes, parts);
@@ -60,7 +62,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   );
   const addBox = useCallback(() => added(add()), [add, added]);
   useUndoShortcuts(parts, undoOrRedo);
-  const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, side, scale, style });
+  const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, textSize, side, scale, style });
   useEffect(
     () => memeExport.drawAhead(),
     [memeExport, cardStyle, upperCase, caption, top, bottom, boxes, layout, pictureUrl],

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { boxRect, type TextBox } from '../../card/text_box';
+import { REFERENCE_PICTURE_WIDTH, REFERENCE_SIDE, referenceScale, shownSize, textShare } from '../../card/text_size';
 import { TextBoxView, type TextBoxViewProps } from '../../card/text_box_view';
 import { OVER_PICTURE_STYLE } from '../fitting/text_styles';
 import { useFittedSize } from '../fitting/use_fitted_size';
@@ -21,17 +22,29 @@ type FittedTextBoxProps = Omit<TextBoxesProps, 'boxes' | 'selectedId'> & {
   selected: boolean;
 };
 
-/** One box, its text fitted to the box with the caption's fitting. */
+/**
+ * One box, its text fitted to the box with the caption's fitting, from its own size: on the reference
+ * picture, then scaled to the picture shown, so that it is the same share of the picture at every size.
+ */
 const FittedTextBox = memo(function FittedTextBox(props: FittedTextBoxProps): ReactNode {
-  const { box, side, scale, pictureWidth, pictureHeight } = props;
+  const { box, scale, pictureWidth, pictureHeight } = props;
+  const start = textShare(box.size, pictureWidth) * REFERENCE_PICTURE_WIDTH;
+  // The box as this screen lays it out, in whole px, in px of the reference picture.
+  const across = referenceScale(pictureWidth);
   const { width, height } = boxRect(box, pictureWidth, pictureHeight);
   const fitted =
-    useFittedSize({ text: box.text, style: OVER_PICTURE_STYLE, side, scale, width, maxHeight: height }) ??
-    OVER_PICTURE_STYLE.fontSize;
+    useFittedSize({
+      text: box.text,
+      style: { ...OVER_PICTURE_STYLE, fontSize: start },
+      side: REFERENCE_SIDE,
+      scale,
+      width: width / across,
+      maxHeight: height / across,
+    }) ?? start;
   return (
     <TextBoxView
       {...props}
-      fontSize={fitted * scale}
+      fontSize={shownSize(fitted, pictureWidth, scale)}
       lineHeight={OVER_PICTURE_STYLE.lineHeight}
       fontFamily={OVER_PICTURE_STYLE.fontFamily}
     />
