@@ -80,6 +80,16 @@ function holdsWhole(label: string): { whole: boolean; scrolled: number; room: nu
   };
 }
 
+/** The font sizes of the named fields as shares of the picture's width, in the page on top. */
+function sizeShares(labels: string[]): number[] {
+  const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+  const picture = page?.querySelector('.meme-picture')?.getBoundingClientRect().width ?? Number.NaN;
+  return labels.map((label) => {
+    const field = page?.querySelector(`textarea[aria-label="${label}"]`);
+    return field ? Number.parseFloat(getComputedStyle(field).fontSize) / picture : Number.NaN;
+  });
+}
+
 /** Whether two turns, in degrees from 0 to 360, are within `degrees` of each other. */
 const nearTurn = (a: number, b: number, degrees: number) => Math.abs(((a - b + 540) % 360) - 180) <= degrees;
 
@@ -117,6 +127,34 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
       });
     }
     await saveAsShown(now(), 'marks over the picture');
+  });
+
+  it('texts start at the same share of the picture at every size, and a box grown by its handle grows its text', async () => {
+    const { app, driver } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    await app.chooseStyle('Top and bottom');
+    await app.setText('Top text', 'Top');
+    expect(await app.addTextBox()).toBe(1);
+    await app.setText('Text of text box 1', 'Box');
+    const width = await driver.run(() => document.querySelector('.meme-picture')?.getBoundingClientRect().width ?? 0);
+    // 40 px on the phone's picture, 328 px wide: within the half pixel sizes are shown to.
+    const near = (share: number, expected: number) => Math.abs(share - expected) <= 0.5 / width + 1e-9;
+    let shares: number[] = [];
+    await until('the texts at 40 / 328 of the picture', async () => {
+      shares = await driver.run(sizeShares, ['Top text', 'Text of text box 1']);
+      return shares.every((share) => near(share, 40 / 328));
+    }).catch((error: unknown) => {
+      throw new Error(`${(error as Error).message}: ${JSON.stringify(shares)} of ${width} px`, { cause: error });
+    });
+    // The handle drawn half as far again from the box's middle: the box and its text, 1.5 times.
+    await app.turnBox(1, 0, 1.5);
+    await until('the box’s text grown with it', async () => {
+      [shares[1]] = await driver.run(sizeShares, ['Text of text box 1']);
+      return shares[1] > (1.3 * 40) / 328;
+    }).catch((error: unknown) => {
+      throw new Error(`${(error as Error).message}: ${shares[1]} of ${width} px`, { cause: error });
+    });
   });
 
   it('a text box: dragged, turned by its handle, right-to-left and CJK typed in it, saved as the screen shows it', async () => {
