@@ -112,13 +112,20 @@ export class EditorPage {
     return field.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
   }
 
-  /** The card as the screen shows it, at the device's pixel ratio, with no caret in any of its texts. */
+  /**
+   * The card as the screen shows it, at the device's pixel ratio, with no caret in any of its texts
+   * and without the hints of empty texts over the picture, which are the editor's, not the meme's.
+   */
   async cardScreenshot(): Promise<Buffer> {
     await this.page.evaluate(() => {
       const active = document.activeElement;
       if (active instanceof HTMLElement) active.blur();
     });
-    return this.card.screenshot({ animations: 'disabled', caret: 'hide' });
+    return this.card.screenshot({
+      animations: 'disabled',
+      caret: 'hide',
+      style: '.meme-over-picture-hint { visibility: hidden !important; }',
+    });
   }
 
   /**

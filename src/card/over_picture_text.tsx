@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import '@fontsource/anton/400.css';
 import { OVER_PICTURE_INSET, overPictureTextHeight, overPictureTextWidth, pictureHeight } from './card_geometry';
 import { BARE_FIELD } from './bare_field';
@@ -79,9 +79,61 @@ export function OverPictureText(props: OverPictureTextProps): ReactNode {
   const limit = Math.floor(overPictureTextHeight(side));
   const { fontSize, lineHeight } = layout;
   const room = roomAt(fontSize);
+  // Renders only as the field turns empty or not.
+  const [empty, setEmpty] = useState(initialText === '');
   useLayoutEffect(() => {
     if (field.current) fitHeight(field.current, limit, fontSize, lineHeight);
   }, [field, limit, fontSize, lineHeight, upperCase]);
+  const place = {
+    position: 'absolute',
+    left: OVER_PICTURE_INSET,
+    [edge]: edge === 'top' ? OVER_PICTURE_INSET : bottomInset(side),
+    width: overPictureTextWidth(side),
+    boxSizing: 'border-box',
+    paddingTop: room.above,
+    paddingBottom: room.below,
+    fontFamily: layout.fontFamily,
+    fontSize: `${layout.fontSize}px`,
+    lineHeight: layout.lineHeight,
+    textAlign: 'center',
+    textTransform: upperCase ? 'uppercase' : 'none',
+  } as const;
+  return (
+    <>
+      {/* Where to type, on screen only: an empty text over the picture is no text in the meme. It is
+          not the field's placeholder, which the browser would outline over its fill. */}
+      {empty && (
+        <div className="meme-over-picture-hint" aria-hidden="true" style={place}>
+          {label}
+        </div>
+      )}
+      <OverPictureField
+        field={field}
+        label={label}
+        place={place}
+        outline={outlineWidth(layout.fontSize)}
+        initialText={initialText}
+        onChange={(text, target) => {
+          fitHeight(target, limit, fontSize, lineHeight);
+          setEmpty(text === '');
+          onChange(text);
+        }}
+      />
+    </>
+  );
+}
+
+interface OverPictureFieldProps {
+  field: RefObject<HTMLTextAreaElement | null>;
+  label: string;
+  /** Where it lies and its type, as its hint has them. */
+  place: CSSProperties;
+  outline: number;
+  initialText: string;
+  onChange(text: string, field: HTMLTextAreaElement): void;
+}
+
+function OverPictureField({ field, label, place, outline, initialText, onChange }: OverPictureFieldProps): ReactNode {
   return (
     <textarea
       ref={field}
@@ -90,28 +142,14 @@ export function OverPictureText(props: OverPictureTextProps): ReactNode {
       dir="auto"
       rows={1}
       defaultValue={initialText}
-      onChange={(event) => {
-        fitHeight(event.target, limit, fontSize, lineHeight);
-        onChange(event.target.value);
-      }}
+      onChange={(event) => onChange(event.target.value, event.target)}
       spellCheck={false}
       style={{
         ...BARE_FIELD,
-        position: 'absolute',
-        left: OVER_PICTURE_INSET,
-        [edge]: edge === 'top' ? OVER_PICTURE_INSET : bottomInset(side),
-        width: overPictureTextWidth(side),
-        boxSizing: 'border-box',
-        paddingTop: room.above,
-        paddingBottom: room.below,
+        ...place,
         color: '#FFFFFF',
-        WebkitTextStroke: `${outlineWidth(layout.fontSize)}px #000000`,
+        WebkitTextStroke: `${outline}px #000000`,
         paintOrder: 'stroke fill',
-        fontFamily: layout.fontFamily,
-        fontSize: `${layout.fontSize}px`,
-        lineHeight: layout.lineHeight,
-        textAlign: 'center',
-        textTransform: upperCase ? 'uppercase' : 'none',
         overflowX: 'hidden',
         // Never scrolled by hand: it is as tall as its text, which is refitted to its room.
         overflowY: 'hidden',
