@@ -47,8 +47,31 @@ for (const size of SIZES) {
       await expect(editor.root.getByRole('button', { name: 'Black text of text box 2' })).toBeVisible();
       await page.keyboard.press('Delete');
       await expect(editor.root.getByRole('group', { name: /^Text box \d+$/ })).toHaveCount(2);
+      // The others keep their names; undone, the box deleted has its own again.
       await expect(editor.textBoxField(1)).toHaveValue('ONE');
-      await expect(editor.textBoxField(2)).toHaveValue('THREE');
+      await expect(editor.textBoxField(3)).toHaveValue('THREE');
+      await expect(editor.textBox(2)).toHaveCount(0);
+      await editor.root.getByRole('button', { name: 'Undo' }).click();
+      await expect(editor.textBoxField(2)).toHaveValue('TWO');
+    });
+
+    test('the "Text boxes" toolbar moves its focus with the arrow keys, Home and End', async ({ page, home }) => {
+      const editor = await home.pickFromGallery(PHOTO);
+      await editor.expectPictureLoaded();
+      await editor.addText('a box');
+      const tool = (name: string) => editor.root.getByRole('button', { name, exact: true });
+      await tool('Add text').focus();
+      for (const [key, name] of [
+        ['ArrowRight', 'Undo'],
+        ['End', 'Delete text box 1'],
+        ['ArrowRight', 'Add text'],
+        ['ArrowLeft', 'Delete text box 1'],
+        ['ArrowLeft', 'Outline of text box 1'],
+        ['Home', 'Add text'],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect(tool(name)).toBeFocused();
+      }
     });
   });
 }

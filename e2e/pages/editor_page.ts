@@ -86,9 +86,12 @@ export class EditorPage {
 
   /** Puts a new box on the picture with the text typed into it. */
   async addText(text: string): Promise<void> {
-    const count = await this.root.getByRole('group', { name: /^Text box \d+$/ }).count();
+    // Boxes keep their numbers: a new one takes the next after the highest given.
+    const names = await this.root.getByRole('group', { name: /^Text box \d+$/ }).evaluateAll((boxes) =>
+      boxes.map((box) => Number(box.getAttribute('aria-label')?.replace('Text box ', ''))),
+    );
     await this.root.getByRole('button', { name: 'Add text' }).click();
-    const field = this.textBoxField(count + 1);
+    const field = this.textBoxField(Math.max(0, ...names) + 1);
     await expect(field).toBeFocused();
     await field.fill(text);
   }

@@ -5,7 +5,7 @@ import BorderStyleIcon from '@mui/icons-material/BorderStyle';
 import RedoIcon from '@mui/icons-material/Redo';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { TextBox } from '../../card/text_box';
 
 interface BoxToolsProps {
@@ -21,6 +21,20 @@ interface BoxToolsProps {
   onRedo(): void;
 }
 
+/** The arrow keys move the focus along the toolbar's buttons, Home and End to its ends, as in any toolbar. */
+function moveAlongTools(event: KeyboardEvent<HTMLElement>): void {
+  const steps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+  if (!(event.key in steps) && event.key !== 'Home' && event.key !== 'End') return;
+  const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
+  const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+  if (at < 0 || buttons.length === 0) return;
+  event.preventDefault();
+  const last = buttons.length - 1;
+  const next =
+    event.key === 'Home' ? 0 : event.key === 'End' ? last : (at + steps[event.key] + buttons.length) % buttons.length;
+  buttons[next].focus();
+}
+
 /** "Add text", undo and redo, and the colour, outline and delete of the box last touched. */
 export function BoxTools(props: BoxToolsProps): ReactNode {
   const { selected, selectedNumber, canUndo, canRedo, onAdd, onChange, onDelete, onUndo, onRedo } = props;
@@ -30,6 +44,7 @@ export function BoxTools(props: BoxToolsProps): ReactNode {
       role="toolbar"
       aria-label="Text boxes"
       className="meme-box-tools"
+      onKeyDown={moveAlongTools}
       sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}
     >
       <Button variant="outlined" startIcon={<AddIcon />} onClick={onAdd}>

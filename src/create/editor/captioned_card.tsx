@@ -11,6 +11,7 @@ import { BoxTools } from './box_tools';
 import { TextBoxes } from './text_boxes';
 import type { TypedTexts } from './typed_texts';
 import { useBoxHistory } from './use_box_history';
+import { useBoxNumbers } from './use_box_numbers';
 import { useBoxSelection } from './use_box_selection';
 import { useCardLayout } from './use_card_layout';
 import { useCardTexts } from './use_card_texts';
@@ -77,6 +78,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
     [pictureUrl, cardStyle, initial, upperCase],
   );
   const { selectedIndex } = selection;
+  const numbers = useBoxNumbers(boxes);
   return (
     <>
       <CardView
@@ -88,6 +90,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         boxes={
           <TextBoxes
             boxes={boxes}
+            numbers={numbers}
             selectedId={selection.selectedId}
             side={side}
             scale={scale}
@@ -106,7 +109,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         createPortal(
           <BoxTools
             selected={boxes[selectedIndex]}
-            selectedNumber={selectedIndex >= 0 ? selectedIndex + 1 : undefined}
+            selectedNumber={selection.selectedId === undefined ? undefined : numbers.get(selection.selectedId)}
             canUndo={editing.canUndo}
             canRedo={editing.canRedo}
             onAdd={addBox}

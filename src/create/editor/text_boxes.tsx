@@ -10,13 +10,15 @@ type SharedBoxProps = Omit<TextBoxViewProps, 'box' | 'number' | 'selected' | 'fo
 
 interface TextBoxesProps extends SharedBoxProps {
   boxes: readonly TextBox[];
+  /** Each box's number, for its name. */
+  numbers: ReadonlyMap<string, number>;
   /** The box the tools act on, framed; none when there is none. */
   selectedId?: string;
   side: number;
   scale: number;
 }
 
-type FittedTextBoxProps = Omit<TextBoxesProps, 'boxes' | 'selectedId'> & {
+type FittedTextBoxProps = Omit<TextBoxesProps, 'boxes' | 'numbers' | 'selectedId'> & {
   box: TextBox;
   number: number;
   selected: boolean;
@@ -52,8 +54,14 @@ const FittedTextBox = memo(function FittedTextBox(props: FittedTextBoxProps): Re
 });
 
 /** The free text boxes over the picture, the last added on top. */
-export function TextBoxes({ boxes, selectedId, ...rest }: TextBoxesProps): ReactNode {
+export function TextBoxes({ boxes, numbers, selectedId, ...rest }: TextBoxesProps): ReactNode {
   return boxes.map((box, index) => (
-    <FittedTextBox key={box.id} box={box} number={index + 1} selected={box.id === selectedId} {...rest} />
+    <FittedTextBox
+      key={box.id}
+      box={box}
+      number={numbers.get(box.id) ?? index + 1}
+      selected={box.id === selectedId}
+      {...rest}
+    />
   ));
 }
