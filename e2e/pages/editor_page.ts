@@ -87,9 +87,9 @@ export class EditorPage {
   /** Puts a new box on the picture with the text typed into it. */
   async addText(text: string): Promise<void> {
     // Boxes keep their numbers: a new one takes the next after the highest given.
-    const names = await this.root.getByRole('group', { name: /^Text box \d+$/ }).evaluateAll((boxes) =>
-      boxes.map((box) => Number(box.getAttribute('aria-label')?.replace('Text box ', ''))),
-    );
+    const names = await this.root
+      .getByRole('group', { name: /^Text box \d+$/ })
+      .evaluateAll((boxes) => boxes.map((box) => Number(box.getAttribute('aria-label')?.replace('Text box ', ''))));
     await this.root.getByRole('button', { name: 'Add text' }).click();
     const field = this.textBoxField(Math.max(0, ...names) + 1);
     await expect(field).toBeFocused();
