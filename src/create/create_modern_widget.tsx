@@ -11,7 +11,7 @@ import { useObjectUrl } from '../hooks/use_object_url';
 import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
 import type { ImageFile } from '../models';
-import { useTextScale } from '../platform/text/use_text_scale';
+import { useTextScale } from '../hooks/use_text_scale';
 import { pageBodyInsets } from '../safe_area';
 import { useMessagesKeepClear } from '../feedback/messages';
 import { CaptionedCard } from './editor/captioned_card';
