@@ -73,5 +73,25 @@ for (const size of SIZES) {
         await expect(tool(name)).toBeFocused();
       }
     });
+
+    test('new boxes land apart; the toolbar stays put as a box is selected, its tools named on screen', async ({
+      home,
+    }) => {
+      const editor = await home.pickFromGallery(PHOTO);
+      await editor.expectPictureLoaded();
+      const addText = editor.root.getByRole('button', { name: 'Add text' });
+      const before = await addText.boundingBox();
+      for (const text of ['ONE', 'TWO', 'THREE']) await editor.addText(text);
+      expect(await addText.boundingBox()).toEqual(before);
+      const picture = (await editor.card.boundingBox())!.width - 16;
+      const middles = await Promise.all([1, 2, 3].map((n) => middleOf(editor.textBox(n))));
+      for (const [i, a] of middles.entries())
+        for (const b of middles.slice(i + 1)) expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThan(0.1 * picture);
+      // Each tool's name is on screen, where no tooltip shows to a finger.
+      for (const label of ['Undo', 'Redo', 'Black', 'Outline', 'Delete'])
+        await expect(
+          editor.root.getByRole('toolbar', { name: 'Text boxes' }).getByText(label, { exact: true }),
+        ).toBeVisible();
+    });
   });
 }

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { keptBox, newTextBox, normalAngle, placed, readTextBox, shows, sized, withTextShare } from './text_box';
+import {
+  keptBox,
+  newTextBox,
+  newTextBoxAmong,
+  normalAngle,
+  placed,
+  readTextBox,
+  shows,
+  sized,
+  withTextShare,
+} from './text_box';
 
 describe('a text box', () => {
   it.each([
@@ -25,6 +35,21 @@ describe('a text box', () => {
     expect(sized(old, 1, 1).size).toBeUndefined();
     expect(withTextShare(old, 688).size).toBeCloseTo(40 / 688, 10);
     expect(withTextShare(box, 688)).toBe(box);
+  });
+
+  it('added one after another, boxes land apart, and in the middle again once every place is taken', () => {
+    const boxes: ReturnType<typeof newTextBox>[] = [];
+    for (let i = 0; i < 6; i++) boxes.push(newTextBoxAmong(`b${i}`, boxes));
+    expect(boxes.map(({ x, y }) => [x, y])).toEqual([
+      [0.5, 0.5],
+      [0.5, 0.2],
+      [0.5, 0.8],
+      [0.5, 0.35],
+      [0.5, 0.65],
+      [0.5, 0.5],
+    ]);
+    // A place freed by a box dragged away is used again.
+    expect(newTextBoxAmong('c', [placed(boxes[0], 0.1, 0.1)])).toMatchObject({ x: 0.5, y: 0.5 });
   });
 
   it('dragged off the picture keeps its centre on it, within reach', () => {

@@ -85,6 +85,25 @@ export function newTextBox(id: string): TextBox {
   };
 }
 
+/** Where new boxes go, in turn: the middle, then above and below it, then between. */
+const NEW_BOX_PLACES: readonly (readonly [number, number])[] = [
+  [0.5, 0.5],
+  [0.5, 0.2],
+  [0.5, 0.8],
+  [0.5, 0.35],
+  [0.5, 0.65],
+];
+
+/**
+ * A new box where no box stands yet: the first of the places in turn whose spot no box's centre is
+ * near, so that boxes added one after another are seen apart; once all are taken, the middle again.
+ */
+export function newTextBoxAmong(id: string, boxes: readonly TextBox[]): TextBox {
+  const free = NEW_BOX_PLACES.find(([x, y]) => boxes.every((box) => Math.hypot(box.x - x, box.y - y) >= 0.1));
+  const [x, y] = free ?? NEW_BOX_PLACES[0];
+  return { ...newTextBox(id), x, y };
+}
+
 /** True when the box has something to show: blank boxes are drawn as nothing and not kept. */
 export function shows(box: TextBox): boolean {
   return box.text.trim() !== '';

@@ -4,7 +4,7 @@ import FormatColorTextIcon from '@mui/icons-material/FormatColorText';
 import BorderStyleIcon from '@mui/icons-material/BorderStyle';
 import RedoIcon from '@mui/icons-material/Redo';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { TextBox } from '../../card/text_box';
 
@@ -35,7 +35,37 @@ function moveAlongTools(event: KeyboardEvent<HTMLElement>): void {
   buttons[next].focus();
 }
 
-/** "Add text", undo and redo, and the colour, outline and delete of the box last touched. */
+interface ToolProps {
+  /** The name a screen reader reads: the visible label, and the box it acts on. */
+  name: string;
+  label: string;
+  icon: ReactNode;
+  disabled?: boolean;
+  pressed?: boolean;
+  onClick(): void;
+}
+
+/** One tool: its icon and a short visible label, so that a touch user, who sees no tooltip, knows it. */
+function Tool({ name, label, icon, disabled, pressed, onClick }: ToolProps): ReactNode {
+  return (
+    <Button
+      size="small"
+      aria-label={name}
+      aria-pressed={pressed}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ flexDirection: 'column', minWidth: 52, px: 0.5, py: 0.25, lineHeight: 1.2, fontSize: 11 }}
+    >
+      {icon}
+      {label}
+    </Button>
+  );
+}
+
+/**
+ * "Add text", undo and redo, and the colour, outline and delete of the box last touched. The box's
+ * tools are always there, disabled while no box is selected, so that nothing moves as one is.
+ */
 export function BoxTools(props: BoxToolsProps): ReactNode {
   const { selected, selectedNumber, canUndo, canRedo, onAdd, onChange, onDelete, onUndo, onRedo } = props;
   const which = selectedNumber === undefined ? '' : ` of text box ${selectedNumber}`;
@@ -50,38 +80,31 @@ export function BoxTools(props: BoxToolsProps): ReactNode {
       <Button variant="outlined" startIcon={<AddIcon />} onClick={onAdd}>
         Add text
       </Button>
-      <IconButton aria-label="Undo" title="Undo (Ctrl+Z)" disabled={!canUndo} onClick={onUndo}>
-        <UndoIcon />
-      </IconButton>
-      <IconButton aria-label="Redo" title="Redo (Ctrl+Shift+Z)" disabled={!canRedo} onClick={onRedo}>
-        <RedoIcon />
-      </IconButton>
-      {selected && (
-        <>
-          <IconButton
-            aria-label={`Black text${which}`}
-            aria-pressed={selected.color === 'black'}
-            title="Black or white text"
-            onClick={() => onChange({ ...selected, color: selected.color === 'white' ? 'black' : 'white' })}
-          >
-            <FormatColorTextIcon />
-          </IconButton>
-          <IconButton
-            aria-label={`Outline${which}`}
-            aria-pressed={selected.outline}
-            title="Outline"
-            onClick={() => onChange({ ...selected, outline: !selected.outline })}
-          >
-            <BorderStyleIcon />
-          </IconButton>
-          <IconButton
-            aria-label={`Delete text box${which.replace(' of text box', '')}`}
-            onClick={() => onDelete(selected.id)}
-          >
-            <DeleteIcon />
-          </IconButton>
-        </>
-      )}
+      <Tool name="Undo" label="Undo" icon={<UndoIcon fontSize="small" />} disabled={!canUndo} onClick={onUndo} />
+      <Tool name="Redo" label="Redo" icon={<RedoIcon fontSize="small" />} disabled={!canRedo} onClick={onRedo} />
+      <Tool
+        name={`Black text${which}`}
+        label="Black"
+        icon={<FormatColorTextIcon fontSize="small" />}
+        disabled={!selected}
+        pressed={selected && selected.color === 'black'}
+        onClick={() => selected && onChange({ ...selected, color: selected.color === 'white' ? 'black' : 'white' })}
+      />
+      <Tool
+        name={`Outline${which}`}
+        label="Outline"
+        icon={<BorderStyleIcon fontSize="small" />}
+        disabled={!selected}
+        pressed={selected?.outline}
+        onClick={() => selected && onChange({ ...selected, outline: !selected.outline })}
+      />
+      <Tool
+        name={`Delete text box${which.replace(' of text box', '')}`}
+        label="Delete"
+        icon={<DeleteIcon fontSize="small" />}
+        disabled={!selected}
+        onClick={() => selected && onDelete(selected.id)}
+      />
     </Box>
   );
 }
