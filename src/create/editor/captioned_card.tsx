@@ -1,5 +1,5 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { innerWidth, pictureHeight } from '../../card/card_geometry';
 import type { CardStyle } from '../../card/card_model';
@@ -54,13 +54,25 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   }, [typed, boxes]);
   const { remove, add } = editing;
   const { forget, added } = selection;
+  const focusAfterDelete = useRef(false);
   const deleteBox = useCallback(
     (id: string) => {
       remove(id);
       forget(id);
+      focusAfterDelete.current = true;
     },
     [remove, forget],
   );
+  // The focus, lost with the box deleted (or the tool that deleted it, now disabled), goes to the last
+  // box left, or to "Add text".
+  useEffect(() => {
+    if (!focusAfterDelete.current) return;
+    focusAfterDelete.current = false;
+    const active = document.activeElement;
+    if (active && active !== document.body && !(active instanceof HTMLButtonElement && active.disabled)) return;
+    const last = [...parts.boxes.values()].pop()?.field.closest<HTMLElement>('[role="group"]');
+    (last ?? toolsSlot?.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
+  }, [boxes, parts, toolsSlot]);
   const addBox = useCallback(() => added(add()), [add, added]);
   useUndoShortcuts(parts, undoOrRedo);
   const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, textSize, side, scale, style });

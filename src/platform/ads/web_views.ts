@@ -62,6 +62,21 @@ function holdFocus(dialog: HTMLElement, buttons: readonly HTMLElement[], onClose
   };
 }
 
+/**
+ * Once the interstitial goes, the focus it had goes back where it was, or, where that has gone with
+ * its page, to the title of the page now on top, rather than to the document.
+ */
+function giveFocusBack(doc: Document, before: Element | null): void {
+  if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]') && before !== doc.body) {
+    before.focus({ preventScroll: true });
+    return;
+  }
+  const title = [...doc.querySelectorAll<HTMLElement>('.page:not([inert]) h1')].pop();
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 const BADGE_CSS =
   'padding:2px 6px;border:1px solid currentColor;border-radius:4px;font-size:12px;letter-spacing:0.04em';
 
@@ -140,13 +155,16 @@ export function createDomTestAdViews(ownerDocument?: Document): TestAdViews {
       showsFocus(close);
       showsFocus(content);
       dialog.append(close, content);
+      const before = doc().activeElement;
       doc().body.append(dialog);
       const release = holdFocus(dialog, [close, content], onClose);
       close.focus();
       return {
         remove: () => {
+          const hadFocus = dialog.contains(doc().activeElement);
           release();
           dialog.remove();
+          if (hadFocus) giveFocusBack(doc(), before);
         },
       };
     },
