@@ -2,22 +2,33 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
 
+/** A file of the installed plugin, as `npm ci` left it (patches applied). */
+function pluginSource(path: string): string {
+  return readFileSync(
+    fileURLToPath(new URL(`../../../node_modules/@capacitor-community/admob/${path}`, import.meta.url)),
+    'utf8',
+  );
+}
+
 /**
  * Whether the installed plugin's Android banner sets its insets listener on the decor view (as
  * 8.1.0 does from Android 15 on), taking SystemBars' place there; read from its own source, so a
  * patch of it counts.
  */
 const BANNER_TAKES_DECOR_INSETS = /getDecorView\(\);\s*rootView\.setOnApplyWindowInsetsListener/.test(
-  readFileSync(
-    fileURLToPath(
-      new URL(
-        '../../../node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
-        import.meta.url,
-      ),
-    ),
-    'utf8',
-  ),
+  pluginSource('android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java'),
 );
+
+/**
+ * Whether the installed plugin's iOS side gives its consent executor the plugin (for the view
+ * controller a form is shown from) when it loads. 8.1.0 does so only in `initialize`
+ * (AdMobPlugin.swift), and until then `showConsentForm` and `showPrivacyOptionsForm` reject
+ * "No ViewController" (ConsentExecutor.swift); read from its own source, so a patch of it counts.
+ */
+const IOS_CONSENT_READY_AT_LOAD =
+  /override\s+public\s+func\s+load\(\)\s*\{[^}]*consentExecutor\.plugin\s*=\s*self/.test(
+    pluginSource('ios/Sources/AdMobPlugin/AdMobPlugin.swift'),
+  );
 
 type Fill = 'fill' | 'fail';
 
@@ -63,7 +74,20 @@ export class AdMobStandIn {
   interstitialOnScreen = false;
   private readonly loadedInterstitials = new Set<string>();
 
-  constructor(private readonly shell: NativeShell) {}
+  /** Whether `initialize` ran since the app started: the plugin object is new at each start. */
+  private initialized = false;
+
+  constructor(private readonly shell: NativeShell) {
+    shell.onStart(() => {
+      this.initialized = false;
+    });
+  }
+
+  /** iOS: a consent form without the plugin's view controller (ConsentExecutor.swift, `plugin?.getRootVC()`). */
+  private checkViewController(): void {
+    if (this.shell.platform === 'ios' && !this.initialized && !IOS_CONSENT_READY_AT_LOAD)
+      throw new NativeError('No ViewController');
+  }
 
   /** The user closes the interstitial. */
   async dismissInterstitial(): Promise<void> {
@@ -92,11 +116,15 @@ export class AdMobStandIn {
   plugin(): NativePlugin {
     const android = this.shell.platform === 'android';
     return {
-      initialize: () => ({}),
+      initialize: () => {
+        this.initialized = true;
+        return {};
+      },
 
       requestConsentInfo: () => ({ ...this.consentInfo(), isConsentFormAvailable: this.consent.region === 'EEA' }),
 
       showConsentForm: () => {
+        this.checkViewController();
         const required = this.consentInfo().status === 'REQUIRED';
         // iOS rejects when no form is available; Android's loadAndShowConsentFormIfRequired answers at once.
         if (!android && this.consent.region !== 'EEA') throw new NativeError('Consent Form not available');
@@ -108,6 +136,7 @@ export class AdMobStandIn {
       },
 
       showPrivacyOptionsForm: () => {
+        this.checkViewController();
         this.consent.privacyOptionsShown++;
         return {};
       },

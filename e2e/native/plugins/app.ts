@@ -1,4 +1,4 @@
-import type { NativePlugin, NativeShell } from '../native_shell';
+import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
 
 /** @capacitor/app: the back key, the app going to the background and back, and leaving. */
 export class AppStandIn {
@@ -28,6 +28,8 @@ export class AppStandIn {
   plugin(): NativePlugin {
     return {
       exitApp: () => {
+        // AppPlugin.swift: `call.unimplemented()`; an iOS app is never ended by itself.
+        if (this.shell.platform === 'ios') throw new NativeError('not implemented', 'UNIMPLEMENTED');
         this.exited = true;
         return {};
       },

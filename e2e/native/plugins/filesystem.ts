@@ -1,6 +1,7 @@
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { DEVICE_PATHS } from '../device_paths';
+import { refuseOffMachine } from '../loopback_only';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
 
 const DIRECTORIES: Record<string, 'data' | 'cache' | 'library'> = { DATA: 'data', CACHE: 'cache', LIBRARY: 'library' };
@@ -111,21 +112,37 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
       return {};
     },
 
-    /** As the devices do it: the body written to the file as it comes, progress events, a read timeout; an error status refused without its number. */
-    async downloadFile({ url, path, directory, recursive, progress, readTimeout }) {
+    /**
+     * As the devices do it: the body written to the file as it comes, progress events, a read timeout;
+     * an error status refused without its number. Android (LegacyFilesystemImplementation.kt
+     * `getFileObject`, `doDownloadInBackground`) makes only the directory itself and never reads
+     * `recursive`, so a folder inside it that does not exist fails the `FileOutputStream`; iOS
+     * (LegacyFilesystemImplementation.swift `handleDownload`) makes the file's folder whatever
+     * `recursive` says and answers the path as a file URL.
+     */
+    async downloadFile({ url, path, directory, progress, readTimeout }) {
       const target = devicePath(path, directory);
       const host = shell.hostPath(target);
       const address = String(url);
+      const android = shell.platform === 'android';
       const controller = new AbortController();
       let idle: ReturnType<typeof setTimeout> | undefined;
       const waitForBytes = () => {
         clearTimeout(idle);
         if (typeof readTimeout === 'number') idle = setTimeout(() => controller.abort(), readTimeout);
       };
+      // Android rejects with the exception's message and no code (FilesystemPlugin.kt `onError`).
+      const failed = (message: string) => new NativeError(message, android ? undefined : 'DOWNLOAD');
       try {
+        refuseOffMachine(address);
         waitForBytes();
         const response = await fetch(address, { signal: controller.signal });
-        if (!response.ok || !response.body) throw new NativeError(`Error downloading file: ${address}`, 'DOWNLOAD');
+        if (!response.ok || !response.body) throw failed(`Error downloading file: ${address}`);
+        if (android) {
+          if (directory !== undefined) await mkdir(shell.hostPath(devicePath('', directory)), { recursive: true });
+          if (!(await stat(dirname(host)).catch(() => undefined)))
+            throw failed(`Error downloading file: ${target}: open failed: ENOENT (No such file or directory)`);
+        }
         const contentLength = Number(response.headers.get('content-length') ?? 0);
         const pieces: Buffer[] = [];
         let bytes = 0;
@@ -137,15 +154,12 @@ export function filesystemPlugin(shell: NativeShell): NativePlugin {
           bytes += piece.length;
           if (progress) await shell.emit('Filesystem', 'progress', { url: address, bytes, contentLength });
         }
-        if (recursive) await mkdir(dirname(host), { recursive: true });
+        if (!android) await mkdir(dirname(host), { recursive: true });
         await writeFile(host, Buffer.concat(pieces));
-        return { path: target };
+        return { path: android ? target : `file://${target}` };
       } catch (error) {
         if (error instanceof NativeError) throw error;
-        throw new NativeError(
-          `Error downloading file: ${controller.signal.aborted ? 'Read timed out' : String(error)}`,
-          'DOWNLOAD',
-        );
+        throw failed(`Error downloading file: ${controller.signal.aborted ? 'Read timed out' : String(error)}`);
       } finally {
         clearTimeout(idle);
       }
