@@ -184,10 +184,12 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
     expect(await app.addTextBox()).toBe(2);
     await app.typeInBox(2, BOX_CJK);
     expect(await app.textOf('Text of text box 2')).toBe(BOX_CJK);
+    // Read from the top of the picture down: where the second box landed, apart from the first, decides.
+    const [first, second] = [(await app.boxPlace(1)).centre.y, (await app.boxPlace(2)).centre.y];
     const saved = await saveAsShown(now(), 'text boxes');
     expect(pngTextChunks(saved)).toContainEqual({
       keyword: 'Description',
-      text: `A caption, and a box\n${BOX_RTL}\n${BOX_CJK}`,
+      text: `A caption, and a box\n${first <= second ? `${BOX_RTL}\n${BOX_CJK}` : `${BOX_CJK}\n${BOX_RTL}`}`,
     });
   });
 
