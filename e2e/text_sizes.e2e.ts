@@ -33,13 +33,13 @@ async function shareOf(editor: EditorPage, field: Locator): Promise<number> {
 }
 
 /**
- * Within the half pixel the sizes are shown to, and, for a text fitted on another screen, one step of
+ * Within the whole pixel the sizes are shown to, and, for a text fitted on another screen, one step of
  * the fitting (half a px of the phone's picture): a box is laid out in whole px of each screen.
  */
 async function expectShare(editor: EditorPage, field: Locator, share: number, steps = 0): Promise<void> {
   const width = await pictureWidth(editor);
   const off = Math.abs((await shareOf(editor, field)) - share);
-  expect(off).toBeLessThanOrEqual(0.5 / width + (steps * 0.5) / 328 + 1e-9);
+  expect(off).toBeLessThanOrEqual(1 / width + (steps * 0.5) / 328 + 1e-9);
 }
 
 async function holdsItsText(field: Locator): Promise<boolean> {

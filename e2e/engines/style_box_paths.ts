@@ -138,8 +138,8 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
     expect(await app.addTextBox()).toBe(1);
     await app.setText('Text of text box 1', 'Box');
     const width = await driver.run(() => document.querySelector('.meme-picture')?.getBoundingClientRect().width ?? 0);
-    // 40 px on the phone's picture, 328 px wide: within the half pixel sizes are shown to.
-    const near = (share: number, expected: number) => Math.abs(share - expected) <= 0.5 / width + 1e-9;
+    // 40 px on the phone's picture, 328 px wide: within the whole pixel sizes are shown to.
+    const near = (share: number, expected: number) => Math.abs(share - expected) <= 1 / width + 1e-9;
     let shares: number[] = [];
     await until('the texts at 40 / 328 of the picture', async () => {
       shares = await driver.run(sizeShares, ['Top text', 'Text of text box 1']);

@@ -23,11 +23,12 @@ export function textShare(size: number | undefined, pictureWidth: number): numbe
 
 /**
  * A size fitted on the reference picture, as the screen shows it: scaled to the picture shown, down
- * to a half CSS px as the fitting's own steps are, which the export lays out exactly as the screen.
+ * to a whole CSS px, which every engine lays out as the export does (at a half px Firefox centres a
+ * right-to-left line a pixel or two off from where its boxes say it is).
  */
 export function shownSize(referencePx: number, pictureWidth: number, scale: number): number {
   const size = referencePx * scale * referenceScale(pictureWidth);
-  return Math.max(Math.floor(size * 2) / 2, Math.min(size, 0.5));
+  return Math.max(Math.floor(size), Math.min(size, 1));
 }
 
 /** How many CSS px of the picture shown make one px of the reference picture. */
