@@ -1,46 +1,80 @@
+import { mkdir, writeFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { gzipSync } from 'node:zlib';
+import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
+import { chromium, type Browser } from 'playwright-core';
+import { startAppServer } from '../e2e/support/app_server';
 import { BrowserProfile } from '../e2e/support/browser_tabs';
 import { Recorder } from '../e2e/support/catalogue_recorder';
-import { startFirestoreEmulator, type FirestoreEmulator, type Fields } from '../e2e/support/firestore_emulator';
-import { createFirestoreCatalogue, type FirestoreCatalogueOptions } from '../src/platform/catalogue/firestore';
-import type { Browser } from 'playwright-core';
+import { FIRESTORE_CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../e2e/support/firestore_emulator';
 import type { TestCatalogue } from '../e2e/support/test_catalogue';
-import { catalogueEntries, firstTilePainted } from './catalogue_figures';
-import { median, spread } from './stats';
-import { mb, ms, type Figure, type Findings } from './table';
+import { createFirestoreCatalogue, type FirestoreCatalogueOptions } from '../src/platform/catalogue/firestore';
+import { START_BUNDLE_PATH, type CataloguePages } from '../src/platform/catalogue/types';
+import { matchTitles, searchableTitle } from '../src/title_search/title_matcher';
+import { buildStartBundle } from '../tools/catalogue_upload';
+import { phoneContext } from './browser';
+import { catalogueEntries } from './catalogue_figures';
+import { generatedCatalogue, generatedTitle } from './generated_catalogue';
+import { watchFirstTilePainted } from './list_probes';
+import { median, percentile, spread } from './stats';
+import { kb, mb, ms, type Figure, type Findings } from './table';
 
-const SIZES = [
-  { count: 1_000, runs: 7 },
-  { count: 10_000, runs: 5 },
-  { count: 100_000, runs: 3 },
-];
-const TILE_SIZES = [10, 1_000, 10_000, 100_000];
+const SIZES = [10, 10_000, 1_000_000];
+const RUNS = 5;
 const TILE_RUNS = 5;
-const HEAP_GOAL_BYTES = 150 * 1024 * 1024;
-const READS_CATALOGUE = 1_000;
-const CHANGED_IN_A_MINUTE = 5;
+const HEAP_GOAL_BYTES = 30 * 1024 * 1024;
+const FIRST_START_READS_GOAL = 100;
+const TILE_GOAL = 1.2;
+const FRAME_MS = 16;
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
+/** Templates whose first words are typed, a letter at a time, for the search. */
+const TYPED = [123_456, 654_321, 999_999];
+
+/** The project the bench's Firestore build is made with (bench/main.ts). */
+const FIREBASE_BUILD_PROJECT = 'bench-project';
+const step = (text: string) => process.stderr.write(`bench: firestore: ${text}\n`);
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
-function templates(count: number): Map<string, Fields> {
-  return new Map(
-    Array.from({ length: count }, (_, i) => [
-      `t${String(i).padStart(6, '0')}`,
-      { title: `Template ${i + 1}`, image_url: `https://pictures.test/t/${i % 50}.png` },
-    ]),
-  );
+let projectCount = 0;
+
+/** An emulator serving a made-up catalogue of `count`, with its facts, and the start bundle built from it. */
+async function catalogueOf(
+  count: number,
+  pictures: readonly string[],
+  now?: () => number,
+  projectId = `bench-firestore-${++projectCount}`,
+) {
+  const emulator = await startFirestoreEmulator({ projectId, now });
+  emulator.serveGenerated('templates', generatedCatalogue(count, pictures));
+  emulator.setDocument('catalogue/facts', { templates: count });
+  const previous = process.env.FIRESTORE_EMULATOR_HOST;
+  process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const admin = initializeAdminApp({ projectId }, `bench-admin-${++projectCount}`);
+  let bundle: Buffer;
+  try {
+    bundle = await buildStartBundle(getAdminFirestore(admin));
+  } finally {
+    await deleteAdminApp(admin);
+    if (previous === undefined) delete process.env.FIRESTORE_EMULATOR_HOST;
+    else process.env.FIRESTORE_EMULATOR_HOST = previous;
+  }
+  emulator.sent(true);
+  return { emulator, bundle, projectId };
 }
 
-let projectCount = 0;
-function optionsFor(emulator: FirestoreEmulator, projectId: string): FirestoreCatalogueOptions {
+function optionsFor(emulator: FirestoreEmulator, projectId: string, app: string): FirestoreCatalogueOptions {
   return {
-    config: { apiKey: 'bench-key', projectId, appId: '1:1:web:bench' },
+    config: { apiKey: 'bench-key', projectId, appId: `1:1:web:${app}` },
     emulator: { host: emulator.host, port: emulator.port },
   };
 }
@@ -49,75 +83,74 @@ async function closeApps(): Promise<void> {
   await Promise.all(getApps().map((app) => deleteApp(app)));
 }
 
-/** From subscribing to the first whole result, and the JS heap it added once collected, for `count` templates. */
-interface Run {
-  readonly time: number;
-  readonly heap: number;
+interface Sized {
+  readonly count: number;
+  readonly times: number[];
+  readonly heaps: number[];
+  readonly bundleBytes: number;
+  readonly bundleGzip: number;
+  readonly documentsInBundle: number;
 }
 
-async function firstResults(count: number, runs: number): Promise<{ times: number[]; heaps: number[]; warmUp: Run }> {
-  projectCount += 1;
-  const projectId = `bench-size-${projectCount}`;
-  const emulator = await startFirestoreEmulator({ projectId });
-  emulator.seedForListeners('templates', templates(count));
+/** From subscribing to the first result, starting from the bundle, and the JS heap it added once collected. */
+async function firstResults(count: number, pictures: readonly string[]): Promise<Sized> {
+  const { emulator, bundle, projectId } = await catalogueOf(count, pictures);
+  const text = bundle.toString('utf8');
   const times: number[] = [];
   const heaps: number[] = [];
-  let warmUp: Run = { time: NaN, heap: NaN };
+  let documentsInBundle = 0;
   try {
-    // Run 0 warms the SDK's code and its lazily built parts up and is not counted.
-    for (let run = 0; run <= runs; run++) {
-      // A new app each run: nothing cached, as on a first start.
-      const options = {
-        ...optionsFor(emulator, projectId),
-        config: { ...optionsFor(emulator, projectId).config, appId: `1:1:web:${run}` },
-      };
+    // Run 0 warms the SDK's code up and is not counted.
+    for (let run = 0; run <= RUNS; run++) {
+      const options = { ...optionsFor(emulator, projectId, `size-${run}`), startBundle: () => Promise.resolve(text) };
       gc();
       const before = process.memoryUsage().heapUsed;
       const started = performance.now();
       const heard = new Recorder(createFirestoreCatalogue(options));
-      const result = await heard.result(1, 300_000);
+      const result = await heard.result(1, 120_000);
       const time = performance.now() - started;
-      if (result.length !== count) throw new Error(`expected ${count} templates, got ${result.length}`);
+      documentsInBundle = result.length;
       gc();
       const heap = process.memoryUsage().heapUsed - before;
       if (run > 0) {
         times.push(time);
         heaps.push(heap);
-      } else warmUp = { time, heap };
+      }
       heard.stop();
       await closeApps();
     }
   } finally {
     emulator.stop();
   }
-  return { times, heaps, warmUp };
+  return { count, times, heaps, bundleBytes: bundle.length, bundleGzip: gzipSync(bundle).length, documentsInBundle };
 }
 
 interface Start {
   readonly what: string;
   readonly documents: number;
-  readonly removals: number;
 }
 
 /**
- * Documents the server sends on a first start, a restart a minute later and one a day later, for a
- * catalogue kept on the device. The emulator resumes a listen from its token within Firestore's
- * 30-minute window and answers an older one in full, as Firestore bills it.
+ * Documents the server sends on starts with the cache kept on the device: a first start from the
+ * bundle, a restart a minute later, one a day later, and a first start where no bundle is published.
+ * The emulator resumes a listen within Firestore's 30-minute window and answers an older one in full.
  */
-async function readsPerStart(): Promise<Start[]> {
+async function readsPerStart(count: number, pictures: readonly string[]): Promise<Start[]> {
   let clock = Date.now();
-  const emulator = await startFirestoreEmulator({ projectId: 'bench-reads', now: () => clock });
-  emulator.seedForListeners('templates', templates(READS_CATALOGUE));
-  const options = optionsFor(emulator, 'bench-reads');
-  // Made here: it puts a fake IndexedDB in place, which the sizes above are measured without.
+  const { emulator, bundle, projectId } = await catalogueOf(count, pictures, () => clock);
+  const text = bundle.toString('utf8');
   const profile = new BrowserProfile();
   const starts: Start[] = [];
-  const start = async (what: string) => {
+  const start = async (what: string, app: string, withBundle: boolean) => {
     const before = emulator.sent();
     await profile.open(async () => {
+      const options = {
+        ...optionsFor(emulator, projectId, app),
+        ...(withBundle ? { startBundle: () => Promise.resolve(text) } : {}),
+      };
       const heard = new Recorder(createFirestoreCatalogue(options));
-      await heard.result(1, 60_000);
-      // The kept list comes first; the count is taken once the server has answered the listen.
+      await heard.result(1, 120_000);
+      // The count is taken once the server has answered the listen.
       const deadline = Date.now() + 60_000;
       while (emulator.sent().listens === before.listens) {
         if (Date.now() > deadline) throw new Error('the server was never asked');
@@ -126,114 +159,258 @@ async function readsPerStart(): Promise<Start[]> {
       heard.stop();
       await closeApps();
     });
-    const after = emulator.sent();
-    starts.push({ what, documents: after.documents - before.documents, removals: after.removals - before.removals });
+    starts.push({ what, documents: emulator.sent().documents - before.documents });
+    step(`  ${what}: ${starts[starts.length - 1].documents} documents`);
   };
   try {
-    await start('first start');
+    await start('first start, from the bundle', 'kept', true);
     clock += MINUTE_MS;
-    await start('restart a minute later, nothing changed');
-    clock += MINUTE_MS;
-    for (let i = 0; i < CHANGED_IN_A_MINUTE; i++) {
-      emulator.setDocument(`templates/t${String(i).padStart(6, '0')}`, {
-        title: `Renamed ${i}`,
-        image_url: 'https://pictures.test/r.png',
-      });
-    }
-    await start(`restart a minute later, ${CHANGED_IN_A_MINUTE} changed`);
+    await start('restart a minute later, nothing changed', 'kept', true);
     clock += DAY_MS;
-    await start('restart a day later');
+    await start('restart a day later, nothing changed', 'kept', true);
+    await start('first start, no bundle published', 'unbundled', false);
   } finally {
     emulator.stop();
   }
   return starts;
 }
 
-/**
- * The list's first tile with as many templates as the Firestore sizes. The browser build of Firestore
- * speaks WebChannel, which the in-process emulator does not: the same number of templates comes through
- * the built-in catalogue instead.
- */
-async function firstTiles(browser: Browser, appUrl: string, catalogue: TestCatalogue): Promise<Findings> {
-  const lists = await Promise.all(TILE_SIZES.map((count) => catalogueEntries(count)));
-  const times = TILE_SIZES.map((): number[] => []);
-  // Taking the sizes in turn spreads any drift of the machine over all of them.
-  for (let run = 0; run < TILE_RUNS; run++) {
-    for (const [i, list] of lists.entries()) {
-      await catalogue.write(list);
-      times[i].push(await firstTilePainted(browser, appUrl));
-    }
-  }
-  await catalogue.write(lists[0]);
-  const ten = median(times[0]);
-  const pairs = (i: number) =>
-    spread(
-      times[i].map((time, run) => time / times[0][run]),
-      (r) => `${r.toFixed(2)}×`,
-    );
-  const notes = TILE_SIZES.slice(1).map(
-    (count, i) => `first tile, ${count.toLocaleString('en')} ÷ 10 templates per round of runs ${pairs(i + 1)}`,
-  );
-  const figures = TILE_SIZES.map((count, i): Figure => {
-    const value = median(times[i]);
-    const goal = count === 10_000 ? { ratio: value / ten, goal: { text: '≤ 1.5×', met: value <= 1.5 * ten } } : {};
-    return {
-      figure: `first tile painted, ${count.toLocaleString('en')} templates (built-in route)`,
-      ours: spread(times[i], ms),
-      reference: count === 10 ? '' : `10 templates ${ms(ten)}`,
-      ...(count === 10 ? {} : { ratio: value / ten }),
-      ...goal,
-    };
-  });
-  return { figures, notes };
+interface Typing {
+  /** How many of the typed titles were among the matches of their first two words. */
+  readonly found: number;
+  /** Each keystroke's time less the server's, in ms. */
+  readonly keystrokes: number[];
+  readonly questions: number;
+  readonly roundTrips: number[];
 }
 
 /**
- * The Firestore adapter in Node against the emulator (time to the first result, heap, reads per
- * start) and the list's first tile in the browser for the same sizes.
+ * Typing the first two words of a few titles into the search of a catalogue read in pages: each
+ * keystroke from the query to the ranked matches (the index asked in the emulator, in-process).
  */
-export async function firestoreFigures(browser: Browser, appUrl: string, catalogue: TestCatalogue): Promise<Findings> {
-  setLogLevel('error');
+async function searchTyping(count: number, pictures: readonly string[]): Promise<Typing> {
+  const { emulator, projectId } = await catalogueOf(count, pictures);
+  const keystrokes: number[] = [];
+  const roundTrips: number[] = [];
+  let questions = 0;
+  let found = 0;
+  try {
+    const heard = new Recorder(createFirestoreCatalogue(optionsFor(emulator, projectId, 'search')));
+    await heard.result(1, 120_000);
+    const pages: CataloguePages | undefined = heard.pages[0];
+    if (!pages) throw new Error('the catalogue was read whole');
+    for (const i of TYPED) {
+      const typed = generatedTitle(i).split(' ').slice(0, 2).join(' ');
+      for (let length = 1; length <= typed.length; length++) {
+        const query = typed.slice(0, length);
+        const asked = emulator.sent();
+        const started = performance.now();
+        const found = await pages.search(query);
+        matchTitles(
+          found.map((d) => searchableTitle(String(d.title))),
+          query,
+        );
+        const time = performance.now() - started;
+        const served = emulator.sent();
+        // The device's share: all but the time the server (in this process) spent answering.
+        keystrokes.push(time - (served.servingMs - asked.servingMs));
+        if (served.listens > asked.listens) {
+          questions += served.listens - asked.listens;
+          roundTrips.push(time);
+        }
+      }
+      const last = await pages.search(typed);
+      if (last.some((d) => d.title === generatedTitle(i))) found += 1;
+    }
+    heard.stop();
+    await closeApps();
+  } finally {
+    emulator.stop();
+  }
+  return { keystrokes, questions, roundTrips, found };
+}
+
+/** The Firestore build in a phone page, its Firestore kept off the network: the start bundle is all it has. */
+async function firestoreTile(browser: Browser, url: string): Promise<{ time: number; heap: number }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(watchFirstTilePainted);
+  await page.goto(url);
+  const time = (await (await page.waitForFunction(() => window.benchFirstTilePainted)).jsonValue()) as number;
+  await page.waitForFunction(() => window.benchHomeTakesTaps);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return { time, heap: usedSize };
+}
+
+/**
+ * The list's first tile and the page's JS heap with the Firestore build, for each size's start
+ * bundle published beside the app. The browser's name resolution is blocked but for 127.0.0.1, so
+ * Firestore is out of reach: what a first start shows before the server answers is the bundle's.
+ */
+async function firstTiles(
+  firebaseBuild: string,
+  catalogue: TestCatalogue,
+): Promise<{ times: number[][]; heaps: number[][] }> {
+  const server = await startAppServer(catalogue.dir, firebaseBuild);
+  const pictures = (await catalogueEntries(10)).map(
+    (entry) => new URL(String(entry.image_url), `${server.url}catalogue/`).href,
+  );
+  const bundles = new Map<number, Buffer>();
+  for (const count of SIZES) {
+    // For the project the Firestore build names: a bundle loads only into its own project.
+    const { emulator, bundle } = await catalogueOf(count, pictures, undefined, FIREBASE_BUILD_PROJECT);
+    emulator.stop();
+    bundles.set(count, bundle);
+  }
+  const browser = await chromium.launch({ executablePath: findChromium(), args: FIRESTORE_CHROMIUM_ARGS });
+  const file = join(firebaseBuild, START_BUNDLE_PATH);
+  const times = SIZES.map((): number[] => []);
+  const heaps = SIZES.map((): number[] => []);
+  try {
+    await mkdir(join(firebaseBuild, 'catalogue'), { recursive: true });
+    for (let run = 0; run < TILE_RUNS; run++) {
+      for (const [i, count] of SIZES.entries()) {
+        await writeFile(file, bundles.get(count) ?? '');
+        const { time, heap } = await firestoreTile(browser, `${server.url}?ads=off`);
+        times[i].push(time);
+        heaps[i].push(heap);
+      }
+    }
+  } finally {
+    await rm(file, { force: true });
+    await browser.close();
+    await server.close();
+  }
+  return { times, heaps };
+}
+
+/**
+ * The catalogue on Firestore at 10, 10,000 and 1,000,000 templates: in Node against the emulator
+ * (first result from the bundle, heap, documents read per start, search keystrokes) and in the
+ * browser with the Firestore build (first tile, heap).
+ */
+export async function firestoreFigures(
+  _browser: Browser,
+  _appUrl: string,
+  catalogue: TestCatalogue,
+  firebaseBuild: string,
+): Promise<Findings> {
+  setLogLevel('silent');
   const figures: Figure[] = [];
   const notes: string[] = [];
-  for (const { count, runs } of SIZES) {
-    const { times, heaps, warmUp } = await firstResults(count, runs);
-    const label = count.toLocaleString('en');
+  // Pictures nobody fetches in Node; the first tiles' bundles point at the server they are measured on.
+  const pictures = Array.from({ length: 10 }, (_, i) => `https://pictures.test/${i}.png`);
+
+  const sized: Sized[] = [];
+  for (const count of SIZES) {
+    step(`first results, ${count.toLocaleString('en')} templates`);
+    sized.push(await firstResults(count, pictures));
+  }
+  step('search');
+  const typing = await searchTyping(1_000_000, pictures);
+  const reads = new Map<number, Start[]>();
+  for (const count of SIZES) {
+    step(`reads per start, ${count.toLocaleString('en')} templates`);
+    reads.set(count, await readsPerStart(count, pictures));
+  }
+  step('first tiles');
+
+  const tiles = await firstTiles(firebaseBuild, catalogue);
+
+  for (const size of sized) {
+    const label = size.count.toLocaleString('en');
     figures.push({
-      figure: `Firestore first result, ${label} templates (Node)`,
-      ours: spread(times, ms),
+      figure: `Firestore first result from the bundle, ${label} templates (Node)`,
+      ours: spread(size.times, ms),
       reference: '',
     });
-    const heap = median(heaps);
     figures.push({
       figure: `Firestore JS heap held, ${label} templates (Node)`,
-      ours: spread(heaps, mb),
-      reference: count === 100_000 ? `limit ${mb(HEAP_GOAL_BYTES)}` : '',
-      ...(count === 100_000
-        ? { ratio: heap / HEAP_GOAL_BYTES, goal: { text: '≤ 150 MB', met: heap <= HEAP_GOAL_BYTES } }
-        : {}),
-    });
-    notes.push(
-      `Firestore ${label} templates: ${runs} runs, each a new app with nothing kept, after one not counted ` +
-        `(${ms(warmUp.time)}, ${mb(warmUp.heap)})`,
-    );
-  }
-  for (const start of await readsPerStart()) {
-    figures.push({
-      figure: `Firestore documents read, ${READS_CATALOGUE.toLocaleString('en')} templates, ${start.what}`,
-      ours: `${start.documents}${start.removals ? ` (+${start.removals} removals)` : ''}`,
+      ours: spread(size.heaps, mb),
       reference: '',
     });
+    figures.push({
+      figure: `start bundle, ${label} templates`,
+      ours: `${kb(size.bundleBytes)}, ${kb(size.bundleGzip)} gzip`,
+      reference: `${size.documentsInBundle} templates`,
+    });
+    for (const start of reads.get(size.count) ?? []) {
+      const first = start.what.startsWith('first start, from');
+      const quiet = start.what.includes('minute later');
+      figures.push({
+        figure: `Firestore documents read, ${label} templates, ${start.what}`,
+        ours: String(start.documents),
+        reference: first ? `limit ${FIRST_START_READS_GOAL}` : quiet ? 'limit 0' : '',
+        ...(first
+          ? { goal: { text: `≤ ${FIRST_START_READS_GOAL}`, met: start.documents <= FIRST_START_READS_GOAL } }
+          : quiet
+            ? { goal: { text: '0', met: start.documents === 0 } }
+            : {}),
+      });
+    }
   }
-  const tiles = await firstTiles(browser, appUrl, catalogue);
-  figures.push(...tiles.figures);
-  notes.push(...tiles.notes);
+
+  const ten = median(tiles.times[0]);
+  for (const [i, count] of SIZES.entries()) {
+    const label = count.toLocaleString('en');
+    const value = median(tiles.times[i]);
+    const largest = count === SIZES[SIZES.length - 1];
+    figures.push({
+      figure: `first tile painted, ${label} templates (Firestore build, start bundle)`,
+      ours: spread(tiles.times[i], ms),
+      reference: i === 0 ? '' : `10 templates ${ms(ten)}`,
+      ...(i === 0 ? {} : { ratio: value / ten }),
+      ...(largest ? { goal: { text: `≤ ${TILE_GOAL}×`, met: value <= TILE_GOAL * ten } } : {}),
+    });
+    const heap = median(tiles.heaps[i]);
+    figures.push({
+      figure: `page JS heap after the first tile, ${label} templates (Firestore build)`,
+      ours: spread(tiles.heaps[i], mb),
+      reference: largest ? `limit ${mb(HEAP_GOAL_BYTES)}` : '',
+      ...(largest ? { ratio: heap / HEAP_GOAL_BYTES, goal: { text: '≤ 30 MB', met: heap <= HEAP_GOAL_BYTES } } : {}),
+    });
+  }
+  for (const [i, count] of SIZES.entries()) {
+    if (i === 0) continue;
+    notes.push(
+      `first tile, ${count.toLocaleString('en')} ÷ 10 templates per round of runs ${spread(
+        tiles.times[i].map((time, run) => time / tiles.times[0][run]),
+        (r) => `${r.toFixed(2)}×`,
+      )}`,
+    );
+  }
+
+  const p95 = percentile(typing.keystrokes, 95);
+  figures.push({
+    figure: 'search keystroke p95, 1,000,000 templates (Node, index remote), the device’s share',
+    ours: `${ms(p95)} (median ${ms(median(typing.keystrokes))})`,
+    reference: `limit ${FRAME_MS} ms + the round trip`,
+    ratio: p95 / FRAME_MS,
+    goal: { text: `≤ ${FRAME_MS} ms + 1 round trip`, met: p95 <= FRAME_MS },
+  });
+  figures.push({
+    figure: 'search keystroke that asked the index, 1,000,000 templates (Node, whole)',
+    ours: spread(typing.roundTrips, ms),
+    reference: '',
+  });
   notes.push(
-    `first tile by size: ${TILE_RUNS} runs of each, the sizes in turn; the built-in route stands in for Firestore in the browser`,
+    `search: ${typing.keystrokes.length} keystrokes typing the first two words of ${TYPED.length} titles; ` +
+      `${typing.questions} questions to the index in all (one Firestore query each, at most 100 documents read), ` +
+      'keystrokes without one answered from earlier complete answers; the device’s share is each keystroke’s time less ' +
+      'the time the emulator (in the same process) spent answering, which stands for the server and the round trip; ' +
+      `the template typed was among the matches of its first two words for ${typing.found} of ${TYPED.length}`,
   );
   notes.push(
-    'Firestore figures: the adapter in Node against the in-process emulator, the SDK keeping its cache in memory for sizes ' +
-      '(fake IndexedDB is no measure of a phone’s) and in fake IndexedDB for reads per start',
+    `Firestore in Node: ${RUNS} runs of each size after one not counted, each a new app with nothing kept ` +
+      '(the cache in memory for time and heap, fake IndexedDB for reads per start); the catalogues are made up ' +
+      'document by document as the emulator reads them',
+  );
+  notes.push(
+    `first tile: ${TILE_RUNS} rounds, the sizes in turn, the Firestore build in the phone page with Firestore out of reach ` +
+      '(name resolution blocked but for 127.0.0.1): the bundle served beside the app is what the tile comes from',
   );
   return { figures, notes };
 }

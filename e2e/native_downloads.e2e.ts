@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test as nativeTest, expect } from './native/fixtures';
 import { misbehavingHost, type MisbehavingHost } from './support/misbehaving_host';
@@ -37,6 +37,28 @@ test.describe('downloads and shares in the phone shell', () => {
     await expect(page.getByRole('alert')).toHaveText(/^Could not open “Stuck”: The download stalled/);
     await home.tile('Stuck').click();
     await expect.poll(() => host.requests('/stuck.png')).toBeGreaterThan(asked);
+  });
+
+  test('a download cut off midway says why as the phone does and leaves no file, nor one an earlier run left', async ({
+    page,
+    device,
+    catalogue,
+    app,
+    host,
+  }) => {
+    const earlier = device.shell.hostPath(`${device.cacheDir}/download-earlier`);
+    await mkdir(device.shell.hostPath(device.cacheDir), { recursive: true });
+    await writeFile(earlier, 'half a picture');
+    const url = host.route('/cut.png', { kind: 'cut', name: 'kitten.png', sent: 2000 });
+    await catalogue.write([{ title: 'Cut', image_url: url }]);
+    const home = await app.open();
+    await home.tile('Cut').click();
+    const why =
+      device.platform === 'ios'
+        ? 'The network connection was lost.'
+        : 'Error downloading file: unexpected end of stream';
+    await expect(page.getByRole('alert')).toHaveText(`Could not open “Cut”: ${why}`);
+    await expect.poll(() => device.filesUnder(device.cacheDir)).toEqual([]);
   });
 
   test('each share gets a file of its own, so a second share leaves the first in place', async ({ device, app }) => {

@@ -1,11 +1,24 @@
 import { createHash } from 'node:crypto';
+import { titlePairs, titlePrefixes } from '../src/title_search/title_prefixes.ts';
+import { documentBytes, indexEntries, MAX_DOCUMENT_BYTES, MAX_INDEX_ENTRIES } from './firestore_limits.ts';
 
-/** One template as it goes into the collection "templates": these two fields and no others. */
+/** One template as it goes into the collection "templates": these fields and no others. */
 export interface UploadEntry {
   readonly id: string;
   readonly line: number;
   readonly title: string;
   readonly image_url: string;
+  /** The folded starts of the title's words, which the search looks a typed word up by. */
+  readonly title_words: readonly string[];
+  /** The starts of every two words of the title, which the search looks two typed words up by. */
+  readonly title_pairs: readonly string[];
+}
+
+export const COLLECTION = 'templates';
+
+/** The fields of an entry's document. */
+export function documentFields({ title, image_url, title_words, title_pairs }: UploadEntry) {
+  return { title, image_url, title_words, title_pairs };
 }
 
 export interface Problem {
@@ -50,7 +63,17 @@ export function readCatalogueFile(text: string, base?: string): ReadOutcome {
       return;
     }
     lineOfId.set(id, line);
-    entries.push({ id, line, title, image_url: resolveAddress(image_url, base) });
+    const entry = {
+      id,
+      line,
+      title,
+      image_url: resolveAddress(image_url, base),
+      title_words: titlePrefixes(title),
+      title_pairs: titlePairs(title),
+    };
+    const tooLarge = sizeRefusal(entry);
+    if (tooLarge) problems.push({ line, reason: tooLarge });
+    else entries.push(entry);
   });
   return problems.length > 0 ? { problems } : { entries };
 }
@@ -70,6 +93,40 @@ function refusal(item: unknown, base: string | undefined): string | undefined {
   if (protocol !== 'http:' && protocol !== 'https:')
     return `"image_url" must be an http or https address, not ${protocol}`;
   return undefined;
+}
+
+/** Firestore refuses a document over 1 MiB, or with more index entries than it allows. */
+function sizeRefusal(entry: UploadEntry): string | undefined {
+  const fields = documentFields(entry);
+  const bytes = documentBytes([COLLECTION, entry.id], fields);
+  if (bytes > MAX_DOCUMENT_BYTES) {
+    return `the template would be a document of ${bytes.toLocaleString('en')} bytes; Firestore takes at most ${MAX_DOCUMENT_BYTES.toLocaleString('en')} (1 MiB): shorten its title or address`;
+  }
+  const entries = indexEntries(fields);
+  if (entries > MAX_INDEX_ENTRIES) {
+    return `the title has too many words: its document would have ${entries.toLocaleString('en')} index entries; Firestore allows ${MAX_INDEX_ENTRIES.toLocaleString('en')}`;
+  }
+  return undefined;
+}
+
+/**
+ * The file's text, or the line of its first byte that is not UTF-8. A UTF-8 sequence never holds a
+ * newline byte, so each line can be decoded by itself.
+ */
+export function decodeCatalogueFile(bytes: Uint8Array): { readonly text: string } | { readonly problem: Problem } {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let start = 0;
+  for (let line = 1; start <= bytes.length; line++) {
+    let end = bytes.indexOf(0x0a, start);
+    if (end < 0) end = bytes.length;
+    try {
+      decoder.decode(bytes.subarray(start, end));
+    } catch {
+      return { problem: { line, reason: 'the file is not UTF-8 text: this line holds bytes that are not UTF-8' } };
+    }
+    start = end + 1;
+  }
+  return { text: new TextDecoder('utf-8').decode(bytes) };
 }
 
 function resolveAddress(imageUrl: string, base: string | undefined): string {

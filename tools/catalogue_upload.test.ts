@@ -75,8 +75,22 @@ describe('readCatalogueFile', () => {
       '[{ "title": "Cat", "image_url": "pictures/cat.png", "tags": ["x"] }, { "title": "Dog", "image_url": "https://a.test/dog.jpg" }]';
     expect(readCatalogueFile(text, BASE)).toEqual({
       entries: [
-        { id: documentId('Cat'), line: 1, title: 'Cat', image_url: 'https://pictures.test/catalogue/pictures/cat.png' },
-        { id: documentId('Dog'), line: 1, title: 'Dog', image_url: 'https://a.test/dog.jpg' },
+        {
+          id: documentId('Cat'),
+          line: 1,
+          title: 'Cat',
+          image_url: 'https://pictures.test/catalogue/pictures/cat.png',
+          title_words: ['c', 'ca', 'cat'],
+          title_pairs: [],
+        },
+        {
+          id: documentId('Dog'),
+          line: 1,
+          title: 'Dog',
+          image_url: 'https://a.test/dog.jpg',
+          title_words: ['d', 'do', 'dog'],
+          title_pairs: [],
+        },
       ],
     });
   });
@@ -172,6 +186,70 @@ describe('npm run catalogue:upload', () => {
       'catalogue:upload: nothing written, 1 bad entry',
     ]);
     expect(stored()).toEqual({});
+  });
+
+  it.each([
+    {
+      name: 'a title that makes a document over 1 MiB',
+      bytes: () =>
+        Buffer.from(
+          `[\n{ "title": "Fine", "image_url": "https://a.test/1.png" },\n{ "title": "${'x'.repeat(2 * 1024 * 1024)}", "image_url": "https://a.test/2.png" }\n]`,
+        ),
+      error: /:3: the template would be a document of 2,097,\d{3} bytes; Firestore takes at most 1,048,576 \(1 MiB\)/,
+    },
+    {
+      name: 'a title with more words than Firestore can index',
+      bytes: () =>
+        Buffer.from(
+          `[{ "title": "${Array.from({ length: 50_000 }, (_, i) => `a${i}`).join(' ')}", "image_url": "https://a.test/1.png" }]`,
+        ),
+      error: /:1: the title has too many words: its document would have [\d,]+ index entries; Firestore allows 40,000$/,
+    },
+    {
+      name: 'bytes that are not UTF-8',
+      bytes: () =>
+        Buffer.concat([
+          Buffer.from('[\n{ "title": "Fine", "image_url": "https://a.test/1.png" },\n{ "title": "Caf'),
+          Buffer.from([0xe9]),
+          Buffer.from('", "image_url": "https://a.test/2.png" }\n]\n'),
+        ]),
+      error: /:3: the file is not UTF-8 text: this line holds bytes that are not UTF-8$/,
+    },
+  ])('refuses $name before writing anything', async ({ bytes, error }) => {
+    const file = join(dir, 'templates.json');
+    await writeFile(file, bytes());
+    expect(await upload(file, '--project', 'lofrane-upload')).toBe(1);
+    expect(lines.err).toEqual([expect.stringMatching(error), 'catalogue:upload: nothing written, 1 bad entry']);
+    expect(lines.err[0].startsWith(file)).toBe(true);
+    expect(stored()).toEqual({});
+  });
+
+  it('says when an upload stopped part way, and a second run completes it', async () => {
+    const file = join(dir, 'templates.json');
+    const entries = Array.from({ length: 1100 }, (_, i) => ({
+      title: `Template ${i}`,
+      image_url: `https://a.test/${i}.png`,
+    }));
+    await writeFile(file, JSON.stringify(entries, null, 1));
+    // The marker's write and the first 500 templates go in; the second batch is refused.
+    emulator.failCommitsAfter(2);
+    expect(await upload(file, '--project', 'lofrane-upload')).toBe(1);
+    expect(lines.err).toEqual([
+      expect.stringMatching(/: the upload to the emulator at .* stopped after 500 of 1100 writes: /),
+      'catalogue:upload: run it again to complete it; until then the catalogue holds part of the file',
+    ]);
+    expect(Object.keys(stored())).toHaveLength(500);
+
+    emulator.failCommitsAfter(undefined);
+    lines.err = [];
+    expect(await upload(file, '--project', 'lofrane-upload')).toBe(0);
+    expect(lines.out.slice(-2)).toEqual([
+      'catalogue:upload: an earlier upload of 1100 templates had stopped part way; this run completed it',
+      expect.stringMatching(/: 600 written, 500 unchanged$/),
+    ]);
+    expect(Object.keys(stored())).toHaveLength(1100);
+    expect([...emulator.documents('catalogue')]).toEqual([['facts', { templates: { integer_value: 1100 } }]]);
+    expect(lines.err).toEqual([]);
   });
 
   it.each([

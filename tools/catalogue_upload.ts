@@ -1,50 +1,134 @@
-import { readFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-import { readCatalogueFile, type UploadEntry } from './catalogue_file.ts';
+import { FieldPath, getFirestore, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import {
+  FACTS_COLLECTION,
+  FACTS_DOCUMENT,
+  PAGE_SIZE,
+  START_QUERY,
+  WHOLE_UP_TO,
+} from '../src/platform/catalogue/types.ts';
+import {
+  COLLECTION,
+  decodeCatalogueFile,
+  documentFields,
+  readCatalogueFile,
+  type UploadEntry,
+} from './catalogue_file.ts';
+import { documentBytes, MAX_COMMIT_WRITES, MAX_REQUEST_BYTES } from './firestore_limits.ts';
 
-const COLLECTION = 'templates';
-/** Firestore takes at most 500 writes in one batch. */
-const BATCH_SIZE = 500;
+/** Where an upload marks itself while it writes, so that a run after a failed one knows. */
+const UPLOAD_DOCUMENT = 'upload';
+/** Room in a commit request for what is not the documents themselves. */
+const REQUEST_SLACK = 64 * 1024;
 
 export interface UploadReport {
   readonly written: number;
   readonly unchanged: number;
   /** Ids of documents in the collection that the file does not hold; they are left as they are. */
   readonly notInFile: string[];
+  /** What an earlier upload that stopped part way had been writing; this one has completed it. */
+  readonly completed?: { readonly templates: number; readonly sameFile: boolean };
+}
+
+/** An upload that stopped part way, with what it had written. */
+export class PartialUpload extends Error {
+  constructor(
+    readonly written: number,
+    readonly toWrite: number,
+    cause: unknown,
+  ) {
+    super(`${(cause as Error).message ?? String(cause)}`);
+  }
 }
 
 /**
- * Writes each entry as a document holding only "title" and "image_url", under an id taken from
- * its title. A document that already holds exactly these fields is not written again, so a second
- * run changes nothing (not even a document's update time, which would wake every listening app).
+ * Writes each entry as a document holding only "title", "image_url" and the search's "title_words"
+ * and "title_pairs", under an
+ * id taken from its title. A document that already holds exactly these fields is not written again,
+ * so a second run changes nothing (not even a document's update time, which would wake every
+ * listening app). Firestore commits at most 500 writes at once: while the batches go in, a marker
+ * says an upload is under way, and a run that finds it completes what the stopped one began.
  */
-export async function uploadCatalogue(firestore: Firestore, entries: readonly UploadEntry[]): Promise<UploadReport> {
+export async function uploadCatalogue(
+  firestore: Firestore,
+  entries: readonly UploadEntry[],
+  fileHash: string,
+): Promise<UploadReport> {
   const templates = firestore.collection(COLLECTION);
+  const marker = firestore.collection(FACTS_COLLECTION).doc(UPLOAD_DOCUMENT);
+  const earlier = (await marker.get()).data();
   const existing = new Map((await templates.get()).docs.map((doc) => [doc.id, doc.data()]));
-  const changed = entries.filter((entry) => {
-    const fields = existing.get(entry.id);
-    return (
-      !fields ||
-      Object.keys(fields).length !== 2 ||
-      fields.title !== entry.title ||
-      fields.image_url !== entry.image_url
-    );
-  });
-  for (let start = 0; start < changed.length; start += BATCH_SIZE) {
-    const batch = firestore.batch();
-    for (const entry of changed.slice(start, start + BATCH_SIZE)) {
-      batch.set(templates.doc(entry.id), { title: entry.title, image_url: entry.image_url });
-    }
-    await batch.commit();
-  }
+  const changed = entries.filter((entry) => !holds(existing.get(entry.id), entry));
   const inFile = new Set(entries.map((entry) => entry.id));
+  const notInFile = [...existing.keys()].filter((id) => !inFile.has(id));
+  if (changed.length > 0 || earlier) {
+    await marker.set({ state: 'writing', templates: entries.length, file: fileHash });
+    let written = 0;
+    try {
+      for (const batch of batches(changed)) {
+        const write = firestore.batch();
+        for (const entry of batch) write.set(templates.doc(entry.id), documentFields(entry));
+        await write.commit();
+        written += batch.length;
+      }
+    } catch (error) {
+      throw new PartialUpload(written, changed.length, error);
+    }
+  }
+  const facts = firestore.collection(FACTS_COLLECTION).doc(FACTS_DOCUMENT);
+  const count = entries.length + notInFile.length;
+  if ((await facts.get()).get('templates') !== count) await facts.set({ templates: count });
+  if (changed.length > 0 || earlier) await marker.delete();
   return {
     written: changed.length,
     unchanged: entries.length - changed.length,
-    notInFile: [...existing.keys()].filter((id) => !inFile.has(id)),
+    notInFile,
+    ...(earlier ? { completed: { templates: Number(earlier.templates), sameFile: earlier.file === fileHash } } : {}),
   };
+}
+
+function holds(fields: DocumentData | undefined, entry: UploadEntry): boolean {
+  const wanted = documentFields(entry);
+  if (!fields || Object.keys(fields).length !== Object.keys(wanted).length) return false;
+  return Object.entries(wanted).every(([name, value]) => {
+    const stored: unknown = fields[name];
+    if (typeof value === 'string') return stored === value;
+    return Array.isArray(stored) && stored.length === value.length && stored.every((item, at) => item === value[at]);
+  });
+}
+
+/** Commits of at most 500 writes and 10 MiB each. */
+function* batches(entries: readonly UploadEntry[]): Generator<UploadEntry[]> {
+  let batch: UploadEntry[] = [];
+  let bytes = 0;
+  for (const entry of entries) {
+    const size = documentBytes([COLLECTION, entry.id], documentFields(entry));
+    if (batch.length > 0 && (batch.length === MAX_COMMIT_WRITES || bytes + size > MAX_REQUEST_BYTES - REQUEST_SLACK)) {
+      yield batch;
+      batch = [];
+      bytes = 0;
+    }
+    batch.push(entry);
+    bytes += size;
+  }
+  if (batch.length > 0) yield batch;
+}
+
+/**
+ * The start bundle: the catalogue's facts and the first query of a start, the whole catalogue up to
+ * WHOLE_UP_TO templates and its first page beyond, in document order. The app loads it from beside
+ * itself, which costs no Firestore reads, and listens on from the bundle's time.
+ */
+export async function buildStartBundle(firestore: Firestore): Promise<Buffer> {
+  const facts = await firestore.collection(FACTS_COLLECTION).doc(FACTS_DOCUMENT).get();
+  const count = Number(facts.get('templates') ?? Infinity);
+  const ordered = firestore.collection(COLLECTION).orderBy(FieldPath.documentId());
+  const start = await ordered.limit(count <= WHOLE_UP_TO ? WHOLE_UP_TO : PAGE_SIZE).get();
+  return firestore.bundle(START_QUERY).add(facts).add(START_QUERY, start).build();
 }
 
 export interface Output {
@@ -52,7 +136,7 @@ export interface Output {
   err(line: string): void;
 }
 
-const USAGE = 'usage: npm run catalogue:upload -- FILE --project ID [--base URL] [--dry-run]';
+const USAGE = 'usage: npm run catalogue:upload -- FILE --project ID [--base URL] [--bundle FILE] [--dry-run]';
 
 /**
  * `npm run catalogue:upload -- FILE --project ID`: fills the collection "templates" from FILE. The
@@ -65,7 +149,12 @@ export async function main(argv: readonly string[], output: Output = consoleOutp
     parsed = parseArgs({
       args: [...argv],
       allowPositionals: true,
-      options: { project: { type: 'string' }, base: { type: 'string' }, 'dry-run': { type: 'boolean' } },
+      options: {
+        project: { type: 'string' },
+        base: { type: 'string' },
+        bundle: { type: 'string' },
+        'dry-run': { type: 'boolean' },
+      },
     });
   } catch (error) {
     output.err(`catalogue:upload: ${(error as Error).message}`);
@@ -78,14 +167,15 @@ export async function main(argv: readonly string[], output: Output = consoleOutp
     return 2;
   }
   const [file] = positionals;
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = await readFile(file, 'utf8');
+    bytes = await readFile(file);
   } catch (error) {
     output.err(`catalogue:upload: cannot read ${file}: ${(error as Error).message}`);
     return 1;
   }
-  const read = readCatalogueFile(text, values.base);
+  const decoded = decodeCatalogueFile(bytes);
+  const read = 'problem' in decoded ? { problems: [decoded.problem] } : readCatalogueFile(decoded.text, values.base);
   if ('problems' in read) {
     for (const problem of read.problems) output.err(`${file}:${problem.line}: ${problem.reason}`);
     output.err(
@@ -100,11 +190,18 @@ export async function main(argv: readonly string[], output: Output = consoleOutp
   // Without this, the admin SDK first looks for a cloud metadata server, which an emulator run does not need.
   if (process.env.FIRESTORE_EMULATOR_HOST) process.env.METADATA_SERVER_DETECTION ??= 'none';
   const app = initializeApp({ projectId: values.project }, `catalogue-upload-${Date.now()}-${Math.random()}`);
+  const target = process.env.FIRESTORE_EMULATOR_HOST
+    ? `the emulator at ${process.env.FIRESTORE_EMULATOR_HOST}`
+    : `project ${values.project}`;
   try {
-    const report = await uploadCatalogue(getFirestore(app), read.entries);
-    const target = process.env.FIRESTORE_EMULATOR_HOST
-      ? `the emulator at ${process.env.FIRESTORE_EMULATOR_HOST}`
-      : `project ${values.project}`;
+    const firestore = getFirestore(app);
+    const report = await uploadCatalogue(firestore, read.entries, createHash('sha256').update(bytes).digest('hex'));
+    if (report.completed) {
+      output.out(
+        `catalogue:upload: an earlier upload of ${report.completed.templates} templates had stopped part way; ` +
+          (report.completed.sameFile ? 'this run completed it' : `${file} replaced what it had begun`),
+      );
+    }
     output.out(
       `catalogue:upload: ${read.entries.length} templates to ${target}: ${report.written} written, ${report.unchanged} unchanged`,
     );
@@ -113,9 +210,24 @@ export async function main(argv: readonly string[], output: Output = consoleOutp
         `catalogue:upload: ${report.notInFile.length} documents are not in ${file} and were left as they are: ${report.notInFile.join(', ')}`,
       );
     }
+    if (values.bundle) {
+      const bundle = await buildStartBundle(firestore);
+      await mkdir(dirname(values.bundle), { recursive: true });
+      await writeFile(values.bundle, bundle);
+      output.out(
+        `catalogue:upload: the start bundle (${bundle.length.toLocaleString('en')} bytes) is in ${values.bundle}: publish it beside the app`,
+      );
+    }
     return 0;
   } catch (error) {
-    output.err(`catalogue:upload: the upload failed: ${(error as Error).message}`);
+    if (error instanceof PartialUpload) {
+      output.err(
+        `catalogue:upload: the upload to ${target} stopped after ${error.written} of ${error.toWrite} writes: ${error.message}`,
+      );
+      output.err('catalogue:upload: run it again to complete it; until then the catalogue holds part of the file');
+    } else {
+      output.err(`catalogue:upload: the upload failed: ${(error as Error).message}`);
+    }
     return 1;
   } finally {
     await deleteApp(app);

@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
+import { SECOND_READING } from '../e2e/native/stand_in_second_reading.ts';
 import { STAND_IN_SOURCES, type NotThere, type Site, type StandInSource } from '../e2e/native/stand_in_sources.ts';
 import { pluginUses, ROOT, useKey, type PluginUse } from './plugin_uses.ts';
 
@@ -96,7 +97,7 @@ export function tableCells(rows: readonly TableRow[]): string[][] {
     siteCell(android),
     siteCell(ios),
     siteCell(standIn),
-    source?.reading ?? '',
+    SECOND_READING[useKey(use)] ?? source?.reading ?? '',
   ]);
 }
 

@@ -72,7 +72,7 @@ function filesystem(method: string, android = 'FilesystemPlugin.kt', ios = 'File
   return {
     android: { file: `${FS_A}/${android}`, find: `fun ${method}(` },
     ios: { file: `${FS_I}/${ios}`, find: `func ${method}(` },
-    standIn: { file: `${PLUGINS}/filesystem.ts` },
+    standIn: { file: `${PLUGINS}/filesystem.ts`, find: `async ${method}(` },
   };
 }
 
@@ -150,7 +150,7 @@ export const STAND_IN_SOURCES: Readonly<Record<string, StandInSource>> = {
   'CapacitorShareTarget@shareReceived': {
     android: { file: SHARE_TARGET_A },
     ios: { file: SHARE_TARGET_I },
-    standIn: { file: `${PLUGINS}/share_target.ts` },
+    standIn: { file: `${PLUGINS}/share_target.ts`, find: "emitRetained('CapacitorShareTarget', 'shareReceived'" },
   },
   'Clipboard.write': {
     android: {
@@ -183,7 +183,7 @@ export const STAND_IN_SOURCES: Readonly<Record<string, StandInSource>> = {
   'Filesystem@progress': {
     android: { file: `${FS_A}/FilesystemPlugin.kt` },
     ios: { file: `${FS_I}/FilesystemPlugin.swift` },
-    standIn: { file: `${PLUGINS}/filesystem.ts` },
+    standIn: { file: `${PLUGINS}/filesystem.ts`, find: 'function progressEvents(' },
   },
   'FirebaseAnalytics.logEvent': {
     android: { file: ANALYTICS_A, find: 'public void logEvent(PluginCall call)' },

@@ -1,16 +1,19 @@
-import type { Catalogue, TemplateDocument } from '../../src/platform/catalogue/types';
+import type { Catalogue, CataloguePages, TemplateDocument } from '../../src/platform/catalogue/types';
 
 /** Everything one subscription heard, with a way to wait for the next result. */
 export class Recorder {
   readonly results: (readonly TemplateDocument[])[] = [];
+  /** The pages each result came with, for a catalogue read in pages. */
+  readonly pages: (CataloguePages | undefined)[] = [];
   readonly errors: Error[] = [];
   private wake: () => void = () => {};
   readonly stop: () => void;
 
   constructor(catalogue: Catalogue) {
     this.stop = catalogue.subscribe({
-      next: (documents) => {
+      next: (documents, pages) => {
         this.results.push(documents);
+        this.pages.push(pages);
         this.wake();
       },
       error: (error) => {

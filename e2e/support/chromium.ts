@@ -29,3 +29,9 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * For a browser that runs the Firebase SDK: when it cannot reach Firestore the SDK probes an outside
+ * host, so every name but 127.0.0.1 fails to resolve.
+ */
+export const FIRESTORE_CHROMIUM_ARGS = [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1'];

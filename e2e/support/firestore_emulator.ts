@@ -5,24 +5,44 @@ import {
   ListenResponse,
   TargetChangeTargetChangeType,
   UnimplementedFirestoreService,
+  RunQueryResponse,
   type ListenRequest,
+  type RunQueryRequest,
   type Target,
 } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore.js';
 import type { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document.js';
 import { Write } from '@firestore-emulator/proto/dist/google/firestore/v1/write.js';
 import { NullValue } from '@firestore-emulator/proto/dist/google/protobuf/struct.js';
 import {
+  collectionQuery,
+  firstAtOrAfter,
+  type CollectionQuery,
+  type FieldObjects,
+  type OrderedRows,
+} from './emulator_queries';
+import {
   Server,
   ServerCredentials,
   status,
   type ServerDuplexStream,
+  type ServerWritableStream,
   type UntypedServiceImplementation,
 } from '@grpc/grpc-js';
 
-export type FieldValue = string | number | boolean | null | { readonly [field: string]: FieldValue };
+export type FieldValue =
+  string | number | boolean | null | readonly FieldValue[] | { readonly [field: string]: FieldValue };
 export type Fields = Readonly<Record<string, FieldValue>>;
 type ValueObject = ReturnType<Value['toObject']>;
-type FieldObjects = Record<string, ValueObject>;
+
+/** A collection made up on demand, document by document: a catalogue too large to hold (read only). */
+export interface GeneratedCollection {
+  readonly count: number;
+  /** Ids in ascending order: id(i) < id(i + 1). */
+  id(index: number): string;
+  fields(index: number): Fields;
+  /** Whether document `index`'s array `field` holds `text`, without making its fields. */
+  contains?(index: number, field: string, text: string): boolean;
+}
 
 /** Why the emulator refuses to serve a listen, as Firestore's own status codes. */
 export type Refusal = 'permission-denied' | 'not-found' | 'resource-exhausted';
@@ -33,6 +53,8 @@ export interface Sent {
   readonly removals: number;
   /** Listens answered up to the present (each is billed at least one read). */
   readonly listens: number;
+  /** Time spent answering them, in ms: the server's share of a query's time in this process. */
+  readonly servingMs: number;
 }
 
 /** An in-process Firestore for tests, served on 127.0.0.1. Documents change through its state. */
@@ -47,6 +69,10 @@ export interface FirestoreEmulator {
    * its other calls read) takes quadratic time to fill, about 11 ms a write at 10,000 documents.
    */
   seedForListeners(collection: string, documents: ReadonlyMap<string, Fields>): void;
+  /** Serves `collection` from `generated` instead of stored documents, to queries and listens alike. */
+  serveGenerated(collection: string, generated: GeneratedCollection): void;
+  /** Lets `after` more commits through, then refuses the rest (undefined: all pass again). */
+  failCommitsAfter(after: number | undefined): void;
   /** The documents of `collection` by id, whichever way they were written (also by an admin client). */
   documents(collection: string): Map<string, FieldObjects>;
   /** Refuses new listens and ends the open ones as Firestore does (a target removed with a cause); none serves again. */
@@ -92,6 +118,9 @@ interface StoredDocument {
 interface OpenTarget {
   readonly id: number;
   readonly collection: string;
+  /** A page or a filtered part of the collection, with the names it holds now; undefined for all of it. */
+  readonly query?: CollectionQuery;
+  names?: Set<string>;
   readonly send: (response: ListenResponse) => void;
   readonly end: (cause: { code: number; message: string }) => void;
 }
@@ -105,19 +134,66 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const targets = new Set<OpenTarget>();
   let refusal = options.refuseReads;
   let lastStamp = 0;
-  let sent = { documents: 0, removals: 0, listens: 0 };
+  let sent = { documents: 0, removals: 0, listens: 0, servingMs: 0 };
+  const generated = new Map<string, GeneratedCollection>();
+  const ordered = new Map<string, string[]>();
+  let commitsLeft: number | undefined;
+
+  /** The collection's documents in name order, for queries with a cursor, a filter or a limit. */
+  function rowsOf(collection: string): OrderedRows {
+    const made = generated.get(collection);
+    if (made) {
+      return {
+        count: made.count,
+        nameAt: (index) => `${collection}/${made.id(index)}`,
+        fieldsAt: (index) => mapFields(made.fields(index)),
+        ...(made.contains ? { contains: made.contains.bind(made) } : {}),
+      };
+    }
+    let names = ordered.get(collection);
+    if (!names) {
+      names = [...store].filter(([name, d]) => !d.deleted && collectionOf(name) === collection).map(([name]) => name);
+      names.sort();
+      ordered.set(collection, names);
+    }
+    const sorted = names;
+    return {
+      count: sorted.length,
+      nameAt: (index) => sorted[index],
+      fieldsAt: (index) => store.get(sorted[index])?.fields ?? {},
+    };
+  }
 
   const stampNow = () => (lastStamp = Math.max(now() * 1000, lastStamp + 1));
   const collectionOf = (name: string) => name.slice(0, name.lastIndexOf('/'));
 
   function change(name: string, fields: FieldObjects | undefined): void {
     const stamp = stampNow();
+    const before = store.get(name);
     store.set(name, { fields: fields ?? {}, stamp, deleted: fields === undefined });
+    if ((before === undefined || before.deleted) !== (fields === undefined)) ordered.delete(collectionOf(name));
     for (const target of targets) {
       if (target.collection !== collectionOf(name)) continue;
+      if (target.query && target.names) {
+        changeQueryTarget(target, target.query, target.names, stamp);
+        continue;
+      }
       target.send(fields ? documentChange(name, fields, stamp, target) : documentRemoval(name, target));
       target.send(snapshotAt(stamp));
     }
+  }
+
+  /** A page or filtered target after a change: what left it, what entered or changed in it. */
+  function changeQueryTarget(target: OpenTarget, query: CollectionQuery, names: Set<string>, stamp: number): void {
+    const now = new Set(query.run(rowsOf(target.collection)));
+    for (const name of names) if (!now.has(name)) target.send(documentRemoval(name, target));
+    for (const name of now) {
+      const document = store.get(name);
+      if (document && (!names.has(name) || document.stamp === stamp))
+        target.send(documentChange(name, document.fields, document.stamp, target));
+    }
+    target.names = now;
+    target.send(snapshotAt(stamp));
   }
 
   // Writes through the emulator's own calls (an admin client's commits) reach listeners too.
@@ -157,13 +233,15 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
       send(targetChange(TargetChangeTargetChangeType.REMOVE, id, REFUSALS[refusal]));
       return undefined;
     }
-    const collection = collectionTarget(target);
-    if (!collection) {
+    const query = queryTarget(target);
+    if (!query) {
       send(targetChange(TargetChangeTargetChangeType.REMOVE, id, UNSERVED));
       return undefined;
     }
     const since = resumePoint(target);
     const resuming = since !== undefined && stampNow() - since <= windowUs;
+    if (!query.whole) return servePart(target, query, since, resuming, send);
+    const collection = query.collection;
     send(targetChange(TargetChangeTargetChangeType.ADD, id));
     // A RESET tells the client to drop what it believes about the query before the full result.
     if (!resuming) send(targetChange(TargetChangeTargetChangeType.RESET, id));
@@ -185,13 +263,96 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     return open;
   }
 
-  function collectionTarget(target: Target): string | undefined {
+  function queryTarget(target: Target): CollectionQuery | undefined {
+    if (target.has_documents) return documentsTarget(target.documents.documents);
     if (!target.has_query) return undefined;
-    const query = target.query.structured_query;
-    const plain = !query.has_where && !query.has_start_at && !query.has_end_at && !query.has_limit;
-    const from = query.from;
-    if (!plain || from.length !== 1 || from[0].all_descendants) return undefined;
-    return `${target.query.parent}/${from[0].collection_id}`;
+    return collectionQuery(target.query.parent, target.query.structured_query.toObject());
+  }
+
+  /** A listen on named documents, as a get of one document makes. */
+  function documentsTarget(names: readonly string[]): CollectionQuery | undefined {
+    if (names.length !== 1) return undefined;
+    const [name] = names;
+    return {
+      collection: collectionOf(name),
+      whole: false,
+      matches: () => true,
+      run: () => (store.get(name)?.deleted === false ? [name] : []),
+    };
+  }
+
+  /**
+   * A page or a filtered part: resumed with what changed since in it (and the removal of changed
+   * documents now outside it), else sent whole.
+   */
+  function servePart(
+    target: Target,
+    query: CollectionQuery,
+    since: number | undefined,
+    resuming: boolean,
+    send: (response: ListenResponse) => void,
+  ): OpenTarget {
+    const id = target.target_id;
+    const open: OpenTarget = {
+      id,
+      collection: query.collection,
+      query,
+      send,
+      end: (cause) => send(targetChange(TargetChangeTargetChangeType.REMOVE, id, cause)),
+    };
+    const names = query.run(rowsOf(query.collection));
+    open.names = new Set(names);
+    send(targetChange(TargetChangeTargetChangeType.ADD, id));
+    if (resuming) {
+      for (const [name, document] of store) {
+        if (collectionOf(name) !== query.collection || document.stamp <= (since ?? 0)) continue;
+        if (open.names.has(name)) send(documentChange(name, document.fields, document.stamp, open));
+        else send(documentRemoval(name, open));
+      }
+    } else {
+      send(targetChange(TargetChangeTargetChangeType.RESET, id));
+      for (const name of names) send(documentChange(name, fieldsOf(name), stampOf(name), open));
+    }
+    const stamp = stampNow();
+    send(targetChange(TargetChangeTargetChangeType.CURRENT, id, undefined, stamp));
+    send(snapshotAt(stamp));
+    sent = { ...sent, listens: sent.listens + 1 };
+    return open;
+  }
+
+  function fieldsOf(name: string): FieldObjects {
+    const made = generated.get(collectionOf(name));
+    const stored = store.get(name);
+    if (stored || !made) return stored?.fields ?? {};
+    const rows = rowsOf(collectionOf(name));
+    return rows.fieldsAt(made.count > 0 ? firstAtOrAfter(rows, name) : 0);
+  }
+
+  function stampOf(name: string): number {
+    return store.get(name)?.stamp ?? 1;
+  }
+
+  function runQuery(call: ServerWritableStream<RunQueryRequest, RunQueryResponse>, stock: () => void): void {
+    const query = call.request.has_structured_query
+      ? collectionQuery(call.request.parent, call.request.structured_query.toObject())
+      : undefined;
+    if (!query) {
+      stock();
+      return;
+    }
+    const readTime = timestamp(stampNow());
+    const names = query.run(rowsOf(query.collection));
+    for (const name of names) {
+      const time = timestamp(stampOf(name));
+      call.write(
+        RunQueryResponse.fromObject({
+          document: { name, fields: fieldsOf(name), create_time: time, update_time: time },
+          read_time: readTime,
+        }),
+      );
+    }
+    call.write(RunQueryResponse.fromObject({ done: true, read_time: readTime }));
+    call.end();
   }
 
   function listen(call: ServerDuplexStream<ListenRequest, ListenResponse>): void {
@@ -211,7 +372,9 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
         const previous = byId.get(id);
         if (previous) targets.delete(previous);
         byId.delete(id);
+        const started = performance.now();
         const target = serveTarget(request.add_target, send);
+        sent = { ...sent, servingMs: sent.servingMs + performance.now() - started };
         if (target) {
           byId.set(id, target);
           targets.add(target);
@@ -242,6 +405,16 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
       if (handler) implementation[method] = handler.bind(stock);
     }
     implementation.Listen = listen;
+    implementation.RunQuery = (call: ServerWritableStream<RunQueryRequest, RunQueryResponse>) =>
+      runQuery(call, () => stock.RunQuery(call));
+    const commit = stock.Commit.bind(stock);
+    implementation.Commit = (...[call, callback]: Parameters<typeof commit>) => {
+      if (commitsLeft !== undefined && commitsLeft-- <= 0) {
+        callback({ code: status.INTERNAL, details: 'The commit was refused (a failure the test asked for).' }, null);
+        return;
+      }
+      commit(call, callback);
+    };
     next.addService(UnimplementedFirestoreService.definition, implementation);
     const bound = await new Promise<number>((resolve, reject) => {
       next.bindAsync(`${host}:${port}`, ServerCredentials.createInsecure(), (error, value) =>
@@ -273,6 +446,12 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     seedForListeners(collection, documents) {
       for (const [id, fields] of documents) change(documentName(`${collection}/${id}`), mapFields(fields));
     },
+    serveGenerated(collection, made) {
+      generated.set(documentName(collection), made);
+    },
+    failCommitsAfter(after) {
+      commitsLeft = after;
+    },
     documents(collection) {
       const prefix = documentName(collection);
       const found = new Map<string, FieldObjects>();
@@ -290,7 +469,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     },
     sent(reset = false) {
       const counted = sent;
-      if (reset) sent = { documents: 0, removals: 0, listens: 0 };
+      if (reset) sent = { documents: 0, removals: 0, listens: 0, servingMs: 0 };
       return counted;
     },
     stop() {
@@ -304,7 +483,10 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   };
 }
 
-const UNSERVED = { code: status.UNIMPLEMENTED, message: 'This emulator serves whole collections only.' };
+const UNSERVED = {
+  code: status.UNIMPLEMENTED,
+  message: 'This emulator serves whole collections and pages of them in document order only.',
+};
 
 /** Where a listen resumes from, in µs: the token this emulator gave, or a read time (as after a bundle). */
 function resumePoint(target: Target): number | undefined {
@@ -349,7 +531,7 @@ function targetChange(
   });
 }
 
-function mapFields(fields: Fields): FieldObjects {
+export function mapFields(fields: Fields): FieldObjects {
   return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, toValue(value)]));
 }
 
@@ -363,6 +545,7 @@ function toValue(value: FieldValue): ValueObject {
     case 'number':
       return Number.isInteger(value) ? { integer_value: value } : { double_value: value };
     default:
-      return { map_value: { fields: mapFields(value) } };
+      if (Array.isArray(value)) return { array_value: { values: (value as readonly FieldValue[]).map(toValue) } };
+      return { map_value: { fields: mapFields(value as Fields) } };
   }
 }

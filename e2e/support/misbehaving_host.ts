@@ -9,7 +9,9 @@ export type Behaviour =
   | { kind: 'body'; status: number; type: string; body: Buffer | string; cors?: boolean }
   | { kind: 'picture'; name: string; cors?: boolean }
   /** Sends its headers and then nothing, for ever. */
-  | { kind: 'stall' };
+  | { kind: 'stall' }
+  /** Announces the whole picture, sends the first `sent` bytes of it, and drops the connection. */
+  | { kind: 'cut'; name: string; sent: number; cors?: boolean };
 
 /**
  * A stand-in for a remote picture host that misbehaves on purpose: error pages with status 200,
@@ -69,6 +71,14 @@ export class MisbehavingHost {
       return;
     }
     const count = (body: Buffer | string) => this.sent.set(path, this.bytes(path) + Buffer.byteLength(body));
+    if (behaviour.kind === 'cut') {
+      const body = await readFile(join(BUILT_IN_PICTURES, behaviour.name));
+      const part = body.subarray(0, behaviour.sent);
+      count(part);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': body.length });
+      res.write(part, () => res.destroy());
+      return;
+    }
     if (behaviour.kind === 'picture') {
       const body = await readFile(join(BUILT_IN_PICTURES, behaviour.name));
       if (req.method !== 'HEAD') count(body);

@@ -7,7 +7,6 @@ import { useCardParts } from '../card/card_parts';
 import type { TextBox } from '../card/text_box';
 import { useCardFit } from '../card/use_card_fit';
 import { START_TEXT_SIZE } from '../card/text_size';
-import { useObjectUrl } from '../hooks/use_object_url';
 import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
 import type { ImageFile } from '../models';
@@ -15,6 +14,7 @@ import { useTextScale } from '../hooks/use_text_scale';
 import { pageBodyInsets } from '../safe_area';
 import { useMessagesKeepClear } from '../feedback/messages';
 import { CaptionedCard } from './editor/captioned_card';
+import { useCardPicture } from './editor/use_card_picture';
 import type { TypedTexts } from './editor/typed_texts';
 import { useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
@@ -22,7 +22,10 @@ import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { captionStyle } from './fitting/text_styles';
 
 export interface CreateModernWidgetProps {
-  file: ImageFile;
+  /** The picture, or its promise while it is still being downloaded (a template's first open). */
+  file: ImageFile | Promise<ImageFile>;
+  /** Shown until the picture has arrived: the small copy its tile showed. */
+  placeholder?: string;
   /** The editor's title, kept with each saved or shared meme and carried in the PNG. */
   title?: string;
   /** The caption to start from, when a kept meme is opened again. */
@@ -51,6 +54,7 @@ export interface CreateModernWidgetProps {
  */
 export function CreateModernWidget({
   file,
+  placeholder,
   title,
   initialCaption = '',
   initialTop = '',
@@ -80,10 +84,19 @@ export function CreateModernWidget({
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
-  const picture = useObjectUrl(file);
+  const picture = useCardPicture(file, placeholder);
   const bannerStrip = useSmartBannerHeight();
-  const madeFrom = useMadeFrom({ file, title, cardStyle, upperCase, textSize, typed, parts });
-  const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title);
+  // Kept only once saved or shared, which waits for the picture itself.
+  const madeFrom = useMadeFrom({
+    file: picture.file ?? NOT_ARRIVED,
+    title,
+    cardStyle,
+    upperCase,
+    textSize,
+    typed,
+    parts,
+  });
+  const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
   }, [exportRef, memeExport]);
@@ -127,6 +140,7 @@ export function CreateModernWidget({
             scale={scale}
             style={style}
             pictureUrl={picture.url}
+            picturePending={picture.pending}
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
@@ -145,3 +159,4 @@ export function CreateModernWidget({
 }
 
 const NO_BOXES: readonly TextBox[] = [];
+const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };

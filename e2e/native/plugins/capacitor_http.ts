@@ -1,5 +1,6 @@
 import { refuseOffMachine } from '../loopback_only';
 import { NativeError, type NativePlugin, type NativeShell, type PluginMethod } from '../native_shell';
+import { NETWORK_FAILURES } from './network_failures';
 
 interface Answer {
   status: number;
@@ -9,22 +10,6 @@ interface Answer {
 }
 
 class TimedOut extends Error {}
-
-/** Why a request got no answer, as each platform's exception or URL error says it. */
-type Failure = 'refused' | 'timeout';
-
-const FAILURES: Record<'android' | 'ios', Record<Failure, (host: string) => NativeError>> = {
-  // CapacitorHttp.java `http`: `call.reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e)`.
-  android: {
-    refused: (host) => new NativeError(`Failed to connect to ${host}`, 'ConnectException'),
-    timeout: () => new NativeError('Read timed out', 'SocketTimeoutException'),
-  },
-  // HttpRequestHandler.swift `request`: `call.reject(error.localizedDescription, (error as NSError).domain, …)`.
-  ios: {
-    refused: () => new NativeError('Could not connect to the server.', 'NSURLErrorDomain'),
-    timeout: () => new NativeError('The request timed out.', 'NSURLErrorDomain'),
-  },
-};
 
 /**
  * The runtime's CapacitorHttp (CapacitorHttp.java with HttpRequestHandler.java; CapacitorHttp.swift
@@ -46,7 +31,12 @@ export function capacitorHttpPlugin(shell: NativeShell): NativePlugin {
         idleLimit(connectTimeout, readTimeout),
       );
     } catch (error) {
-      throw FAILURES[shell.platform][error instanceof TimedOut ? 'timeout' : 'refused'](new URL(address).host);
+      // Android: `call.reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e)` (CapacitorHttp.java);
+      // iOS: `call.reject(error.localizedDescription, (error as NSError).domain, …)` (HttpRequestHandler.swift).
+      const failure = NETWORK_FAILURES[shell.platform][error instanceof TimedOut ? 'timeout' : 'refused'](
+        new URL(address),
+      );
+      throw new NativeError(failure.message, failure.kind);
     }
     // Android's HttpURLConnection throws FileNotFoundException from `getInputStream` for a status
     // of 400 or more, and its error stream is null where the answer has no body (a HEAD request).

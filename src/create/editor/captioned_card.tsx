@@ -29,6 +29,8 @@ interface CaptionedCardProps {
   scale: number;
   style: TextStyleSpec;
   pictureUrl?: string;
+  /** The card shows a placeholder until the picture itself arrives: nothing is drawn ahead from it. */
+  picturePending: boolean;
   pictureFailed: boolean;
   memeExport: MemeExport;
   /** Where the text boxes' tools are put, below the card and its buttons. */
@@ -43,7 +45,7 @@ const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSi
  */
 export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
   const { parts, typed, cardStyle, upperCase, textSize, side, scale, style } = props;
-  const { pictureUrl, pictureFailed, memeExport, toolsSlot } = props;
+  const { pictureUrl, picturePending, pictureFailed, memeExport, toolsSlot } = props;
   const [initial] = useState(() => typed.current);
   const { caption, top, bottom, onTextChange } = useCardTexts(typed, initial);
   const editing = useBoxHistory(initial.boxes, parts);
@@ -77,8 +79,8 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   useUndoShortcuts(parts, undoOrRedo);
   const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, textSize, side, scale, style });
   useEffect(
-    () => memeExport.drawAhead(),
-    [memeExport, cardStyle, upperCase, caption, top, bottom, boxes, layout, pictureUrl],
+    () => (picturePending ? undefined : memeExport.drawAhead()),
+    [memeExport, picturePending, cardStyle, upperCase, caption, top, bottom, boxes, layout, pictureUrl],
   );
   const model = useMemo(
     () => ({
@@ -99,6 +101,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         parts={parts}
         onTextChange={onTextChange}
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
+        picturePending={picturePending}
         boxes={
           <TextBoxes
             boxes={boxes}

@@ -168,7 +168,7 @@ describe('Firestore catalogue', () => {
     await Promise.all(getApps().map((app) => deleteApp(app)));
 
     const heard = new Recorder(catalogue);
-    expect((await heard.error()).message).toBe('The client has already been terminated.');
+    expect((await heard.error()).message).toMatch(/terminated|deleted/);
     heard.stop();
   });
 

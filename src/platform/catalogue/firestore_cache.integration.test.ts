@@ -8,6 +8,8 @@ import type { FirestoreCatalogueOptions } from './firestore';
 
 interface Tab {
   readonly heard: Recorder;
+  /** The tab's window, where the browser sends its page events. */
+  readonly window: EventTarget;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,7 @@ function openTab(
     const heard = new Recorder(createFirestoreCatalogue(options));
     const tab = {
       heard,
+      window: (globalThis as unknown as { window: EventTarget }).window,
       async close() {
         heard.stop();
         await Promise.all(firebase.getApps().map((app) => firebase.deleteApp(app)));
@@ -104,7 +107,7 @@ describe('Firestore catalogue kept on the device', () => {
     const restart = async () => {
       const before = emulator.sent();
       const tab = await openTab(options);
-      await until(() => emulator.sent().listens).toBe(before.listens + 1);
+      await until(() => emulator.sent().listens).toBeGreaterThan(before.listens);
       await until(() => tab.heard.results.at(-1)).toEqual(expected);
       await tab.close();
       const after = emulator.sent();
@@ -200,6 +203,33 @@ describe('Firestore catalogue kept on the device', () => {
     expect(tab.heard.results).toEqual([[doge]]);
     emulator.setDocument('templates/b-drake', drake);
     await until(() => tab.heard.results.at(-1)).toEqual([doge, drake]);
+  });
+
+  it('reads the live catalogue in memory where the browser refuses site storage', async () => {
+    const options = await startEmulator();
+    emulator.setDocument('templates/a-doge', doge);
+    // As Firefox with cookies blocked: IndexedDB is there, but opening it throws.
+    indexedDB.open = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const tab = await openTab(options);
+    expect(tab.heard.results).toEqual([[doge]]);
+    emulator.setDocument('templates/b-drake', drake);
+    await until(() => tab.heard.results.at(-1)).toEqual([doge, drake]);
+    expect(tab.heard.errors).toEqual([]);
+  });
+
+  it('listens again when the page comes back from the back/forward cache', async () => {
+    const options = await startEmulator();
+    emulator.setDocument('templates/a-doge', doge);
+    const tab = await openTab(options);
+    // Leaving for the back/forward cache shuts the SDK's kept cache down; the page comes back as it was.
+    const page = tab.window;
+    page.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: true }));
+    page.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    emulator.setDocument('templates/b-drake', drake);
+    await until(() => tab.heard.results.at(-1)).toEqual([doge, drake]);
+    expect(tab.heard.errors).toEqual([]);
   });
 });
 

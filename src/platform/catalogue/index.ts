@@ -1,10 +1,10 @@
 import { onFirstUse } from '../../lib/first_use';
 import { createBuiltinCatalogue } from './builtin';
 import { firebaseSettings } from '../../config';
-import type { Catalogue, CatalogueListener } from './types';
+import { START_BUNDLE_PATH, type Catalogue, type CatalogueListener } from './types';
 import { asError } from '../../lib/error_text';
 
-export type { Catalogue, CatalogueListener, TemplateDocument } from './types';
+export type { Catalogue, CatalogueListener, CataloguePages, TemplateDocument } from './types';
 
 /** Firestore when a Firebase web config was given at build time; its SDK then loads on first use. */
 function lazyFirestoreCatalogue(): Catalogue | undefined {
@@ -12,7 +12,10 @@ function lazyFirestoreCatalogue(): Catalogue | undefined {
   if (!import.meta.env.VITE_FIREBASE_API_KEY) return undefined;
   const settings = firebaseSettings();
   if (!settings) return undefined;
-  const loading = import('./firestore').then((m) => m.createFirestoreCatalogue(settings));
+  const bundleUrl = new URL(`${import.meta.env.BASE_URL}${START_BUNDLE_PATH}`, window.location.href).href;
+  const loading = import('./firestore').then((m) =>
+    m.createFirestoreCatalogue({ ...settings, startBundle: () => fetchStartBundle(bundleUrl) }),
+  );
   return {
     subscribe(listener: CatalogueListener) {
       let stop: (() => void) | undefined;
@@ -29,6 +32,13 @@ function lazyFirestoreCatalogue(): Catalogue | undefined {
       };
     },
   };
+}
+
+/** The start bundle published beside the app; undefined where there is none. */
+async function fetchStartBundle(url: string): Promise<ArrayBuffer | undefined> {
+  // Asked again each start: the upload tool replaces it whenever the catalogue changes.
+  const response = await fetch(url, { cache: 'no-cache' });
+  return response.ok ? response.arrayBuffer() : undefined;
 }
 
 /** Firestore when configured, else the built-in catalogue served beside the app. */

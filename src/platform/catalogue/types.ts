@@ -2,9 +2,22 @@
 export type TemplateDocument = Readonly<Record<string, unknown>>;
 
 export interface CatalogueListener {
-  /** A whole new result, in the catalogue's order; it replaces the previous one. */
-  next(documents: readonly TemplateDocument[]): void;
+  /**
+   * A whole new result, in the catalogue's order; it replaces the previous one. `pages` is given
+   * for a catalogue read in pages, too large to read whole.
+   */
+  next(documents: readonly TemplateDocument[], pages?: CataloguePages): void;
   error(error: Error): void;
+}
+
+/** A catalogue read in pages: the part around what the list shows is kept live, the rest as last read. */
+export interface CataloguePages {
+  /** Whether every template has been read. */
+  readonly complete: boolean;
+  /** The places of the templates on screen: the pages they are on are listened to, the next one read near the end. */
+  show(first: number, last: number): void;
+  /** The templates whose titles match a search, asked of the catalogue's index: at most SEARCH_LIMIT, in no order. */
+  search(text: string): Promise<readonly TemplateDocument[]>;
 }
 
 /** A live query on the collection of templates. */
@@ -16,3 +29,20 @@ export interface Catalogue {
 export const TEMPLATES_COLLECTION = 'templates';
 export const IMAGE_URL_FIELD = 'image_url';
 export const TITLE_FIELD = 'title';
+/** The folded starts of the title's words, written by the upload tool for the search. */
+export const TITLE_WORDS_FIELD = 'title_words';
+/** For every two words of the title, their first letters as one key (`title_prefixes.ts`). */
+export const TITLE_PAIRS_FIELD = 'title_pairs';
+
+/** The catalogue's facts, written by the upload tool: `{ templates: <count> }`. */
+export const FACTS_COLLECTION = 'catalogue';
+export const FACTS_DOCUMENT = 'facts';
+/** The first query of a start, as the start bundle names it. */
+export const START_QUERY = 'templates-start';
+/** The start bundle, published beside the app. */
+export const START_BUNDLE_PATH = 'catalogue/firestore_start.bundle';
+/** Up to this many templates the app reads the whole catalogue live, beyond it in pages. */
+export const WHOLE_UP_TO = 1000;
+export const PAGE_SIZE = 60;
+/** The most titles one search asks the index for. */
+export const SEARCH_LIMIT = 100;

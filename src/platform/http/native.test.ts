@@ -9,14 +9,18 @@ const LIMITS: DownloadLimits = { maxBytes: 1000, idleMs: 200, totalMs: 10_000 };
 
 type Script = (options: DownloadFileOptions, progress: (bytes: number, contentLength: number) => void) => Promise<void>;
 
-/** The plugin's download into a file: `script` says what the server does, files are kept in a map. */
-function fakeDownloader(script: Script, body: Uint8Array = new Uint8Array()) {
-  const files = new Map<string, Uint8Array>();
+/**
+ * The plugin's download into a file: `script` says what the server does, files are kept in a map. The
+ * file is there from the start, as Android writes it while the body comes.
+ */
+function fakeDownloader(script: Script, body: Uint8Array = new Uint8Array(), kept: string[] = []) {
+  const files = new Map<string, Uint8Array>(kept.map((name) => [name, Uint8Array.of(1)]));
   const listeners = new Set<(status: ProgressStatus) => void>();
   const requests: DownloadFileOptions[] = [];
   const downloader: NativeDownloader = {
     async downloadFile(options) {
       requests.push(options);
+      files.set(options.path, new Uint8Array());
       await script(options, (bytes, contentLength) =>
         listeners.forEach((l) => l({ url: options.url, bytes, contentLength })),
       );
@@ -29,7 +33,12 @@ function fakeDownloader(script: Script, body: Uint8Array = new Uint8Array()) {
       return { data: bytesToBase64(Uint8Array.from(bytes)) };
     },
     async deleteFile({ path }) {
-      files.delete(path);
+      if (!files.delete(path)) throw new Error('File does not exist');
+    },
+    async readdir() {
+      return {
+        files: [...files.keys()].map((name) => ({ name, type: 'file' as const, size: 1, mtime: 0, uri: name })),
+      };
     },
     async addListener(_event, listener) {
       listeners.add(listener);
@@ -135,5 +144,28 @@ describe('native http client', () => {
     );
     expect(response).toEqual({ status: 404, bytes: new Uint8Array() });
     expect(asked).toEqual(['https://h/a.png']);
+  });
+
+  it.each([
+    ['a read that timed out on Android', 'Error downloading file: Read timed out'],
+    ['a connection iOS lost', 'The network connection was lost.'],
+  ])('removes the file of a download cut off by %s, and asks no status', async (_, message) => {
+    const fake = fakeDownloader(async (_, progress) => (progress(500, 800), Promise.reject(new Error(message))));
+    const asked: string[] = [];
+    const statusOf = async (url: string) => (asked.push(url), 404);
+    await expect(
+      createNativeHttpClient(fake.downloader, undefined, statusOf).getBytes('https://h/a.png', LIMITS),
+    ).rejects.toThrow(message);
+    await wait(0);
+    expect(fake.files.size).toBe(0);
+    expect(asked).toEqual([]);
+  });
+
+  it('clears the download files an earlier run left, and nothing else', async () => {
+    const fake = fakeDownloader(async () => undefined, Uint8Array.of(7), ['download-old', 'other.png']);
+    const client = createNativeHttpClient(fake.downloader);
+    expect(await client.getBytes('https://h/a.png', LIMITS)).toEqual({ status: 200, bytes: Uint8Array.of(7) });
+    await wait(0);
+    expect([...fake.files.keys()]).toEqual(['other.png']);
   });
 });
