@@ -178,4 +178,39 @@ test.describe('ads', () => {
       expect(adLines(consoleLog)).toEqual([]);
     });
   }
+
+  for (const size of [
+    { name: 'a phone upright', width: 360, height: 740, scale: 3 },
+    { name: 'a phone sideways', width: 740, height: 360, scale: 3 },
+    { name: 'a tablet in landscape', width: 1280, height: 800, scale: 2 },
+  ]) {
+    test.describe(`on ${size.name} (${size.width} × ${size.height})`, () => {
+      test.use({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: size.scale });
+
+      test('the interstitial keeps the keyboard: its × has the focus and shows it, Tab stays in the ad, Escape closes it', async ({
+        page,
+        app,
+        ads,
+        consoleLog,
+      }) => {
+        const home = await app.open('', { closeAds: false });
+        const editor = await home.openTemplate(TEMPLATE);
+        await expect.poll(() => consoleLog.count('InterstitialAd event is loaded')).toBe(1);
+        await editor.back.click();
+        await expect(ads.interstitial).toBeVisible();
+        await expect(ads.closeButton).toBeFocused();
+        expect(await ads.closeButton.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe('none');
+        for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+          await page.keyboard.press(key);
+          expect(await ads.interstitial.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+        }
+        await page.keyboard.press('Escape');
+        await expect(ads.interstitial).toHaveCount(0);
+        await expect(home.title).toBeVisible();
+        // The home under it takes the focus again.
+        await home.tile(TEMPLATE).focus();
+        await expect(home.tile(TEMPLATE)).toBeFocused();
+      });
+    });
+  }
 });

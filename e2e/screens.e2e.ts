@@ -6,6 +6,7 @@ import { PHOTO } from './support/test_pictures';
 import type { TestAds } from './pages/test_ads';
 import type { EditorPage } from './pages/editor_page';
 import { PHONE_CARD_SIDE } from './support/phone';
+import { exportPixelRatio } from '../src/card/pixel_ratio';
 
 const SCREENS = [
   { name: 'a phone upright', width: 360, height: 740, upright: true, columns: 1 },
@@ -63,7 +64,7 @@ for (const screen of SCREENS) {
       deviceScaleFactor: screen.width > 740 ? 1 : 3,
     });
 
-    test('the card and both buttons are on screen; the PNG is 3 × S, never narrower than 1032 px', async ({
+    test('the card and both buttons are on screen; the PNG is 3 × S, never narrower than 1032 px, every pixel opaque', async ({
       page,
       app,
       ads,
@@ -92,9 +93,15 @@ for (const screen of SCREENS) {
       await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
       const [{ files }] = await sharedSoFar(page);
       const png = decodePng(files[0].bytes);
-      const ratio = Math.max(3, 1032 / side);
-      expect([png.width, png.height]).toEqual([Math.round(ratio * side), Math.round(ratio * (side + 16))]);
+      const ratio = exportPixelRatio(side, side + 16);
+      expect([png.width, png.height]).toEqual([ratio * side, ratio * (side + 16)]);
       expect(png.width).toBeGreaterThanOrEqual(1032);
+      // A ratio that left half a row or column would draw it half transparent.
+      const edge = [
+        ...Array.from({ length: png.width }, (_, x) => pixelAt(png, x, png.height - 1)[3]),
+        ...Array.from({ length: png.height }, (_, y) => pixelAt(png, png.width - 1, y)[3]),
+      ];
+      expect(Math.min(...edge)).toBe(255);
       testInfo.annotations.push({
         type: 'card',
         description: `${screen.width} × ${screen.height} → S = ${side} → ${png.width} × ${png.height}`,

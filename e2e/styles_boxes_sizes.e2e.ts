@@ -2,7 +2,8 @@ import { YourMemesPage } from './pages/your_memes_page';
 import type { EditorPage } from './pages/editor_page';
 import { expect, test } from './support/fixtures';
 import { middleOf, turnOf } from './support/box_geometry';
-import { savedFiles } from './support/saved_memes';
+import { saveAndRead } from './support/saved_memes';
+import { decodePng, pixelAt } from './support/pixel_compare';
 import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
 import { standInFolderPicker } from './support/stand_ins';
 import { PHONE } from './support/phone';
@@ -35,7 +36,7 @@ for (const size of SIZES) {
   test.describe(`the styles and text boxes on ${size.name} (${size.width} × ${size.height})`, () => {
     test.use({ viewport: { width: size.width, height: size.height }, deviceScaleFactor: size.scale });
 
-    test('"Top and bottom" fits its texts to the card; a finger drags and turns a box; Your memes keeps both and opens them again', async ({
+    test('"Top and bottom" fits its texts to the card; a finger drags and turns a box; the PNG is whole pixels; Your memes keeps both and opens them again', async ({
       page,
       home,
     }) => {
@@ -62,8 +63,15 @@ for (const size of SIZES) {
       await turnQuarter(editor, 1);
       const turn = await turnOf(box);
       await editor.settle();
-      await editor.saveButton.click();
-      await expect.poll(() => savedFiles(page)).toHaveLength(1);
+      const png = decodePng(await saveAndRead(editor));
+      // The card alone, not the room beside it, in whole rows and columns: none half drawn, so none half transparent.
+      const card = await editor.card.boundingBox();
+      expect(png.height / (png.width / card!.width)).toBe(card!.height);
+      const edge = [
+        ...Array.from({ length: png.width }, (_, x) => pixelAt(png, x, png.height - 1)[3]),
+        ...Array.from({ length: png.height }, (_, y) => pixelAt(png, png.width - 1, y)[3]),
+      ];
+      expect(Math.min(...edge)).toBe(255);
       await editor.back.click();
       const memes = await YourMemesPage.openFromHome(page);
       // In reading order: the box stands between the top and the bottom text.

@@ -50,6 +50,46 @@ async function keepForLooking(name: string, onScreen: PNG, exported: PNG): Promi
   console.log(`The card on screen and the export: ${file('screen')}, ${file('export')}`);
 }
 
+/** Marks over capitals and a descender: on two lines at the top, on one at the bottom. */
+const MARKED_TOP = 'Ångström Émile ÑÕÜ Çà et là';
+const MARKED_BOTTOM = 'Ångström Émile ÑÕÜ';
+
+/**
+ * Whether the field holds its text whole: its padding takes the ink of its marks and descenders and
+ * half the outline past its lines' boxes (by the face's own metrics), and it does not scroll.
+ */
+function holdsWhole(label: string): { whole: boolean; scrolled: number; room: number[] } {
+  const el = document.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`);
+  if (!el) return { whole: false, scrolled: -1, room: [] };
+  const style = getComputedStyle(el);
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return { whole: false, scrolled: -1, room: [] };
+  context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const ink = context.measureText(style.textTransform === 'uppercase' ? el.value.toUpperCase() : el.value);
+  const line = Number.parseFloat(style.lineHeight);
+  const baseline = (line - ink.fontBoundingBoxAscent - ink.fontBoundingBoxDescent) / 2 + ink.fontBoundingBoxAscent;
+  const stroke = Number.parseFloat(style.getPropertyValue('-webkit-text-stroke-width')) / 2;
+  const room = [
+    Number.parseFloat(style.paddingTop) - (ink.actualBoundingBoxAscent + stroke - baseline),
+    Number.parseFloat(style.paddingBottom) - (ink.actualBoundingBoxDescent + stroke - (line - baseline)),
+  ];
+  return {
+    whole: room.every((left) => left >= -0.25),
+    scrolled: el.scrollTop + (el.scrollHeight - el.clientHeight),
+    room,
+  };
+}
+
+/** The font sizes of the named fields as shares of the picture's width, in the page on top. */
+function sizeShares(labels: string[]): number[] {
+  const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+  const picture = page?.querySelector('.meme-picture')?.getBoundingClientRect().width ?? Number.NaN;
+  return labels.map((label) => {
+    const field = page?.querySelector(`textarea[aria-label="${label}"]`);
+    return field ? Number.parseFloat(getComputedStyle(field).fontSize) / picture : Number.NaN;
+  });
+}
+
 /** Whether two turns, in degrees from 0 to 360, are within `degrees` of each other. */
 const nearTurn = (a: number, b: number, degrees: number) => Math.abs(((a - b + 540) % 360) - 180) <= degrees;
 
@@ -68,6 +108,53 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
     expect([await app.textOf('Top text'), await app.textOf('Bottom text')]).toEqual([TOP, BOTTOM]);
     const saved = await saveAsShown(now(), 'top and bottom');
     expect(pngTextChunks(saved)).toContainEqual({ keyword: 'Description', text: `${TOP}\n${BOTTOM}` });
+  });
+
+  it('"Top and bottom": marks over capitals, descenders and the outline are whole in their fields and the PNG', async () => {
+    const { app, driver } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    await app.chooseStyle('Top and bottom');
+    await app.setText('Top text', MARKED_TOP);
+    await app.setText('Bottom text', MARKED_BOTTOM);
+    for (const label of ['Top text', 'Bottom text']) {
+      let last: ReturnType<typeof holdsWhole> | undefined;
+      await until(`${label} whole and not scrolled`, async () => {
+        last = await driver.run(holdsWhole, label);
+        return last.whole && last.scrolled === 0;
+      }).catch((error: unknown) => {
+        throw new Error(`${(error as Error).message}: ${JSON.stringify(last)}`, { cause: error });
+      });
+    }
+    await saveAsShown(now(), 'marks over the picture');
+  });
+
+  it('texts start at the same share of the picture at every size, and a box grown by its handle grows its text', async () => {
+    const { app, driver } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    await app.chooseStyle('Top and bottom');
+    await app.setText('Top text', 'Top');
+    expect(await app.addTextBox()).toBe(1);
+    await app.setText('Text of text box 1', 'Box');
+    const width = await driver.run(() => document.querySelector('.meme-picture')?.getBoundingClientRect().width ?? 0);
+    // 40 px on the phone's picture, 328 px wide: within the whole pixel sizes are shown to.
+    const near = (share: number, expected: number) => Math.abs(share - expected) <= 1 / width + 1e-9;
+    let shares: number[] = [];
+    await until('the texts at 40 / 328 of the picture', async () => {
+      shares = await driver.run(sizeShares, ['Top text', 'Text of text box 1']);
+      return shares.every((share) => near(share, 40 / 328));
+    }).catch((error: unknown) => {
+      throw new Error(`${(error as Error).message}: ${JSON.stringify(shares)} of ${width} px`, { cause: error });
+    });
+    // The handle drawn half as far again from the box's middle: the box and its text, 1.5 times.
+    await app.turnBox(1, 0, 1.5);
+    await until('the box’s text grown with it', async () => {
+      [shares[1]] = await driver.run(sizeShares, ['Text of text box 1']);
+      return shares[1] > (1.3 * 40) / 328;
+    }).catch((error: unknown) => {
+      throw new Error(`${(error as Error).message}: ${shares[1]} of ${width} px`, { cause: error });
+    });
   });
 
   it('a text box: dragged, turned by its handle, right-to-left and CJK typed in it, saved as the screen shows it', async () => {
@@ -97,10 +184,12 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
     expect(await app.addTextBox()).toBe(2);
     await app.typeInBox(2, BOX_CJK);
     expect(await app.textOf('Text of text box 2')).toBe(BOX_CJK);
+    // Read from the top of the picture down: where the second box landed, apart from the first, decides.
+    const [first, second] = [(await app.boxPlace(1)).centre.y, (await app.boxPlace(2)).centre.y];
     const saved = await saveAsShown(now(), 'text boxes');
     expect(pngTextChunks(saved)).toContainEqual({
       keyword: 'Description',
-      text: `A caption, and a box\n${BOX_RTL}\n${BOX_CJK}`,
+      text: `A caption, and a box\n${first <= second ? `${BOX_RTL}\n${BOX_CJK}` : `${BOX_CJK}\n${BOX_RTL}`}`,
     });
   });
 

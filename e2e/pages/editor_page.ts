@@ -87,9 +87,12 @@ export class EditorPage {
 
   /** Puts a new box on the picture with the text typed into it. */
   async addText(text: string): Promise<void> {
-    const count = await this.root.getByRole('group', { name: /^Text box \d+$/ }).count();
+    // Boxes keep their numbers: a new one takes the next after the highest given.
+    const names = await this.root
+      .getByRole('group', { name: /^Text box \d+$/ })
+      .evaluateAll((boxes) => boxes.map((box) => Number(box.getAttribute('aria-label')?.replace('Text box ', ''))));
     await this.root.getByRole('button', { name: 'Add text' }).click();
-    const field = this.textBoxField(count + 1);
+    const field = this.textBoxField(Math.max(0, ...names) + 1);
     await expect(field).toBeFocused();
     await field.fill(text);
   }
@@ -113,13 +116,20 @@ export class EditorPage {
     return field.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
   }
 
-  /** The card as the screen shows it, at the device's pixel ratio, with no caret in any of its texts. */
+  /**
+   * The card as the screen shows it, at the device's pixel ratio, with no caret in any of its texts
+   * and without the hints of empty texts over the picture, which are the editor's, not the meme's.
+   */
   async cardScreenshot(): Promise<Buffer> {
     await this.page.evaluate(() => {
       const active = document.activeElement;
       if (active instanceof HTMLElement) active.blur();
     });
-    return this.card.screenshot({ animations: 'disabled', caret: 'hide' });
+    return this.card.screenshot({
+      animations: 'disabled',
+      caret: 'hide',
+      style: '.meme-over-picture-hint { visibility: hidden !important; }',
+    });
   }
 
   /**

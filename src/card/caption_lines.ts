@@ -157,7 +157,8 @@ interface Grapheme {
 }
 
 interface OpenLine {
-  readonly index: number;
+  /** The middle of the box of the character that opened it, from the top of the text. */
+  readonly middle: number;
   readonly paragraph: number;
   readonly graphemes: Grapheme[];
   glyphTop?: number;
@@ -210,12 +211,15 @@ export function captionLines(field: HTMLElement, text: string, width: number): C
       );
       if (!box) continue;
       const top = box.top - origin.top;
-      // Which line the box's middle lies in: blank lines above leave no boxes to count. A glyph of a
-      // fallback font (an emoji, say) has a taller box than the line's own: its top may lie a line up.
-      const index = Math.max(0, Math.floor((top + box.height / 2) / lineHeight));
+      const middle = top + box.height / 2;
+      // A character is on the line where the engine put it: the line of the one before while its box's
+      // middle is within half a line of that line's, else the next. Lines are read from the boxes, not
+      // counted by the line height, which an engine may round to whole pixels line by line (WebKit
+      // steps 10.8 px lines by 10 and 11). A glyph of a fallback font (an emoji, say) has a taller box
+      // than the line's own, around the same middle.
       let line = lines[lines.length - 1];
-      if (!line || line.paragraph !== paragraph || line.index !== index) {
-        line = { index, paragraph, graphemes: [] };
+      if (!line || line.paragraph !== paragraph || Math.abs(middle - line.middle) >= lineHeight / 2) {
+        line = { middle, paragraph, graphemes: [] };
         lines.push(line);
       }
       line.graphemes.push({ text: part.text, left: box.left - origin.left, right: box.right - origin.left });
@@ -228,7 +232,7 @@ export function captionLines(field: HTMLElement, text: string, width: number): C
       const drawn = trimmed(line.graphemes);
       if (!drawn) continue;
       const exact =
-        line.glyphTop !== undefined ? line.glyphTop + belowGlyphTop : firstBaseline + line.index * lineHeight;
+        line.glyphTop !== undefined ? line.glyphTop + belowGlyphTop : line.middle - lineHeight / 2 + firstBaseline;
       out.push({ ...drawn, baseline: Math.round(exact), direction: directions[line.paragraph] ?? 'ltr' });
     }
     return out;

@@ -118,13 +118,18 @@ export function drawPictureLayer(context: DrawingContext, snapshot: CardSnapshot
   if (picture && source) drawPicture(context, source, picture.box, boundary);
 }
 
-/** The text's lines, clipped to its content box and scrolled as the field is; false when there was nothing to draw. */
-function drawLines(context: DrawingContext, { value, content, lines, paint, scroll }: SnapshotText): boolean {
+/** The field's rectangle its text is cut off at. */
+const cutAt = (text: SnapshotText): CardRect => text.padding ?? text.content;
+
+/** The text's lines, clipped as the field clips them and scrolled as it is; false when there was nothing to draw. */
+function drawLines(context: DrawingContext, text: SnapshotText): boolean {
+  const { value, content, lines, paint, scroll } = text;
   if (lines.length === 0) return false;
   const { outline } = paint;
+  const clip = cutAt(text);
   context.save();
   context.beginPath();
-  context.rect(content.x, content.y, content.width, content.height);
+  context.rect(clip.x, clip.y, clip.width, clip.height);
   context.clip();
   context.font = paint.font;
   context.fontKerning = paint.kerning;
@@ -154,7 +159,7 @@ function drawLines(context: DrawingContext, { value, content, lines, paint, scro
 
 /** One text, turned about its middle as the browser turns it; gives the part of the card it may have touched. */
 function drawText(context: DrawingContext, text: SnapshotText): CardRect | undefined {
-  if (text.turn === 0) return drawLines(context, text) ? text.content : undefined;
+  if (text.turn === 0) return drawLines(context, text) ? cutAt(text) : undefined;
   const { bounds } = text;
   const centreX = bounds.x + bounds.width / 2;
   const centreY = bounds.y + bounds.height / 2;

@@ -1,4 +1,5 @@
 import type { TextBox } from './text_box';
+import { START_TEXT_SIZE } from './text_size';
 
 /**
  * How a card carries its text: "Caption above" (the caption on the white above the picture, the
@@ -17,9 +18,19 @@ export interface OverPictureTexts {
   readonly bottom: string;
   /** Shown and drawn in capitals, kept as typed. */
   readonly upperCase: boolean;
+  /**
+   * The size they are fitted from, as a share of the picture's width; none for a meme kept before
+   * sizes were shares: 40 CSS px on any screen.
+   */
+  readonly textSize?: number;
 }
 
-export const NO_OVER_PICTURE_TEXTS: OverPictureTexts = { top: '', bottom: '', upperCase: true };
+export const NO_OVER_PICTURE_TEXTS: OverPictureTexts = {
+  top: '',
+  bottom: '',
+  upperCase: true,
+  textSize: START_TEXT_SIZE,
+};
 
 /** What a card shows: its picture and its texts. */
 export interface CardModel {

@@ -31,8 +31,13 @@ export interface SnapshotText {
   /** The text typed, and the hint shown while it is empty. */
   readonly value: string;
   readonly hint: string;
-  /** Where its lines are laid out and cut off: the field inside its padding and border, before its turn. */
+  /** Where its lines are laid out: the field inside its padding and border, before its turn. */
   readonly content: CardRect;
+  /**
+   * Where they are cut off, as the browser cuts a field's text: at its padding's edge, so what the
+   * padding keeps room for (marks, an outline) shows; at the content box when absent.
+   */
+  readonly padding?: CardRect;
   /** The part of the card the field covers, turned: its middle is what it turns about. */
   readonly bounds: CardRect;
   /** Degrees clockwise about the middle of `bounds`. */

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import './card_view.css';
 import {
   CAPTION_COLOR,
@@ -49,14 +49,16 @@ export function CardView({
 }: CardViewProps): ReactNode {
   const { side } = layout;
   const over = model.style === 'top-and-bottom';
+  const height = over ? overPictureCardHeight(side) : cardHeight(side);
   return (
-    <div ref={parts.boundary} data-testid="capture-boundary" style={{ width: side }}>
+    // As tall as the card, not stretched by the buttons beside it: the PNG is the boundary's box.
+    <div ref={parts.boundary} data-testid="capture-boundary" style={{ width: side, height }}>
       <div
         className="meme-card"
         data-style={model.style}
         style={{
           width: side,
-          height: over ? overPictureCardHeight(side) : cardHeight(side),
+          height,
           background: CARD_COLOR,
           padding: CARD_MARGIN,
           boxSizing: 'border-box',
@@ -122,9 +124,20 @@ export function CardView({
 
 type CaptionAreaProps = Pick<CardViewProps, 'model' | 'layout' | 'parts' | 'onTextChange'>;
 
+/**
+ * A key's text is fitted to the caption's area within this long: until it is refitted (or this long
+ * at most) the field, which would scroll its first line out of view to show a new last one, stays at
+ * its top.
+ */
+const REFIT_MS = 1000;
+
 /** The caption on the white above the picture. */
 function CaptionArea({ model, layout, parts, onTextChange }: CaptionAreaProps): ReactNode {
   const { side, fontSize, lineHeight, fontFamily } = layout;
+  const typedAt = useRef(Number.NEGATIVE_INFINITY);
+  useEffect(() => {
+    typedAt.current = Number.NEGATIVE_INFINITY;
+  }, [fontSize]);
   return (
     // Contained: a key typed into the field lays out the field alone, not the page around it. Its paint
     // is not contained: contrast checkers then lose the white card behind the caption.
@@ -139,7 +152,15 @@ function CaptionArea({ model, layout, parts, onTextChange }: CaptionAreaProps): 
         dir="auto"
         placeholder={CAPTION_HINT}
         defaultValue={model.caption}
-        onChange={(event) => onTextChange('caption', event.target.value)}
+        onChange={(event) => {
+          typedAt.current = performance.now();
+          onTextChange('caption', event.target.value);
+        }}
+        onScroll={(event) => {
+          // Fitted to its area, the caption overflows it only until it is refitted; scrolling then
+          // would make it bounce at each wrap.
+          if (performance.now() - typedAt.current < REFIT_MS) event.currentTarget.scrollTop = 0;
+        }}
         spellCheck={false}
         style={{
           ...BARE_FIELD,

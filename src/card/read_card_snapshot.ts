@@ -28,13 +28,27 @@ function pixels(value: string): number {
   return Number.isFinite(number) ? number : 0;
 }
 
+function inset(box: CardRect, left: number, top: number, right: number, bottom: number): CardRect {
+  return { x: box.x + left, y: box.y + top, width: box.width - left - right, height: box.height - top - bottom };
+}
+
+/** The part of the box inside its border, where a field cuts its text off. */
+function paddingBox(style: CSSStyleDeclaration, box: CardRect): CardRect {
+  const [left, top, right, bottom] = [
+    style.borderLeftWidth,
+    style.borderTopWidth,
+    style.borderRightWidth,
+    style.borderBottomWidth,
+  ].map(pixels);
+  return inset(box, left, top, right, bottom);
+}
+
 /** The part of the box inside its padding and border, where a field lays out its text. */
 function contentBox(style: CSSStyleDeclaration, box: CardRect): CardRect {
-  const left = pixels(style.borderLeftWidth) + pixels(style.paddingLeft);
-  const top = pixels(style.borderTopWidth) + pixels(style.paddingTop);
-  const right = pixels(style.borderRightWidth) + pixels(style.paddingRight);
-  const bottom = pixels(style.borderBottomWidth) + pixels(style.paddingBottom);
-  return { x: box.x + left, y: box.y + top, width: box.width - left - right, height: box.height - top - bottom };
+  const [left, top, right, bottom] = [style.paddingLeft, style.paddingTop, style.paddingRight, style.paddingBottom].map(
+    pixels,
+  );
+  return inset(paddingBox(style, box), left, top, right, bottom);
 }
 
 function canvasFont(style: CSSStyleDeclaration): string {
@@ -131,6 +145,7 @@ export function createSnapshotReader(): SnapshotReader {
       laid = { x: centreX - width / 2, y: centreY - height / 2, width, height };
     }
     const content = contentBox(style, laid);
+    const padding = paddingBox(style, laid);
     const value = field.value;
     const lang = field.closest('[lang]')?.getAttribute('lang');
     const shown = shownText(lang, style, value === '' ? field.placeholder : value);
@@ -139,6 +154,8 @@ export function createSnapshotReader(): SnapshotReader {
       value,
       hint: field.placeholder,
       content,
+      // Kept only where it is not the content box, as on every field without padding.
+      ...(JSON.stringify(padding) !== JSON.stringify(content) && { padding }),
       bounds,
       turn,
       ...(within && { clip: boxWithin(within, origin) }),
@@ -156,7 +173,7 @@ export function createSnapshotReader(): SnapshotReader {
     const image = parts.picture.current;
     const fonts = document.fonts.status;
     const snapshot: CardSnapshot = {
-      pixelRatio: exportPixelRatio(rect.width),
+      pixelRatio: exportPixelRatio(rect.width, rect.height),
       boundary: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
       ...(image && {
         picture: {

@@ -1,3 +1,5 @@
+import { START_TEXT_SIZE, textShare } from './text_size';
+
 /** A free text box over the picture, placed in fractions of the picture so it keeps its place at any size. */
 export interface TextBox {
   readonly id: string;
@@ -12,6 +14,11 @@ export interface TextBox {
   readonly rotation: number;
   readonly color: TextBoxColor;
   readonly outline: boolean;
+  /**
+   * The size its text is fitted from, as a share of the picture's width: it grows and shrinks with
+   * the box. None for a box kept before sizes were shares: 40 CSS px on any screen, until resized.
+   */
+  readonly size?: number;
 }
 
 export type TextBoxColor = 'white' | 'black';
@@ -25,6 +32,8 @@ export const TEXT_BOX_COLORS: Record<TextBoxColor, { fill: string; outline: stri
 export const MIN_BOX_SIZE = 0.08;
 /** A box is never made larger than the picture twice over. */
 export const MAX_BOX_SIZE = 2;
+/** The largest a box's text starts from, as a share of the picture's width. */
+const MAX_TEXT_SIZE = 4;
 
 function clamp(value: number, low: number, high: number): number {
   if (!Number.isFinite(value)) return low;
@@ -43,12 +52,17 @@ export function placed(box: TextBox, x: number, y: number): TextBox {
   return { ...box, x: clamp(x, 0, 1), y: clamp(y, 0, 1) };
 }
 
+/** The box at a new size; its text's size grows and shrinks with it, by the mean of the two sides' change. */
 export function sized(box: TextBox, width: number, height: number): TextBox {
-  return {
-    ...box,
-    width: clamp(width, MIN_BOX_SIZE, MAX_BOX_SIZE),
-    height: clamp(height, MIN_BOX_SIZE, MAX_BOX_SIZE),
-  };
+  const next = { width: clamp(width, MIN_BOX_SIZE, MAX_BOX_SIZE), height: clamp(height, MIN_BOX_SIZE, MAX_BOX_SIZE) };
+  if (box.size === undefined) return { ...box, ...next };
+  const grown = box.size * Math.sqrt((next.width / box.width) * (next.height / box.height));
+  return { ...box, ...next, size: clamp(grown, Number.MIN_VALUE, MAX_TEXT_SIZE) };
+}
+
+/** The box with its text's size as a share of this picture, for a box kept before sizes were. */
+export function withTextShare(box: TextBox, pictureWidth: number): TextBox {
+  return box.size === undefined ? { ...box, size: textShare(undefined, pictureWidth) } : box;
 }
 
 export function turned(box: TextBox, rotation: number): TextBox {
@@ -57,7 +71,37 @@ export function turned(box: TextBox, rotation: number): TextBox {
 
 /** A new box in the middle of the picture. */
 export function newTextBox(id: string): TextBox {
-  return { id, text: '', x: 0.5, y: 0.5, width: 0.7, height: 0.25, rotation: 0, color: 'white', outline: true };
+  return {
+    id,
+    text: '',
+    x: 0.5,
+    y: 0.5,
+    width: 0.7,
+    height: 0.25,
+    rotation: 0,
+    color: 'white',
+    outline: true,
+    size: START_TEXT_SIZE,
+  };
+}
+
+/** Where new boxes go, in turn: the middle, then above and below it, then between. */
+const NEW_BOX_PLACES: readonly (readonly [number, number])[] = [
+  [0.5, 0.5],
+  [0.5, 0.2],
+  [0.5, 0.8],
+  [0.5, 0.35],
+  [0.5, 0.65],
+];
+
+/**
+ * A new box where no box stands yet: the first of the places in turn whose spot no box's centre is
+ * near, so that boxes added one after another are seen apart; once all are taken, the middle again.
+ */
+export function newTextBoxAmong(id: string, boxes: readonly TextBox[]): TextBox {
+  const free = NEW_BOX_PLACES.find(([x, y]) => boxes.every((box) => Math.hypot(box.x - x, box.y - y) >= 0.1));
+  const [x, y] = free ?? NEW_BOX_PLACES[0];
+  return { ...newTextBox(id), x, y };
 }
 
 /** True when the box has something to show: blank boxes are drawn as nothing and not kept. */
@@ -70,12 +114,14 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /** A box read back from a kept meme, made whole (on the picture, of a size that can be reached), or undefined. */
 export function readTextBox(value: unknown, id: string): TextBox | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { text, x, y, width, height, rotation, color, outline } = value as Record<string, unknown>;
+  const { text, x, y, width, height, rotation, color, outline, size } = value as Record<string, unknown>;
   if (typeof text !== 'string' || !isNumber(x) || !isNumber(y) || !isNumber(width) || !isNumber(height))
     return undefined;
   if (!isNumber(rotation) || (color !== 'white' && color !== 'black') || typeof outline !== 'boolean') return undefined;
+  if (size !== undefined && !(isNumber(size) && size > 0)) return undefined;
   const box: TextBox = { id, text, x, y, width, height, rotation, color, outline };
-  return turned(sized(placed(box, x, y), width, height), rotation);
+  const made = turned(sized(placed(box, x, y), width, height), rotation);
+  return size === undefined ? made : { ...made, size: Math.min(size, MAX_TEXT_SIZE) };
 }
 
 /** A box as a meme keeps it: everything but its id, which is only the editor's. */

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import { BARE_FIELD } from './bare_field';
 import { outlineWidth } from './over_picture_text';
 import { TEXT_BOX_COLORS, type TextBox } from './text_box';
@@ -51,6 +51,8 @@ export function TextBoxField(props: TextBoxFieldProps): ReactNode {
         textAlign: 'center',
         overflow: 'hidden',
         caretColor: colors.fill,
+        // Behind a black caret the shade is light.
+        ...(box.color === 'black' && ({ '--caret-shade': 'rgba(255, 255, 255, 0.5)' } as CSSProperties)),
       }}
     />
   );

@@ -1,6 +1,7 @@
 import { useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { newGesture } from './box_gesture';
 import { sized, turned, type TextBox } from './text_box';
+import { boxKeyAction } from './text_box_keys';
 
 interface HandleDrag {
   readonly pointer: number;
@@ -31,6 +32,7 @@ export function TextBoxHandle({ box, name, frame, onSelect, send }: TextBoxHandl
     const rect = frame.current?.getBoundingClientRect();
     if (!rect) return;
     onSelect(box.id);
+    if (!frame.current?.contains(document.activeElement)) frame.current?.focus({ preventScroll: true });
     event.currentTarget.setPointerCapture(event.pointerId);
     drag.current = {
       pointer: event.pointerId,
@@ -64,7 +66,15 @@ export function TextBoxHandle({ box, name, frame, onSelect, send }: TextBoxHandl
       type="button"
       className="meme-text-box-handle"
       aria-label={`Resize or turn ${name.toLowerCase()}`}
-      tabIndex={-1}
+      aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight [ ]"
+      onKeyDown={(event) => {
+        // Focused, the handle resizes the box with the arrows (right and down grow it) and turns it with "[" and "]".
+        const action = boxKeyAction(box, { key: event.key, shiftKey: event.shiftKey, altKey: true });
+        if (action?.kind !== 'change') return;
+        event.preventDefault();
+        event.stopPropagation();
+        send(action.box, `keys ${box.id}`);
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

@@ -1,4 +1,4 @@
-import { placed, sized, type TextBox } from './text_box';
+import { placed, sized, turned, type TextBox } from './text_box';
 
 /** How far one arrow key moves or resizes a box, as a fraction of the picture; with Shift, five times as far. */
 const KEY_STEP = 0.01;
@@ -13,8 +13,16 @@ interface Key {
   readonly altKey: boolean;
 }
 
-/** The arrows move the box, with Alt resize it (right and down grow it); Enter types in it; Delete and Backspace delete it. */
+/** How far "[" and "]" turn a box, in degrees; with Shift ("{" and "}"), three times as far. */
+const TURN_STEP = 5;
+const TURNS: Record<string, number> = { '[': -TURN_STEP, ']': TURN_STEP, '{': -3 * TURN_STEP, '}': 3 * TURN_STEP };
+
+/**
+ * The arrows move the box, with Alt resize it (right and down grow it); "[" and "]" turn it; Enter
+ * types in it; Delete and Backspace delete it.
+ */
 export function boxKeyAction(box: TextBox, { key, shiftKey, altKey }: Key): BoxKeyAction | undefined {
+  if (key in TURNS) return { kind: 'change', box: turned(box, box.rotation + TURNS[key]) };
   const step = shiftKey ? 5 * KEY_STEP : KEY_STEP;
   const arrows: Record<string, [number, number]> = {
     ArrowLeft: [-step, 0],

@@ -1,6 +1,6 @@
 import { memo, useCallback, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import type { DrawnText } from './card_parts';
-import { boxRect, type TextBox } from './text_box';
+import { boxRect, withTextShare, type TextBox } from './text_box';
 import { boxKeyAction } from './text_box_keys';
 import { TextBoxField } from './text_box_field';
 import { TextBoxHandle } from './text_box_handle';
@@ -11,6 +11,8 @@ export interface TextBoxViewProps {
   box: TextBox;
   /** Its place among the boxes, from 1, for its name. */
   number: number;
+  /** The box the tools act on: its frame and handle show. */
+  selected: boolean;
   /** The picture's size on screen, in CSS px. */
   pictureWidth: number;
   pictureHeight: number;
@@ -36,7 +38,9 @@ export interface TextBoxViewProps {
  * arrow keys move it when focused.
  */
 export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): ReactNode {
-  const { box, number, pictureWidth, pictureHeight, fontSize, lineHeight, fontFamily } = props;
+  const { number, selected, pictureWidth, pictureHeight, fontSize, lineHeight, fontFamily } = props;
+  // Resized, a box kept before sizes were shares takes its text's size as a share of this picture.
+  const box = withTextShare(props.box, pictureWidth);
   const { onChange, onDelete, onSelect, register, takeUps } = props;
   const frame = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -75,6 +79,7 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
     <div
       ref={frame}
       className="meme-text-box"
+      data-selected={selected || undefined}
       role="group"
       aria-roledescription="text box"
       aria-label={name}

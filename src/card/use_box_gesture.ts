@@ -113,6 +113,8 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
     if (typing && event.pointerType === 'mouse') return;
     if (!typing) event.preventDefault();
     onSelect(box.id);
+    // The box pressed is the one framed and the one the tools act on: the focus goes to it.
+    if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
     element.setPointerCapture(event.pointerId);
     const bounds = element.getBoundingClientRect();
     const point = pointOf(event);

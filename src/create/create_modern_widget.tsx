@@ -6,6 +6,7 @@ import type { CardStyle } from '../card/card_model';
 import { useCardParts } from '../card/card_parts';
 import type { TextBox } from '../card/text_box';
 import { useCardFit } from '../card/use_card_fit';
+import { START_TEXT_SIZE } from '../card/text_size';
 import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
 import type { ImageFile } from '../models';
@@ -13,6 +14,7 @@ import { useTextScale } from '../hooks/use_text_scale';
 import { useNoticedRef } from '../hooks/use_noticed_ref';
 import { useKeepUnfinished } from './draft/use_keep_unfinished';
 import { pageBodyInsets } from '../safe_area';
+import { useMessagesKeepClear } from '../feedback/messages';
 import { CaptionedCard } from './editor/captioned_card';
 import { useCardPicture } from './editor/use_card_picture';
 import type { TypedTexts } from './editor/typed_texts';
@@ -39,6 +41,11 @@ export interface CreateModernWidgetProps {
   cardStyle?: CardStyle;
   /** The texts over the picture are shown in capitals. */
   upperCase?: boolean;
+  /**
+   * The size the texts over the picture are fitted from, as a share of the picture's width; 'screen'
+   * for a meme kept before sizes were shares, which starts them from 40 CSS px on any screen.
+   */
+  textSize?: number | 'screen';
   /** Set to the card's export, for actions outside the canvas (the title bar's copy). */
   exportRef?: RefObject<MemeExport | null>;
 }
@@ -57,8 +64,10 @@ export function CreateModernWidget({
   initialBoxes = NO_BOXES,
   cardStyle = 'caption-above',
   upperCase = true,
+  textSize: givenTextSize = START_TEXT_SIZE,
   exportRef,
 }: CreateModernWidgetProps): ReactNode {
+  const textSize = givenTextSize === 'screen' ? undefined : givenTextSize;
   const theme = useTheme();
   const scale = useTextScale();
   const parts = useCardParts();
@@ -80,11 +89,20 @@ export function CreateModernWidget({
   const frame = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   const { side, buttonsBeside } = useCardFit(frame, buttons);
+  useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
   const picture = useCardPicture(file, placeholder);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
-  const madeFrom = useMadeFrom({ file: picture.file ?? NOT_ARRIVED, title, cardStyle, upperCase, typed, parts });
+  const madeFrom = useMadeFrom({
+    file: picture.file ?? NOT_ARRIVED,
+    title,
+    cardStyle,
+    upperCase,
+    textSize,
+    typed,
+    parts,
+  });
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
@@ -124,6 +142,7 @@ export function CreateModernWidget({
             typed={typed}
             cardStyle={cardStyle}
             upperCase={upperCase}
+            textSize={textSize}
             side={side}
             scale={scale}
             style={style}

@@ -67,6 +67,7 @@ export function CreatePage({ image, start = NEW_CARD, onPictureLost }: CreatePag
         initialBoxes={start.boxes}
         cardStyle={look.style}
         upperCase={look.upperCase}
+        textSize={start.overPicture.textSize ?? 'screen'}
         exportRef={memeExport}
       />
     </>

@@ -31,7 +31,8 @@ const OVER: KeptMeme = {
     top: 'One does not simply',
     bottom: 'keep a meme',
     upperCase: false,
-    boxes: [BOX],
+    textSize: 0.12,
+    boxes: [{ ...BOX, size: 0.2 }],
   },
   createdAt: '2026-12-21T08:00:00.000',
   picture: { copy: 'picture.png' },
@@ -51,23 +52,40 @@ describe('a kept meme entry', () => {
     expect(meme && keptTexts(meme)).toEqual(['When the build passes']);
   });
 
-  it('is written as version 2 with its card, and reads back the same', () => {
+  it("is written as version 3 with its card and its texts' sizes as shares of the picture, and reads back the same", () => {
     const text = entryText(OVER);
-    expect(JSON.parse(text)).toMatchObject({ version: 2, card: OVER.card });
+    expect(JSON.parse(text)).toMatchObject({ version: 3, card: OVER.card });
     const meme = parseEntry(text);
     expect(meme).toEqual(OVER);
     expect(meme && cardStartOf(meme)).toEqual({
       style: 'top-and-bottom',
       caption: '',
-      overPicture: { top: 'One does not simply', bottom: 'keep a meme', upperCase: false },
-      boxes: [{ ...BOX, id: 'kept-0' }],
+      overPicture: { top: 'One does not simply', bottom: 'keep a meme', upperCase: false, textSize: 0.12 },
+      boxes: [{ ...BOX, size: 0.2, id: 'kept-0' }],
     });
     expect(meme && keptTexts(meme)).toEqual(['One does not simply', 'in the middle', 'keep a meme']);
+  });
+
+  it('of version 2 opens with its texts at the sizes they had on screen: no shares, whatever it says', () => {
+    const card = { ...OVER.card, textSize: undefined, boxes: [BOX, { ...BOX, size: 0.3 }] };
+    const meme = parseEntry(JSON.stringify({ ...FIRST, version: 2, card: { ...card, textSize: undefined } }));
+    expect(meme?.card).toEqual({ ...OVER.card, textSize: undefined, boxes: [BOX, BOX] });
+    expect(meme && cardStartOf(meme).overPicture.textSize).toBeUndefined();
   });
 
   it('leaves out a box that does not read, or that is blank, and opens with the rest', () => {
     const card = { ...OVER.card, boxes: [{ ...BOX, color: 'red' }, { ...BOX, text: '  ' }, BOX, 'box'] };
     expect(parseEntry(JSON.stringify({ ...FIRST, version: 2, card }))?.card.boxes).toEqual([BOX]);
+    const sized = {
+      ...OVER.card,
+      boxes: [
+        { ...BOX, size: -1 },
+        { ...BOX, size: 0.2 },
+      ],
+    };
+    expect(parseEntry(JSON.stringify({ ...FIRST, version: 3, card: sized }))?.card.boxes).toEqual([
+      { ...BOX, size: 0.2 },
+    ]);
   });
 
   it.each([
@@ -75,7 +93,8 @@ describe('a kept meme entry', () => {
     ['a style the app does not know', { ...FIRST, version: 2, card: { ...OVER.card, style: 'sideways' } }],
     ['a text that is not text', { ...FIRST, version: 2, card: { ...OVER.card, top: 7 } }],
     ['capitals that are not yes or no', { ...FIRST, version: 2, card: { ...OVER.card, upperCase: 'yes' } }],
-    ['a later version', { ...FIRST, version: 3, card: OVER.card }],
+    ['a size that is not a share', { ...FIRST, version: 3, card: { ...OVER.card, textSize: 'big' } }],
+    ['a later version', { ...FIRST, version: 4, card: OVER.card }],
   ])('is not read from %s', (_, entry) => {
     expect(parseEntry(JSON.stringify(entry))).toBeUndefined();
   });
@@ -83,7 +102,9 @@ describe('a kept meme entry', () => {
   it('an index of either version is read, each entry by its own version', () => {
     const first = parseEntry(JSON.stringify(FIRST));
     expect(parseIndex(JSON.stringify({ version: 1, entries: [FIRST] }))).toEqual([first]);
+    const second = { version: 2, entries: [{ ...FIRST, version: 2, card: { ...OVER.card, textSize: undefined } }] };
+    expect(parseIndex(JSON.stringify(second))?.[0].card.textSize).toBeUndefined();
     expect(parseIndex(indexText([OVER, first!]))).toEqual([OVER, first]);
-    expect(JSON.parse(indexText([OVER])).version).toBe(2);
+    expect(JSON.parse(indexText([OVER])).version).toBe(3);
   });
 });

@@ -10,6 +10,11 @@ export interface KeptCard {
   readonly top: string;
   readonly bottom: string;
   readonly upperCase: boolean;
+  /**
+   * The size the texts over the picture are fitted from, as a share of the picture's width (each box
+   * keeps its own); none for a meme kept before sizes were shares, opened at 40 CSS px as it was made.
+   */
+  readonly textSize?: number;
   /** The free text boxes over the picture, the last on top; blank ones are not kept. */
   readonly boxes: readonly KeptBox[];
 }
@@ -45,9 +50,11 @@ export type KeptPicture =
   /** The template's kept file, by its path under the documents directory. */
   | { readonly template: string };
 
-export const ENTRY_VERSION = 2;
+export const ENTRY_VERSION = 3;
 /** Entries kept before the card's style was: read as the caption above the picture. */
 const FIRST_ENTRY_VERSION = 1;
+/** Entries kept before the texts' sizes were shares of the picture: opened at the sizes they had on screen. */
+export const SCREEN_SIZES_VERSION = 2;
 export const MEME_FILE = 'meme.png';
 export const PREVIEW_FILE = 'preview.jpg';
 export const ENTRY_FILE = 'entry.json';
@@ -75,25 +82,38 @@ export function readEntry(value: unknown): KeptMeme | undefined {
 }
 
 function readCard(version: unknown, value: unknown): KeptCard | undefined {
-  if (version !== ENTRY_VERSION || typeof value !== 'object' || value === null) return undefined;
-  const { style, top, bottom, upperCase, boxes = [] } = value as Record<string, unknown>;
+  if (version !== ENTRY_VERSION && version !== SCREEN_SIZES_VERSION) return undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { style, top, bottom, upperCase, textSize, boxes = [] } = value as Record<string, unknown>;
   if (!isCardStyle(style) || !isText(top) || !isText(bottom) || typeof upperCase !== 'boolean') return undefined;
   if (!Array.isArray(boxes)) return undefined;
+  const shares = version === ENTRY_VERSION;
+  // Of version 2, whatever a card says of a size is not a share: its texts open as they were on screen.
+  const size = shares ? textSize : undefined;
+  if (size !== undefined && !(typeof size === 'number' && Number.isFinite(size) && size > 0)) return undefined;
   // A box that does not read is left out: the meme still opens with the rest.
   const kept = boxes
-    .map((box: unknown, index) => readTextBox(box, `kept-${index}`))
+    .map((box: unknown, index) => readTextBox(shares ? box : withoutSize(box), `kept-${index}`))
     .filter((box): box is TextBox => box !== undefined && shows(box))
     .map(({ id: _id, ...box }) => box);
-  return { style, top, bottom, upperCase, boxes: kept };
+  const card: KeptCard = { style, top, bottom, upperCase, boxes: kept };
+  return size === undefined ? card : { ...card, textSize: size };
+}
+
+/** A box of an entry whose sizes were the screen's: whatever it says of a size is not a share. */
+function withoutSize(box: unknown): unknown {
+  if (typeof box !== 'object' || box === null) return box;
+  const { size: _size, ...rest } = box as Record<string, unknown>;
+  return rest;
 }
 
 /** What the editor starts from when the meme is opened again. */
 export function cardStartOf(meme: KeptMeme): CardStart {
-  const { style, top, bottom, upperCase, boxes } = meme.card;
+  const { style, top, bottom, upperCase, textSize, boxes } = meme.card;
   return {
     style,
     caption: meme.caption,
-    overPicture: { top, bottom, upperCase },
+    overPicture: { top, bottom, upperCase, textSize },
     boxes: boxes.map((box, index) => ({ ...box, id: `kept-${index}` })),
   };
 }

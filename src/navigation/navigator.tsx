@@ -4,10 +4,12 @@ import {
   useEffect,
   useEffectEvent,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { windowHistory } from './browser_history';
 import { PageStack, type StackEntry } from './page_stack';
@@ -109,9 +111,12 @@ function RouteLayer({ entry, stack, covered, frame: Frame }: RouteLayerProps): R
     [entry, stack],
   );
   const content = <RouteContext.Provider value={entry.info}>{entry.spec.render(handle)}</RouteContext.Provider>;
+  const page = useRef<HTMLDivElement>(null);
+  useFocusOnShow(page, covered);
   if (!entry.info.fullScreen) return content;
   return (
     <div
+      ref={page}
       className="page"
       data-route={entry.info.name ?? ''}
       aria-hidden={covered || undefined}
@@ -128,6 +133,25 @@ function RouteLayer({ entry, stack, covered, frame: Frame }: RouteLayerProps): R
       {Frame ? <Frame covered={covered}>{content}</Frame> : content}
     </div>
   );
+}
+
+/**
+ * A page shown (opened, or uncovered by Back) takes the focus where it would otherwise be lost to the
+ * document: on its title, so that a screen reader says where the user is and Tab goes on from there.
+ * A page whose own content took the focus keeps it there, and so does whatever shows over the pages.
+ */
+function useFocusOnShow(page: RefObject<HTMLDivElement | null>, covered: boolean): void {
+  useEffect(() => {
+    const element = page.current;
+    if (covered || !element) return;
+    const active = element.ownerDocument.activeElement;
+    const lost = !active || active === element.ownerDocument.body || active.closest('.page[inert]') !== null;
+    if (!lost) return;
+    const title = element.querySelector<HTMLElement>('h1');
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }, [page, covered]);
 }
 
 function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {

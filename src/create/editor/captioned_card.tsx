@@ -1,5 +1,5 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { innerWidth, pictureHeight } from '../../card/card_geometry';
 import type { CardStyle } from '../../card/card_model';
@@ -11,6 +11,7 @@ import { BoxTools } from './box_tools';
 import { TextBoxes } from './text_boxes';
 import type { TypedTexts } from './typed_texts';
 import { useBoxHistory } from './use_box_history';
+import { useBoxNumbers } from './use_box_numbers';
 import { useBoxSelection } from './use_box_selection';
 import { useCardLayout } from './use_card_layout';
 import { useCardTexts } from './use_card_texts';
@@ -22,6 +23,8 @@ interface CaptionedCardProps {
   typed: RefObject<TypedTexts>;
   cardStyle: CardStyle;
   upperCase: boolean;
+  /** The texts over the picture's starting size, as a share of the picture's width; none: 40 CSS px. */
+  textSize: number | undefined;
   side: number;
   scale: number;
   style: TextStyleSpec;
@@ -41,20 +44,8 @@ const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSi
  * styled parts around the card never render for a key.
  */
 export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
-  const {
-    parts,
-    typed,
-    cardStyle,
-    upperCase,
-    side,
-    scale,
-    style,
-    pictureUrl,
-    picturePending,
-    pictureFailed,
-    memeExport,
-    toolsSlot,
-  } = props;
+  const { parts, typed, cardStyle, upperCase, textSize, side, scale, style } = props;
+  const { pictureUrl, picturePending, pictureFailed, memeExport, toolsSlot } = props;
   const [initial] = useState(() => typed.current);
   const { caption, top, bottom, onTextChange } = useCardTexts(typed, initial);
   const editing = useBoxHistory(initial.boxes, parts);
@@ -65,16 +56,28 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   }, [typed, boxes]);
   const { remove, add } = editing;
   const { forget, added } = selection;
+  const focusAfterDelete = useRef(false);
   const deleteBox = useCallback(
     (id: string) => {
       remove(id);
       forget(id);
+      focusAfterDelete.current = true;
     },
     [remove, forget],
   );
+  // The focus, lost with the box deleted (or the tool that deleted it, now disabled), goes to the last
+  // box left, or to "Add text".
+  useEffect(() => {
+    if (!focusAfterDelete.current) return;
+    focusAfterDelete.current = false;
+    const active = document.activeElement;
+    if (active && active !== document.body && !(active instanceof HTMLButtonElement && active.disabled)) return;
+    const last = [...parts.boxes.values()].pop()?.field.closest<HTMLElement>('[role="group"]');
+    (last ?? toolsSlot?.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
+  }, [boxes, parts, toolsSlot]);
   const addBox = useCallback(() => added(add()), [add, added]);
   useUndoShortcuts(parts, undoOrRedo);
-  const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, side, scale, style });
+  const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, textSize, side, scale, style });
   useEffect(
     () => (picturePending ? undefined : memeExport.drawAhead()),
     [memeExport, picturePending, cardStyle, upperCase, caption, top, bottom, boxes, layout, pictureUrl],
@@ -89,6 +92,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
     [pictureUrl, cardStyle, initial, upperCase],
   );
   const { selectedIndex } = selection;
+  const numbers = useBoxNumbers(boxes);
   return (
     <>
       <CardView
@@ -101,6 +105,8 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         boxes={
           <TextBoxes
             boxes={boxes}
+            numbers={numbers}
+            selectedId={selection.selectedId}
             side={side}
             scale={scale}
             pictureWidth={innerWidth(side)}
@@ -118,7 +124,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         createPortal(
           <BoxTools
             selected={boxes[selectedIndex]}
-            selectedNumber={selectedIndex >= 0 ? selectedIndex + 1 : undefined}
+            selectedNumber={selection.selectedId === undefined ? undefined : numbers.get(selection.selectedId)}
             canUndo={editing.canUndo}
             canRedo={editing.canRedo}
             onAdd={addBox}

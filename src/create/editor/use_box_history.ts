@@ -1,6 +1,6 @@
 import { useCallback, useReducer, useRef } from 'react';
 import type { CardParts, DrawnText } from '../../card/card_parts';
-import { newTextBox, type TextBox } from '../../card/text_box';
+import { newTextBoxAmong, type TextBox } from '../../card/text_box';
 import { boxHistory, startHistory } from './box_history';
 
 let boxIds = 0;
@@ -62,9 +62,9 @@ export function useBoxHistory(initial: readonly TextBox[], parts: CardParts): Bo
   );
   const add = useCallback(() => {
     takeUpTyped();
-    const box = newTextBox(`box-${++boxIds}`);
-    dispatch({ type: 'change', boxes: (present) => [...present, box] });
-    return box.id;
+    const id = `box-${++boxIds}`;
+    dispatch({ type: 'change', boxes: (present) => [...present, newTextBoxAmong(id, present)] });
+    return id;
   }, [takeUpTyped]);
   const undoOrRedo = useCallback(
     (type: 'undo' | 'redo') => {

@@ -5,6 +5,7 @@ import type { TextBox } from '../../card/text_box';
 export interface BoxSelection {
   /** The box last touched, which the tools act on, and its place among the boxes from 0; -1 for none. */
   readonly selectedIndex: number;
+  readonly selectedId: string | undefined;
   select(id: string): void;
   /** The box is gone: it is no longer selected. */
   forget(id: string): void;
@@ -27,6 +28,7 @@ export function useBoxSelection(boxes: readonly TextBox[], parts: CardParts): Bo
   }, []);
   return {
     selectedIndex: boxes.findIndex((box) => box.id === selectedId),
+    selectedId,
     select: setSelectedId,
     forget,
     added,

@@ -1,7 +1,8 @@
 import { useMemo, type RefObject } from 'react';
 import type { CardStyle } from '../../card/card_model';
 import type { CardParts } from '../../card/card_parts';
-import { keptBox, shows, type TextBox } from '../../card/text_box';
+import { keptBox, shows, withTextShare, type TextBox } from '../../card/text_box';
+import { textShare } from '../../card/text_size';
 import type { MadeFrom } from '../../kept_memes/use_keep_meme';
 import type { ImageFile } from '../../models';
 import type { TypedTexts } from './typed_texts';
@@ -11,6 +12,8 @@ interface MadeFromOptions {
   title?: string;
   cardStyle: CardStyle;
   upperCase: boolean;
+  /** The texts over the picture's starting size as a share of the picture's width; none: 40 CSS px. */
+  textSize: number | undefined;
   typed: RefObject<TypedTexts>;
   parts: CardParts;
 }
@@ -21,7 +24,7 @@ export function boxesAsTyped(boxes: readonly TextBox[], parts: CardParts): TextB
 }
 
 /** What a kept meme is made from, read when it is kept: the texts the card shows, as typed up to that moment. */
-export function useMadeFrom({ file, title, cardStyle, upperCase, typed, parts }: MadeFromOptions): MadeFrom {
+export function useMadeFrom({ file, title, cardStyle, upperCase, textSize, typed, parts }: MadeFromOptions): MadeFrom {
   return useMemo(
     () => ({
       picture: file,
@@ -31,13 +34,17 @@ export function useMadeFrom({ file, title, cardStyle, upperCase, typed, parts }:
       },
       get card() {
         const { top, bottom } = typed.current;
+        // Sizes are kept as shares of the picture: one kept before they were takes them from this one.
+        const pictureWidth = parts.pictureArea.current?.clientWidth ?? 0;
+        const shared = typed.current.boxes.map((box) => withTextShare(box, pictureWidth));
         // Blank boxes are drawn as nothing, and not kept.
-        const boxes = boxesAsTyped(typed.current.boxes, parts).filter(shows).map(keptBox);
+        const boxes = boxesAsTyped(shared, parts).filter(shows).map(keptBox);
+        const kept = { upperCase, textSize: textShare(textSize, pictureWidth), boxes };
         return cardStyle === 'top-and-bottom'
-          ? { style: cardStyle, top, bottom, upperCase, boxes }
-          : { style: cardStyle, top: '', bottom: '', upperCase, boxes };
+          ? { style: cardStyle, top, bottom, ...kept }
+          : { style: cardStyle, top: '', bottom: '', ...kept };
       },
     }),
-    [file, title, cardStyle, upperCase, typed, parts],
+    [file, title, cardStyle, upperCase, textSize, typed, parts],
   );
 }

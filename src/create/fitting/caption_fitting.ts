@@ -15,11 +15,20 @@ export interface CaptionFitInput {
   readonly measurer: TextMeasurer;
   /** The text must be shorter than this, in logical pixels: a quarter of the card unless told. */
   readonly maxHeight?: number;
+  /** Room its field keeps above and below its lines (for accents and an outline), per px of type. */
+  readonly roomPerPx?: number;
+  /** And in logical pixels, whatever the size. */
+  readonly roomPx?: number;
 }
 
 /** The height the fitted text must stay below. */
 export function heightLimit(input: CaptionFitInput): number {
   return input.maxHeight ?? input.side / 4;
+}
+
+/** The height the field takes for a text laid out at `fontSize` as measured: its lines and its room. */
+export function fieldHeight(input: CaptionFitInput, fontSize: number, metrics: TextMetrics): number {
+  return Math.ceil(metrics.height + (input.roomPerPx ?? 0) * fontSize * input.scale + (input.roomPx ?? 0));
 }
 
 /**
@@ -37,13 +46,13 @@ export const MIN_FONT_SIZE = 1;
 export const fitFontSizeStepwise: FontSizeSearch = (input, atStart) => {
   const limit = heightLimit(input);
   let size = input.style.fontSize;
-  let height = Math.ceil(atStart.height);
+  let height = fieldHeight(input, size, atStart);
   // A NaN height or side makes this comparison false, which ends the loop.
   while (height >= limit) {
     const next = Math.max(size - FONT_SIZE_STEP, MIN_FONT_SIZE);
     if (!(next < size)) break;
     size = next;
-    height = Math.ceil(measureAt(input, size).height);
+    height = fieldHeight(input, size, measureAt(input, size));
   }
   return size;
 };

@@ -52,6 +52,25 @@ describe('fitFontSizeBracketing', () => {
         }),
       );
     }
+    // With room kept around the lines (marks and an outline), the lines with their room fit the height.
+    for (const scale of [1, 1.3]) {
+      for (let length = 0; length <= 300; length += 11) {
+        const fit = input({
+          text: 'WORD '.repeat(60).slice(0, length),
+          width: 316,
+          maxHeight: 82,
+          scale,
+          style: { ...style, fontSize: 40 },
+          roomPerPx: 0.52,
+          roomPx: 5,
+        });
+        same(fit);
+        const size = bothSearches(fit).plain;
+        const lines = fit.measurer.measure(fit.text, { ...fit.style, fontSize: size }, fit.width, scale).height;
+        if (size > 1) expect(Math.ceil(lines + 0.52 * size * scale + 5)).toBeLessThan(82);
+        expect(size).toBeLessThanOrEqual(bothSearches({ ...fit, roomPerPx: 0, roomPx: 0 }).plain);
+      }
+    }
     const tall = input({ text: 'word '.repeat(40), maxHeight: 200 });
     const short = input({ text: 'word '.repeat(40), maxHeight: 40 });
     expect(bothSearches(tall).plain).toBeGreaterThan(bothSearches(short).plain);

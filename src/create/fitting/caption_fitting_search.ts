@@ -2,6 +2,7 @@ import type { TextMetrics } from '../../platform/text/types';
 import {
   FONT_SIZE_STEP,
   MIN_FONT_SIZE,
+  fieldHeight,
   heightLimit,
   type CaptionFitInput,
   type FontSizeSearch,
@@ -62,7 +63,7 @@ function guess(sizes: readonly number[], at: number, layout: Layout, limit: numb
  */
 export const fitFontSizeBracketing: FontSizeSearch = (input: CaptionFitInput, atStart: TextMetrics) => {
   const limit = heightLimit(input);
-  const first: Layout = { height: Math.ceil(atStart.height), lineHeight: atStart.lineHeight };
+  const first: Layout = { height: fieldHeight(input, input.style.fontSize, atStart), lineHeight: atStart.lineHeight };
   // Negated like the loop's condition, so that a NaN height or side keeps the starting size.
   if (!(first.height >= limit)) return input.style.fontSize;
 
@@ -74,7 +75,7 @@ export const fitFontSizeBracketing: FontSizeSearch = (input: CaptionFitInput, at
     if (layout === undefined) {
       const style = { ...input.style, fontSize: sizes[index] };
       const metrics = input.measurer.measure(input.text, style, input.width, input.scale);
-      layout = { height: Math.ceil(metrics.height), lineHeight: metrics.lineHeight };
+      layout = { height: fieldHeight(input, sizes[index], metrics), lineHeight: metrics.lineHeight };
       layouts.set(index, layout);
     }
     return layout;

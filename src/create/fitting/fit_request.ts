@@ -15,6 +15,10 @@ export interface FitRequest {
   readonly width?: number;
   /** The text must be shorter than this: a quarter of the card unless told. */
   readonly maxHeight?: number;
+  /** Room its field keeps above and below its lines, per px of type. */
+  readonly roomPerPx?: number;
+  /** And in logical pixels, whatever the size. */
+  readonly roomPx?: number;
 }
 
 /** Fits the text to its card, by default with the app's measurer, and writes the diagnostics line. */
@@ -23,6 +27,10 @@ export function fitRequest(
   measurer: TextMeasurer = getTextMeasurer(),
   write: (line: string) => void = log,
 ): number {
-  const { text, style, side, scale, width = innerWidth(side), maxHeight } = request;
-  return fitFontSize({ text, style, side, width, scale, measurer, maxHeight }, fitFontSizeBracketing, write);
+  const { text, style, side, scale, width = innerWidth(side), maxHeight, roomPerPx, roomPx } = request;
+  return fitFontSize(
+    { text, style, side, width, scale, measurer, maxHeight, roomPerPx, roomPx },
+    fitFontSizeBracketing,
+    write,
+  );
 }

@@ -27,7 +27,7 @@ export function createFitMemory(measurer: () => TextMeasurer, capacity = KEPT_FI
     return key;
   };
   const keyOf = (request: FitRequest): string =>
-    `${request.side}|${request.scale}|${request.width}|${request.maxHeight}|${styleKey(request.style)}|${request.text}`;
+    `${request.side}|${request.scale}|${request.width}|${request.maxHeight}|${request.roomPerPx}|${request.roomPx}|${styleKey(request.style)}|${request.text}`;
   /** Fits anew and keeps the fit unless the fonts changed meanwhile. */
   const fitAnew = (key: string, request: FitRequest, m: TextMeasurer, write: (line: string) => void): number => {
     const epoch = m.layoutEpoch?.();

@@ -39,6 +39,6 @@ export function useFittedSize(request: FitRequest | undefined): number | undefin
 
 function keyOf(request: FitRequest | undefined): string {
   return request
-    ? `${request.side}|${request.scale}|${request.width}|${request.maxHeight}|${JSON.stringify(request.style)}`
+    ? `${request.side}|${request.scale}|${request.width}|${request.maxHeight}|${request.roomPerPx}|${request.roomPx}|${JSON.stringify(request.style)}`
     : '';
 }

@@ -20,6 +20,63 @@ const INTERSTITIAL_LAYER = 2000;
 
 const BODY_CSS =
   'all:unset;box-sizing:border-box;cursor:pointer;display:flex;align-items:center;justify-content:center;gap:12px;font:500 14px Roboto,Helvetica,Arial,sans-serif';
+/** A ring that shows which of the ad's buttons has the focus: the buttons are drawn without the browser's own. */
+const FOCUS_RING = '3px solid #ffca28';
+
+function showsFocus(button: HTMLElement): void {
+  button.addEventListener('focus', () => {
+    button.style.outline = FOCUS_RING;
+    button.style.outlineOffset = '-3px';
+  });
+  button.addEventListener('blur', () => {
+    button.style.outline = '';
+  });
+}
+
+/**
+ * While the interstitial shows, the page under it takes no focus (Tab stays within the ad, from its
+ * last button round to its first), and Escape closes it as its × does. Gives back what undoes it.
+ */
+function holdFocus(dialog: HTMLElement, buttons: readonly HTMLElement[], onClose: () => void): () => void {
+  const doc = dialog.ownerDocument;
+  const others = [...doc.body.children].filter(
+    (child): child is HTMLElement => child !== dialog && child instanceof HTMLElement && !child.inert,
+  );
+  for (const other of others) other.inert = true;
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onClose();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const at = buttons.indexOf(doc.activeElement as HTMLElement);
+    const next = (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length;
+    event.preventDefault();
+    buttons[at < 0 ? 0 : next].focus();
+  };
+  doc.addEventListener('keydown', onKey, true);
+  return () => {
+    doc.removeEventListener('keydown', onKey, true);
+    for (const other of others) other.inert = false;
+  };
+}
+
+/**
+ * Once the interstitial goes, the focus it had goes back where it was, or, where that has gone with
+ * its page, to the title of the page now on top, rather than to the document.
+ */
+function giveFocusBack(doc: Document, before: Element | null): void {
+  if (before instanceof HTMLElement && before.isConnected && !before.closest('[inert]') && before !== doc.body) {
+    before.focus({ preventScroll: true });
+    return;
+  }
+  const title = [...doc.querySelectorAll<HTMLElement>('.page:not([inert]) h1')].pop();
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 const BADGE_CSS =
   'padding:2px 6px;border:1px solid currentColor;border-radius:4px;font-size:12px;letter-spacing:0.04em';
 
@@ -95,10 +152,21 @@ export function createDomTestAdViews(ownerDocument?: Document): TestAdViews {
       const content = body(onClick, 'Lofrane test interstitial');
       content.style.flex = '1';
       content.style.flexDirection = 'column';
+      showsFocus(close);
+      showsFocus(content);
       dialog.append(close, content);
+      const before = doc().activeElement;
       doc().body.append(dialog);
+      const release = holdFocus(dialog, [close, content], onClose);
       close.focus();
-      return { remove: () => dialog.remove() };
+      return {
+        remove: () => {
+          const hadFocus = dialog.contains(doc().activeElement);
+          release();
+          dialog.remove();
+          if (hadFocus) giveFocusBack(doc(), before);
+        },
+      };
     },
   };
 }
