@@ -60,6 +60,19 @@ test.describe('Android: memes go into the shared Pictures/Meme folder', () => {
       const [kept] = await device.savedPictures();
       expect(isWholePng(kept.bytes)).toBe(true);
       expect(await device.filesUnder('/storage/emulated/0/Android/media/app.lofrane')).toEqual([]);
+      // The memes now belong to no install: a new one's query does not find them, and MediaProvider renames its own.
+      const gallery = device.memeGallery.plugin();
+      if (api >= 29) {
+        expect(await gallery.exists({ folder: 'Meme', name: files[0] })).toEqual({ exists: false });
+        const again = (await gallery.savePng({
+          folder: 'Meme',
+          name: files[0],
+          data: kept.bytes.toString('base64'),
+        })) as {
+          name: string;
+        };
+        expect(again.name).toBe(files[0].replace(/\.png$/, ' (1).png'));
+      }
     });
   }
 
@@ -70,6 +83,24 @@ test.describe('Android: memes go into the shared Pictures/Meme folder', () => {
     await editor.saveButton.click();
     await expect(editor.refusalDialog).toBeVisible();
     expect(await device.filesUnder(PICTURES)).toEqual([]);
+  });
+
+  test('API 28, the write permission refused once: the next save asks again, and saves once given', async ({
+    device,
+    app,
+  }) => {
+    device.memeGallery.api = 28;
+    device.memeGallery.permissionAnswer = 'denied';
+    const editor = await pickPhoto(await app.open(), device);
+    await editor.saveButton.click();
+    await expect(editor.refusalDialog).toBeVisible();
+    await editor.refusalDialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(editor.refusalDialog).toHaveCount(0);
+
+    device.memeGallery.permissionAnswer = 'granted';
+    await editor.saveButton.click();
+    await expect.poll(async () => (await device.savedPictures()).length).toBe(1);
+    expect(device.shell.callsTo('MemeGallery', 'requestPermissions')).toHaveLength(2);
   });
 });
 

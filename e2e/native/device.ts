@@ -164,6 +164,7 @@ export class Device {
           ]
         : [app.data.slice(0, app.data.lastIndexOf('/'))];
     for (const folder of own) await rm(this.shell.hostPath(folder), { recursive: true, force: true, maxRetries: 5 });
+    if (this.platform === 'android') this.memeGallery.uninstall();
   }
 
   /** Android's back key: a full-screen ad on top takes it and closes, as the ad's own screen does. */

@@ -16,6 +16,8 @@ interface MediaRow {
   pending: boolean;
   /** Where the row's bytes lie: a pending row's file is hidden under a ".pending-" name (Android 11+). */
   devicePath: string;
+  /** Made by an earlier install of the app: this one's queries do not see it (it asks no read permission). */
+  foreign: boolean;
 }
 
 /** FileUtils.buildValidFatFilename, which MediaProvider applies to display names: '_' for what FAT refuses. */
@@ -66,6 +68,8 @@ export class MemeGalleryStandIn {
   /** The write permission (API 28 and older), and what the user answers when asked. */
   permission: StoragePermissionState = 'prompt';
   permissionAnswer: 'granted' | 'denied' = 'granted';
+  /** Refusals so far: after the first Android offers the question again, the second ticks "Don't ask again". */
+  private refusals = 0;
   readonly rows: MediaRow[] = [];
   private nextId = 1000;
   private endDuringNextSave = false;
@@ -117,8 +121,15 @@ export class MemeGalleryStandIn {
     return names.filter((n) => !n.startsWith('.')).map((n) => `${PICTURES}/${folder}/${n}`);
   }
 
+  /** Bridge.getPermissionStates: a refused permission is `prompt-with-rationale` while shouldShowRequestPermissionRationale holds. */
   private permissionResult(): { storage: string } {
-    return { storage: this.api >= 29 ? 'granted' : this.permission };
+    if (this.api >= 29) return { storage: 'granted' };
+    return { storage: this.permission === 'prompt' && this.refusals > 0 ? 'prompt-with-rationale' : this.permission };
+  }
+
+  /** The user uninstalls the app: the rows it made stay, owned by no install of it now. */
+  uninstall(): void {
+    for (const row of this.rows) row.foreign = true;
   }
 
   plugin(): NativePlugin {
@@ -126,7 +137,10 @@ export class MemeGalleryStandIn {
       checkPermissions: () => this.permissionResult(),
 
       requestPermissions: () => {
-        if (this.api < 29 && this.permission === 'prompt') this.permission = this.permissionAnswer;
+        if (this.api < 29 && this.permission === 'prompt') {
+          if (this.permissionAnswer === 'granted') this.permission = 'granted';
+          else if (++this.refusals >= 2) this.permission = 'denied';
+        }
         return this.permissionResult();
       },
 
@@ -150,7 +164,7 @@ export class MemeGalleryStandIn {
           !isPlainName(name)
         )
           throw new NativeError('A folder, a file name and the data are required', 'argumentError');
-        if (!/^[A-Za-z0-9+/=\s]*$/.test(data)) throw new NativeError('The data is not base64', 'argumentError');
+        if (!isDecodableBase64(data)) throw new NativeError('The data is not base64', 'argumentError');
         const bytes = Buffer.from(data, 'base64');
         await this.held;
         if (this.api >= 29) return this.saveThroughMediaStore(folder, name, bytes);
@@ -172,6 +186,7 @@ export class MemeGalleryStandIn {
       displayName,
       relativePath,
       pending: true,
+      foreign: false,
       devicePath: `${PICTURES}/${folder}/${PENDING_PREFIX}${Date.now() + 7 * 86_400_000}-${displayName}`,
     };
     await mkdir(this.shell.hostPath(`${PICTURES}/${folder}`), { recursive: true });
@@ -244,7 +259,7 @@ export class MemeGalleryStandIn {
   /** removeUnfinished(): API 30+ deletes this app's pending rows; up to 28, the hidden ".pending-" files. */
   private async removeUnfinished(): Promise<void> {
     if (this.api >= 30) {
-      for (const row of this.rows.filter((r) => r.pending)) {
+      for (const row of this.rows.filter((r) => r.pending && !r.foreign)) {
         await rm(this.shell.hostPath(row.devicePath), { force: true });
         this.rows.splice(this.rows.indexOf(row), 1);
       }
@@ -260,9 +275,12 @@ export class MemeGalleryStandIn {
 
   private find(folder: string, name: string): MediaRow | undefined {
     // A query leaves pending rows out unless it asks for them (MediaStore.QUERY_ARG_MATCH_PENDING).
-    return this.rows.find((r) => !r.pending && r.relativePath === `Pictures/${folder}/` && r.displayName === name);
+    return this.rows.find(
+      (r) => !r.pending && !r.foreign && r.relativePath === `Pictures/${folder}/` && r.displayName === name,
+    );
   }
 
+  /** MediaProvider makes the name unique among all the folder's rows, those of an earlier install too. */
   private uniqueName(relativePath: string, name: string): string {
     const taken = (candidate: string) =>
       this.rows.some((r) => r.relativePath === relativePath && r.displayName === candidate);
@@ -276,4 +294,25 @@ export class MemeGalleryStandIn {
 /** isPlainName(): one path part, with nothing that leaves the folder. */
 function isPlainName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\u0000');
+}
+
+/**
+ * android.util.Base64.decode(…, DEFAULT): characters outside the alphabet are skipped; it throws
+ * only where the padding is wrong (a lone last character, '=' too early, anything after it).
+ */
+function isDecodableBase64(data: string): boolean {
+  // 0-3: characters of the current quantum; 4: one '=' seen, another due; 5: padding done.
+  let state = 0;
+  for (const c of data) {
+    const inAlphabet = /[A-Za-z0-9+/]/.test(c);
+    if (c === '=') {
+      if (state === 2) state = 4;
+      else if (state === 3 || state === 4) state = 5;
+      else return false;
+    } else if (inAlphabet) {
+      if (state >= 4) return false;
+      state = (state + 1) % 4;
+    }
+  }
+  return state !== 1 && state !== 4;
 }
