@@ -62,12 +62,12 @@ export const SECOND_READING: Readonly<Record<string, string>> = {
   'Media.savePhoto':
     'Mended: Android\'s "Album identifier required"; iOS saves any type, and refuses a smart album first.',
   'MemeGallery.checkPermissions':
-    'Up to API 28: prompt-with-rationale after a first refusal, where the stand-in says denied.',
-  'MemeGallery.exists': "API 29+: after an uninstall the old install's memes are not the app's and are not found.",
+    'Mended: up to API 28, prompt-with-rationale after a first refusal, denied after the second.',
+  'MemeGallery.exists': "Mended: API 29+, after an uninstall the old install's memes are not found.",
   'MemeGallery.getPicturesPath': 'Agrees.',
   'MemeGallery.requestPermissions':
-    'Up to API 28: prompt-with-rationale after a first refusal, where the stand-in says denied.',
-  'MemeGallery.savePng': 'Agrees but for base64: Android skips foreign characters, the stand-in refuses them.',
+    'Mended: up to API 28, prompt-with-rationale after a first refusal, denied after the second.',
+  'MemeGallery.savePng': 'Mended: base64 skips foreign characters and refuses only bad padding.',
   'Share.share': 'Mended: Android\'s "Unsupported url" and the FileProvider\'s folders.',
   'SystemBars.setStyle': 'Mended: Android keeps what DEFAULT resolved to and styles no unknown bar; iOS upper-cases.',
   'TextZoom.getPreferred': 'Agrees.',
