@@ -62,9 +62,11 @@ test.describe('Android: memes go into the shared Pictures/Meme folder', () => {
       expect(await device.filesUnder('/storage/emulated/0/Android/media/app.lofrane')).toEqual([]);
       // The memes now belong to no install: a new one's query does not find them, and MediaProvider renames its own.
       const gallery = device.memeGallery.plugin();
+      const call = (methodName: string, options: Record<string, unknown>) =>
+        gallery[methodName](options, { callbackId: 'after-uninstall', pluginId: 'MemeGallery', methodName, options });
       if (api >= 29) {
-        expect(await gallery.exists({ folder: 'Meme', name: files[0] })).toEqual({ exists: false });
-        const again = (await gallery.savePng({
+        expect(await call('exists', { folder: 'Meme', name: files[0] })).toEqual({ exists: false });
+        const again = (await call('savePng', {
           folder: 'Meme',
           name: files[0],
           data: kept.bytes.toString('base64'),
