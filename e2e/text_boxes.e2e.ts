@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { YourMemesPage } from './pages/your_memes_page';
 import { expect, test } from './support/fixtures';
 import { KEPT, readIndex } from './support/kept_memes';
@@ -9,11 +9,47 @@ import { readSaved, savedFiles } from './support/saved_memes';
 import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { touchDrag, TouchScreen } from './support/touch_drag';
 import { middleOf, turnOf } from './support/box_geometry';
-import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
+import { differenceOf, editorOfComparisonPhoto, sharedAsShown, shareOnce } from './support/saved_as_shown';
+import { settled } from './support/settled';
+import type { EditorPage } from './pages/editor_page';
 import { PHOTO } from './support/test_pictures';
 import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
 const RATIO = 3;
+
+/**
+ * Drags box 1's handle with a finger `degrees` further round its middle, `scale` times as far out, and
+ * gives the box's turn once it has settled. The finger goes out along the handle's line first, so that
+ * a small turn is a drag, not a tap.
+ */
+async function turnByHandle(page: Page, editor: EditorPage, degrees: number, scale: number): Promise<number> {
+  const box = editor.textBox(1);
+  const start = await turnOf(box);
+  await box.focus();
+  const handle = box.getByRole('button', { name: 'Resize or turn text box 1' });
+  await expect(handle).toBeVisible();
+  const from = await middleOf(handle);
+  const centre = await middleOf(box);
+  const out = (by: number, angle: number) => {
+    const dx = from.x - centre.x;
+    const dy = from.y - centre.y;
+    return {
+      x: centre.x + by * (dx * Math.cos(angle) - dy * Math.sin(angle)),
+      y: centre.y + by * (dx * Math.sin(angle) + dy * Math.cos(angle)),
+    };
+  };
+  const screen = await TouchScreen.of(page);
+  await screen.down(1, from);
+  await screen.move(new Map([[1, out(1.3, 0)]]));
+  await screen.move(new Map([[1, out(scale, (degrees * Math.PI) / 180)]]));
+  await screen.up(1);
+  await screen.close();
+  return settled(
+    page,
+    () => turnOf(box),
+    (turn) => Math.abs(((turn - start - degrees + 540) % 360) - 180) < 1,
+  );
+}
 
 test.describe('free text boxes', () => {
   const TEXTS = [
@@ -28,18 +64,7 @@ test.describe('free text boxes', () => {
       await editor.caption.fill('A caption, and a box');
       await editor.addText(text);
       await editor.addText('');
-      if (turn) {
-        await editor.textBox(1).focus();
-        const handle = editor.textBox(1).getByRole('button', { name: 'Resize or turn text box 1' });
-        const from = await middleOf(handle);
-        const centre = await middleOf(editor.textBox(1));
-        // A quarter turn about the box's centre, a little larger.
-        await touchDrag(page, from, {
-          x: centre.x - (from.y - centre.y) * 1.1,
-          y: centre.y + (from.x - centre.x) * 1.1,
-        });
-        await expect.poll(() => turnOf(editor.textBox(1))).toBeGreaterThan(80);
-      }
+      if (turn) await turnByHandle(page, editor, 90, 1.1);
       await editor.settle();
       const { png, bytes } = await sharedAsShown(page, editor, testInfo, name);
       expect([png.width, png.height]).toEqual([RATIO * PHONE_CARD_SIDE, RATIO * (PHONE_CARD_SIDE + 16)]);
@@ -48,6 +73,37 @@ test.describe('free text boxes', () => {
         keyword: 'Description',
         text: `A caption, and a box\n${text}`,
       });
+    });
+  }
+
+  // The rule a turned box is compared by lets its glyphs' edges find their match a pixel around; a
+  // PNG that differs from the screen as a fault would make it still fails it.
+  const FAULTS = [
+    {
+      name: 'a glyph missing',
+      make: (editor: EditorPage) => editor.textBoxField(1).fill('Friday 🎉'),
+    },
+    {
+      name: 'the box drawn 3° further round',
+      make: (editor: EditorPage) => turnByHandle(editor.page, editor, 3, 1),
+    },
+  ] as const;
+  for (const { name, make } of FAULTS) {
+    test(`a turned box compared with the screen: ${name} is found`, async ({ page, app }, testInfo) => {
+      const editor = await editorOfComparisonPhoto(page, app, testInfo);
+      await editor.caption.fill('A caption, and a box');
+      await editor.addText('Friday 🎉😩');
+      // Not larger: the handle of a box grown over the picture's edge is out of reach.
+      await turnByHandle(page, editor, 90, 1);
+      await editor.settle();
+      const screenshot = decodePng(await editor.cardScreenshot());
+      await make(editor);
+      await editor.settle();
+      const { png } = await shareOnce(page, editor);
+      const { rule, share, limit } = differenceOf(png, screenshot, true);
+      expect(rule).toBe('a pixel around');
+      testInfo.annotations.push({ type: 'differing pixels', description: `${name}: ${(share * 100).toFixed(3)} %` });
+      expect(share).toBeGreaterThan(limit * 4);
     });
   }
 

@@ -80,6 +80,17 @@ export class EditorPage {
     return this.root.getByRole('group', { name: `Text box ${number}`, exact: true });
   }
 
+  /** Whether any free text box on the card stands turned. */
+  async hasTurnedText(): Promise<boolean> {
+    return this.root.locator('.meme-text-box').evaluateAll((boxes) =>
+      boxes.some((box) => {
+        const transform = getComputedStyle(box).transform;
+        const { a, b } = new DOMMatrix(transform === 'none' ? '' : transform);
+        return Math.abs(Math.atan2(b, a)) > 1e-6;
+      }),
+    );
+  }
+
   textBoxField(number: number): Locator {
     return this.root.getByRole('textbox', { name: `Text of text box ${number}`, exact: true });
   }
