@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import { YourMemesPage } from './pages/your_memes_page';
 import { expect, test } from './support/fixtures';
@@ -112,14 +113,18 @@ test.describe('free text boxes', () => {
     const box = editor.textBox(1);
     const before = await middleOf(box);
     await touchDrag(page, before, { x: before.x + 40, y: before.y - 30 });
-    await expect.poll(async () => (await middleOf(box)).x).toBeCloseTo(before.x + 40, 0);
-    expect((await middleOf(box)).y).toBeCloseTo(before.y - 30, 0);
+    const moved = (from: { x: number; y: number }) => (at: { x: number; y: number }) =>
+      at.x !== from.x || at.y !== from.y;
+    const dragged = await settled(page, () => middleOf(box), moved(before));
+    expect(dragged.x).toBeCloseTo(before.x + 40, 0);
+    expect(dragged.y).toBeCloseTo(before.y - 30, 0);
     const picture = await editor.picture.boundingBox();
-    await touchDrag(page, await middleOf(box), { x: 2000, y: 3000 });
-    await expect.poll(async () => (await middleOf(box)).x).toBeCloseTo(picture!.x + picture!.width, 0);
-    expect((await middleOf(box)).y).toBeCloseTo(picture!.y + picture!.height, 0);
+    await touchDrag(page, dragged, { x: 2000, y: 3000 });
+    const off = await settled(page, () => middleOf(box), moved(dragged));
+    expect(off.x).toBeCloseTo(picture!.x + picture!.width, 0);
+    expect(off.y).toBeCloseTo(picture!.y + picture!.height, 0);
     // A tap, without a drag, goes on to type in the box.
-    await page.touchscreen.tap((await middleOf(box)).x - 20, (await middleOf(box)).y - 5);
+    await page.touchscreen.tap(off.x - 20, off.y - 5);
     await expect(editor.textBoxField(1)).toBeFocused();
   });
 
@@ -179,8 +184,11 @@ test.describe('free text boxes', () => {
       await screen.close();
       const near = (value: number, wanted: number, within: number) =>
         expect(Math.abs(value - wanted), `${value} against ${wanted}`).toBeLessThanOrEqual(within);
-      await expect.poll(() => shapeOf(box)).not.toEqual(before);
-      const after = await shapeOf(box);
+      const after = await settled(
+        page,
+        () => shapeOf(box),
+        (shape) => !isDeepStrictEqual(shape, before),
+      );
       near(after.x, before.x + expected.x, 1.5);
       near(after.y, before.y + expected.y, 1.5);
       near(after.width, before.width * expected.scale, 1.5);
@@ -216,8 +224,11 @@ test.describe('free text boxes', () => {
     await screen.move(new Map([[1, { x: before.x - 50, y: before.y - 30 }]]));
     await screen.up(1);
     await screen.close();
-    await expect.poll(async () => (await shapeOf(box)).width).toBeGreaterThan(before.width * 1.5);
-    const after = await shapeOf(box);
+    const after = await settled(
+      page,
+      () => shapeOf(box),
+      (shape) => shape.width > before.width * 1.5,
+    );
     expect(Math.abs(after.width - before.width * 2)).toBeLessThanOrEqual(1.5);
     expect(Math.abs(after.x - (before.x + 30))).toBeLessThanOrEqual(1.5);
     expect(Math.abs(after.y - (before.y - 30))).toBeLessThanOrEqual(1.5);
