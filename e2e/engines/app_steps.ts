@@ -1,5 +1,5 @@
 import type { EngineDriver, Point } from './driver';
-import { installRecorders, markByName, type Recorded } from './in_page';
+import { installRecorders, markAtRest, type Recorded } from './in_page';
 
 /** A file the app handed to the browser as a download. */
 export interface Download {
@@ -83,15 +83,17 @@ export class EngineApp {
     await until(`the line "${line}"`, async () => (await this.log()).includes(line));
   }
 
-  /** Taps the first shown element matching `selector` with the name `name`, once it is there. */
+  /**
+   * Taps, once, the first shown element matching `selector` with the name `name`, when it is ready for
+   * a finger (`markAtRest`): a user taps what stands still on screen, and taps once.
+   */
   async tap(selector: string, name: string): Promise<void> {
-    // Found afresh until a click lands: a message or an ad closing may lie over it for a moment.
+    let inTheWay = '';
     try {
-      await until(`a click on ${selector} named "${name}"`, async () => {
-        if (!(await this.driver.run(markByName, selector, name, MARK))) return false;
-        await this.driver.click(`[data-engine-mark="${MARK}"]`);
-        return true;
-      });
+      await until(
+        `${selector} named "${name}" ready to tap`,
+        async () => (inTheWay = await this.driver.run(markAtRest, selector, name, MARK)) === '',
+      );
     } catch (error) {
       const screen = await this.driver.run(() => ({
         dialogs: [...document.querySelectorAll('[role="dialog"]')].map(
@@ -103,24 +105,11 @@ export class EngineApp {
         shield: document.querySelector('[data-tap-shield]') !== null,
         pages: [...document.querySelectorAll('.page')].map((el) => el.getAttribute('data-route')),
       }));
-      throw new Error(`${(error as Error).message}; on screen: ${JSON.stringify(screen)}`, { cause: error });
+      throw new Error(`${(error as Error).message} (${inTheWay}); on screen: ${JSON.stringify(screen)}`, {
+        cause: error,
+      });
     }
-  }
-
-  /**
-   * Taps until `done` holds, as a user taps again when nothing happened: a tap that lands in the
-   * moment a clear layer goes up after an interstitial is taken by it.
-   */
-  async tapUntil(selector: string, name: string, what: string, done: () => Promise<boolean>): Promise<void> {
-    await until(what, async () => {
-      await this.tap(selector, name);
-      try {
-        await until(what, done, 2_000);
-        return true;
-      } catch {
-        return false;
-      }
-    });
+    await this.driver.click(`[data-engine-mark="${MARK}"]`);
   }
 
   async tapButton(name: string): Promise<void> {
@@ -147,23 +136,21 @@ export class EngineApp {
   }
 
   async openTemplate(title: string): Promise<void> {
-    // Tapped again, as a user would, only while the tap has neither started opening nor opened the editor:
-    // a tile put in again by the list just as it was tapped takes no tap.
-    await this.tapUntil('[role="list"][aria-label="Templates"] button', title, `"${title}" opening`, () =>
-      this.driver.run((title: string) => {
-        const top = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-        const tile = document.querySelector(`[role="list"][aria-label="Templates"] button[aria-label="${title}"]`);
-        return top?.getAttribute('data-route') !== '/' || tile?.getAttribute('aria-busy') === 'true';
-      }, title),
-    );
+    await this.tap('[role="list"][aria-label="Templates"] button', title);
     await this.expectEditor(title);
+  }
+
+  /** Taps the home's gallery button and waits for the file input it opens, which the recorders hold. */
+  private async openGallery(): Promise<void> {
+    await this.tapButton('Open a photo from the gallery');
+    await until('the gallery input', () =>
+      this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
+    );
   }
 
   /** Opens the gallery and answers its file input with one picture. */
   async pickFromGallery(name: string, bytes: Buffer, type = 'image/png'): Promise<void> {
-    await this.tapUntil('button, [role="button"]', 'Open a photo from the gallery', 'the gallery input', () =>
-      this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
-    );
+    await this.openGallery();
     await this.driver.run(
       (name: string, base64: string, type: string) => {
         const recorded = (window as unknown as { engineSuite: Recorded }).engineSuite;
@@ -184,9 +171,7 @@ export class EngineApp {
 
   /** Opens the gallery and answers it with a JPEG the browser draws: bands across, `width` × `height`. */
   async pickMadeJpeg(width: number, height: number): Promise<void> {
-    await this.tapUntil('button, [role="button"]', 'Open a photo from the gallery', 'the gallery input', () =>
-      this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
-    );
+    await this.openGallery();
     await this.driver.run(
       async (width: number, height: number) => {
         const recorded = (window as unknown as { engineSuite: Recorded }).engineSuite;
@@ -386,20 +371,9 @@ export class EngineApp {
   /** Picks the card's style from the title bar's menu, and waits for the card to take it and the menu to go. */
   async chooseStyle(name: CardStyleName): Promise<void> {
     const style = name === 'Caption above' ? 'caption-above' : 'top-and-bottom';
-    const chosen = async () => (await this.cardStyle()) === style;
-    // As a user would: where the tap on the item was lost while the menu opened, open it and tap again.
-    for (let attempt = 1; ; attempt++) {
-      if (!(await this.driver.run(() => document.querySelector('[role="menu"]') !== null))) {
-        await this.tapButton('Caption style');
-      }
-      await this.tap('[role="menuitemradio"]', name);
-      try {
-        await until(`the card in the style "${name}"`, chosen, attempt < 3 ? 3000 : undefined);
-        break;
-      } catch (error) {
-        if (attempt >= 3) throw error;
-      }
-    }
+    await this.tapButton('Caption style');
+    await this.tap('[role="menuitemradio"]', name);
+    await untilEqual(`the card in the style "${name}"`, () => this.cardStyle(), style);
     await this.menuGone();
   }
 
@@ -578,9 +552,8 @@ export class EngineApp {
   // Your memes.
 
   async openYourMemes(): Promise<void> {
-    await this.tapUntil('.page[data-route="/"] button', 'Your memes', 'Your memes', async () => {
-      return (await this.topPage()).route === '/your-memes';
-    });
+    await this.tap('.page[data-route="/"] button', 'Your memes');
+    await untilEqual('Your memes', async () => (await this.topPage()).route, '/your-memes');
   }
 
   /** The line at the top of Your memes: loading, none, a count and size, or a failure. */
