@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { HomePage } from './pages/home_page';
+import type { HomePage } from './pages/home_page';
 import { EMPTY_CATALOGUE_TEXT } from '../src/title_search/search_status';
 import { expect, test } from './support/fixtures';
 import type { TemplateEntry } from './support/test_catalogue';
@@ -67,7 +67,7 @@ test.describe("the page's own first screen", () => {
       page,
       catalogue,
       appServer,
-      app,
+      homeOnTop: home,
     }) => {
       await catalogue.write(ENTRIES);
       const release = await holdScripts(page);
@@ -87,8 +87,6 @@ test.describe("the page's own first screen", () => {
       };
       await release();
 
-      const home = new HomePage(page);
-      void app;
       await expect(page.locator(FIRST_SCREEN)).toHaveCount(0);
       const tile = home.tile(ENTRIES[0].title);
       await expect(tile.locator('img')).toHaveCSS('opacity', '1');

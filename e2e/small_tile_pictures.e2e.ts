@@ -1,6 +1,5 @@
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { EditorPage } from './pages/editor_page';
 import { expect } from './support/fixtures';
 import { test } from './support/misbehaving_host';
 import { opfsReadFile } from './support/opfs';
@@ -99,8 +98,7 @@ test("a remote tile picture, once shown, is kept at the tile's size: a later sta
   expect(host.requests(PATH)).toBe(before.requests);
 
   // The editor, and the template cache behind it, get the whole picture.
-  await later.tile(TITLE).click();
-  const editor = new EditorPage(again);
+  const editor = await later.openTemplate(TITLE);
   await editor.expectPictureLoaded();
   expect(host.bytes(PATH)).toBe(before.bytes + original.length);
   const cached = await opfsReadFile(again, `/documents/templates/${TITLE}/.jpg`);
