@@ -13,28 +13,30 @@ async function tapAt(page: Page, at: { x: number; y: number }, meanwhile: () => 
 
 // A user taps what the screen shows at that moment, and taps once: the tap is taken there.
 test.describe('one tap, while what it lands on moves or changes', () => {
-  for (const frames of [0, 2, 8]) {
-    test(`an item of the style menu, tapped ${frames} frames into the menu's opening, is taken`, async ({
+  for (const part of [0.1, 0.5, 0.9]) {
+    test(`an item of the style menu, tapped ${part * 100} % into the menu's opening, is taken`, async ({
       page,
       editor,
     }) => {
       await editor.expectPictureLoaded();
       await editor.styleButton.tap();
-      // Where the item is drawn that many frames after it is first in the page: it still grows into place.
-      const at = await page.evaluate(async (frames) => {
+      // The menu's growing is held at that moment, so that the finger lands where the item is drawn then.
+      const at = await page.evaluate(async (part) => {
+        const frame = () => new Promise((done) => requestAnimationFrame(done));
         const find = () =>
           [...document.querySelectorAll('[role="menuitemradio"]')].find((el) => el.textContent === 'Top and bottom');
-        let item = find();
-        while (!item) {
-          await new Promise((done) => requestAnimationFrame(done));
-          item = find();
+        while (!find() || document.getAnimations().length === 0) await frame();
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = Number(animation.effect?.getComputedTiming().duration ?? 0) * part;
         }
-        for (let frame = 0; frame < frames; frame++) await new Promise((done) => requestAnimationFrame(done));
-        const { x, y, width, height } = item.getBoundingClientRect();
+        await frame();
+        const { x, y, width, height } = find()!.getBoundingClientRect();
         return { x: x + width / 2, y: y + height / 2 };
-      }, frames);
+      }, part);
       await tapAt(page, at);
       await expect(editor.card).toHaveAttribute('data-style', 'top-and-bottom');
+      await page.evaluate(() => document.getAnimations().forEach((animation) => animation.play()));
       await expect(page.getByRole('menu')).toBeHidden();
     });
   }
