@@ -13,6 +13,7 @@ import { middleOf, turnOf } from './support/box_geometry';
 import { differenceOf, editorOfComparisonPhoto, sharedAsShown, shareOnce } from './support/saved_as_shown';
 import { settled } from './support/settled';
 import type { EditorPage } from './pages/editor_page';
+import { textBoxHandleName } from './pages/ui';
 import { PHOTO } from './support/test_pictures';
 import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
@@ -27,7 +28,7 @@ async function turnByHandle(page: Page, editor: EditorPage, degrees: number, sca
   const box = editor.textBox(1);
   const start = await turnOf(box);
   await box.focus();
-  const handle = box.getByRole('button', { name: 'Resize or turn text box 1' });
+  const handle = box.getByRole('button', { name: textBoxHandleName(1) });
   await expect(handle).toBeVisible();
   const from = await middleOf(handle);
   const centre = await middleOf(box);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { NAME, SELECTOR } from './ui';
 import { EditorPage } from './editor_page';
 
 /** The home: the template list and the button that opens a photo. */
@@ -11,11 +12,11 @@ export class HomePage {
   readonly column: Locator;
 
   constructor(readonly page: Page) {
-    const home = page.locator('.page[data-route="/"]');
+    const home = page.locator(SELECTOR.home);
     this.title = home.getByRole('heading', { level: 1 });
     this.status = home.getByRole('status');
-    this.galleryButton = page.getByRole('button', { name: 'Open a photo from the gallery' });
-    this.list = page.getByRole('list', { name: 'Templates' });
+    this.galleryButton = page.getByRole('button', { name: NAME.gallery });
+    this.list = page.getByRole('list', { name: NAME.templates });
     this.column = home.locator('> div').first();
   }
 
