@@ -44,7 +44,22 @@ const FEATURES = ['create', 'history', 'search', 'ways_in'];
 const FEATURE_MESSAGE =
   'A feature imports shared rooms only, never another feature or the app: move what two features share down into a shared room, or let the app pass it in.';
 const SHARED_MESSAGE = 'A shared room never imports a feature or the app.';
-const PORT_MESSAGE = 'Use a port through its index (or its types), which chooses between web and native.';
+const PORT_MESSAGE =
+  "Use a port through its index (or its types), which chooses between web and native: a port's other files are its own.";
+/**
+ * What code outside the ports may import of a port besides its index.ts and types.ts: the few files
+ * that code which never loads the app needs (the build's plugins, the service worker).
+ */
+const PORT_PUBLIC_FILES = [
+  'catalogue/head_start.ts', // the list's head start, which the page's head script hands over
+  'offline/worker_messages.ts', // what the page tells the service worker
+  'share_in/worker_names.ts', // where the service worker keeps what was shared
+];
+/** Rooms that stand below another: the lower one never imports the upper one, not even a type. */
+const BELOW = [
+  { room: 'pictures', above: 'card', message: 'The card draws pictures: pictures/ never imports the card.' },
+  { room: 'config', above: 'platform', message: 'The ports read the settings: config/ never imports a port.' },
+];
 const ROOM_ZONES = [
   ...FEATURES.map((feature) => ({
     target: `./src/${feature}`,
@@ -57,16 +72,38 @@ const ROOM_ZONES = [
     message: SHARED_MESSAGE,
   },
   {
-    target: ['./src/!(platform)/**', './src/*'],
-    from: './src/platform/*/@(web|native|firestore|builtin)*',
+    target: ['./src/!(platform)/**', './src/*', './tools/**'],
+    from: './src/platform/**',
+    except: [`./src/platform/{${['*/index.ts', '*/types.ts', ...PORT_PUBLIC_FILES].join(',')}}`],
     message: PORT_MESSAGE,
   },
+  ...BELOW.map(({ room, above, message }) => ({ target: `./src/${room}`, from: `./src/${above}`, message })),
 ];
 
 /** Test plumbing: the app never ships it. */
 const TEST_CODE = {
   group: ['**/e2e', '**/e2e/**', '**/bench', '**/bench/**'],
   message: 'Product code does not import test code (e2e/, bench/).',
+};
+
+/** The browser tests never use the bench; the bench uses the tests' harness. */
+const BENCH_CODE = {
+  group: ['**/bench', '**/bench/**'],
+  message: 'The browser tests do not import the bench: what both need lives in e2e/support/, which the bench imports.',
+};
+
+/** What reaches the network: only a port uses it (the http port downloads, page_pictures reads the page's own). */
+const NETWORK = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'];
+const NETWORK_MESSAGE =
+  'Only a port in src/platform/ reaches the network: use the http port or the page_pictures port.';
+const noNetwork = {
+  'no-restricted-globals': ['error', ...NETWORK.map((name) => ({ name, message: NETWORK_MESSAGE }))],
+  'no-restricted-properties': [
+    'error',
+    ...['window', 'globalThis', 'self'].flatMap((object) =>
+      NETWORK.map((property) => ({ object, property, message: NETWORK_MESSAGE })),
+    ),
+  ],
 };
 
 /** Vite loads its config and everything it imports without a bundler's resolution: name each file fully. */
@@ -149,7 +186,11 @@ export default defineConfig(
     name: 'lofrane/imports/product',
     files: ['src/**'],
     ignores: ['src/platform/**', ...TESTS],
-    rules: { ...restrictedImports(outsideWorld(UI_PACKAGES), TEST_CODE), ...lazyOutsideWorld(UI_PACKAGES) },
+    rules: {
+      ...restrictedImports(outsideWorld(UI_PACKAGES), TEST_CODE),
+      ...lazyOutsideWorld(UI_PACKAGES),
+      ...noNetwork,
+    },
   },
   {
     name: 'lofrane/imports/ports',
@@ -166,10 +207,15 @@ export default defineConfig(
       ...lazyOutsideWorld([...UI_PACKAGES, ...TEST_PACKAGES]),
     },
   },
+  {
+    name: 'lofrane/imports/e2e',
+    files: ['e2e/**'],
+    rules: restrictedImports(BENCH_CODE),
+  },
   // Which room may import which, and no import cycles.
   {
     name: 'lofrane/rooms',
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'tools/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],

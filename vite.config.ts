@@ -7,13 +7,11 @@ import { TEMPLATES_FILE } from './tools/catalogue_files.ts';
 import { installableWebApp } from './tools/web_app_plugin.ts';
 import { firstScreen } from './tools/first_screen_shell.ts';
 import { APP_NAME } from './src/brand.ts';
-import { plainThemes } from './tools/plain_themes_plugin.ts';
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
-    plainThemes(),
     catalogueServer(),
     catalogueHeadStart(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`),
     firstScreen(APP_NAME),

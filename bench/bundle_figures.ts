@@ -15,6 +15,9 @@ type Manifest = Readonly<Record<string, ManifestChunk>>;
 const GOAL_BYTES = 200 * 1024;
 // Strings only the Firestore SDK carries and minifying keeps: its package name, its API's name, a log tag.
 const FIRESTORE_MARKS = ['@firebase/firestore', 'google.firestore.v1', 'FirestoreClient'];
+// Strings only the toolkit's CSS-variables themes and colour schemes carry, which the patch of its
+// theme maker and provider (patches/@mui+material+*.patch) leaves out of the bundle.
+const THEME_VARS_MARKS = ['mui-color-scheme', 'colorSchemeSelector'];
 
 /** The scripts the first screen loads: index.html's entry chunk and everything it imports statically. */
 export async function firstScreenScripts(outDir: string): Promise<string[]> {
@@ -34,19 +37,22 @@ interface FirstScreen {
   readonly files: string[];
   readonly gzipBytes: number;
   readonly firestoreIn: string[];
+  readonly themeVarsIn: string[];
 }
 
 async function firstScreen(outDir: string): Promise<FirstScreen> {
   const files = await firstScreenScripts(outDir);
   let gzipBytes = 0;
   const firestoreIn: string[] = [];
+  const themeVarsIn: string[] = [];
   for (const file of files) {
     const bytes = await readFile(join(outDir, file));
     gzipBytes += gzipSync(bytes).length;
     const text = bytes.toString('utf8');
     if (/firestore/i.test(file) || FIRESTORE_MARKS.some((mark) => text.includes(mark))) firestoreIn.push(file);
+    if (THEME_VARS_MARKS.some((mark) => text.includes(mark))) themeVarsIn.push(file);
   }
-  return { files, gzipBytes, firestoreIn };
+  return { files, gzipBytes, firestoreIn, themeVarsIn };
 }
 
 async function carriesFirestore(outDir: string): Promise<boolean> {
@@ -74,6 +80,12 @@ export async function bundleFigures(defaultOut: string, firebaseOut: string): Pr
         reference: `limit ${kb(GOAL_BYTES)}`,
         ratio: plain.gzipBytes / GOAL_BYTES,
         goal: { text: '≤ 200 KB', met: plain.gzipBytes <= GOAL_BYTES },
+      },
+      {
+        figure: "first-screen JS, the toolkit's CSS-variables themes",
+        ours: plain.themeVarsIn.length > 0 ? `in ${plain.themeVarsIn.join(', ')}` : 'not in it',
+        reference: '',
+        goal: { text: 'left out (about 7 KB gzip)', met: plain.themeVarsIn.length === 0 },
       },
       {
         figure: 'first-screen JS, gzip, Firebase configured',

@@ -1,5 +1,5 @@
 import { launchChromium } from './browser';
-import { caption, seededRandom } from './caption_corpus';
+import { caption, seededRandom } from '../e2e/support/caption_corpus';
 import { watchTyping } from './phone_probes';
 import { percentile, spread } from './stats';
 import type { Figure, Findings } from './table';

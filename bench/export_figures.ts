@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { standInFolderPicker } from '../e2e/support/stand_ins';
 import { phoneContext } from './browser';
-import { ROOT } from './build';
+import { ROOT } from '../e2e/support/build';
 import { addEncodeButton, capturePeer, drawPhoto, encodeAgain, watchExport, type PeerCapture } from './export_probes';
 import { median, spread } from './stats';
 import { ms, type Figure, type Findings } from './table';

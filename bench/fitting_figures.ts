@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { phoneContext } from './browser';
-import { caption, seededRandom } from './caption_corpus';
-import type { FitCase } from './fitting_api';
+import { caption, seededRandom } from '../e2e/support/caption_corpus';
+import type { FitCase } from '../e2e/support/fitting_api';
 import { median, spread } from './stats';
 import { ms, type Figure } from './table';
 
@@ -16,7 +16,7 @@ const GOAL_MS = 2;
 export async function fittingFigures(browser: Browser, pagesUrl: string): Promise<Figure[]> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.goto(new URL('bench/fitting.html', pagesUrl).href);
+  await page.goto(new URL('e2e/support/fitting.html', pagesUrl).href);
   await page.waitForFunction(() => 'lofraneFitting' in window);
   await page.evaluate(() => window.lofraneFitting.ready);
 
@@ -29,12 +29,14 @@ export async function fittingFigures(browser: Browser, pagesUrl: string): Promis
       side: 344,
       style: 'caption',
     }));
-    const time = (search: 'plain' | 'bracketing', rounds: number) =>
-      page.evaluate(({ cases, search, rounds }) => window.lofraneFitting.timeFit(cases, search, rounds), {
-        cases,
-        search,
-        rounds,
-      });
+    const time = async (search: 'plain' | 'bracketing', rounds: number) =>
+      median(
+        await page.evaluate(({ cases, search, rounds }) => window.lofraneFitting.timeFit(cases, search, rounds), {
+          cases,
+          search,
+          rounds,
+        }),
+      );
     // A warm-up round each, so that neither pays for compiling the code.
     await time('plain', 1);
     await time('bracketing', 1);

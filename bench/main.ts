@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { startAppServer, type AppServer } from '../e2e/support/app_server';
 import { TestCatalogue } from '../e2e/support/test_catalogue';
 import { launchChromium } from './browser';
-import { buildApp, ROOT } from './build';
+import { buildApp, ROOT } from '../e2e/support/build';
 import { boxFigures } from './box_figures';
 import { bundleFigures } from './bundle_figures';
 import { catalogueEntries, catalogueFigures } from './catalogue_figures';
@@ -42,7 +42,7 @@ export async function main(only: readonly string[] = []): Promise<void> {
   const pages = join(OUT, 'pages');
   await buildApp(app);
   await buildApp(firebase, { env: FIREBASE_ENV });
-  await buildApp(pages, { pages: ['bench/fitting.html'] });
+  await buildApp(pages, { pages: ['e2e/support/fitting.html'] });
 
   const catalogue = await TestCatalogue.create();
   await catalogue.write(await catalogueEntries(10));

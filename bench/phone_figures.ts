@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { phoneContext } from './browser';
-import { caption, seededRandom } from './caption_corpus';
+import { caption, seededRandom } from '../e2e/support/caption_corpus';
 import { recordTaps, watchEditorPainted } from './editor_probes';
 import { watchFirstTilePainted } from './list_probes';
 import { PHONE_PROFILE_TEXT, phonePage, throttlePage, throttleWorkers } from './phone';

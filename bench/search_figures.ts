@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { TestCatalogue } from '../e2e/support/test_catalogue';
 import { phoneContext } from './browser';
-import { seededRandom } from './caption_corpus';
+import { seededRandom } from '../e2e/support/caption_corpus';
 import { catalogueEntries } from './catalogue_figures';
 import { watchFirstTilePainted } from './list_probes';
 import { typeIntoSearch } from './search_probes';

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { buildApp } from '../bench/build';
-import { captionCorpus } from '../bench/caption_corpus';
-import type { FitCase } from '../bench/fitting_api';
+import { buildApp } from './support/build';
+import { captionCorpus } from './support/caption_corpus';
+import type { FitCase } from './support/fitting_api';
 import { startAppServer, type AppServer } from './support/app_server';
 import { PHONE_CARD_SIDE } from './support/phone';
 
@@ -21,7 +21,7 @@ let server: AppServer;
 test.beforeAll(async () => {
   test.setTimeout(60_000);
   outDir = await mkdtemp(join(tmpdir(), 'lofrane-fitting-'));
-  await buildApp(outDir, { pages: ['bench/fitting.html'] });
+  await buildApp(outDir, { pages: ['e2e/support/fitting.html'] });
   server = await startAppServer(CATALOGUE, outDir);
 });
 
@@ -31,7 +31,7 @@ test.afterAll(async () => {
 });
 
 async function openFittingPage(page: Page): Promise<void> {
-  await page.goto(new URL('bench/fitting.html', server.url).href);
+  await page.goto(new URL('e2e/support/fitting.html', server.url).href);
   await page.waitForFunction(() => 'lofraneFitting' in window);
   await page.evaluate(() => window.lofraneFitting.ready);
 }

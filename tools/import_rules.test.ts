@@ -43,6 +43,27 @@ describe('the house rules', () => {
       'src/create/probe.ts',
       "import { webGalleryPicker } from '../platform/picker/web';",
     ],
+    [
+      "a shared room reaching into a port's helper file",
+      'src/kept_memes/probe.ts',
+      "import { pathComponent } from '../platform/documents/path_component';",
+    ],
+    [
+      'a shared room taking a file the ports share',
+      'src/card/probe.ts',
+      "import { base64ToBytes } from '../platform/base64';",
+    ],
+    [
+      "a build plugin reaching into a port's web side",
+      'tools/probe.ts',
+      "import { createWebShareIn } from '../src/platform/share_in/web.ts';",
+    ],
+    ['pictures importing the card', 'src/pictures/probe.ts', "import { CARD_MARGIN } from '../card/card_geometry';"],
+    [
+      'the settings taking a type from a port',
+      'src/config/probe.ts',
+      "import type { AdService } from '../platform/ads';",
+    ],
   ])('stops %s', async (_, filePath, code) => {
     expect(await broken(filePath, `${code}\nexport const used = [];\n`)).toEqual([
       `import-x/no-restricted-paths: ${code}`,
@@ -61,6 +82,39 @@ describe('the house rules', () => {
   it('keeps a package loaded later to the ports as well', async () => {
     const code = "export const later = () => import('@capacitor/share');";
     expect(await broken('src/create/probe.ts', code)).toEqual([`no-restricted-syntax: ${code}`]);
+  });
+
+  it.each([
+    ['fetch', 'export const bytes = (address: string) => fetch(address);', 'no-restricted-globals'],
+    [
+      'fetch through the window',
+      'export const bytes = (address: string) => window.fetch(address);',
+      'no-restricted-properties',
+    ],
+    ['a socket', "export const socket = new WebSocket('ws://127.0.0.1');", 'no-restricted-globals'],
+  ])('keeps the network (%s) to the ports', async (_, code, rule) => {
+    expect(await broken('src/card/probe.ts', code)).toEqual([`${rule}: ${code}`]);
+    expect(await broken('src/platform/http/probe.ts', code)).toEqual([]);
+  });
+
+  it('keeps the browser tests off the bench, and lets the bench use their harness', async () => {
+    const code = "import { median } from '../bench/stats';\nexport const used = median;";
+    expect(await broken('e2e/probe.ts', code)).toEqual([`no-restricted-imports: ${code.split('\n')[0]}`]);
+    const harness = "import { buildApp } from '../e2e/support/build';\nexport const used = buildApp;";
+    expect(await broken('bench/probe.ts', harness)).toEqual([]);
+  });
+
+  it("lets code outside the ports use a port's index, its types and its listed public files", async () => {
+    const code = [
+      "import { getTextScale } from '../../src/platform/text/index.ts';",
+      "import type { TextMeasurer } from '../../src/platform/text/types.ts';",
+      "import { HEAD_START_GLOBAL } from '../../src/platform/catalogue/head_start.ts';",
+      "import { KEEP_TILE_PICTURES } from '../../src/platform/offline/worker_messages.ts';",
+      "import { SHARED_IN_CACHE } from '../../src/platform/share_in/worker_names.ts';",
+      'export type Measurer = TextMeasurer;',
+      'export const used = [getTextScale, HEAD_START_GLOBAL, KEEP_TILE_PICTURES, SHARED_IN_CACHE];',
+    ].join('\n');
+    expect(await broken('tools/plugins/probe.ts', code)).toEqual([]);
   });
 
   it('stops an import cycle', async () => {

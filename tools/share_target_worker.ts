@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { PICTURE_EXTENSIONS } from '../src/pictures/picture_formats.ts';
-import { SHARED_IN_CACHE, SHARED_IN_PARAMETER, SHARED_NAME_HEADER } from '../src/platform/share_in/web.ts';
+import { SHARED_IN_CACHE, SHARED_IN_PARAMETER, SHARED_NAME_HEADER } from '../src/platform/share_in/worker_names.ts';
 
 /** A script the generated service worker imports: it takes the installed web app's share target. */
 export const SHARE_TARGET_WORKER_SCRIPT = 'sw-share-target.js';

@@ -2,6 +2,7 @@ import { captionLines, type CaptionLine } from './caption_lines';
 import { CARD_COLOR, HINT_COLOR } from './card_geometry';
 import type { CardElements, DrawnText } from './card_parts';
 import { scaledBitmap } from '../pictures/scaled_bitmap';
+import { getPagePictures } from '../platform/page_pictures';
 
 interface Box {
   readonly x: number;
@@ -208,14 +209,9 @@ async function readyPicture(
   const height = Math.round(fitted.height * pixelRatio);
   if (width <= 0 || height <= 0 || image.naturalWidth * image.naturalHeight <= width * height) return undefined;
   const src = image.currentSrc || image.src;
-  try {
-    const response = await fetch(src);
-    if (!response.ok) return undefined;
-    const bitmap = await scaledBitmap(await response.blob(), width, height);
-    return bitmap && { src, bitmap };
-  } catch {
-    return undefined;
-  }
+  const blob = await getPagePictures().read(src);
+  const bitmap = blob && (await scaledBitmap(blob, width, height).catch(() => undefined));
+  return bitmap && { src, bitmap };
 }
 
 /**

@@ -1,5 +1,17 @@
-import type { AdsMode, AdServiceSettings } from '../platform/ads';
 import { readSetting, type Env } from './setting';
+
+/**
+ * How the ads behave where the app draws test ads itself: `test` ads load after `loadMs`; `fail` ads
+ * fail to load; `hang` is an ad service that never answers; `off` means no ad service at all.
+ */
+export type AdsMode = 'test' | 'fail' | 'hang' | 'off';
+
+/** What the ad service reads of the settings. */
+export interface AdServiceSettings {
+  readonly mode: AdsMode;
+  /** The simulated load time of test ads, in milliseconds. */
+  readonly testAdLoadMs: number;
+}
 
 /** The ad settings baked in at build time, with two overrides from the page address for tests. */
 export interface AdsConfig extends AdServiceSettings {

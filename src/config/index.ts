@@ -1,6 +1,7 @@
 import { adsConfigFrom, type AdsConfig } from './ads';
 import { firebaseConfigFromEnv, type FirebaseWebSettings } from './firebase';
 
+export type { AdServiceSettings, AdsMode } from './ads';
 export type { FirebaseWebConfig } from './firebase';
 
 /**

@@ -18,7 +18,7 @@ import { TemplateTile } from './catalogue/template_tile';
 import { tileTitle } from './catalogue/tile_title';
 import { useCatalogue } from './catalogue/use_catalogue';
 import { useElementWidth } from '../hooks/use_element_width';
-import { useTextScale } from '../platform/text/use_text_scale';
+import { useTextScale } from '../hooks/use_text_scale';
 import { EMPTY_CATALOGUE_TEXT, ListStatus, noMatchText } from '../title_search/search_status';
 import { useKeptScroll } from '../hooks/use_kept_scroll';
 import { useSearchOrder } from '../title_search/use_search_order';

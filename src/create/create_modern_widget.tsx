@@ -19,7 +19,7 @@ import { useSmartBannerHeight } from '../ads';
 import { whenIdle } from '../lib/input_pending';
 import type { ImageFile } from '../models';
 import type { TextStyleSpec } from '../platform/text/types';
-import { useTextScale } from '../platform/text/use_text_scale';
+import { useTextScale } from '../hooks/use_text_scale';
 import {
   CAPTION_HINT,
   innerWidth,

@@ -1,5 +1,5 @@
 import { getDocuments } from '../platform/documents';
-import { onFirstUse } from '../platform/first_use';
+import { onFirstUse } from '../lib/first_use';
 import { log } from '../platform/log';
 import { nowTimestampText } from '../timestamp_text';
 import { MemeKeeper } from './meme_keeper';

@@ -11,7 +11,7 @@ import { getShareIn } from '../platform/share_in';
 import { droppedAddress, firstFile, mayCarryPicture } from './dropped_picture';
 import { DropOverlay } from './drop_overlay';
 import { openIncoming } from './open_incoming';
-import { screenPictureBox } from '../pictures/screen_picture_box';
+import { screenPictureBox } from '../card/screen_picture_box';
 
 /** A picture dragged from a page is fetched within these bounds. */
 const DROPPED_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 50_000_000, idleMs: 20_000, totalMs: 120_000 };

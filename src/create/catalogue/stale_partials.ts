@@ -1,5 +1,4 @@
-import type { FileStore } from '../../platform/documents';
-import { fitComponent } from '../../platform/documents/path_component';
+import { fitComponent, type FileStore } from '../../platform/documents';
 
 /** Starts every temporary file's name; no kept picture's name can start so ('%' is always escaped in them). */
 const PARTIAL_PREFIX = '%part-';

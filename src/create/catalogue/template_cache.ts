@@ -4,12 +4,11 @@ import type { PictureDecoder } from '../../pictures/picture_bytes';
 import { pictureFormat } from '../../pictures/picture_formats';
 import { HEADER_BYTES } from '../../pictures/picture_header';
 import type { PictureBox } from '../../pictures/picture_plan';
-import { getDocuments, type FileStore } from '../../platform/documents';
-import { pathComponent } from '../../platform/documents/path_component';
+import { getDocuments, pathComponent, type FileStore } from '../../platform/documents';
 import { getHttp, type DownloadLimits, type HttpClient } from '../../platform/http';
 import { errorText } from '../../lib/error_text';
 import { log } from '../../platform/log';
-import { screenPictureBox } from '../../pictures/screen_picture_box';
+import { screenPictureBox } from '../../card/screen_picture_box';
 import { pictureAddressProblem } from './picture_address';
 import { partialName, removeStalePartials } from './stale_partials';
 

@@ -1,7 +1,7 @@
 import { AdMob } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 import { adsConfig } from '../../config';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import { createNativeAdService } from './native';
 import type { AdService, AdServiceSettings } from './types';
 import { createTestAdService } from './web';

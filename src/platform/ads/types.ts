@@ -73,14 +73,5 @@ export interface AdService {
   readonly privacyOptions?: PrivacyOptions;
 }
 
-/**
- * How the ads behave where the app draws test ads itself: `test` ads load after `loadMs`; `fail` ads
- * fail to load; `hang` is an ad service that never answers; `off` means no ad service at all.
- */
-export type AdsMode = 'test' | 'fail' | 'hang' | 'off';
-
-export interface AdServiceSettings {
-  readonly mode: AdsMode;
-  /** The simulated load time of test ads, in milliseconds. */
-  readonly testAdLoadMs: number;
-}
+/** The settings say how the ads behave; the port reads them, never the other way round. */
+export type { AdsMode, AdServiceSettings } from '../../config';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { analyticsConfig, firebaseSettings } from '../../config';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import { createConsoleAnalytics } from './console';
 import { lazyAnalytics } from './lazy';
 import type { Analytics } from './types';

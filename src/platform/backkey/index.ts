@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import type { BackKeyBinding } from './types';
 import { createNativeBackKey } from './native';
 import { webBackKey } from './web';

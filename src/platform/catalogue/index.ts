@@ -1,4 +1,4 @@
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import { createBuiltinCatalogue } from './builtin';
 import { firebaseSettings } from '../../config';
 import type { Catalogue, CatalogueListener } from './types';

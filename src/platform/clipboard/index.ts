@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import { createNativeImageClipboard } from './native';
 import type { ImageClipboard } from './types';
 import { webImageClipboard } from './web';

@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import { createNativeFileStore } from './native';
 import type { FileStore } from './types';
 import { webFileStore } from './web_choice';
 
 export type { FileStore } from './types';
+/** The rule for a file or folder name every platform's store accepts. */
+export { fitComponent, pathComponent } from './path_component';
 
 const web = onFirstUse(() => webFileStore());
 

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { memoUntilFailure } from '../../lib/memo_until_failure';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import type { GalleryPicker } from './types';
 import { webGalleryPicker } from './web';
 

@@ -1,6 +1,6 @@
 import { Media } from '@capacitor-community/media';
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import type { MemeGalleryPlugin } from './meme_gallery';
 import { createNativeStorage } from './native';
 import { createAndroidGalleryStorage } from './native_android';

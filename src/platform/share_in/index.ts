@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorShareTarget } from '@capgo/capacitor-share-target';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import { appFileAddress } from './app_file_address';
 import { createNativeShareIn } from './native';
 import type { ShareIn } from './types';

@@ -1,10 +1,5 @@
 import type { SharedFile, ShareIn } from './types';
-
-/** Where the service worker keeps what the installed web app was shared, and how it tells the page. */
-export const SHARED_IN_CACHE = 'lofrane-shared-in';
-export const SHARED_IN_PARAMETER = 'shared-in';
-/** The header carrying a shared file's name, URI-encoded. */
-export const SHARED_NAME_HEADER = 'x-shared-name';
+import { SHARED_IN_CACHE, SHARED_IN_PARAMETER, SHARED_NAME_HEADER } from './worker_names';
 
 /**
  * The installed web app's share target: the service worker takes the POST the system sends, keeps

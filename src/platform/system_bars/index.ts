@@ -1,5 +1,5 @@
 import { Capacitor, SystemBars as SystemBarsPlugin } from '@capacitor/core';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import { createNativeSystemBars } from './native';
 import type { SystemBars } from './types';
 import { webSystemBars } from './web';

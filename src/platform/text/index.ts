@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { TextZoom } from '@capacitor/text-zoom';
-import { onFirstUse } from '../first_use';
+import { onFirstUse } from '../../lib/first_use';
 import { createNativeTextScale } from './native';
 import type { TextMeasurer, TextScaleSource } from './types';
 import { createDomTextMeasurer, createWebTextScale } from './web';

@@ -1,19 +1,18 @@
 // The app's caption fitting on its own page, with the app's fonts and the real DOM measurer.
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
-import '../src/index.css';
+import '../../src/index.css';
 import {
   fitFontSize,
   fitFontSizeStepwise,
   type CaptionFitInput,
   type FontSizeSearch,
-} from '../src/create/fitting/caption_fitting';
-import { fitFontSizeBracketing } from '../src/create/fitting/caption_fitting_search';
-import { captionStyle, display1Style } from '../src/create/fitting/text_styles';
-import { getTextMeasurer } from '../src/platform/text';
-import { getAppTheme } from '../src/theme';
+} from '../../src/create/fitting/caption_fitting';
+import { fitFontSizeBracketing } from '../../src/create/fitting/caption_fitting_search';
+import { captionStyle, display1Style } from '../../src/create/fitting/text_styles';
+import { getTextMeasurer } from '../../src/platform/text';
+import { getAppTheme } from '../../src/theme';
 import type { FitCase, FittingPage, SearchName } from './fitting_api';
-import { median } from './stats';
 
 const theme = getAppTheme();
 const styles = { caption: captionStyle(theme), title: display1Style(theme) };
@@ -46,7 +45,7 @@ const page: FittingPage = {
       for (const input of inputs) fitFontSize(input, searches[search]);
       perFit.push((performance.now() - start) / inputs.length);
     }
-    return median(perFit);
+    return perFit;
   },
 };
 

@@ -1,6 +1,6 @@
-import { CARD_MARGIN, PICTURE_ASPECT } from '../card/card_geometry';
-import { EXPORT_PIXEL_RATIO, MIN_EXPORT_WIDTH } from '../card/pixel_ratio';
-import { largestPictureBox, type PictureBox } from './picture_plan';
+import { CARD_MARGIN, PICTURE_ASPECT } from './card_geometry';
+import { EXPORT_PIXEL_RATIO, MIN_EXPORT_WIDTH } from './pixel_ratio';
+import { largestPictureBox, type PictureBox } from '../pictures/picture_plan';
 
 /**
  * The largest picture a card on this screen shows in the PNG: a card as wide as the screen's long

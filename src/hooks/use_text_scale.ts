@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { getTextScale } from './index';
+import { getTextScale } from '../platform/text';
 
 const subscribe = (listener: () => void): (() => void) => getTextScale().onChange(listener);
 const snapshot = (): number => getTextScale().current();

@@ -9,14 +9,14 @@ export interface FitCase {
 
 export type SearchName = 'plain' | 'bracketing';
 
-/** What bench/fitting.html puts on `window.lofraneFitting`, for the bench and the browser test. */
+/** What e2e/support/fitting.html puts on `window.lofraneFitting`, for the bench and the browser test. */
 export interface FittingPage {
   /** Settles once the app's fonts are loaded, so that every layout uses them. */
   readonly ready: Promise<void>;
   /** The size each search returns from the same starting layout, per case: [plain, bracketing]. */
   compare(cases: readonly FitCase[]): Array<[number, number]>;
-  /** Milliseconds per fit through the app's fitFontSize, median over rounds of fitting every case once. */
-  timeFit(cases: readonly FitCase[], search: SearchName, rounds: number): number;
+  /** Milliseconds per fit through the app's fitFontSize, for each round of fitting every case once. */
+  timeFit(cases: readonly FitCase[], search: SearchName, rounds: number): number[];
 }
 
 declare global {
