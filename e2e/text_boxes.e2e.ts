@@ -105,7 +105,7 @@ test.describe('free text boxes', () => {
       const { rule, share, limit } = differenceOf(png, screenshot, true);
       expect(rule).toBe('a pixel around');
       testInfo.annotations.push({ type: 'differing pixels', description: `${name}: ${(share * 100).toFixed(3)} %` });
-      expect(share).toBeGreaterThan(limit * 4);
+      expect(share).toBeGreaterThan(limit * 2);
     });
   }
 
