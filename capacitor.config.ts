@@ -6,8 +6,10 @@ const config: CapacitorConfig = {
   appName: 'Lofrane',
   webDir: 'dist',
   plugins: {
-    // Template pictures live on other hosts: native HTTP is not held back by the web view's CORS.
-    CapacitorHttp: { enabled: true },
+    // Off: on, the bridge script would send every fetch and XHR to another host through native HTTP,
+    // which answers a request only once it is complete, and Firestore's listening channel streams.
+    // Template pictures still come natively (Filesystem.downloadFile), free of the web view's CORS.
+    CapacitorHttp: { enabled: false },
     // Edge to edge: light status bar icons over the red launch screen and title bar until the app
     // sets each bar itself; the safe-area insets reach the page's CSS.
     SystemBars: { style: 'DARK', insetsHandling: 'css' },

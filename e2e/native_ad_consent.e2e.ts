@@ -70,7 +70,10 @@ test.describe('ads wait for consent, then for the tracking answer', () => {
     expect(steps(device)).toEqual(['requestConsentInfo', 'showConsentForm']);
     expect(device.admob.trackingPrompts).toBe(0);
     await expect(home.title).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ad privacy choices' })).toBeVisible();
+    // The ad SDK was never started, and the choices still open (iOS's forms need no initialize).
+    await page.getByRole('button', { name: 'Ad privacy choices' }).click();
+    await expect.poll(() => device.admob.consent.privacyOptionsShown).toBe(1);
+    expect(device.shell.callsTo('AdMob', 'initialize')).toEqual([]);
   });
 
   test('outside the EEA: no form and no privacy entry', async ({ page, device, app }) => {

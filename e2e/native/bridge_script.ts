@@ -1,4 +1,13 @@
+import config from '../../capacitor.config';
 import { nativeBridgeScript, pluginHeaders, type ShellPlatform } from './plugin_headers';
+
+/**
+ * Whether the shipped config turns CapacitorHttp on: both shells then tell the bridge script to
+ * route the page's fetch and XHR to other hosts through native HTTP (CapacitorHttp.java `isEnabled`,
+ * CapacitorBridge.swift `httpEnabled`), and serve the bridge's proxy address (WebViewLocalServer.java,
+ * WebViewAssetHandler.swift). Both default to off.
+ */
+export const NATIVE_HTTP_ENABLED = config.plugins?.CapacitorHttp?.enabled === true;
 
 /** The name under which the page reaches the stand-in native side. */
 export const NATIVE_BINDING = '__lofraneNativeSide';
@@ -13,9 +22,9 @@ export function bridgeInitScript(platform: ShellPlatform): string {
   const headers = JSON.stringify(pluginHeaders(platform));
   const channel =
     platform === 'android'
-      ? `window.CapacitorHttpAndroidInterface = { isEnabled: () => true };
+      ? `window.CapacitorHttpAndroidInterface = { isEnabled: () => ${NATIVE_HTTP_ENABLED} };
          window.androidBridge = { postMessage: (message) => { window.${NATIVE_BINDING}(String(message)); } };`
-      : `window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: true };
+      : `window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: ${NATIVE_HTTP_ENABLED} };
          window.webkit = { messageHandlers: { bridge: { postMessage: (message) => { window.${NATIVE_BINDING}(JSON.stringify(message)); } } } };`;
   return `(() => {
   if (!/^https?:$/.test(location.protocol)) return;

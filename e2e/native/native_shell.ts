@@ -2,7 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
-import { bridgeInitScript, NATIVE_BINDING } from './bridge_script';
+import { bridgeInitScript, NATIVE_BINDING, NATIVE_HTTP_ENABLED } from './bridge_script';
+import { refuseOffMachine } from './loopback_only';
 import type { ShellPlatform } from './plugin_headers';
 
 /** One plugin call as the runtime posts it. */
@@ -250,9 +251,14 @@ export class NativeShell {
     }
   }
 
-  /** The shell fetches the address given in `u` natively, outside the web view's CORS rules. */
+  /**
+   * The shell fetches the address given in `u` natively, outside the web view's CORS rules, and answers
+   * once the whole body is in, as iOS does (Android hands the stream on). With CapacitorHttp off,
+   * Android's server leaves the address to the network and iOS fails it (`URLError(.unsupportedURL)`).
+   */
   private async proxyHttp(route: Route): Promise<void> {
     const target = new URL(route.request().url()).searchParams.get('u');
+    if (!NATIVE_HTTP_ENABLED) return route.abort('failed');
     if (!target) return route.fulfill({ status: 400, body: 'No address' });
     this.calls.push({
       callbackId: '-1',
@@ -261,6 +267,7 @@ export class NativeShell {
       options: { url: target },
     });
     try {
+      refuseOffMachine(target);
       const response = await fetch(target, { method: route.request().method() });
       const headers = Object.fromEntries([...response.headers].filter(([name]) => !HOP_HEADERS.has(name)));
       await route.fulfill({ status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) });

@@ -17,6 +17,16 @@ export interface AppServer {
  */
 export const E2E_BUILD = join(root, 'node_modules/.cache/lofrane/e2e');
 
+/** The same app built with Firebase settings: its template list reads the project's Firestore. */
+export const E2E_FIRESTORE_BUILD = join(root, 'node_modules/.cache/lofrane/e2e-firestore');
+
+/** A project no server holds: the tests answer its requests themselves. */
+export const FIRESTORE_BUILD_SETTINGS = {
+  VITE_FIREBASE_API_KEY: 'e2e-api-key',
+  VITE_FIREBASE_PROJECT_ID: 'lofrane-e2e',
+  VITE_FIREBASE_APP_ID: '1:000000000000:web:e2e',
+} as const;
+
 /** Serves the built app on a free loopback port, with the built-in catalogue read from `catalogueDir`. */
 
 export async function startAppServer(catalogueDir: string, outDir = E2E_BUILD): Promise<AppServer> {

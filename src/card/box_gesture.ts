@@ -53,3 +53,10 @@ export function pinched(
   const turnedBox = turned(resized, box.rotation + (turn * 180) / Math.PI);
   return placed(turnedBox, box.x + (moved.x - centre.x) / picture.width, box.y + (moved.y - centre.y) / picture.height);
 }
+
+let gestures = 0;
+
+/** A new gesture's name: the changes one gesture makes to a box are undone together. */
+export function newGesture(boxId: string): string {
+  return `${boxId} ${++gestures}`;
+}

@@ -1,15 +1,8 @@
-import { TEXT_PROPERTIES } from './caption_lines';
-import {
-  canvasPng,
-  cardReady,
-  copyOf,
-  drawTextsOn,
-  drawPictureLayer,
-  restoreFrom,
-  type PixelRect,
-  type ReadyPicture,
-} from './card_drawing';
-import type { CardElements, DrawnText } from './card_parts';
+import { canvasPng, copyOf, pictureLayerCanvas, restoreFrom } from './card_canvas';
+import { canvasSize, drawTexts, type PixelRect } from './card_drawing';
+import { cardReady, pictureSource, type ReadyPicture } from './card_ready';
+import { snapshotKeys, type CardSnapshot, type SnapshotKeys } from './card_snapshot';
+import type { CardRead } from './read_card_snapshot';
 import { whenIdle } from '../lib/input_pending';
 
 /** How long the card must stay the same before it is drawn ahead. */
@@ -29,147 +22,82 @@ interface Card {
   textsKey: string;
   /** The pixels its texts may have touched. */
   texts: PixelRect | undefined;
+  /** The snapshot it was drawn from. */
+  snapshot: CardSnapshot;
+}
+
+/** The card as PNG bytes, and the snapshot they were drawn from. */
+export interface DrawnCard {
+  readonly png: Uint8Array<ArrayBuffer>;
+  readonly snapshot: CardSnapshot;
 }
 
 export interface CardAhead {
   /** Draws the card once it has stayed the same for a moment; the function returned cancels that. */
   schedule(): () => void;
   /** The card as PNG bytes: the drawing made ahead when it still shows the card as it is, else a new one. */
-  png(card: CardElements): Promise<Uint8Array<ArrayBuffer>>;
-}
-
-function rect(box: DOMRect): number[] {
-  return [box.left, box.top, box.width, box.height];
-}
-
-/** A text field's styles the drawing reads: those that lay its text out, and those it draws with. */
-const DRAWN_PROPERTIES = [
-  ...TEXT_PROPERTIES,
-  'font-variant-caps',
-  'color',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
-  'border-top-width',
-  'border-right-width',
-  'border-bottom-width',
-  'border-left-width',
-  '-webkit-text-stroke-width',
-  '-webkit-text-stroke-color',
-  'paint-order',
-];
-
-/** Everything the drawing of one text field reads from the page. */
-function textKey({ field, rotation }: DrawnText): unknown[] {
-  const style = getComputedStyle(field);
-  return [
-    rotation,
-    style.width,
-    style.height,
-    field.value,
-    field.placeholder,
-    field.scrollLeft,
-    field.scrollTop,
-    rect(field.getBoundingClientRect()),
-    field.style.lineHeight,
-    field.closest('[lang]')?.getAttribute('lang'),
-    DRAWN_PROPERTIES.map((name) => style.getPropertyValue(name)),
-    getComputedStyle(field, '::placeholder').color,
-  ];
-}
-
-/** What the card's drawing reads from the page: its picture layer's part, and its texts'. */
-export interface CardKeys {
-  readonly picture: string;
-  readonly texts: string;
-}
-
-/**
- * Everything the card's drawing reads from the page, as two strings: while they stay the same, so
- * does the drawing; while the first does, so does its picture layer. Keep it in step with
- * card_drawing and captionLines.
- */
-export function cardKeys(card: CardElements, pixelRatio: number): CardKeys {
-  const image = card.picture;
-  const origin = rect(card.boundary.getBoundingClientRect());
-  return {
-    picture: JSON.stringify([
-      pixelRatio,
-      origin,
-      image && [
-        image.currentSrc || image.src,
-        image.complete,
-        image.naturalWidth,
-        image.naturalHeight,
-        rect(image.getBoundingClientRect()),
-      ],
-    ]),
-    texts: JSON.stringify([document.fonts.status, card.texts.map(textKey)]),
-  };
+  png(): Promise<DrawnCard>;
 }
 
 /**
  * Drawing the card ahead: once the card has settled, it is drawn and rasterised while the user is not
  * waiting, so that a save or share that follows only has to encode it. Its picture layer is kept, so
- * that a save straight after a change of text draws only the texts.
+ * that a save straight after a change of text draws only the texts. A drawing is kept by its snapshot's
+ * serialisation: while the card reads the same, the drawing is of it.
  */
-export function createCardAhead(
-  cardOf: () => CardElements | undefined,
-  pixelRatioOf: (card: CardElements) => number,
-): CardAhead {
+export function createCardAhead(read: () => CardRead | undefined): CardAhead {
   let layer: Layer | undefined;
   let card: Card | undefined;
 
-  const current = (keys: CardKeys): boolean =>
+  const current = (keys: SnapshotKeys): boolean =>
     card !== undefined && card.pictureKey === keys.picture && card.textsKey === keys.texts;
 
   /** Readies what the card's drawing needs: the fonts, and the picture when its layer is to be drawn anew. */
-  async function ready(parts: CardElements, pixelRatio: number, keys: CardKeys): Promise<ReadyPicture | undefined> {
-    if (layer?.key !== keys.picture) return cardReady(parts, pixelRatio);
+  async function ready({ snapshot, image }: CardRead, keys: SnapshotKeys): Promise<ReadyPicture | undefined> {
+    if (layer?.key !== keys.picture) return cardReady(snapshot, image);
     await document.fonts.ready;
     return undefined;
   }
 
-  /**
-   * The card as the page shows it now, its keys read just now, drawn at once: when only the texts
-   * changed, just the texts over the picture layer kept from before.
-   */
-  function upToDate(
-    parts: CardElements,
-    pixelRatio: number,
-    keys: CardKeys,
-    picture: ReadyPicture | undefined,
-  ): HTMLCanvasElement {
-    if (card && current(keys)) return card.canvas;
+  /** The card as the snapshot shows it, drawn at once: when only the texts changed, just the texts over the picture layer kept from before. */
+  function upToDate({ snapshot, image }: CardRead, keys: SnapshotKeys, picture: ReadyPicture | undefined): Card {
+    if (card && current(keys)) return card;
     if (layer?.key !== keys.picture)
-      layer = { canvas: drawPictureLayer(parts, pixelRatio, picture), key: keys.picture };
+      layer = { canvas: pictureLayerCanvas(snapshot, pictureSource(snapshot, image, picture)), key: keys.picture };
     let drawn = card;
     if (drawn?.pictureKey === keys.picture) {
       if (drawn.texts) restoreFrom(layer.canvas, drawn.canvas, drawn.texts);
     } else {
-      drawn = { canvas: copyOf(layer.canvas), pictureKey: keys.picture, textsKey: '', texts: undefined };
+      drawn = { canvas: copyOf(layer.canvas), pictureKey: keys.picture, textsKey: '', texts: undefined, snapshot };
     }
     // Until the texts are drawn it is of no state the page had.
     card = undefined;
-    drawn.texts = drawTextsOn(parts, drawn.canvas, pixelRatio);
+    const context = drawn.canvas.getContext('2d');
+    drawn.texts = context ? drawTexts(context, snapshot, canvasSize(snapshot)) : undefined;
     drawn.textsKey = keys.texts;
+    drawn.snapshot = snapshot;
     card = drawn;
-    return drawn.canvas;
+    return drawn;
+  }
+
+  /** The drawing's PNG and its snapshot, taken together before a later drawing can change either. */
+  async function encoded({ canvas, snapshot }: Card): Promise<DrawnCard> {
+    return { png: await canvasPng(canvas), snapshot };
   }
 
   async function drawNow(): Promise<void> {
-    const parts = cardOf();
-    if (!parts) return;
-    const pixelRatio = pixelRatioOf(parts);
-    const before = cardKeys(parts, pixelRatio);
-    if (current(before)) return;
-    const picture = await ready(parts, pixelRatio, before);
+    const before = read();
+    if (!before) return;
+    const keys = snapshotKeys(before.snapshot);
+    if (current(keys)) return;
+    const picture = await ready(before, keys);
     try {
       // The card changed while it waited for fonts or the picture: a drawing now may be of neither state.
-      const after = cardKeys(parts, pixelRatio);
-      if (after.picture !== before.picture || after.texts !== before.texts) return;
-      const canvas = upToDate(parts, pixelRatio, after, picture);
+      const after = read();
+      if (!after) return;
+      const now = snapshotKeys(after.snapshot);
+      if (now.picture !== keys.picture || now.texts !== keys.texts) return;
+      const { canvas } = upToDate(after, now, picture);
       // Canvas drawing is deferred until its pixels are read; reading one runs it now.
       canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
     } finally {
@@ -189,15 +117,17 @@ export function createCardAhead(
         cancelIdle?.();
       };
     },
-    async png(parts) {
-      const ratio = pixelRatioOf(parts);
-      const keys = cardKeys(parts, ratio);
-      if (card && current(keys)) return canvasPng(card.canvas);
-      const picture = await ready(parts, ratio, keys);
+    async png() {
+      const first = read();
+      if (!first) throw new Error('The card is not on screen');
+      const keys = snapshotKeys(first.snapshot);
+      if (card && current(keys)) return encoded(card);
+      const picture = await ready(first, keys);
       try {
         // Read again: the page may have changed while the fonts or the picture were readied.
-        const pixelRatio = pixelRatioOf(parts);
-        return await canvasPng(upToDate(parts, pixelRatio, cardKeys(parts, pixelRatio), picture));
+        const now = read();
+        if (!now) throw new Error('The card is not on screen');
+        return await encoded(upToDate(now, snapshotKeys(now.snapshot), picture));
       } finally {
         picture?.bitmap.close();
       }

@@ -4,11 +4,9 @@ import { createRef, useState, type RefObject } from 'react';
 export interface DrawnText {
   readonly field: HTMLTextAreaElement;
   readonly rotation: number;
-  /** What the field is cut off at, as the screen cuts it: the picture, for a box that reaches past it. */
-  readonly within?: HTMLElement;
 }
 
-/** The card's parts on the page, which the card view fills in and the export reads. */
+/** The card's parts on the page, which the card view fills in and the export reads its snapshot from. */
 export interface CardParts {
   /** Everything the PNG shows, from its top left. */
   readonly boundary: RefObject<HTMLDivElement | null>;
@@ -23,14 +21,6 @@ export interface CardParts {
   readonly pictureArea: RefObject<HTMLDivElement | null>;
   /** The free text boxes on screen, by id, in the order they are drawn (the last on top). */
   readonly boxes: Map<string, DrawnText>;
-}
-
-/** The parts of a card on screen, read at one moment. */
-export interface CardElements {
-  readonly boundary: HTMLElement;
-  readonly picture: HTMLImageElement | null;
-  /** The card's text fields, in the order they are drawn over the picture. */
-  readonly texts: readonly DrawnText[];
 }
 
 export function createCardParts(): CardParts {
@@ -49,45 +39,4 @@ export function createCardParts(): CardParts {
 export function useCardParts(): CardParts {
   const [parts] = useState(createCardParts);
   return parts;
-}
-
-/** The card's parts as they are now; undefined while the card is not on screen. */
-export function cardElements(parts: CardParts): CardElements | undefined {
-  const boundary = parts.boundary.current;
-  if (!boundary) return undefined;
-  const fixed = [parts.caption.current, parts.top.current, parts.bottom.current]
-    .filter((field): field is HTMLTextAreaElement => field !== null && field.isConnected)
-    .map((field) => ({ field, rotation: 0 }));
-  const within = parts.pictureArea.current ?? undefined;
-  const boxes = [...parts.boxes.values()]
-    .filter(({ field }) => field.isConnected)
-    // Drawn in the order the page paints them, the last on top.
-    .sort((a, b) => (a.field.compareDocumentPosition(b.field) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
-    .map((text) => ({ ...text, within }));
-  return { boundary, picture: parts.picture.current, texts: [...fixed, ...boxes] };
-}
-
-/** The middle of the field on the page, for reading order. */
-function middleOf(field: HTMLElement): { x: number; y: number } {
-  const box = field.getBoundingClientRect();
-  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-}
-
-/**
- * Every text the card shows, as typed, in reading order, one a line; blank ones left out: the caption
- * or the top text, the boxes from the top of the picture down (left to right in a row), the bottom text.
- */
-export function cardDescription(parts: CardParts): string {
-  if (!parts.boundary.current) return '';
-  const boxes = [...parts.boxes.values()]
-    .filter(({ field }) => field.isConnected)
-    .map(({ field }) => ({ field, at: middleOf(field) }))
-    .sort((a, b) => a.at.y - b.at.y || a.at.x - b.at.x)
-    .map(({ field }) => field);
-  const fields = [parts.caption.current, parts.top.current, ...boxes, parts.bottom.current];
-  return fields
-    .filter((field): field is HTMLTextAreaElement => field !== null && field.isConnected)
-    .map((field) => field.value)
-    .filter((text) => text.trim() !== '')
-    .join('\n');
 }

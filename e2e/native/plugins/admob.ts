@@ -2,22 +2,33 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
 
+/** A file of the installed plugin, as `npm ci` left it (patches applied). */
+function pluginSource(path: string): string {
+  return readFileSync(
+    fileURLToPath(new URL(`../../../node_modules/@capacitor-community/admob/${path}`, import.meta.url)),
+    'utf8',
+  );
+}
+
 /**
  * Whether the installed plugin's Android banner sets its insets listener on the decor view (as
  * 8.1.0 does from Android 15 on), taking SystemBars' place there; read from its own source, so a
  * patch of it counts.
  */
 const BANNER_TAKES_DECOR_INSETS = /getDecorView\(\);\s*rootView\.setOnApplyWindowInsetsListener/.test(
-  readFileSync(
-    fileURLToPath(
-      new URL(
-        '../../../node_modules/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java',
-        import.meta.url,
-      ),
-    ),
-    'utf8',
-  ),
+  pluginSource('android/src/main/java/com/getcapacitor/community/admob/banner/BannerExecutor.java'),
 );
+
+/**
+ * Whether the installed plugin's iOS side gives its consent executor the plugin (for the view
+ * controller a form is shown from) when it loads. 8.1.0 does so only in `initialize`
+ * (AdMobPlugin.swift), and until then `showConsentForm` and `showPrivacyOptionsForm` reject
+ * "No ViewController" (ConsentExecutor.swift); read from its own source, so a patch of it counts.
+ */
+const IOS_CONSENT_READY_AT_LOAD =
+  /override\s+public\s+func\s+load\(\)\s*\{[^}]*consentExecutor\.plugin\s*=\s*self/.test(
+    pluginSource('ios/Sources/AdMobPlugin/AdMobPlugin.swift'),
+  );
 
 type Fill = 'fill' | 'fail';
 
@@ -25,6 +36,9 @@ const NO_FILL = { code: 3, message: 'No fill.' };
 
 /** What the plugin reports when the banner is gone or hidden (BannerExecutor: `BannerAdSizeInfo(0, 0)`). */
 const NO_SIZE = { width: 0, height: 0 };
+
+/** iOS's banner failure event: `code` always 0, the error's own text (BannerExecutor.swift `didFailToReceiveAdWithError`). */
+const IOS_BANNER_NO_FILL = { code: 0, message: 'Request Error: No ad to show.' };
 
 /**
  * @capacitor-community/admob: the SDK's answers with the plugin's event sequence. Banners load and
@@ -34,7 +48,8 @@ const NO_SIZE = { width: 0, height: 0 };
  * size is the SDK's choice for the screen's width (`getCurrentOrientationAnchoredAdaptiveBannerAdSize`),
  * told by "bannerAdSizeChanged" just before "bannerAdLoaded"; a failed load reports size 0 before
  * "bannerAdFailedToLoad"; hiding reports 0, and so does removing on Android (iOS removes silently).
- * On Android a second `showBanner` while a banner is up only loads a new ad and never answers.
+ * On Android a second `showBanner` while a banner is up only loads a new ad and never answers. The
+ * banner is on the screen once it has loaded.
  */
 export class AdMobStandIn {
   /**
@@ -60,10 +75,25 @@ export class AdMobStandIn {
   bannerOnScreen: { adId: string; position: string; margin: number } | undefined;
   /** Whether the plugin has a banner view, loaded or not (`mAdView` / `bannerView`). */
   private bannerView = false;
+  /** The banner view the plugin holds now; a load's answer for an older one is the SDK's for a view gone. */
+  private bannerGeneration = 0;
   interstitialOnScreen = false;
   private readonly loadedInterstitials = new Set<string>();
 
-  constructor(private readonly shell: NativeShell) {}
+  /** Whether `initialize` ran since the app started: the plugin object is new at each start. */
+  private initialized = false;
+
+  constructor(private readonly shell: NativeShell) {
+    shell.onStart(() => {
+      this.initialized = false;
+    });
+  }
+
+  /** iOS: a consent form without the plugin's view controller (ConsentExecutor.swift, `plugin?.getRootVC()`). */
+  private checkViewController(): void {
+    if (this.shell.platform === 'ios' && !this.initialized && !IOS_CONSENT_READY_AT_LOAD)
+      throw new NativeError('No ViewController');
+  }
 
   /** The user closes the interstitial. */
   async dismissInterstitial(): Promise<void> {
@@ -89,14 +119,49 @@ export class AdMobStandIn {
     };
   }
 
+  /**
+   * The SDK's answer to a banner's load, a moment after `showBanner`. Android drops the answer for a
+   * view it removed or replaced; iOS (BannerExecutor.swift) takes its banner off the screen only once
+   * it is there, and keeps the delegate of one removed before it loaded, which then appears all the same.
+   */
+  private bannerLoads(
+    generation: number,
+    fill: Fill,
+    placed: { adId: string; position: string; margin: number },
+  ): void {
+    const android = this.shell.platform === 'android';
+    setTimeout(() => {
+      void (async () => {
+        // Android's removal and any newer showBanner end a load's answer; on iOS only a newer showBanner does.
+        if (generation !== this.bannerGeneration) return;
+        const emit = (name: string, data: unknown) => this.shell.emit('AdMob', name, data);
+        if (fill === 'fail') {
+          this.bannerView = false;
+          await emit('bannerAdSizeChanged', NO_SIZE);
+          await emit('bannerAdFailedToLoad', android ? NO_FILL : IOS_BANNER_NO_FILL);
+          return;
+        }
+        this.bannerView = true;
+        this.bannerOnScreen = placed;
+        await emit('bannerAdSizeChanged', { ...this.adaptiveSize });
+        await emit('bannerAdLoaded', {});
+        await emit('bannerAdImpression', {});
+      })();
+    }, 10);
+  }
+
   plugin(): NativePlugin {
     const android = this.shell.platform === 'android';
     return {
-      initialize: () => ({}),
+      initialize: () => {
+        this.initialized = true;
+        return {};
+      },
 
       requestConsentInfo: () => ({ ...this.consentInfo(), isConsentFormAvailable: this.consent.region === 'EEA' }),
 
       showConsentForm: () => {
+        this.checkViewController();
         const required = this.consentInfo().status === 'REQUIRED';
         // iOS rejects when no form is available; Android's loadAndShowConsentFormIfRequired answers at once.
         if (!android && this.consent.region !== 'EEA') throw new NativeError('Consent Form not available');
@@ -108,6 +173,7 @@ export class AdMobStandIn {
       },
 
       showPrivacyOptionsForm: () => {
+        this.checkViewController();
         this.consent.privacyOptionsShown++;
         return {};
       },
@@ -135,20 +201,14 @@ export class AdMobStandIn {
         this.bannerView = true;
         if (this.shell.platform === 'android' && this.shell.androidApi >= 35 && BANNER_TAKES_DECOR_INSETS)
           this.shell.decorInsetsListener = 'AdMob';
-        if (this.banner === 'fail') {
-          this.bannerView = false;
-          this.later([
-            ['bannerAdSizeChanged', NO_SIZE],
-            ['bannerAdFailedToLoad', NO_FILL],
-          ]);
-        } else {
-          this.bannerOnScreen = { adId, position: String(position ?? 'BOTTOM_CENTER'), margin: Number(margin ?? 0) };
-          this.later([
-            ['bannerAdSizeChanged', { ...this.adaptiveSize }],
-            ['bannerAdLoaded', {}],
-            ['bannerAdImpression', {}],
-          ]);
-        }
+        const generation = ++this.bannerGeneration;
+        // Android's second call only loads a new ad into the banner where it is (`updateExistingAdView`).
+        const placed = (again && this.bannerOnScreen) || {
+          adId,
+          position: String(position ?? 'BOTTOM_CENTER'),
+          margin: Number(margin ?? 0),
+        };
+        this.bannerLoads(generation, this.banner, placed);
         return again ? new Promise<never>(() => undefined) : {};
       },
 
@@ -160,7 +220,11 @@ export class AdMobStandIn {
       },
 
       removeBanner: () => {
-        if (this.bannerView && this.shell.platform === 'android') this.later([['bannerAdSizeChanged', NO_SIZE]]);
+        if (this.bannerView && this.shell.platform === 'android') {
+          // The removed view's own answer, should it come, is dropped (`adView != mAdView`).
+          this.bannerGeneration++;
+          this.later([['bannerAdSizeChanged', NO_SIZE]]);
+        }
         this.bannerView = false;
         this.bannerOnScreen = undefined;
         return {};

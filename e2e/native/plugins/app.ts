@@ -1,9 +1,12 @@
-import type { NativePlugin, NativeShell } from '../native_shell';
+import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
 
 /** @capacitor/app: the back key, the app going to the background and back, and leaving. */
 export class AppStandIn {
   exited = false;
-  /** Back presses nobody listened to: the system would close the app. */
+  /**
+   * Back presses nobody listened to. AppPlugin.java's back callback stays enabled, so Android closes
+   * nothing: the web view goes back in its history if it can (`webView.goBack()`), else nothing happens.
+   */
   unhandledBackPresses = 0;
 
   constructor(private readonly shell: NativeShell) {}
@@ -17,17 +20,27 @@ export class AppStandIn {
     await this.shell.emit('App', 'backButton', { canGoBack: false });
   }
 
-  /** The user leaves the app and comes back to it. */
+  /**
+   * The user leaves the app and comes back to it. Android (BridgeActivity.java): "pause" at `onPause`,
+   * inactive at `onStop`; active at `onResume`, then "resume". iOS (AppPlugin.swift): inactive at
+   * willResignActive, "pause" at didEnterBackground, "resume" at willEnterForeground, active at
+   * didBecomeActive.
+   */
   async resume(): Promise<void> {
-    await this.shell.emit('App', 'appStateChange', { isActive: false });
-    await this.shell.emit('App', 'pause');
-    await this.shell.emit('App', 'resume');
-    await this.shell.emit('App', 'appStateChange', { isActive: true });
+    const inactive = ['appStateChange', { isActive: false }] as const;
+    const active = ['appStateChange', { isActive: true }] as const;
+    const order =
+      this.shell.platform === 'android'
+        ? [['pause'], inactive, active, ['resume']]
+        : [inactive, ['pause'], ['resume'], active];
+    for (const [name, data] of order) await this.shell.emit('App', name, data);
   }
 
   plugin(): NativePlugin {
     return {
       exitApp: () => {
+        // AppPlugin.swift: `call.unimplemented()`; an iOS app is never ended by itself.
+        if (this.shell.platform === 'ios') throw new NativeError('not implemented', 'UNIMPLEMENTED');
         this.exited = true;
         return {};
       },

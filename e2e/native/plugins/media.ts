@@ -58,7 +58,8 @@ export class MediaStandIn {
   private async androidAlbums(): Promise<{ name: string; identifier: string }[]> {
     await mkdir(this.shell.hostPath(this.albumsPath), { recursive: true });
     const names = await readdir(this.shell.hostPath(this.albumsPath));
-    const albums = [{ name: 'Camera', identifier: '/storage/emulated/0/DCIM/Camera' }];
+    // Out of gallery mode the plugin asks the internal volume, which holds no photos, then lists its albums folder.
+    const albums: { name: string; identifier: string }[] = [];
     for (const name of names) {
       if ((await stat(this.shell.hostPath(`${this.albumsPath}/${name}`))).isDirectory()) {
         albums.push({ name, identifier: `${this.albumsPath}/${name}` });
@@ -78,7 +79,7 @@ export class MediaStandIn {
     const android = this.shell.platform === 'android';
     return {
       getAlbumsPath: () => {
-        if (!android) throw new NativeError('Not implemented on iOS');
+        if (!android) throw new NativeError('Not implemented on iOS.', 'UNIMPLEMENTED');
         return { path: this.albumsPath };
       },
 
@@ -111,14 +112,19 @@ export class MediaStandIn {
           (!iosAlbum || this.library.statusFor('readWrite') !== 'authorized')
         )
           throw new NativeError('Unable to find that album', 'argumentError');
+        if (!android && iosAlbum?.type === 'smart')
+          throw new NativeError("Album doesn't support adding content (is this a smart album?)", 'argumentError');
         this.checkAccess('addOnly');
         await this.held;
         const data = /^data:([^;,]+);base64,(.*)$/s.exec(String(path));
         if (!data) throw new NativeError('The stand-in saves data addresses only', 'argumentError');
+        // Android names the file by the type's extension and refuses a type it has none for; iOS
+        // hands the data to PhotoKit as it is.
         const extension = EXTENSIONS[data[1]];
-        if (!extension) throw new NativeError('Cannot identify media type to save image.', 'argumentError');
+        if (!extension && android) throw new NativeError('Cannot identify media type to save image.', 'argumentError');
         const bytes = Buffer.from(data[2], 'base64');
         if (android) {
+          if (albumIdentifier === undefined) throw new NativeError('Album identifier required', 'argumentError');
           const album = String(albumIdentifier);
           const folder = this.shell.hostPath(album);
           if (!album.startsWith('/') || !(await stat(folder).catch(() => undefined))) {
@@ -135,8 +141,6 @@ export class MediaStandIn {
           return { filePath: `${album}/${name}` };
         }
         const album = iosAlbum;
-        if (album?.type === 'smart')
-          throw new NativeError("Album doesn't support adding content (is this a smart album?)", 'argumentError');
         if (this.endDuringNextSave) {
           this.endDuringNextSave = false;
           return new Promise<never>(() => undefined);
@@ -144,7 +148,7 @@ export class MediaStandIn {
         const identifier = `${randomUUID().toUpperCase()}/L0/001`;
         this.saved.push({
           album: album?.name ?? 'Recents',
-          name: `${String(fileName ?? identifier)}.${extension}`,
+          name: `${String(fileName ?? identifier)}.${extension ?? 'jpeg'}`,
           bytes,
         });
         return { identifier };

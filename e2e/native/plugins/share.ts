@@ -1,5 +1,26 @@
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { posix } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEVICE_PATHS } from '../device_paths';
 import { NativeError, type NativePlugin, type NativeShell } from '../native_shell';
+
+const PROVIDER_BASES: Record<string, string> = {
+  'external-path': '/storage/emulated/0',
+  'cache-path': DEVICE_PATHS.android.cache,
+  'files-path': DEVICE_PATHS.android.data,
+};
+
+/**
+ * The folders the app's FileProvider shares from, read from its paths file; `FileProvider.getUriForFile`
+ * refuses any other file, and SharePlugin.java rejects with the exception's message.
+ */
+const FILE_PROVIDER_ROOTS = [
+  ...readFileSync(
+    fileURLToPath(new URL('../../../android/app/src/main/res/xml/file_paths.xml', import.meta.url)),
+    'utf8',
+  ).matchAll(/<([\w-]+-path)\b[^>]*\bpath="([^"]*)"/g),
+].flatMap(([, tag, path]) => (PROVIDER_BASES[tag] ? [posix.join(PROVIDER_BASES[tag], path)] : []));
 
 export interface ShareRequest {
   title?: string;
@@ -52,13 +73,18 @@ export class ShareStandIn {
           throw new NativeError(
             android ? 'Must provide a URL or Message or files' : 'Must provide at least url, text or files',
           );
+        if (android && url !== undefined && !/^(file:|http)/.test(String(url)))
+          throw new NativeError('Unsupported url');
         const read = await Promise.all(
           uris.map(async (uri) => {
             if (!uri.startsWith('file:')) {
               if (android) throw new NativeError('only file urls are supported');
               throw new Error(`The stand-in reads file addresses only: ${uri}`);
             }
-            return { uri, bytes: await readFile(this.shell.hostPath(decodeURIComponent(new URL(uri).pathname))) };
+            const path = decodeURIComponent(new URL(uri).pathname);
+            if (android && !FILE_PROVIDER_ROOTS.some((root) => path === root || path.startsWith(`${root}/`)))
+              throw new NativeError(`Failed to find configured root that contains ${path}`);
+            return { uri, bytes: await readFile(this.shell.hostPath(path)) };
           }),
         );
         this.requests.push({

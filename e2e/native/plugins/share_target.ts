@@ -1,7 +1,23 @@
+import { readFileSync } from 'node:fs';
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { basename } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEVICE_PATHS } from '../device_paths';
 import type { NativePlugin, NativeShell } from '../native_shell';
+
+/**
+ * Whether the app's MainActivity hands its plugins a plain launch when Android creates it again from
+ * saved state, read from its source: without that, the plugin's `load()` reads the intent that first
+ * started the activity, and a share among them is sent again.
+ */
+const RECREATED_ACTIVITY_GETS_PLAIN_LAUNCH = /if \(savedInstanceState != null[^{]*\{[^}]*setIntent\(/.test(
+  readFileSync(
+    fileURLToPath(new URL('../../../android/app/src/main/java/app/lofrane/MainActivity.java', import.meta.url)),
+    'utf8',
+  ),
+);
+
+type SharedFile = string | { name: string; bytes: Buffer };
 
 export interface SharedInOptions {
   /** The sending app's display name for the file; null when its provider gives none. */
@@ -19,19 +35,40 @@ export interface SharedInOptions {
  */
 export class ShareTargetStandIn {
   private count = 0;
+  /** The share that started the app's activity: the intent `getActivity().getIntent()` answers from then on. */
+  private launchShare: { file: SharedFile; mimeType: string; options: SharedInOptions } | undefined;
+  private recreating = false;
 
-  constructor(private readonly shell: NativeShell) {}
+  constructor(private readonly shell: NativeShell) {
+    shell.onStart(async () => {
+      if (!this.recreating) return;
+      this.recreating = false;
+      const share = this.launchShare;
+      if (share && !RECREATED_ACTIVITY_GETS_PLAIN_LAUNCH)
+        await this.shareFile(share.file, share.mimeType, share.options);
+    });
+  }
+
+  /**
+   * Android creates the activity again from its saved state at the app's next start: after it ended
+   * the app in the background and the user came back, or for a change the manifest does not take.
+   * The plugin loads anew and `load()` handles `getActivity().getIntent()`, the intent that first
+   * started the activity, copy and all.
+   */
+  recreateActivityAtNextStart(): void {
+    this.recreating = true;
+  }
 
   plugin(): NativePlugin {
-    return { getPluginVersion: () => ({ version: '7.0.0' }) };
+    // The version each side's source states: "7.0.0" in the Java, "8.0.44" in the Swift.
+    return { getPluginVersion: () => ({ version: this.shell.platform === 'ios' ? '8.0.44' : '7.0.0' }) };
   }
 
   /** Another app shares this file (a path on this machine, or bytes under a name) into the app. */
-  async shareFile(
-    file: string | { name: string; bytes: Buffer },
-    mimeType: string,
-    options: SharedInOptions = {},
-  ): Promise<void> {
+  async shareFile(file: SharedFile, mimeType: string, options: SharedInOptions = {}): Promise<void> {
+    // A share the page does not listen for yet starts the activity (a warm one comes as a new intent).
+    if (this.shell.listenerCount('CapacitorShareTarget', 'shareReceived') === 0)
+      this.launchShare = { file, mimeType, options };
     const ownName = typeof file === 'string' ? basename(file) : file.name;
     const displayName = options.displayName === undefined ? ownName : options.displayName;
     // The sender's document, which the content resolver reads.

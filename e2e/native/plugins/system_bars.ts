@@ -30,6 +30,7 @@ export class SystemBarsStandIn {
   icons(bar: 'StatusBar' | 'NavigationBar'): 'light' | 'dark' | undefined {
     const style = this.styles[bar];
     if (style === undefined) return undefined;
+    // iOS's `.default` follows dark mode as it changes; Android kept what "DEFAULT" resolved to.
     const resolved = style === 'DEFAULT' ? (this.systemDarkMode ? 'DARK' : 'LIGHT') : style;
     return resolved === 'DARK' ? 'light' : 'dark';
   }
@@ -49,14 +50,19 @@ export class SystemBarsStandIn {
   plugin(): NativePlugin {
     return {
       setStyle: ({ style, bar }) => {
-        // iOS styles the status bar whatever bar is named; Android styles the one named, or both.
-        const bars: ('StatusBar' | 'NavigationBar')[] =
-          this.shell.platform === 'ios'
-            ? ['StatusBar']
-            : bar === 'StatusBar' || bar === 'NavigationBar'
-              ? [bar]
-              : ['StatusBar', 'NavigationBar'];
-        for (const b of bars) this.styles[b] = String(style ?? 'DEFAULT');
+        const given = typeof style === 'string' ? style : 'DEFAULT';
+        if (this.shell.platform === 'ios') {
+          // SystemBars.swift: the status bar whatever bar is named; the style upper-cased, an unknown one is `.default`.
+          const upper = given.toUpperCase();
+          this.styles.StatusBar = ['DARK', 'LIGHT'].includes(upper) ? upper : 'DEFAULT';
+          return {};
+        }
+        // SystemBars.java: "DEFAULT" is resolved from night mode now and kept so; a bar other than the
+        // two (or none) styles nothing; the style is compared as given.
+        const resolved = given === 'DEFAULT' ? (this.systemDarkMode ? 'DARK' : 'LIGHT') : given;
+        const name = typeof bar === 'string' ? bar : '';
+        for (const b of ['StatusBar', 'NavigationBar'] as const)
+          if (name === '' || name === b) this.styles[b] = resolved;
         return {};
       },
       show: () => ({}),

@@ -25,8 +25,9 @@ export class TextZoomStandIn {
       getPreferred,
       get: () => ({ value: this.webViewZoom }),
       set: ({ value }) => {
-        const zoom = Number(value);
-        if (!Number.isFinite(zoom)) throw new NativeError('Invalid integer value.');
+        // PluginCall.getDouble: a number, or nothing for any other value.
+        if (typeof value !== 'number') throw new NativeError('Invalid integer value.');
+        const zoom = value;
         // WebSettings.setTextZoom takes whole per cents.
         this.ownZoom = Math.round(zoom * 100) / 100;
         return {};

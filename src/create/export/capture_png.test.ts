@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredFile } from '../../platform/saved_memes';
-import { capturePng } from './capture_png';
+import { capturePng, type CapturedMeme } from './capture_png';
 import type { SaveFile } from './save_file';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
+const MEME: CapturedMeme = { png: PNG, caption: 'When the tests pass' };
 
 function file(exists: boolean): StoredFile {
   return {
@@ -14,7 +15,7 @@ function file(exists: boolean): StoredFile {
   };
 }
 
-function setUp(render: () => Promise<Uint8Array<ArrayBuffer>>, saved: StoredFile | undefined | Error) {
+function setUp(render: () => Promise<CapturedMeme>, saved: StoredFile | undefined | Error) {
   const log: string[] = [];
   const handed: Uint8Array[] = [];
   const shown: string[] = [];
@@ -37,17 +38,17 @@ describe('capturing the card', () => {
     ['no file', undefined, 'Not Save'],
     ['a file that is not there', file(false), 'Not Save'],
   ])('saves the bytes and logs how the save went: %s', async (_, saved, line) => {
-    const { deps, log, handed } = setUp(async () => PNG, saved);
+    const { deps, log, handed } = setUp(async () => MEME, saved);
 
-    expect(await capturePng(deps)).toBe(PNG);
+    expect(await capturePng(deps)).toBe(MEME);
 
     expect(handed).toEqual([PNG]);
     expect(log).toEqual(['inside', line]);
   });
 
   it('only draws when told not to save', async () => {
-    const { deps, log, handed } = setUp(async () => PNG, file(true));
-    expect(await capturePng(deps, { save: false })).toBe(PNG);
+    const { deps, log, handed } = setUp(async () => MEME, file(true));
+    expect(await capturePng(deps, { save: false })).toBe(MEME);
     expect(handed).toEqual([]);
     expect(log).toEqual(['inside']);
   });
@@ -59,7 +60,7 @@ describe('capturing the card', () => {
       file(true),
       'The card could not be encoded as PNG',
     ],
-    ['saving', async () => PNG, new Error('Quota exceeded'), 'Quota exceeded'],
+    ['saving', async () => MEME, new Error('Quota exceeded'), 'Quota exceeded'],
   ])('gives nothing and logs the error text when %s fails', async (_, render, saved, text) => {
     const { deps, log } = setUp(render, saved);
     expect(await capturePng(deps)).toBeUndefined();
@@ -78,7 +79,7 @@ describe('capturing the card', () => {
   });
 
   it('shows nothing of its own when the save has told the user already', async () => {
-    const { deps, shown } = setUp(async () => PNG, undefined);
+    const { deps, shown } = setUp(async () => MEME, undefined);
     await capturePng(deps);
     expect(shown).toEqual([]);
   });

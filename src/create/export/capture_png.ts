@@ -1,9 +1,16 @@
 import { errorText } from '../../lib/error_text';
 import type { SaveFile } from './save_file';
 
+/** The card drawn once: its PNG, and the caption read from the same snapshot of the card. */
+export interface CapturedMeme {
+  readonly png: Uint8Array<ArrayBuffer>;
+  /** Every text the card shows, in reading order, one a line. */
+  readonly caption: string;
+}
+
 export interface CaptureDeps {
-  /** The card as PNG bytes at three device pixels per CSS px. */
-  render(): Promise<Uint8Array<ArrayBuffer>>;
+  /** The card as PNG bytes at three device pixels per CSS px, with its caption. */
+  render(): Promise<CapturedMeme>;
   readonly saveFile: SaveFile;
   log(line: string): void;
   /** Tells the user why there is no PNG to save or share. */
@@ -20,22 +27,22 @@ export interface CaptureOptions {
 export async function capturePng(
   deps: CaptureDeps,
   { save = true, purpose }: CaptureOptions = {},
-): Promise<Uint8Array<ArrayBuffer> | undefined> {
+): Promise<CapturedMeme | undefined> {
   deps.log('inside');
   try {
-    let bytes: Uint8Array<ArrayBuffer>;
+    let meme: CapturedMeme;
     try {
-      bytes = await deps.render();
+      meme = await deps.render();
     } catch (error) {
       deps.showMessage(`Could not ${purpose ?? (save ? 'save' : 'share')} the meme: ${errorText(error)}`);
       throw error;
     }
     if (save) {
-      const file = await deps.saveFile(bytes);
+      const file = await deps.saveFile(meme.png);
       // Text kept: "Not Save" is the product's own log line, which the tests read.
       deps.log(file && (await file.exists()) ? 'Saved' : 'Not Save');
     }
-    return bytes;
+    return meme;
   } catch (error) {
     deps.log(errorText(error));
     return undefined;

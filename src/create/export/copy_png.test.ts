@@ -16,7 +16,11 @@ function setUp(bytes: Uint8Array<ArrayBuffer> | undefined, clipboardError?: Erro
     },
   };
   return {
-    deps: { capture: async () => bytes, clipboard, showMessage: (text: string) => messages.push(text) },
+    deps: {
+      capture: async () => bytes && { png: bytes, caption: '' },
+      clipboard,
+      showMessage: (text: string) => messages.push(text),
+    },
     copied,
     messages,
   };

@@ -1,9 +1,9 @@
 import { errorText } from '../../lib/error_text';
 import type { ImageClipboard } from '../../platform/clipboard';
-import type { CaptureOptions } from './capture_png';
+import type { CapturedMeme, CaptureOptions } from './capture_png';
 
 export interface CopyDeps {
-  capture(options: CaptureOptions): Promise<Uint8Array<ArrayBuffer> | undefined>;
+  capture(options: CaptureOptions): Promise<CapturedMeme | undefined>;
   readonly clipboard: ImageClipboard;
   showMessage(text: string): void;
 }
@@ -14,10 +14,10 @@ export const COPIED = 'Meme copied to the clipboard';
 export async function copyPng(deps: CopyDeps): Promise<void> {
   let drawn = true;
   // Handed over at once, as a promise: some browsers take a clipboard write only within the tap.
-  const png = deps.capture({ save: false, purpose: 'copy' }).then((bytes) => {
-    drawn = bytes !== undefined;
-    if (!bytes) throw new Error('the card could not be drawn');
-    return new Blob([bytes], { type: 'image/png' });
+  const png = deps.capture({ save: false, purpose: 'copy' }).then((meme) => {
+    drawn = meme !== undefined;
+    if (!meme) throw new Error('the card could not be drawn');
+    return new Blob([meme.png], { type: 'image/png' });
   });
   try {
     await deps.clipboard.copyPng(png);

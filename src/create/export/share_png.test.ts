@@ -5,7 +5,7 @@ import { createShare, sharePng } from './share_png';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
 
-function setUp(bytes: Uint8Array<ArrayBuffer> | undefined, shareError?: Error) {
+function setUp(bytes: Uint8Array<ArrayBuffer> | undefined, shareError?: Error, caption = '') {
   const captured: CaptureOptions[] = [];
   const shared: { file: SharedFile; title: string; text?: string }[] = [];
   const messages: string[] = [];
@@ -19,7 +19,7 @@ function setUp(bytes: Uint8Array<ArrayBuffer> | undefined, shareError?: Error) {
   const deps = {
     capture: async (options: CaptureOptions) => {
       captured.push(options);
-      return bytes;
+      return bytes && { png: bytes, caption };
     },
     shareSheet,
     showMessage: (text: string) => messages.push(text),
@@ -46,8 +46,8 @@ describe('sharing the card', () => {
     ],
     ['passes no text for an empty caption', '  \n', undefined],
   ])('%s', async (_, caption, text) => {
-    const { deps, shared } = setUp(PNG);
-    await sharePng({ ...deps, caption: () => caption });
+    const { deps, shared } = setUp(PNG, undefined, caption);
+    await sharePng(deps);
     expect(shared.map((share) => share.text)).toEqual([text]);
   });
 
@@ -77,7 +77,11 @@ describe('sharing the card', () => {
         return new Promise<ShareOutcome>((resolve) => (handOver = () => (requests.push('done'), resolve('shared'))));
       },
     };
-    const share = createShare({ capture: async () => PNG, shareSheet, showMessage: (text) => messages.push(text) });
+    const share = createShare({
+      capture: async () => ({ png: PNG, caption: '' }),
+      shareSheet,
+      showMessage: (text) => messages.push(text),
+    });
     const taps = [share(), share(), share()];
     await new Promise((resolve) => setTimeout(resolve, 0));
     handOver();

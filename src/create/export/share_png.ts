@@ -1,13 +1,12 @@
 import { errorText } from '../../lib/error_text';
 import type { ShareSheet } from '../../platform/share';
-import type { CaptureOptions } from './capture_png';
+import type { CapturedMeme, CaptureOptions } from './capture_png';
 
 export interface ShareDeps {
-  capture(options: CaptureOptions): Promise<Uint8Array<ArrayBuffer> | undefined>;
+  /** The card's PNG, and its caption: passed as the share's text where the receiving app takes text with files. */
+  capture(options: CaptureOptions): Promise<CapturedMeme | undefined>;
   readonly shareSheet: ShareSheet;
   showMessage(text: string): void;
-  /** The caption, passed as the share's text where the receiving app takes text with files. */
-  caption?(): string;
 }
 
 export const SHARE_TITLE = 'Share meme';
@@ -15,12 +14,12 @@ export const SHARED_FILE_NAME = 'meme.png';
 
 /** Hands the card as a PNG to the share sheet; a card that could not be drawn shares nothing. */
 export async function sharePng(deps: ShareDeps): Promise<void> {
-  const bytes = await deps.capture({ save: false });
-  if (!bytes) return;
+  const meme = await deps.capture({ save: false });
+  if (!meme) return;
   try {
-    const text = deps.caption?.().trim();
+    const text = meme.caption.trim();
     await deps.shareSheet.shareFile(
-      { bytes, fileName: SHARED_FILE_NAME, mimeType: 'image/png' },
+      { bytes: meme.png, fileName: SHARED_FILE_NAME, mimeType: 'image/png' },
       SHARE_TITLE,
       text || undefined,
     );

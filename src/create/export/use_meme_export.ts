@@ -6,8 +6,9 @@ import { getShareSheet } from '../../platform/share';
 import { getSavedMemes } from '../../platform/saved_memes';
 import { nowTimestampText } from '../../timestamp_text';
 import { createCardAhead } from '../../card/card_ahead';
-import { cardDescription, cardElements, type CardParts } from '../../card/card_parts';
-import { exportPixelRatio } from '../../card/pixel_ratio';
+import type { CardParts } from '../../card/card_parts';
+import { snapshotDescription, snapshotPngText } from '../../card/card_snapshot';
+import { createSnapshotReader } from '../../card/read_card_snapshot';
 import { capturePng, type CaptureOptions } from './capture_png';
 import { copyPng } from './copy_png';
 import { withPngText } from './png_text';
@@ -55,14 +56,15 @@ export function useMemeExport(parts: CardParts, onExported?: OnExported, title?:
       return file;
     };
     const shareSheet = getShareSheet();
-    const ahead = createCardAhead(
-      () => cardElements(parts),
-      (card) => exportPixelRatio(card.boundary.getBoundingClientRect().width),
-    );
+    const readSnapshot = createSnapshotReader();
+    const ahead = createCardAhead(() => readSnapshot(parts));
+    // The PNG's pixels, its text and the share's caption, all from the one snapshot the PNG was drawn from.
     const render = async () => {
-      const card = cardElements(parts);
-      if (!card) throw new Error('The card is not on screen');
-      return withPngText(await ahead.png(card), { Title: titleRef.current, Description: cardDescription(parts) });
+      const { png, snapshot } = await ahead.png();
+      return {
+        png: withPngText(png, snapshotPngText(snapshot, titleRef.current)),
+        caption: snapshotDescription(snapshot),
+      };
     };
     const capture = (options: CaptureOptions) => capturePng({ render, saveFile, log, showMessage }, options);
     const share = createShare({
@@ -76,7 +78,6 @@ export function useMemeExport(parts: CardParts, onExported?: OnExported, title?:
         },
       },
       showMessage,
-      caption: () => cardDescription(parts),
     });
     return {
       save: async () => {

@@ -13,9 +13,17 @@ export const getHttp = onFirstUse<HttpClient>(() =>
     ? createNativeHttpClient(
         Filesystem,
         { origin: window.location.origin, client: webHttpClient },
+        // A GET of one byte, not a HEAD: Android's plugin rejects an error status that comes without a body.
         async (url, timeoutMs) =>
-          (await CapacitorHttp.request({ url, method: 'HEAD', connectTimeout: timeoutMs, readTimeout: timeoutMs }))
-            .status,
+          (
+            await CapacitorHttp.request({
+              url,
+              method: 'GET',
+              headers: { Range: 'bytes=0-0' },
+              connectTimeout: timeoutMs,
+              readTimeout: timeoutMs,
+            })
+          ).status,
       )
     : webHttpClient,
 );

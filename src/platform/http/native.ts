@@ -13,8 +13,12 @@ export interface NativeDownloader {
   addListener(event: 'progress', listener: (status: ProgressStatus) => void): Promise<PluginListenerHandle>;
 }
 
-/** Where downloads land in the cache directory before they are read. */
-const DOWNLOADS = 'downloads';
+/**
+ * Downloads land straight in the cache directory, under this prefix, before they are read: Android's
+ * `downloadFile` makes only that directory and ignores `recursive`, so a folder inside it would have
+ * to exist already.
+ */
+const DOWNLOAD_PREFIX = 'download-';
 
 function bodyBytes(data: string | Blob): Promise<Uint8Array<ArrayBuffer>> | Uint8Array<ArrayBuffer> {
   return typeof data === 'string' ? base64ToBytes(data) : data.arrayBuffer().then((buffer) => new Uint8Array(buffer));
@@ -27,7 +31,7 @@ function bodyBytes(data: string | Blob): Promise<Uint8Array<ArrayBuffer>> | Uint
  * plugin only says the download failed, so `statusOf` asks). Files the app serves itself (its own
  * origin) come from the web view's own server.
  */
-/** The status of an address (a HEAD request), to say why a download was refused. */
+/** The status of an address, asked again natively, to say why a download was refused. */
 export type StatusLookup = (url: string, timeoutMs: number) => Promise<number>;
 
 export function createNativeHttpClient(
@@ -38,7 +42,7 @@ export function createNativeHttpClient(
   return {
     async getBytes(url, limits) {
       if (local && isSameOrigin(url, local.origin)) return local.client.getBytes(url, limits);
-      const path = `${DOWNLOADS}/${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+      const path = `${DOWNLOAD_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
       const clocks = downloadClocks(limits, () => undefined);
       let refuse: (error: Error) => void = () => undefined;
       const refused = new Promise<never>((_, reject) => (refuse = reject));
@@ -52,7 +56,6 @@ export function createNativeHttpClient(
         url,
         path,
         directory: Directory.Cache,
-        recursive: true,
         progress: true,
         connectTimeout: limits.idleMs,
         readTimeout: limits.idleMs,

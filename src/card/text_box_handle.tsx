@@ -1,0 +1,74 @@
+import { useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { newGesture } from './box_gesture';
+import { sized, turned, type TextBox } from './text_box';
+
+interface HandleDrag {
+  readonly pointer: number;
+  readonly startX: number;
+  readonly startY: number;
+  readonly box: TextBox;
+  readonly gesture: string;
+  /** The box's centre on the page as the drag began, which it is resized from and turned about. */
+  readonly centreX: number;
+  readonly centreY: number;
+}
+
+interface TextBoxHandleProps {
+  box: TextBox;
+  /** The box's name, as its frame is called. */
+  name: string;
+  frame: RefObject<HTMLDivElement | null>;
+  onSelect(id: string): void;
+  send(at: TextBox, gesture: string): void;
+}
+
+/** The box's corner handle: dragged, it resizes the box by its reach from the centre and turns it about it. */
+export function TextBoxHandle({ box, name, frame, onSelect, send }: TextBoxHandleProps): ReactNode {
+  const drag = useRef<HandleDrag | undefined>(undefined);
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    event.preventDefault();
+    event.stopPropagation();
+    const rect = frame.current?.getBoundingClientRect();
+    if (!rect) return;
+    onSelect(box.id);
+    event.currentTarget.setPointerCapture(event.pointerId);
+    drag.current = {
+      pointer: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      box,
+      gesture: newGesture(box.id),
+      centreX: rect.left + rect.width / 2,
+      centreY: rect.top + rect.height / 2,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
+    const current = drag.current;
+    if (!current || current.pointer !== event.pointerId) return;
+    event.stopPropagation();
+    const from = { x: current.startX - current.centreX, y: current.startY - current.centreY };
+    const to = { x: event.clientX - current.centreX, y: event.clientY - current.centreY };
+    const reach = Math.hypot(from.x, from.y);
+    if (reach === 0) return;
+    const scale = Math.hypot(to.x, to.y) / reach;
+    const turn = ((Math.atan2(to.y, to.x) - Math.atan2(from.y, from.x)) * 180) / Math.PI;
+    const { box: at } = current;
+    send(turned(sized(at, at.width * scale, at.height * scale), at.rotation + turn), current.gesture);
+  };
+  const onPointerUp = (event: PointerEvent<HTMLButtonElement>) => {
+    event.stopPropagation();
+    drag.current = undefined;
+  };
+  return (
+    <button
+      type="button"
+      className="meme-text-box-handle"
+      aria-label={`Resize or turn ${name.toLowerCase()}`}
+      tabIndex={-1}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+    />
+  );
+}

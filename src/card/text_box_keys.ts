@@ -1,0 +1,36 @@
+import { placed, sized, type TextBox } from './text_box';
+
+/** How far one arrow key moves or resizes a box, as a fraction of the picture; with Shift, five times as far. */
+const KEY_STEP = 0.01;
+
+/** What a key on a focused box does: change the box, put the caret in its field, or delete it. */
+export type BoxKeyAction =
+  { readonly kind: 'change'; readonly box: TextBox } | { readonly kind: 'type' } | { readonly kind: 'delete' };
+
+interface Key {
+  readonly key: string;
+  readonly shiftKey: boolean;
+  readonly altKey: boolean;
+}
+
+/** The arrows move the box, with Alt resize it (right and down grow it); Enter types in it; Delete and Backspace delete it. */
+export function boxKeyAction(box: TextBox, { key, shiftKey, altKey }: Key): BoxKeyAction | undefined {
+  const step = shiftKey ? 5 * KEY_STEP : KEY_STEP;
+  const arrows: Record<string, [number, number]> = {
+    ArrowLeft: [-step, 0],
+    ArrowRight: [step, 0],
+    ArrowUp: [0, -step],
+    ArrowDown: [0, step],
+  };
+  const arrow = arrows[key];
+  if (arrow) {
+    const [dx, dy] = arrow;
+    return {
+      kind: 'change',
+      box: altKey ? sized(box, box.width + dx, box.height + dy) : placed(box, box.x + dx, box.y + dy),
+    };
+  }
+  if (key === 'Enter') return { kind: 'type' };
+  if (key === 'Delete' || key === 'Backspace') return { kind: 'delete' };
+  return undefined;
+}

@@ -1,0 +1,188 @@
+import { useEffect, useRef, type PointerEvent, type RefObject } from 'react';
+import { dragged, newGesture, pinched, type Point } from './box_gesture';
+import { boxRect, type TextBox } from './text_box';
+
+/** How far a finger moves before a touch on a box is a drag rather than a tap. */
+const DRAG_SLOP_PX = 6;
+
+/** A finger's way in the current part of a gesture: where it was when the part began, and where it is. */
+interface Finger {
+  from: Point;
+  to: Point;
+}
+
+/** One or two fingers (or the mouse) holding a box, from the first put down to the last lifted. */
+interface Held {
+  readonly gesture: string;
+  readonly fingers: Map<number, Finger>;
+  /** The box as the current part began: each finger put down or lifted begins a new part. */
+  from: TextBox;
+  /** The box's centre on the page as the current part began. */
+  centre: Point;
+  moved: boolean;
+  /** Where the gesture has taken the box so far; the box is told once the last finger lifts. */
+  at?: TextBox;
+  /** The size last written on the page, so that a move that keeps it writes only the transform. */
+  shownWidth: number;
+  shownHeight: number;
+  /** Undoes what the gesture set on the page around the box. */
+  release(): void;
+}
+
+export interface BoxGestureOptions {
+  box: TextBox;
+  frame: RefObject<HTMLDivElement | null>;
+  field: RefObject<HTMLTextAreaElement | null>;
+  pictureWidth: number;
+  pictureHeight: number;
+  onSelect(id: string): void;
+  /** Tells where the gesture took the box, once its last finger lifts. */
+  send(at: TextBox, gesture: string): void;
+}
+
+export interface BoxGestureHandlers {
+  onPointerDown(event: PointerEvent<HTMLDivElement>): void;
+  onPointerMove(event: PointerEvent<HTMLDivElement>): void;
+  onPointerUp(event: PointerEvent<HTMLDivElement>): void;
+}
+
+const pointOf = (event: { clientX: number; clientY: number }): Point => ({ x: event.clientX, y: event.clientY });
+
+const sameShape = (a: TextBox, b: TextBox): boolean =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && a.rotation === b.rotation;
+
+/** The transform a box is laid out with when nothing holds it. */
+const restingTransform = (box: TextBox): string => (box.rotation === 0 ? '' : `rotate(${box.rotation}deg)`);
+
+/**
+ * The box held by one finger (or the mouse), which drags it, or two, both on it or one on it and one
+ * anywhere on the picture, which scale and turn it. A tap that does not move puts the caret in its field.
+ */
+export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
+  const { box, frame, field, pictureWidth, pictureHeight, onSelect, send } = options;
+  const held = useRef<Held | undefined>(undefined);
+  useEffect(() => () => held.current?.release(), []);
+  const picture = { width: pictureWidth, height: pictureHeight };
+  const rest = boxRect(box, pictureWidth, pictureHeight);
+
+  /** Shows the box where the gesture has taken it, by its transform alone while its size stays. */
+  const show = (current: Held, at: TextBox) => {
+    const element = frame.current;
+    if (!element) return;
+    const rect = boxRect(at, pictureWidth, pictureHeight);
+    if (rect.width !== current.shownWidth || rect.height !== current.shownHeight) {
+      element.style.width = `${rect.width}px`;
+      element.style.height = `${rect.height}px`;
+      current.shownWidth = rect.width;
+      current.shownHeight = rect.height;
+    }
+    const turn = at.rotation === 0 ? '' : ` rotate(${at.rotation}deg)`;
+    element.style.transform = `translate(${rect.left - rest.left}px, ${rect.top - rest.top}px)${turn}`;
+  };
+
+  /** A finger put down or lifted: the part of the gesture so far is kept, and the next starts from it. */
+  const nextPart = (current: Held) => {
+    const at = current.at ?? current.from;
+    current.centre = {
+      x: current.centre.x + (at.x - current.from.x) * pictureWidth,
+      y: current.centre.y + (at.y - current.from.y) * pictureHeight,
+    };
+    current.from = at;
+    for (const finger of current.fingers.values()) finger.from = finger.to;
+  };
+
+  /** A second finger, on the box or anywhere on the picture, joins the finger holding the box. */
+  const join = (element: HTMLElement, event: globalThis.PointerEvent) => {
+    const current = held.current;
+    if (!current || current.fingers.has(event.pointerId) || current.fingers.size >= 2) return;
+    // Whatever it landed on (the picture, another box) is the box's to scale and turn, not its own.
+    event.stopPropagation();
+    event.preventDefault();
+    element.setPointerCapture(event.pointerId);
+    nextPart(current);
+    const point = pointOf(event);
+    current.fingers.set(event.pointerId, { from: point, to: point });
+    current.moved = true;
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0 || held.current) return;
+    const element = event.currentTarget;
+    // In the field being typed in, a mouse selects text as in any field; a finger still drags the box.
+    const typing = event.target === field.current && document.activeElement === field.current;
+    if (typing && event.pointerType === 'mouse') return;
+    if (!typing) event.preventDefault();
+    onSelect(box.id);
+    element.setPointerCapture(event.pointerId);
+    const bounds = element.getBoundingClientRect();
+    const point = pointOf(event);
+    const area = element.parentElement;
+    const onAreaPointerDown = (down: globalThis.PointerEvent) => join(element, down);
+    // While a finger holds the box, a second one on the picture neither scrolls nor zooms the page.
+    const touchAction = area?.style.touchAction ?? '';
+    area?.addEventListener('pointerdown', onAreaPointerDown, { capture: true });
+    if (area) area.style.touchAction = 'none';
+    element.style.willChange = 'transform';
+    held.current = {
+      gesture: newGesture(box.id),
+      fingers: new Map([[event.pointerId, { from: point, to: point }]]),
+      from: box,
+      centre: { x: bounds.left + bounds.width / 2, y: bounds.top + bounds.height / 2 },
+      moved: false,
+      shownWidth: rest.width,
+      shownHeight: rest.height,
+      release: () => {
+        area?.removeEventListener('pointerdown', onAreaPointerDown, { capture: true });
+        if (area) area.style.touchAction = touchAction;
+        element.style.willChange = '';
+      },
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = held.current;
+    const finger = current?.fingers.get(event.pointerId);
+    if (!current || !finger) return;
+    finger.to = pointOf(event);
+    const fingers = [...current.fingers.values()];
+    let at: TextBox;
+    if (fingers.length === 2) {
+      at = pinched(current.from, current.centre, [fingers[0], fingers[1]], picture);
+    } else {
+      if (!current.moved && Math.hypot(finger.to.x - finger.from.x, finger.to.y - finger.from.y) < DRAG_SLOP_PX) return;
+      current.moved = true;
+      at = dragged(current.from, finger, picture);
+    }
+    current.at = at;
+    // While the fingers move, only the box's transform (and its size, as two fingers change it) is written.
+    show(current, at);
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const current = held.current;
+    if (!current || !current.fingers.delete(event.pointerId)) return;
+    if (current.fingers.size > 0) {
+      nextPart(current);
+      return;
+    }
+    held.current = undefined;
+    current.release();
+    const { at } = current;
+    const element = frame.current;
+    if (at && element) {
+      // Laid out as the box will render, so that nothing jumps between this frame and the next.
+      const rect = boxRect(at, pictureWidth, pictureHeight);
+      Object.assign(element.style, {
+        left: `${rect.left}px`,
+        top: `${rect.top}px`,
+        width: `${rect.width}px`,
+        height: `${rect.height}px`,
+        transform: restingTransform(at),
+      });
+    }
+    if (at && !sameShape(at, box)) send(at, current.gesture);
+    else if (!current.moved && document.activeElement !== field.current) field.current?.focus();
+  };
+
+  return { onPointerDown, onPointerMove, onPointerUp };
+}

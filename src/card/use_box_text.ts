@@ -1,0 +1,52 @@
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useTakeUp } from '../hooks/use_take_up';
+import type { TextBox } from './text_box';
+
+export interface BoxText {
+  /** Tells the box changed to `at`, with the field's text as typed, which is taken up with it. */
+  send(at: TextBox, gesture: string): void;
+  /** The field's text changed: the box takes it up in the first idle moment. */
+  onFieldChange(): void;
+  /** Takes up at once what the field holds and the box has not yet taken up. */
+  takeUpNow(): void;
+}
+
+/**
+ * The box's text as its field holds it: taken up in the first idle moment, with any other change of
+ * the box, when the field is left, or when the card asks (`takeUps`, by the box's id).
+ */
+export function useBoxText(
+  box: TextBox,
+  field: RefObject<HTMLTextAreaElement | null>,
+  onChange: (box: TextBox, gesture?: string) => void,
+  takeUps: Map<string, () => void>,
+): BoxText {
+  const takeUp = useTakeUp();
+  const latest = useRef(box);
+  latest.current = box;
+  /** The text last told. */
+  const told = useRef(box.text);
+  const send = (at: TextBox, gesture: string) => {
+    takeUp.drop();
+    const text = field.current?.value ?? at.text;
+    told.current = text;
+    onChange({ ...at, text }, gesture);
+  };
+  const textGesture = `text ${box.id}`;
+  const onFieldChange = () => takeUp.later(() => send(latest.current, textGesture));
+  const takeUpNow = () => takeUp.now();
+  useEffect(() => {
+    takeUps.set(box.id, () => takeUp.now());
+    return () => void takeUps.delete(box.id);
+  }, [takeUps, box.id, takeUp]);
+  // After every render: a change told and undone in one go leaves the box's text as it was.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element || box.text === told.current) return;
+    // Changed from outside the field (undo, redo): the field shows it, and what waited is dropped.
+    takeUp.drop();
+    told.current = box.text;
+    if (element.value !== box.text) element.value = box.text;
+  });
+  return { send, onFieldChange, takeUpNow };
+}

@@ -1,0 +1,9 @@
+import type { TextBox } from '../../card/text_box';
+
+/** The card's texts as typed, key by key; the card takes them up a moment later. */
+export interface TypedTexts {
+  readonly caption: string;
+  readonly top: string;
+  readonly bottom: string;
+  readonly boxes: readonly TextBox[];
+}
