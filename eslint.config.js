@@ -52,6 +52,9 @@ const PORT_MESSAGE =
  */
 const PORT_PUBLIC_FILES = [
   'catalogue/head_start.ts', // the list's head start, which the page's head script hands over
+  'catalogue/templates_text.ts', // the list's reading, with which the page's head script draws the first tiles
+  'ads/screen_metrics.ts', // the screen's size and orientation, and
+  'ads/smart_banner.ts', // the banner's height for them: the page's head script keeps the banner's strip
   'offline/worker_messages.ts', // what the page tells the service worker
   'share_in/worker_names.ts', // where the service worker keeps what was shared
 ];

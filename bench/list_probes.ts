@@ -4,6 +4,7 @@ declare global {
   interface Window {
     benchFirstTilePainted?: number;
     benchHomeTakesTaps?: number;
+    benchFirstTakesTap?: number;
   }
 }
 
@@ -11,7 +12,9 @@ declare global {
  * Sets `window.benchFirstTilePainted` to the time since navigation start at which the first tile's
  * picture was painted: the list's own, or the one the page's first screen draws before the app has
  * started, whichever is on screen first. Sets `window.benchHomeTakesTaps` to the time at which the
- * list's own first tile, with its picture, is on screen and takes a tap (the app has started).
+ * list's own first tile, with its picture, is on screen and takes a tap (the app has started), and
+ * `window.benchFirstTakesTap` to the time the first tile on screen takes a tap: the page's own first
+ * screen's where it takes taps, else the list's.
  */
 export function watchFirstTilePainted(): void {
   const shown = (img: HTMLImageElement | null): boolean =>
@@ -23,6 +26,7 @@ export function watchFirstTilePainted(): void {
     channel.port2.postMessage(undefined);
   };
   let painted = false;
+  let taking = false;
   const check = (): void => {
     const own = document.querySelector<HTMLImageElement>('[role="list"] [data-index="0"] img');
     const early = document.querySelector<HTMLImageElement>('#first-screen [data-tile="0"] img');
@@ -30,9 +34,17 @@ export function watchFirstTilePainted(): void {
       painted = true;
       afterPaint((time) => (window.benchFirstTilePainted = time));
     }
+    const earlyTile = document.querySelector('#first-screen [data-tile="0"]');
+    if (!taking && shown(early) && earlyTile && getComputedStyle(earlyTile).pointerEvents !== 'none') {
+      taking = true;
+      afterPaint((time) => (window.benchFirstTakesTap = time));
+    }
     const button = document.querySelector<HTMLButtonElement>('[role="list"] [data-index="0"] button');
     if (shown(own) && button && !button.disabled) {
-      afterPaint((time) => (window.benchHomeTakesTaps = time));
+      afterPaint((time) => {
+        window.benchHomeTakesTaps = time;
+        if (!taking) window.benchFirstTakesTap = time;
+      });
       return;
     }
     requestAnimationFrame(check);

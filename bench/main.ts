@@ -14,7 +14,8 @@ import { fittingFigures } from './fitting_figures';
 import { lighthouseFigures } from './lighthouse_figures';
 import { searchFigures } from './search_figures';
 import { makePhoto } from './export_figures';
-import { phoneFigures } from './phone_figures';
+import { phoneFigures, type PhonePeer } from './phone_figures';
+import { buildPrevious } from './previous_build';
 import { formatTable, type Figure, type Findings } from './table';
 
 // Under node_modules/, which the dev server does not watch.
@@ -29,13 +30,19 @@ function step(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
 }
 
+/** The version the phone section runs in turns with ours, unless told otherwise (`--against=REV`, `--against=none`). */
+const PREVIOUS = 'main';
+
 /**
  * Builds the app three ways, measures it in the system Chromium as a phone, and prints one table.
  * Naming sections (phone, export, fitting, catalogue, search, open, boxes, scripts, memory, firestore, lighthouse,
- * engines) runs only those.
+ * engines) runs only those. The phone section also builds the previous main and measures it in turns
+ * with ours.
  */
-export async function main(only: readonly string[] = []): Promise<void> {
+export async function main(args: readonly string[] = []): Promise<void> {
   const started = Date.now();
+  const against = args.find((arg) => arg.startsWith('--against='))?.slice('--against='.length) ?? PREVIOUS;
+  const only = args.filter((arg) => !arg.startsWith('--'));
   step('building');
   const app = join(OUT, 'app');
   const firebase = join(OUT, 'firebase');
@@ -43,6 +50,8 @@ export async function main(only: readonly string[] = []): Promise<void> {
   await buildApp(app);
   await buildApp(firebase, { env: FIREBASE_ENV });
   await buildApp(pages, { pages: ['e2e/support/fitting.html'] });
+  const wantsPhone = only.length === 0 || only.includes('phone');
+  const previous = wantsPhone && against !== 'none' ? await buildPrevious(against, OUT) : undefined;
 
   const catalogue = await TestCatalogue.create();
   await catalogue.write(await catalogueEntries(10));
@@ -58,8 +67,14 @@ export async function main(only: readonly string[] = []): Promise<void> {
 
     // Ads off everywhere: a test ad over a tile or the card would be timed with the app, or stop a run.
     const appUrl = `${appServer.url}?ads=off`;
+    let peer: PhonePeer | undefined;
+    if (previous) {
+      const previousServer = await startAppServer(catalogue.dir, previous.outDir);
+      servers.push(previousServer);
+      peer = { name: `${against} ${previous.commit}`, url: `${previousServer.url}?ads=off`, outDir: previous.outDir };
+    }
     const sections: Record<string, () => Promise<Findings>> = {
-      phone: async () => phoneFigures(browser, appUrl, app, await makePhoto(browser)),
+      phone: async () => phoneFigures(browser, appUrl, app, await makePhoto(browser), peer),
       export: () => exportFigures(browser, appUrl),
       fitting: async () => ({ figures: await fittingFigures(browser, pagesServer.url), notes: [] }),
       catalogue: () => catalogueFigures(browser, appUrl, catalogue),

@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { HomePage } from './pages/home_page';
+import { holdScripts } from './support/held_scripts';
 import { EMPTY_CATALOGUE_TEXT } from '../src/title_search/search_status';
 import { expect, test } from './support/fixtures';
 import type { TemplateEntry } from './support/test_catalogue';
@@ -12,20 +13,6 @@ const ENTRIES = [
   { title: 'Rubber Duck Debugging', image_url: 'pictures/rubber-duck.png' },
 ];
 
-/**
- * Holds the app's scripts back until `release` is called: the page shows what it draws by itself.
- * Its DOMContentLoaded waits for them, so a test waits for the page's own elements instead.
- */
-async function holdScripts(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(/\/assets\/[^/]+\.js$/, (route) => (released ? route.continue() : void held.push(route)));
-  return async () => {
-    released = true;
-    await Promise.all(held.map((route) => route.continue()));
-  };
-}
-
 interface Box {
   x: number;
   y: number;
@@ -33,12 +20,7 @@ interface Box {
   height: number;
 }
 
-function boxOf(page: Page, selector: string): Promise<Box> {
-  return page.locator(selector).evaluate((element) => {
-    const { x, y, width, height } = element.getBoundingClientRect();
-    return { x, y, width, height };
-  });
-}
+const PHONE_SIDEWAYS = { width: 740, height: 360 };
 
 test.describe("the page's own first screen", () => {
   test('shows the title bar and the first tiles with their small pictures before the app has started', async ({
@@ -60,16 +42,26 @@ test.describe("the page's own first screen", () => {
     await expect(shell).toHaveAttribute('aria-hidden', 'true');
     await expect(page.getByRole('heading', { name: 'Lofrane' })).toHaveCount(0);
     await expect(shell).toHaveCSS('pointer-events', 'none');
+    await expect(shell.locator('[data-tile="0"]')).toHaveCSS('pointer-events', 'auto');
   });
 
-  for (const tablet of [false, true]) {
-    test(`gives way to the home's own without a move: the first tile stays where it was drawn${tablet ? ' @tablet' : ''}`, async ({
+  const LONG_TITLE = 'A title long enough to take three lines of a phone and more, shrunk as the list shrinks it';
+  const layouts: Array<[string, { query?: string; sideways?: boolean; entries?: TemplateEntry[] }]> = [
+    ['on a phone, ads on', {}],
+    ['on a phone, ads off', { query: '?ads=off' }],
+    ['on a phone held sideways', { sideways: true }],
+    ['with a long title', { entries: [{ title: LONG_TITLE, image_url: 'pictures/beagle.png' }, ...ENTRIES] }],
+    ['on a tablet, three columns @tablet', {}],
+  ];
+  for (const [name, { query = '', sideways = false, entries = ENTRIES }] of layouts) {
+    test(`gives way to the home's own without a move ${name}: every tile, the title bar, the gallery button and the banner's strip stay where they were drawn, in the app's colours`, async ({
       page,
       catalogue,
       appServer,
       homeOnTop: home,
     }) => {
-      await catalogue.write(ENTRIES);
+      await catalogue.write(entries);
+      if (sideways) await page.setViewportSize({ width: PHONE_SIDEWAYS.width, height: PHONE_SIDEWAYS.height });
       const release = await holdScripts(page);
       await page.addInitScript(() => {
         const shifts: number[] = [];
@@ -78,28 +70,79 @@ test.describe("the page's own first screen", () => {
           for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
         }).observe({ type: 'layout-shift', buffered: true });
       });
-      await page.goto(appServer.url, { waitUntil: 'commit' });
-      await expect(page.locator(`${FIRST_SCREEN} [data-tile="0"] img`)).not.toHaveJSProperty('naturalWidth', 0);
-      const drawn = {
-        title: await boxOf(page, `${FIRST_SCREEN} [data-tile="0"] .fs-title`),
-        picture: await boxOf(page, `${FIRST_SCREEN} [data-tile="0"] img`),
-        heading: await boxOf(page, `${FIRST_SCREEN} h1`),
-      };
+      await page.goto(`${appServer.url}${query}`, { waitUntil: 'commit' });
+      const drawnTiles = page.locator(`${FIRST_SCREEN} [data-tile]`);
+      await expect(drawnTiles.first().locator('img')).toHaveCSS('opacity', '1');
+      const drawn = await page.evaluate((selector) => {
+        const box = (element: Element | null) => {
+          if (!element) throw new Error('a part of the first screen is missing');
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return { x, y, width, height };
+        };
+        const shell = document.querySelector(selector)!;
+        const tiles = [...shell.querySelectorAll('[data-tile]')]
+          .filter((tile) => tile.getBoundingClientRect().top < window.innerHeight)
+          .map((tile) => ({ title: box(tile.querySelector('.fs-title')), picture: box(tile.querySelector('img')) }));
+        const colour = (element: Element | null) => (element ? getComputedStyle(element).backgroundColor : '');
+        return {
+          tiles,
+          parts: {
+            heading: box(shell.querySelector('h1')),
+            gallery: box(shell.querySelector('.fs-fab')),
+            body: box(shell.querySelector('main')),
+          },
+          colours: {
+            bar: colour(shell.querySelector('header')),
+            gallery: colour(shell.querySelector('.fs-fab')),
+            page: colour(shell),
+          },
+          titleSizes: [...shell.querySelectorAll('.fs-title')].map((title) => getComputedStyle(title).fontSize),
+        };
+      }, FIRST_SCREEN);
+      expect(drawn.tiles.length).toBeGreaterThan(0);
       await release();
 
+      await expect(home.title).toHaveText('Lofrane');
       await expect(page.locator(FIRST_SCREEN)).toHaveCount(0);
-      const tile = home.tile(ENTRIES[0].title);
-      await expect(tile.locator('img')).toHaveCSS('opacity', '1');
+      const items = home.tiles();
+      for (let at = 0; at < drawn.tiles.length; at++)
+        await expect(items.nth(at).locator('img')).toHaveCSS('opacity', '1');
+      const boxOf = (locator: Locator) => locator.evaluate((e) => e.getBoundingClientRect().toJSON() as Box);
       const shown = {
-        title: await tile.locator('span[dir="auto"]').evaluate((e) => e.getBoundingClientRect().toJSON() as Box),
-        picture: await tile.locator('img').evaluate((e) => e.getBoundingClientRect().toJSON() as Box),
-        heading: await home.title.evaluate((e) => e.getBoundingClientRect().toJSON() as Box),
+        tiles: await Promise.all(
+          drawn.tiles.map(async (_tile, at) => ({
+            title: await boxOf(items.nth(at).locator('span[dir="auto"]')),
+            picture: await boxOf(items.nth(at).locator('img')),
+          })),
+        ),
+        parts: {
+          heading: await boxOf(home.title),
+          gallery: await boxOf(home.galleryButton),
+          body: await boxOf(page.locator('.page[data-route="/"] main')),
+        },
       };
-      for (const part of ['title', 'picture', 'heading'] as const) {
-        for (const side of ['x', 'y', 'width', 'height'] as const) {
-          expect(Math.abs(shown[part][side] - drawn[part][side]), `${part} ${side}`).toBeLessThan(1);
-        }
-      }
+      const close = (a: Box, b: Box, what: string) => {
+        for (const side of ['x', 'y', 'width', 'height'] as const)
+          expect(Math.abs(a[side] - b[side]), `${what} ${side}`).toBeLessThan(1);
+      };
+      drawn.tiles.forEach((tile, at) => {
+        close(shown.tiles[at].title, tile.title, `tile ${at} title`);
+        close(shown.tiles[at].picture, tile.picture, `tile ${at} picture`);
+      });
+      for (const part of ['heading', 'gallery', 'body'] as const) close(shown.parts[part], drawn.parts[part], part);
+      const appColours = {
+        bar: await page
+          .locator('header')
+          .first()
+          .evaluate((e) => getComputedStyle(e).backgroundColor),
+        gallery: await home.galleryButton.evaluate((e) => getComputedStyle(e).backgroundColor),
+        page: await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      };
+      expect(appColours).toEqual(drawn.colours);
+      const appTitleSizes = await items
+        .locator('span[dir="auto"]')
+        .evaluateAll((titles) => titles.map((title) => getComputedStyle(title).fontSize));
+      expect(appTitleSizes.slice(0, drawn.titleSizes.length)).toEqual(drawn.titleSizes.slice(0, appTitleSizes.length));
       expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
     });
   }

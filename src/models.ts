@@ -7,6 +7,9 @@ export interface ImageFile {
 
 /** The picture handed to the editor. */
 export interface MemeImage {
-  readonly file: ImageFile;
+  /** The picture, or its promise while it is still being downloaded (a template's first open). */
+  readonly file: ImageFile | Promise<ImageFile>;
+  /** What the editor shows until the picture has arrived: the small copy its tile showed. */
+  readonly placeholder?: string;
   readonly title?: string;
 }

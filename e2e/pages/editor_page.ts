@@ -34,8 +34,9 @@ export class EditorPage {
     this.progressDialog = page.getByRole('dialog', { name: NAME.progressDialog });
   }
 
-  /** Waits until the picture has loaded and has a size. */
+  /** Waits until the picture itself has loaded (not the tile's picture shown until it is in) and has a size. */
   async expectPictureLoaded(): Promise<void> {
+    await expect(this.root.getByRole('progressbar', { name: 'Loading the picture' })).toHaveCount(0);
     await expect(this.picture).not.toHaveJSProperty('naturalWidth', 0);
   }
 

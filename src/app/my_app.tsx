@@ -11,18 +11,10 @@ import { getAnalyticsService, type Analytics } from '../platform/analytics';
 import { getBackKey } from '../platform/backkey';
 import { getAppTheme } from '../theme';
 import { APP_NAME } from '../brand';
-import { leaveFirstScreen } from '../lib/first_screen';
+import { FIRST_SCREEN_OBSERVER } from './first_screen_owner';
 
 const APP_TITLE = APP_NAME;
 const HOME_ROUTE = '/';
-
-/** A screen over the home takes the page's first screen away with it. */
-const LEAVE_FIRST_SCREEN: NavigationObserver = {
-  didPush: (_route, previous) => {
-    if (previous) leaveFirstScreen();
-  },
-  didPop: () => {},
-};
 
 /** Name kept: the product's own name for its root component, the app frame. */
 export function MyApp(): ReactNode {
@@ -34,7 +26,7 @@ export function MyApp(): ReactNode {
     }),
     [],
   );
-  const observers = useMemo(() => [MyApp.analyticsObserver, LEAVE_FIRST_SCREEN], []);
+  const observers = useMemo(() => [MyApp.analyticsObserver, FIRST_SCREEN_OBSERVER], []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

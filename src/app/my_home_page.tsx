@@ -18,7 +18,9 @@ import { SearchAction, SearchField } from '../search/search_field';
 import { useSearchOpen, useTemplateSearch } from '../search/use_template_search';
 import { nowTimestampText } from '../timestamp_text';
 import { useWaysIn } from '../ways_in/use_ways_in';
-import { firstScreenShowsTiles, leaveFirstScreen } from '../lib/first_screen';
+import { onFirstScreenTap } from '../lib/first_screen';
+import { chosenPicture } from '../lib/choose_file';
+import { useFirstScreen } from './first_screen_owner';
 
 export const GALLERY_TITLE = 'A modern type of meme';
 
@@ -74,19 +76,21 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
     if (file) await waysIn.openFile(file);
   };
 
-  // The page's first screen stays over the home until the list shows its first tile; where it has
-  // no tiles to show, the home's own title bar replaces it at once. Any tap or key goes to the home.
-  useEffect(() => {
-    if (!firstScreenShowsTiles()) leaveFirstScreen();
-    const leave = (): void => leaveFirstScreen();
-    window.addEventListener('pointerdown', leave, { capture: true, once: true });
-    window.addEventListener('keydown', leave, { capture: true, once: true });
-    return () => {
-      window.removeEventListener('pointerdown', leave, { capture: true });
-      window.removeEventListener('keydown', leave, { capture: true });
-      leaveFirstScreen();
-    };
-  }, []);
+  const firstScreen = useFirstScreen();
+  // A tap on the page's gallery button before the home was up: the photo the page's chooser gave,
+  // or, in the phone apps, the gallery opened now.
+  const openFromFirstScreen = useEffectEvent((picked: Promise<File | undefined> | undefined): void => {
+    if (!picked) return void _openImageAsset();
+    void picked.then((file) => file && waysIn.openFile(chosenPicture(file)));
+  });
+  useEffect(
+    () =>
+      onFirstScreenTap(
+        (tap) => tap.kind === 'gallery',
+        (tap) => openFromFirstScreen(tap.kind === 'gallery' ? tap.picked : undefined),
+      ),
+    [],
+  );
 
   // A pick that finished while the system had ended the app opens as the pick would have.
   const openRestored = useEffectEvent((file: ImageFile): void => void waysIn.openFile(file));
@@ -139,7 +143,7 @@ export function MyHomePage({ title, analytics }: MyHomePageProps): ReactNode {
         ) : selectedIndex === 2 ? (
           <HistoryWidget />
         ) : (
-          <BrowseWidget search={search} />
+          <BrowseWidget search={search} onFirstScreenShown={firstScreen.listShown} onListUp={firstScreen.listUp} />
         )}
         {waysIn.layer}
       </Box>

@@ -28,6 +28,8 @@ interface CardViewProps {
   onTextChange(which: CardText, text: string): void;
   /** Shown in the picture's place while there is no picture. */
   pictureFallback: ReactNode;
+  /** The picture shown stands in for the picture itself, still on its way: a bar along its foot says so. */
+  picturePending?: boolean;
   /** The free text boxes, laid over the picture. */
   boxes?: ReactNode;
 }
@@ -36,7 +38,15 @@ interface CardViewProps {
  * The card exactly as it is exported: S wide, white, an inner margin of 8; with the caption above the
  * picture S + 16 tall, with the texts over the picture as tall as the picture and its margins.
  */
-export function CardView({ model, layout, parts, onTextChange, pictureFallback, boxes }: CardViewProps): ReactNode {
+export function CardView({
+  model,
+  layout,
+  parts,
+  onTextChange,
+  pictureFallback,
+  picturePending = false,
+  boxes,
+}: CardViewProps): ReactNode {
   const { side } = layout;
   const over = model.style === 'top-and-bottom';
   return (
@@ -75,6 +85,9 @@ export function CardView({ model, layout, parts, onTextChange, pictureFallback, 
             <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
               {pictureFallback}
             </div>
+          )}
+          {picturePending && (
+            <div role="progressbar" aria-label="Loading the picture" className="meme-picture-coming" />
           )}
           {over && (
             <>

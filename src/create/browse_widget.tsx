@@ -26,7 +26,8 @@ import { useSearchQuery, type TemplateSearch } from '../title_search/template_se
 import { usePrefitTitles } from './catalogue/use_prefit_titles';
 import { useTitleIndex } from '../title_search/use_title_index';
 import { virtualRowStyle } from '../lib/virtual_row_style';
-import { leaveFirstScreen } from '../lib/first_screen';
+import { FIRST_SCREEN_ROWS, onFirstScreenTap, type FirstScreenTap } from '../lib/first_screen';
+import type { TemplateFields } from './catalogue/template_fields';
 
 // Name and place kept: the product knows the template cache's saveAndLoadImage as the template list's;
 // the list calls it, nothing imports it from here.
@@ -35,8 +36,7 @@ export { saveAndLoadImage };
 const ROWS_BEYOND_SCREEN = 3;
 const ROWS_BEYOND_WAIT_MS = 2000;
 const NO_TITLES: readonly string[] = [];
-/** Rows of tiles a phone shows at start: their pictures are asked for first. */
-const FIRST_SCREEN_ROWS = 2;
+const NOTHING = (): void => undefined;
 
 /**
  * One picture from the photo gallery, or undefined when the user cancels. Name and place kept: the
@@ -56,16 +56,33 @@ export function onRestoredPick(listener: (file: ImageFile) => void): () => void 
  * template whose title matches the search, best first.
  * Name kept: the product's own.
  */
-export function BrowseWidget({ search }: { search?: TemplateSearch }): ReactNode {
+export function BrowseWidget({
+  search,
+  onFirstScreenShown = NOTHING,
+  onListUp = NOTHING,
+}: {
+  search?: TemplateSearch;
+  /** Told once the list's first screen is up: its first tile's picture shown, or no first picture to wait for. */
+  onFirstScreenShown?: () => void;
+  /** Told once the list's tiles are on the page and take taps. */
+  onListUp?: () => void;
+}): ReactNode {
   const state = useCatalogue();
   const query = useSearchQuery(search);
   const failed = state.kind === 'error';
   useEffect(() => {
-    if (failed) leaveFirstScreen();
-  }, [failed]);
+    if (failed) onFirstScreenShown();
+  }, [failed, onFirstScreenShown]);
   if (state.kind === 'error') return <ListStatus>{`Error ${state.message}`}</ListStatus>;
   if (state.kind === 'waiting') return <ListStatus>Loading</ListStatus>;
-  return <TemplateList documents={state.documents} query={query} />;
+  return (
+    <TemplateList
+      documents={state.documents}
+      query={query}
+      onFirstScreenShown={onFirstScreenShown}
+      onListUp={onListUp}
+    />
+  );
 }
 
 /**
@@ -83,7 +100,14 @@ function measureRow(
   return known ?? element.getBoundingClientRect().height;
 }
 
-function TemplateList({ documents, query }: { documents: readonly TemplateDocument[]; query: string }): ReactNode {
+interface TemplateListProps {
+  documents: readonly TemplateDocument[];
+  query: string;
+  onFirstScreenShown: () => void;
+  onListUp: () => void;
+}
+
+function TemplateList({ documents, query, onFirstScreenShown, onListUp }: TemplateListProps): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const width = useElementWidth(scroller);
   const columns = gridColumns(width);
@@ -98,6 +122,8 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   const order = useSearchOrder(useTitleIndex(indexed), query);
   useKeptScroll(scroller, order, query);
   const open = useOpenTemplate();
+  useFirstScreenTaps(templates, open.start);
+  useEffect(() => onListUp(), [onListUp]);
   const beyondQuery = useWhenIdle(query);
   // Read once for the whole list: the tiles show other templates on every keystroke of a search.
   const scale = useTextScale();
@@ -125,10 +151,10 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
   });
 
   const status = order?.length === 0 ? noMatchText(query) : templates.length === 0 ? EMPTY_CATALOGUE_TEXT : undefined;
-  // A list with no first tile takes the page's first screen away at once; else the first tile does.
+  // A list with no first tile has its first screen up at once; else once the first tile shows.
   useEffect(() => {
-    if (status !== undefined) leaveFirstScreen();
-  }, [status]);
+    if (status !== undefined) onFirstScreenShown();
+  }, [status, onFirstScreenShown]);
 
   return (
     <>
@@ -155,6 +181,8 @@ function TemplateList({ documents, query }: { documents: readonly TemplateDocume
                         busy={open.busy.has(index)}
                         firstScreen={row.index < FIRST_SCREEN_ROWS}
                         onOpen={open.start}
+                        onTouch={open.fetchAhead}
+                        onFirstShown={index === 0 ? onFirstScreenShown : undefined}
                       />
                     </div>
                   );
@@ -194,7 +222,36 @@ function useWhenIdle<T>(value: T): T {
   return settled;
 }
 
-/** Opens a template: its picture from the device, downloaded once if need be, in a new editor. */
+/**
+ * A tap the page's first screen took on a tile before the list was up opens that template now, the
+ * placeholder the tile showed with it. Its place is checked against the list: a list that changed
+ * meanwhile opens the same template where it now is, or nothing.
+ */
+function useFirstScreenTaps(templates: readonly TemplateFields[], open: OpenTemplate): void {
+  useEffect(() => {
+    const at = (tap: Extract<FirstScreenTap, { kind: 'template' }>): number => {
+      const same = (template: TemplateFields | undefined) =>
+        template?.ok === true && template.imageUrl === tap.imageUrl && template.title === tap.title;
+      return same(templates[tap.index]) ? tap.index : templates.findIndex(same);
+    };
+    return onFirstScreenTap(
+      (tap) => tap.kind === 'template',
+      (tap) => {
+        if (tap.kind !== 'template') return;
+        const index = at(tap);
+        if (index >= 0) open(index, tap.imageUrl, tap.title, tap.shown);
+      },
+    );
+  }, [templates, open]);
+}
+
+type OpenTemplate = (index: number, imageUrl: string, title: string, shown?: string) => void;
+
+/**
+ * Opens a template: its picture from the device, downloaded once if need be, in a new editor. With
+ * the picture its tile shows, the editor opens at once with that, and the picture itself takes its
+ * place once it is in; the download starts at the first touch of the tile (`fetchAhead`).
+ */
 function useOpenTemplate() {
   const navigator = useNavigator();
   const showMessage = useShowMessage();
@@ -207,18 +264,24 @@ function useOpenTemplate() {
       return next;
     });
   }, []);
-  const start = useCallback(
-    (index: number, imageUrl: string, title: string) => {
+  const start = useCallback<OpenTemplate>(
+    (index, imageUrl, title, shown) => {
+      const told = (error: unknown): void => {
+        log(errorText(error));
+        showMessage(`Could not open “${shownTitle(title, 100)}”: ${errorText(error)}`);
+      };
       mark(index, true);
-      saveAndLoadImage(imageUrl, title)
-        .then((file) => openEditor(navigator, { file, title }))
-        .catch((error: unknown) => {
-          log(errorText(error));
-          showMessage(`Could not open “${shownTitle(title, 100)}”: ${errorText(error)}`);
-        })
-        .finally(() => mark(index, false));
+      const file = saveAndLoadImage(imageUrl, title);
+      const opened =
+        shown === undefined
+          ? file.then((arrived) => openEditor(navigator, { file: arrived, title }))
+          : openEditor(navigator, { file, placeholder: shown, title }).then(() => file.catch(told));
+      opened.catch(told).finally(() => mark(index, false));
     },
     [mark, navigator, showMessage],
   );
-  return { busy, start };
+  const fetchAhead = useCallback((imageUrl: string, title: string) => {
+    saveAndLoadImage(imageUrl, title).catch(() => undefined);
+  }, []);
+  return { busy, start, fetchAhead };
 }

@@ -6,13 +6,13 @@ import type { CardStyle } from '../card/card_model';
 import { useCardParts } from '../card/card_parts';
 import type { TextBox } from '../card/text_box';
 import { useCardFit } from '../card/use_card_fit';
-import { useObjectUrl } from '../hooks/use_object_url';
 import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
 import type { ImageFile } from '../models';
 import { useTextScale } from '../hooks/use_text_scale';
 import { pageBodyInsets } from '../safe_area';
 import { CaptionedCard } from './editor/captioned_card';
+import { useCardPicture } from './editor/use_card_picture';
 import type { TypedTexts } from './editor/typed_texts';
 import { useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
@@ -20,7 +20,10 @@ import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { captionStyle } from './fitting/text_styles';
 
 export interface CreateModernWidgetProps {
-  file: ImageFile;
+  /** The picture, or its promise while it is still being downloaded (a template's first open). */
+  file: ImageFile | Promise<ImageFile>;
+  /** Shown until the picture has arrived: the small copy its tile showed. */
+  placeholder?: string;
   /** The editor's title, kept with each saved or shared meme and carried in the PNG. */
   title?: string;
   /** The caption to start from, when a kept meme is opened again. */
@@ -44,6 +47,7 @@ export interface CreateModernWidgetProps {
  */
 export function CreateModernWidget({
   file,
+  placeholder,
   title,
   initialCaption = '',
   initialTop = '',
@@ -70,10 +74,11 @@ export function CreateModernWidget({
   const buttons = useRef<HTMLDivElement>(null);
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   const style = useMemo(() => captionStyle(theme), [theme]);
-  const picture = useObjectUrl(file);
+  const picture = useCardPicture(file, placeholder);
   const bannerStrip = useSmartBannerHeight();
-  const madeFrom = useMadeFrom({ file, title, cardStyle, upperCase, typed, parts });
-  const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title);
+  // Kept only once saved or shared, which waits for the picture itself.
+  const madeFrom = useMadeFrom({ file: picture.file ?? NOT_ARRIVED, title, cardStyle, upperCase, typed, parts });
+  const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
   }, [exportRef, memeExport]);
@@ -116,6 +121,7 @@ export function CreateModernWidget({
             scale={scale}
             style={style}
             pictureUrl={picture.url}
+            picturePending={picture.pending}
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
@@ -134,3 +140,4 @@ export function CreateModernWidget({
 }
 
 const NO_BOXES: readonly TextBox[] = [];
+const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };

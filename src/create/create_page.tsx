@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { _createIntertstial, disposeAd, showInterstitialOnLeave } from '../ads';
 import { NEW_CARD, type CardStart } from '../card/card_model';
 import type { MemeImage } from '../models';
@@ -17,10 +17,12 @@ export interface CreatePageProps {
   image: MemeImage;
   /** The card to start from: a new one unless a kept meme is opened again. */
   start?: CardStart;
+  /** Told when the picture, still on its way as the page opened, cannot come. */
+  onPictureLost?: () => void;
 }
 
 /** The editor page: a title bar and the card with its caption; leaving it may show an interstitial ad. */
-export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactNode {
+export function CreatePage({ image, start = NEW_CARD, onPictureLost }: CreatePageProps): ReactNode {
   const interstitialAd = useRef<Ad | undefined>(undefined);
   const memeExport = useRef<MemeExport | null>(null);
   const [look, setLook] = useState<CardLook>(() => ({ style: start.style, upperCase: start.overPicture.upperCase }));
@@ -32,6 +34,17 @@ export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactN
   }, []);
 
   useBackGuard(() => showInterstitialOnLeave(interstitialAd.current));
+
+  // Whoever opened the page says why the picture did not come.
+  const lost = useEffectEvent(() => onPictureLost?.());
+  useEffect(() => {
+    if (!(image.file instanceof Promise)) return;
+    let live = true;
+    image.file.catch(() => live && lost());
+    return () => {
+      live = false;
+    };
+  }, [image.file]);
 
   return (
     <>
@@ -46,6 +59,7 @@ export function CreatePage({ image, start = NEW_CARD }: CreatePageProps): ReactN
       />
       <CreateModernWidget
         file={image.file}
+        placeholder={image.placeholder}
         title={image.title}
         initialCaption={start.caption}
         initialTop={start.overPicture.top}

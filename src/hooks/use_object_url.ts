@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import type { ImageFile } from '../models';
 import { asError } from '../lib/error_text';
 
-/** An object URL of the file's bytes, revoked when the component leaves or the file changes. */
-export function useObjectUrl(file: ImageFile): { url?: string; error?: Error } {
+/** An object URL of the file's bytes (none while there is no file), revoked when the component leaves or the file changes. */
+export function useObjectUrl(file: ImageFile | undefined): { url?: string; error?: Error } {
   const [state, setState] = useState<{ url?: string; error?: Error }>({});
   useEffect(() => {
+    if (file === undefined) return;
     let url: string | undefined;
     let live = true;
     file.read().then(

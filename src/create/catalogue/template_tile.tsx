@@ -1,8 +1,7 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import PhotoSizeSelectLargeIcon from '@mui/icons-material/PhotoSizeSelectLarge';
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { leaveFirstScreen } from '../../lib/first_screen';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { OpeningBar } from './opening_bar';
 import { KEPT_WHOLE_PIXELS } from '../../pictures/picture_plan';
 import { pictureAddressProblem } from './picture_address';
@@ -46,11 +45,26 @@ interface TemplateTileProps {
   busy: boolean;
   /** On the first screen: the picture loads at once, ahead of the others, rather than lazily. */
   firstScreen?: boolean;
-  onOpen(index: number, imageUrl: string, title: string): void;
+  /** Opens the template, with the picture the tile shows, where it shows one. */
+  onOpen(index: number, imageUrl: string, title: string, shown?: string): void;
+  /** The first touch of the tile: its picture's download may start. */
+  onTouch?(imageUrl: string, title: string): void;
+  /** The list's first tile: told once its picture is shown, or there is none to wait for. */
+  onFirstShown?: () => void;
 }
 
 // Memoised: the list renders again on every scroll step, and a tile whose props are the same need not.
-export const TemplateTile = memo(function TemplateTile({ template, index, side, scale, busy, firstScreen = false, onOpen }: TemplateTileProps): ReactNode {
+export const TemplateTile = memo(function TemplateTile({
+  template,
+  index,
+  side,
+  scale,
+  busy,
+  firstScreen = false,
+  onOpen,
+  onTouch,
+  onFirstShown,
+}: TemplateTileProps): ReactNode {
   const style = useTileTitleStyle();
   const title = useMemo(() => tileTitle(template), [template]);
   const fitted = useMemo(
@@ -58,10 +72,11 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
     [title, style, side, scale],
   );
   const openable = template.ok;
-  // A first tile with no picture to wait for takes the page's first screen away as it is shown.
+  // A first tile with no picture to wait for has the list's first screen up as it is shown.
   useEffect(() => {
-    if (index === 0 && !openable) leaveFirstScreen();
-  }, [index, openable]);
+    if (!openable) onFirstShown?.();
+  }, [openable, onFirstShown]);
+  const picture = useRef<HTMLImageElement>(null);
   const titleStyle = useMemo<CSSProperties>(
     () => ({
       margin: 0,
@@ -85,7 +100,8 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
         disabled={!openable}
         aria-label={openable ? title : `${title || 'Untitled template'}: ${template.problem}`}
         aria-busy={busy || undefined}
-        onClick={() => template.ok && onOpen(index, template.imageUrl, template.title)}
+        onPointerDown={() => template.ok && onTouch?.(template.imageUrl, template.title)}
+        onClick={() => template.ok && onOpen(index, template.imageUrl, template.title, shownPicture(picture.current))}
         style={{ ...BUTTON, width: side }}
       >
         <div style={CARD}>
@@ -93,7 +109,13 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
             {title}
           </span>
           {template.ok ? (
-            <TilePicture url={template.imageUrl} width={side - 16} firstScreen={firstScreen} first={index === 0} />
+            <TilePicture
+              url={template.imageUrl}
+              width={side - 16}
+              firstScreen={firstScreen}
+              picture={picture}
+              onShown={onFirstShown}
+            />
           ) : (
             <Typography sx={{ color: 'rgba(0,0,0,0.7)', py: 1 }}>{template.problem}</Typography>
           )}
@@ -104,19 +126,27 @@ export const TemplateTile = memo(function TemplateTile({ template, index, side, 
   );
 });
 
+/** The picture a tile shows, decoded and on screen, for the editor to show until the picture itself is in. */
+function shownPicture(picture: HTMLImageElement | null): string | undefined {
+  if (!picture || !picture.complete || picture.naturalWidth === 0 || picture.style.opacity !== '1') return undefined;
+  return picture.currentSrc || undefined;
+}
+
 type PictureState = 'loading' | 'shown' | 'failed' | 'huge';
 
 function TilePicture({
   url,
   width,
   firstScreen,
-  first,
+  picture,
+  onShown,
 }: {
   url: string;
   width: number;
   firstScreen: boolean;
-  /** The list's first tile: once its picture is shown (or cannot be), the page's first screen goes. */
-  first: boolean;
+  picture: RefObject<HTMLImageElement | null>;
+  /** Told once the picture is shown, decoded, or cannot be. */
+  onShown?: () => void;
 }): ReactNode {
   // An address the template cache would refuse is not asked for here either.
   const refused = useMemo(() => pictureAddressProblem(url, globalThis.location?.origin) !== undefined, [url]);
@@ -130,15 +160,14 @@ function TilePicture({
   const current = loaded.url === url ? loaded : { url, state: 'loading' as const, whole: false };
   const state = refused ? 'failed' : current.state;
   const srcSet = current.whole ? undefined : smaller;
-  const picture = useRef<HTMLImageElement>(null);
   const settled = state !== 'loading';
   useEffect(() => {
-    if (!first || !settled) return;
+    if (!onShown || !settled) return;
     // Decoded first, so the frame that shows this tile shows its picture.
     const shown = picture.current;
-    if (state === 'shown' && shown) void shown.decode().catch(() => undefined).then(() => leaveFirstScreen());
-    else leaveFirstScreen();
-  }, [first, settled, state]);
+    if (state === 'shown' && shown) void shown.decode().catch(() => undefined).then(onShown);
+    else onShown();
+  }, [onShown, settled, state, picture]);
   return (
     <div style={PICTURE_AREA}>
       {!refused && state !== 'huge' && (

@@ -26,6 +26,8 @@ interface CaptionedCardProps {
   scale: number;
   style: TextStyleSpec;
   pictureUrl?: string;
+  /** The card shows a placeholder until the picture itself arrives: nothing is drawn ahead from it. */
+  picturePending: boolean;
   pictureFailed: boolean;
   memeExport: MemeExport;
   /** Where the text boxes' tools are put, below the card and its buttons. */
@@ -39,8 +41,20 @@ const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSi
  * styled parts around the card never render for a key.
  */
 export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
-  const { parts, typed, cardStyle, upperCase, side, scale, style, pictureUrl, pictureFailed, memeExport, toolsSlot } =
-    props;
+  const {
+    parts,
+    typed,
+    cardStyle,
+    upperCase,
+    side,
+    scale,
+    style,
+    pictureUrl,
+    picturePending,
+    pictureFailed,
+    memeExport,
+    toolsSlot,
+  } = props;
   const [initial] = useState(() => typed.current);
   const { caption, top, bottom, onTextChange } = useCardTexts(typed, initial);
   const editing = useBoxHistory(initial.boxes, parts);
@@ -62,8 +76,8 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   useUndoShortcuts(parts, undoOrRedo);
   const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, side, scale, style });
   useEffect(
-    () => memeExport.drawAhead(),
-    [memeExport, cardStyle, upperCase, caption, top, bottom, boxes, layout, pictureUrl],
+    () => (picturePending ? undefined : memeExport.drawAhead()),
+    [memeExport, picturePending, cardStyle, upperCase, caption, top, bottom, boxes, layout, pictureUrl],
   );
   const model = useMemo(
     () => ({
@@ -83,6 +97,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         parts={parts}
         onTextChange={onTextChange}
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
+        picturePending={picturePending}
         boxes={
           <TextBoxes
             boxes={boxes}

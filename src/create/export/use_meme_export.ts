@@ -15,6 +15,7 @@ import { withPngText } from './png_text';
 import { useSaveDialogs } from './save_dialogs';
 import { createSaveFile } from './save_file';
 import { createShare } from './share_png';
+import { WAITING_FOR_PICTURE_TEXT } from './waiting_text';
 
 const wait = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
@@ -27,14 +28,23 @@ export interface MemeExport {
   drawAhead(): () => void;
 }
 
+/** How long the card's picture may keep a save waiting before the user is told. */
+const WAIT_TOLD_AFTER_MS = 300;
+
 /** Told of the PNG of each meme that was saved or handed to the share sheet. */
 export type OnExported = (png: Uint8Array<ArrayBuffer>, how: 'saved' | 'shared') => void;
 
 /**
  * Saving, sharing and copying the card as a PNG, which carries its texts and
- * the picture's title as text for screen readers, photo libraries and search.
+ * the picture's title as text for screen readers, photo libraries and search. The PNG is always
+ * drawn from the picture itself: while the card still shows a stand-in, it waits (`pictureShown`).
  */
-export function useMemeExport(parts: CardParts, onExported?: OnExported, title?: string): MemeExport {
+export function useMemeExport(
+  parts: CardParts,
+  onExported?: OnExported,
+  title?: string,
+  pictureShown: () => Promise<void> = () => Promise.resolve(),
+): MemeExport {
   const dialogs = useSaveDialogs();
   const showMessage = useShowMessage();
   const exported = useRef(onExported);
@@ -60,6 +70,7 @@ export function useMemeExport(parts: CardParts, onExported?: OnExported, title?:
     const ahead = createCardAhead(() => readSnapshot(parts));
     // The PNG's pixels, its text and the share's caption, all from the one snapshot the PNG was drawn from.
     const render = async () => {
+      await waitTelling(pictureShown(), () => showMessage(WAITING_FOR_PICTURE_TEXT));
       const { png, snapshot } = await ahead.png();
       return {
         png: withPngText(png, snapshotPngText(snapshot, titleRef.current)),
@@ -87,5 +98,15 @@ export function useMemeExport(parts: CardParts, onExported?: OnExported, title?:
       copy: () => copyPng({ capture, clipboard: getImageClipboard(), showMessage }),
       drawAhead: () => ahead.schedule(),
     };
-  }, [parts, dialogs, showMessage]);
+  }, [parts, dialogs, showMessage, pictureShown]);
+}
+
+/** Waits for `done`, telling the user once if it takes long. */
+async function waitTelling(done: Promise<void>, tell: () => void): Promise<void> {
+  const timer = setTimeout(tell, WAIT_TOLD_AFTER_MS);
+  try {
+    await done;
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
-import { HEAD_START_GLOBAL, type HeadStart } from '../src/platform/catalogue/head_start.ts';
-import { catalogueHeadScript, catalogueHeadStart } from './catalogue_head_plugin.ts';
+import { HEAD_START_GLOBAL, type HeadStart } from '../../platform/catalogue/head_start';
+import { startPageHead } from './page_head';
+
+const TITLE_STYLE = { fontFamily: 'sans-serif', fontWeight: 400, fontSize: 34, lineHeight: 1.235 };
 
 const PAGE = 'https://lofrane.test/app/';
 
@@ -14,9 +15,10 @@ interface Requested {
 async function runHeadScript(status: number, body: string, clientWidth = 360) {
   const requested: Requested[] = [];
   const links: Array<{ rel: string; as: string; fetchPriority: string; href: string; [name: string]: string }> = [];
-  const window: Record<string, unknown> = {};
   const document = {
     baseURI: PAGE,
+    readyState: 'loading',
+    addEventListener: () => undefined,
     documentElement: { clientWidth },
     createElement: () => ({
       rel: '',
@@ -38,7 +40,8 @@ async function runHeadScript(status: number, body: string, clientWidth = 360) {
       text: async () => body,
     };
   };
-  new Function('window', 'document', 'fetch', catalogueHeadScript('catalogue/templates.json'))(window, document, fetch);
+  const window: Record<string, unknown> = { document, fetch, location: { search: '?ads=off' } };
+  startPageHead({ templatesPath: 'catalogue/templates.json', titleStyle: TITLE_STYLE }, window as unknown as Window);
   const start = window[HEAD_START_GLOBAL] as HeadStart | undefined;
   const answer = await start?.text;
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -97,35 +100,5 @@ describe('the page head starts the built-in list', () => {
     expect(links).toEqual([]);
     expect(answer?.text).toBe(body);
     expect(answer?.status).toBe(status);
-  });
-});
-
-function headTags(env: Record<string, string>): HtmlTagDescriptor[] {
-  const plugin = catalogueHeadStart('catalogue/templates.json') as Plugin & {
-    configResolved(config: Pick<ResolvedConfig, 'env'>): void;
-    transformIndexHtml(): HtmlTagDescriptor[];
-  };
-  plugin.configResolved({ env });
-  return plugin.transformIndexHtml();
-}
-
-describe('the head script is in the page', () => {
-  it('of a build with the built-in catalogue', () => {
-    expect(headTags({})).toHaveLength(1);
-  });
-
-  it.each([
-    ['settings', { VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a' }],
-    [
-      'malformed settings',
-      {
-        VITE_FIREBASE_API_KEY: 'k',
-        VITE_FIREBASE_PROJECT_ID: 'p',
-        VITE_FIREBASE_APP_ID: 'a',
-        VITE_FIRESTORE_EMULATOR_HOST: 'nope',
-      },
-    ],
-  ])('and not of a build with Firebase %s', (_case, env) => {
-    expect(headTags(env)).toEqual([]);
   });
 });
