@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { TestAds } from './pages/test_ads';
 import { YourMemesPage } from './pages/your_memes_page';
-import { TemplateSearch } from './pages/template_search';
 import { expect, test } from './support/fixtures';
 import { standInFolderPicker } from './support/stand_ins';
 import { PHOTO } from './support/test_pictures';
@@ -23,13 +21,13 @@ for (const tablet of [false, true]) {
     test('no screen breaks an accessibility rule: home, search, editor, its dialogs, Your memes', async ({
       page,
       openKitten,
+      search,
     }) => {
       await standInFolderPicker(page, 'pick');
       const home = await openKitten();
       await expect(home.list.locator('img')).not.toHaveJSProperty('naturalWidth', 0);
       expect(await violations(page), 'home').toEqual([]);
 
-      const search = new TemplateSearch(page);
       await search.open();
       await search.type('kit');
       await expect(home.tile('Suspicious Kitten')).toBeVisible();
@@ -63,11 +61,11 @@ for (const tablet of [false, true]) {
       catalogue,
       pictures,
       app,
+      ads,
       consoleLog,
     }) => {
       await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
       const home = await app.open('', { closeAds: false });
-      const ads = new TestAds(page);
       const editor = await home.openTemplate('Suspicious Kitten');
       await expect.poll(() => consoleLog.count('InterstitialAd event is loaded')).toBe(1);
       await editor.back.click();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 import { expect, test, type ConsoleLog } from './support/fixtures';
 
 interface SentEvent {
@@ -46,10 +46,11 @@ test.describe('analytics', () => {
       consoleLog,
     }) => {
       const scripts: Promise<{ url: string; text: string }>[] = [];
-      page.on('response', (response) => {
+      const readScript = (response: Response) => {
         if (response.request().resourceType() === 'script')
           scripts.push(response.text().then((text) => ({ url: response.url(), text })));
-      });
+      };
+      page.on('response', readScript);
       const home = await openKitten();
       const startClock = await page.evaluate(() => Date.now());
       await expect(home.tiles()).toHaveCount(1);
@@ -65,6 +66,8 @@ test.describe('analytics', () => {
       // Without Firebase settings the console stands in for analytics and no SDK is loaded, even by the
       // scripts the home fetches ahead once it is up.
       await page.waitForLoadState('networkidle');
+      // A script read begun after this would be cut off as the test ends.
+      page.off('response', readScript);
       const firebaseScripts = (await Promise.all(scripts)).filter(({ text }) => text.includes('@firebase/'));
       expect(firebaseScripts.map(({ url }) => url)).toEqual([]);
     });

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import type { Request } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { opfsFileSize, opfsWrite } from './support/opfs';
+import { settled } from './support/settled';
+import { formatDouble } from '../src/create/fitting/number_text';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
 import { PHOTO } from './support/test_pictures';
 import { PHONE_CARD_SIDE } from './support/phone';
@@ -117,8 +119,11 @@ test.describe('the caption', () => {
     ).toBe(true);
 
     await editor.caption.fill('When the build passes on the first try and nobody on the team knows why it did');
-    await expect.poll(() => editor.captionFontSize()).toBeLessThan(30);
-    const size = await editor.captionFontSize();
+    const size = await settled(
+      editor.page,
+      () => editor.captionFontSize(),
+      (size) => size < 30,
+    );
     expect(size % 0.5).toBe(0);
     expect(await editor.captionContentHeight()).toBeLessThan(side / 4);
     expect(
@@ -128,9 +133,9 @@ test.describe('the caption', () => {
     ).toBe(true);
   });
 
-  test('a larger system text size shrinks the same caption further', async ({ page, app }) => {
+  test('a larger system text size shrinks the same caption further', async ({ page, app, consoleLog }) => {
     const caption = 'A caption of a fair length that needs a few lines on a phone card';
-    const sizes: number[] = [];
+    const fitted: number[] = [];
     for (const [rootSize, scale] of [
       ['16px', 1],
       ['20px', 1.25],
@@ -139,12 +144,22 @@ test.describe('the caption', () => {
       await page.addStyleTag({ content: `html { font-size: ${rootSize} !important; }` });
       const editor = await home.pickFromGallery(PHOTO);
       await editor.caption.fill(caption);
+      // The fitting is told the page's text scale.
+      const told = ` systemScaleFactor: ${formatDouble(scale)} scaleFactor: ${formatDouble(scale)}`;
+      await expect.poll(() => consoleLog.lines.some((line) => line.endsWith(told))).toBe(true);
       // The caption needs more lines than its area holds at the starting size: once fitted, it is smaller.
-      await expect.poll(() => editor.captionFontSize()).toBeLessThan(30 * scale);
-      sizes.push(await editor.captionFontSize());
+      const shown = await settled(
+        page,
+        () => editor.captionFontSize(),
+        (size) => size < 30 * scale,
+      );
+      // The field shows the fitted size at the text scale; the fitting goes in steps of half a pixel.
+      const size = shown / scale;
+      expect(Math.abs(size * 2 - Math.round(size * 2)), `${shown} at ${scale}`).toBeLessThan(1e-6);
+      fitted.push(size);
     }
-    const [normal, large] = sizes;
-    expect(large).toBeLessThanOrEqual(normal);
+    const [normal, large] = fitted;
+    expect(large).toBeLessThan(normal);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { HomePage } from './pages/home_page';
+import type { HomePage } from './pages/home_page';
 import { holdScripts } from './support/held_scripts';
 import { EMPTY_CATALOGUE_TEXT } from '../src/title_search/search_status';
 import { expect, test } from './support/fixtures';
@@ -58,6 +58,7 @@ test.describe("the page's own first screen", () => {
       page,
       catalogue,
       appServer,
+      homeOnTop: home,
     }) => {
       await catalogue.write(entries);
       if (sideways) await page.setViewportSize({ width: PHONE_SIDEWAYS.width, height: PHONE_SIDEWAYS.height });
@@ -101,7 +102,6 @@ test.describe("the page's own first screen", () => {
       expect(drawn.tiles.length).toBeGreaterThan(0);
       await release();
 
-      const home = new HomePage(page);
       await expect(home.title).toHaveText('Lofrane');
       await expect(page.locator(FIRST_SCREEN)).toHaveCount(0);
       const items = home.tiles();

@@ -1,6 +1,5 @@
 import type { Route } from '@playwright/test';
 import { WAITING_FOR_PICTURE_TEXT } from '../src/create/export/waiting_text';
-import { EditorPage } from './pages/editor_page';
 import { holdScripts, tapWhere } from './support/held_scripts';
 import { expect, test } from './support/fixtures';
 import { decodePng } from './support/pixel_compare';
@@ -26,6 +25,7 @@ test.describe("the first tap on the page's own first screen", () => {
       page,
       catalogue,
       appServer,
+      editorOnTop: editor,
     }) => {
       await catalogue.write(ENTRIES);
       const release = await holdScripts(page);
@@ -38,7 +38,6 @@ test.describe("the first tap on the page's own first screen", () => {
       if (chooser && photo) await (await chooser).setFiles(photo);
       await release();
 
-      const editor = new EditorPage(page);
       await expect(editor.title).toHaveText(opened);
       await editor.expectPictureLoaded();
       await expect(page.locator(FIRST_SCREEN)).toHaveCount(0);
@@ -64,10 +63,7 @@ test.describe('the first open of a template', () => {
     );
     const home = await app.open();
     await expect(home.tile(ENTRIES[1].title).locator('img')).toHaveCSS('opacity', '1');
-    await home.tile(ENTRIES[1].title).click();
-
-    const editor = new EditorPage(page);
-    await expect(editor.title).toHaveText(ENTRIES[1].title);
+    const editor = await home.openTemplate(ENTRIES[1].title);
     const coming = editor.root.getByRole('progressbar', { name: 'Loading the picture' });
     await expect(coming).toBeVisible();
     await expect(editor.picture).not.toHaveJSProperty('naturalWidth', 0);

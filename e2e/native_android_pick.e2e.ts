@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { expect, test } from './native/fixtures';
 import { pickPhoto } from './native/pick_photo';
-import { EditorPage } from './pages/editor_page';
 import { PHOTO } from './support/test_pictures';
 
 /** A PNG whose left half is clear and right half red: a re-encode to JPEG would turn the clear half black. */
@@ -55,7 +54,7 @@ test.describe('picking a photo', () => {
 test.describe('Android ending the app while its photo picker is open', () => {
   test.skip(({ shellPlatform }) => shellPlatform !== 'android', 'only Android hands a pick to the next start');
 
-  test('opens the picked photo in the editor at the next start', async ({ page, device, app }) => {
+  test('opens the picked photo in the editor at the next start', async ({ device, app, editorOnTop }) => {
     const home = await app.open();
     device.filePicker.endAppDuringNextPick();
     device.photos.pick(PHOTO);
@@ -65,7 +64,7 @@ test.describe('Android ending the app while its photo picker is open', () => {
     // The system ends the app behind the picker and starts it again with the user's pick.
     await app.open();
     await device.filePicker.deliverToRestartedApp();
-    const editor = new EditorPage(page);
+    const editor = editorOnTop;
     await editor.expectPictureLoaded();
     await expect(editor.title).toHaveText('A modern type of meme');
     expect(device.shell.unanswered).toEqual([]);
@@ -79,6 +78,7 @@ test.describe('a HEIC photo from Android’s picker', () => {
     page,
     device,
     app,
+    editorOnTop,
   }) => {
     // A HEIC file's first box, as a phone camera writes it; the web view has no HEIC decoder.
     const heic = join(await mkdtemp(join(tmpdir(), 'lofrane-pick-')), 'IMG_0042.heic');
@@ -94,6 +94,6 @@ test.describe('a HEIC photo from Android’s picker', () => {
     await home.galleryButton.click();
     await expect(page.getByText('"IMG_0042.heic" is a HEIC picture, which this device cannot open.')).toBeVisible();
     await expect(home.title).toHaveText('Lofrane');
-    await expect(new EditorPage(page).caption).toHaveCount(0);
+    await expect(editorOnTop.caption).toHaveCount(0);
   });
 });

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { expect, test } from './native/fixtures';
 import { pickPhoto } from './native/pick_photo';
-import { TemplateSearch } from './pages/template_search';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -170,10 +169,9 @@ test.describe('the Android back key', () => {
     await expect.poll(() => device.app.exited).toBe(true);
   });
 
-  test('closes the search before it leaves the app', async ({ device, app }) => {
+  test('closes the search before it leaves the app', async ({ device, app, search }) => {
     const home = await app.open();
     await expect.poll(() => device.shell.listenerCount('App', 'backButton')).toBe(1);
-    const search = new TemplateSearch(home.page);
     await search.open();
     await expect(search.field).toBeVisible();
     await device.pressBack();

@@ -4,7 +4,6 @@ import { test as nativeTest, expect } from './native/fixtures';
 import { misbehavingHost, type MisbehavingHost } from './support/misbehaving_host';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
 import { PHOTO } from './support/test_pictures';
-import { EditorPage } from './pages/editor_page';
 
 const test = nativeTest.extend<{ host: MisbehavingHost }>({ host: misbehavingHost });
 
@@ -61,11 +60,14 @@ test.describe('downloads and shares in the phone shell', () => {
     await expect.poll(() => device.filesUnder(device.cacheDir)).toEqual([]);
   });
 
-  test('each share gets a file of its own, so a second share leaves the first in place', async ({ device, app }) => {
+  test('each share gets a file of its own, so a second share leaves the first in place', async ({
+    device,
+    app,
+    editorOnTop: editor,
+  }) => {
     const home = await app.open();
     device.photos.pick(PHOTO);
     await home.galleryButton.click();
-    const editor = new EditorPage(home.page);
     await editor.expectPictureLoaded();
     await editor.shareButton.click();
     await expect.poll(() => device.share.requests.length).toBe(1);

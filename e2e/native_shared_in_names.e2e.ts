@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './native/fixtures';
 import type { SharedInOptions } from './native/plugins/share_target';
-import { WaysIn } from './pages/ways_in';
 import { PHOTO } from './support/test_pictures';
 
 /** Names other apps give the pictures they share, and what the share target plugin makes of them. */
@@ -20,10 +19,10 @@ test.describe('a picture shared into the app under any name', () => {
   test.skip(({ shellPlatform }) => shellPlatform !== 'android', 'only the Android app is in the system share sheet');
 
   for (const [what, { name, options }] of Object.entries(NAMES)) {
-    test(`opens in the editor: ${what}`, async ({ page, device, app }) => {
+    test(`opens in the editor: ${what}`, async ({ page, device, app, waysIn }) => {
       await app.open();
       await device.shareTarget.shareFile({ name, bytes: await readFile(PHOTO) }, 'image/png', options);
-      const editor = await new WaysIn(page).editorOpened();
+      const editor = await waysIn.editorOpened();
       await editor.expectPictureLoaded();
       await expect(page.getByRole('alert')).toHaveCount(0);
       // The copy stays in the share target's folder, whatever the name.

@@ -1,5 +1,3 @@
-import { EditorPage } from './pages/editor_page';
-import { UnfinishedOffer } from './pages/unfinished_offer';
 import { expect, test } from './native/fixtures';
 import { pickPhoto } from './native/pick_photo';
 import type { Device } from './native/device';
@@ -13,9 +11,9 @@ async function kept(device: Device): Promise<Record<string, unknown> | undefined
 
 test.describe('the system ending the app mid-edit', () => {
   test('offers the meme at the next start, its picture copied into the app and its texts as typed', async ({
-    page,
     device,
     app,
+    homeOnTop,
   }) => {
     const editor = await pickPhoto(await app.open(), device);
     await editor.caption.fill('Typed before the phone ran low on memory');
@@ -29,10 +27,9 @@ test.describe('the system ending the app mid-edit', () => {
 
     // The system ends the app in the background; the user starts it again.
     await app.open();
-    const offer = new UnfinishedOffer(page);
+    const offer = homeOnTop.unfinishedOffer;
     await expect(offer.region).toContainText('A modern type of meme: “Typed before the phone ran low on memory”');
-    await offer.continueButton.click();
-    const again = new EditorPage(page);
+    const again = await offer.continue();
     await again.expectPictureLoaded();
     await expect(again.caption).toHaveValue('Typed before the phone ran low on memory');
     await expect(again.textBoxField(1)).toHaveValue('And a box');

@@ -118,39 +118,49 @@ test.describe('starting without the network', () => {
     await expect(home.tiles()).toHaveCount(2);
   });
 
-  test('a new version waits for the next start, then replaces the whole shell', async ({
-    context,
-    page,
-    catalogue,
-    app,
-    consoleLog,
-  }) => {
-    test.setTimeout(60_000);
-    const served = await buildVersion('1');
-    const next = await buildVersion('2');
-    const server = await startAppServer(catalogue.dir, served);
-    try {
-      await app.open('', { url: server.url });
-      await expect.poll(() => consoleLog.has(READY)).toBe(true);
-      expect(await shellVersion(page)).toEqual({ page: '1', script: '1' });
-      await page.close();
+  test.describe('a new version', () => {
+    // Two builds of the app, made before the test: on a busy machine they take most of a minute.
+    let builds: { served: string; next: string } | undefined;
+    test.beforeAll(async () => {
+      test.setTimeout(180_000);
+      builds = { served: await buildVersion('1'), next: await buildVersion('2') };
+    });
+    test.afterAll(async () => {
+      if (builds) await Promise.all(Object.values(builds).map((dir) => rm(dir, { recursive: true, force: true })));
+    });
 
-      await replaceContents(served, next);
-      const during = await context.newPage();
-      await app.open('', { page: during, url: server.url });
-      await expect.poll(() => hasWaitingWorker(during)).toBe(true);
-      // The new version is installed, but this start keeps the one it began with, whole.
-      expect(await shellVersion(during)).toEqual({ page: '1', script: '1' });
-      expect(await newVersionActive(context)).toBe(false);
-      await during.close();
-      await expect.poll(() => newVersionActive(context)).toBe(true);
+    test('a new version waits for the next start, then replaces the whole shell', async ({
+      context,
+      page,
+      catalogue,
+      app,
+      consoleLog,
+    }) => {
+      test.setTimeout(60_000);
+      const { served, next } = builds!;
+      const server = await startAppServer(catalogue.dir, served);
+      try {
+        await app.open('', { url: server.url });
+        await expect.poll(() => consoleLog.has(READY)).toBe(true);
+        expect(await shellVersion(page)).toEqual({ page: '1', script: '1' });
+        await page.close();
 
-      const after = await context.newPage();
-      await app.open('', { page: after, url: server.url });
-      expect(await shellVersion(after)).toEqual({ page: '2', script: '2' });
-    } finally {
-      await server.close();
-      await Promise.all([served, next].map((dir) => rm(dir, { recursive: true, force: true })));
-    }
+        await replaceContents(served, next);
+        const during = await context.newPage();
+        await app.open('', { page: during, url: server.url });
+        await expect.poll(() => hasWaitingWorker(during)).toBe(true);
+        // The new version is installed, but this start keeps the one it began with, whole.
+        expect(await shellVersion(during)).toEqual({ page: '1', script: '1' });
+        expect(await newVersionActive(context)).toBe(false);
+        await during.close();
+        await expect.poll(() => newVersionActive(context)).toBe(true);
+
+        const after = await context.newPage();
+        await app.open('', { page: after, url: server.url });
+        expect(await shellVersion(after)).toEqual({ page: '2', script: '2' });
+      } finally {
+        await server.close();
+      }
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { decodePng, pixelAt } from './support/pixel_compare';
+import { settled } from './support/settled';
 import { sharedSoFar, standInShareSheet } from './support/stand_ins';
 import { PHOTO } from './support/test_pictures';
 import type { TestAds } from './pages/test_ads';
@@ -145,7 +146,11 @@ test.describe('turning the screen', () => {
     const upright = await expectWholeEditor(editor, ads);
 
     await page.setViewportSize({ width: 740, height: 360 });
-    await expect.poll(async () => (await boxOf(editor.card)).width).toBeLessThan(upright.side);
+    await settled(
+      page,
+      async () => (await boxOf(editor.card)).width,
+      (width) => width < upright.side,
+    );
     const sideways = await expectWholeEditor(editor, ads);
     await expect(editor.caption).toHaveValue(caption);
     expect(await editor.captionContentHeight()).toBeLessThan(sideways.side / 4);

@@ -1,9 +1,9 @@
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
-import { EditorPage } from './pages/editor_page';
 import { expect } from './support/fixtures';
 import { test } from './support/misbehaving_host';
 import { opfsReadFile } from './support/opfs';
+import { settled } from './support/settled';
 
 const READY = 'Ready to start offline';
 const TITLE = 'A Big Picture';
@@ -73,8 +73,12 @@ test("a remote tile picture, once shown, is kept at the tile's size: a later sta
   await expect.poll(() => consoleLog.has(READY)).toBe(true);
 
   const area = await areaInDevicePixels(page);
-  await expect.poll(async () => (await keptCopy(page, url))?.size ?? null, { timeout: 15_000 }).not.toBeNull();
-  const kept = (await keptCopy(page, url))!;
+  const kept = (await settled(
+    page,
+    () => keptCopy(page, url),
+    (copy) => copy?.size != null,
+    15_000,
+  ))!;
   const [width, height] = kept.size!.split('x').map(Number);
   // As large as the tile needs, no larger, with the picture's shape: it covers the area.
   expect(width >= area.width && height >= area.height).toBe(true);
@@ -94,8 +98,7 @@ test("a remote tile picture, once shown, is kept at the tile's size: a later sta
   expect(host.requests(PATH)).toBe(before.requests);
 
   // The editor, and the template cache behind it, get the whole picture.
-  await later.tile(TITLE).click();
-  const editor = new EditorPage(again);
+  const editor = await later.openTemplate(TITLE);
   await editor.expectPictureLoaded();
   expect(host.bytes(PATH)).toBe(before.bytes + original.length);
   const cached = await opfsReadFile(again, `/documents/templates/${TITLE}/.jpg`);
@@ -120,14 +123,22 @@ test('a tile shown wider later, the phone turned, gets a larger copy; a host wit
   await expect(home.tile(TITLE).locator('img')).not.toHaveJSProperty('naturalWidth', 0);
   await expect(home.tile('Closed').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
   await expect.poll(() => consoleLog.has(READY)).toBe(true);
-  await expect.poll(async () => (await keptCopy(page, url))?.size ?? null, { timeout: 15_000 }).not.toBeNull();
-  const upright = Number((await keptCopy(page, url))!.size!.split('x')[0]);
+  const kept = await settled(
+    page,
+    () => keptCopy(page, url),
+    (copy) => copy?.size != null,
+    15_000,
+  );
+  const upright = Number(kept!.size!.split('x')[0]);
 
   // Sideways the grid has two columns, each tile wider than the one column upright.
   await page.setViewportSize({ width: 740, height: 360 });
   // The grid lays its tiles out afresh for the new width.
-  await expect.poll(async () => (await areaInDevicePixels(page)).width).toBeGreaterThan(upright);
-  const sideways = await areaInDevicePixels(page);
+  const sideways = await settled(
+    page,
+    () => areaInDevicePixels(page),
+    (area) => area.width > upright,
+  );
   await expect
     .poll(async () => Number((await keptCopy(page, url))?.size?.split('x')[0]), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(sideways.width);

@@ -2,6 +2,7 @@ import { YourMemesPage } from './pages/your_memes_page';
 import type { EditorPage } from './pages/editor_page';
 import { expect, test } from './support/fixtures';
 import { middleOf, turnOf } from './support/box_geometry';
+import { settled } from './support/settled';
 import { saveAndRead } from './support/saved_memes';
 import { decodePng, pixelAt } from './support/pixel_compare';
 import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
@@ -17,8 +18,11 @@ const SIZES = [
   { name: 'a tablet in landscape', width: 1280, height: 800, scale: 2 },
 ] as const;
 
-/** Turns a box by dragging its handle with a finger a quarter turn about the box's middle, a little further out. */
-async function turnQuarter(editor: EditorPage, number: number): Promise<void> {
+/**
+ * Turns a box by dragging its handle with a finger a quarter turn about the box's middle, a little
+ * further out; gives the turn once it has settled.
+ */
+async function turnQuarter(editor: EditorPage, number: number): Promise<number> {
   await editor.textBox(number).focus();
   // A finger can only press on what the screen shows: on a phone sideways the card may run below it.
   await editor.textBox(number).evaluate((el) => el.scrollIntoView({ block: 'center' }));
@@ -29,7 +33,11 @@ async function turnQuarter(editor: EditorPage, number: number): Promise<void> {
     x: centre.x - (from.y - centre.y) * 1.1,
     y: centre.y + (from.x - centre.x) * 1.1,
   });
-  await expect.poll(() => turnOf(editor.textBox(number))).toBeGreaterThan(80);
+  return settled(
+    editor.page,
+    () => turnOf(editor.textBox(number)),
+    (turn) => turn > 80,
+  );
 }
 
 for (const size of SIZES) {
@@ -58,10 +66,14 @@ for (const size of SIZES) {
       await box.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       const before = await middleOf(box);
       await touchDrag(page, before, { x: before.x + 12, y: before.y + 6 });
-      await expect.poll(async () => (await middleOf(box)).x).toBeCloseTo(before.x + 12, 0);
-      expect((await middleOf(box)).y).toBeCloseTo(before.y + 6, 0);
-      await turnQuarter(editor, 1);
-      const turn = await turnOf(box);
+      const dragged = await settled(
+        page,
+        () => middleOf(box),
+        (at) => at.x !== before.x || at.y !== before.y,
+      );
+      expect(dragged.x).toBeCloseTo(before.x + 12, 0);
+      expect(dragged.y).toBeCloseTo(before.y + 6, 0);
+      const turn = await turnQuarter(editor, 1);
       await editor.settle();
       const png = decodePng(await saveAndRead(editor));
       // The card alone, not the room beside it, in whole rows and columns: none half drawn, so none half transparent.

@@ -1,4 +1,5 @@
-import type { Locator } from '@playwright/test';
+import { isDeepStrictEqual } from 'node:util';
+import type { Locator, Page } from '@playwright/test';
 import { YourMemesPage } from './pages/your_memes_page';
 import { expect, test } from './support/fixtures';
 import { KEPT, readIndex } from './support/kept_memes';
@@ -9,11 +10,48 @@ import { readSaved, savedFiles } from './support/saved_memes';
 import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { touchDrag, TouchScreen } from './support/touch_drag';
 import { middleOf, turnOf } from './support/box_geometry';
-import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
+import { differenceOf, editorOfComparisonPhoto, sharedAsShown, shareOnce } from './support/saved_as_shown';
+import { settled } from './support/settled';
+import type { EditorPage } from './pages/editor_page';
+import { textBoxHandleName } from './pages/ui';
 import { PHOTO } from './support/test_pictures';
 import { PHONE_CARD_SIDE } from '../src/card/card_geometry';
 
 const RATIO = 3;
+
+/**
+ * Drags box 1's handle with a finger `degrees` further round its middle, `scale` times as far out, and
+ * gives the box's turn once it has settled. The finger goes out along the handle's line first, so that
+ * a small turn is a drag, not a tap.
+ */
+async function turnByHandle(page: Page, editor: EditorPage, degrees: number, scale: number): Promise<number> {
+  const box = editor.textBox(1);
+  const start = await turnOf(box);
+  await box.focus();
+  const handle = box.getByRole('button', { name: textBoxHandleName(1) });
+  await expect(handle).toBeVisible();
+  const from = await middleOf(handle);
+  const centre = await middleOf(box);
+  const out = (by: number, angle: number) => {
+    const dx = from.x - centre.x;
+    const dy = from.y - centre.y;
+    return {
+      x: centre.x + by * (dx * Math.cos(angle) - dy * Math.sin(angle)),
+      y: centre.y + by * (dx * Math.sin(angle) + dy * Math.cos(angle)),
+    };
+  };
+  const screen = await TouchScreen.of(page);
+  await screen.down(1, from);
+  await screen.move(new Map([[1, out(1.3, 0)]]));
+  await screen.move(new Map([[1, out(scale, (degrees * Math.PI) / 180)]]));
+  await screen.up(1);
+  await screen.close();
+  return settled(
+    page,
+    () => turnOf(box),
+    (turn) => Math.abs(((turn - start - degrees + 540) % 360) - 180) < 1,
+  );
+}
 
 test.describe('free text boxes', () => {
   const TEXTS = [
@@ -28,18 +66,7 @@ test.describe('free text boxes', () => {
       await editor.caption.fill('A caption, and a box');
       await editor.addText(text);
       await editor.addText('');
-      if (turn) {
-        await editor.textBox(1).focus();
-        const handle = editor.textBox(1).getByRole('button', { name: 'Resize or turn text box 1' });
-        const from = await middleOf(handle);
-        const centre = await middleOf(editor.textBox(1));
-        // A quarter turn about the box's centre, a little larger.
-        await touchDrag(page, from, {
-          x: centre.x - (from.y - centre.y) * 1.1,
-          y: centre.y + (from.x - centre.x) * 1.1,
-        });
-        await expect.poll(() => turnOf(editor.textBox(1))).toBeGreaterThan(80);
-      }
+      if (turn) await turnByHandle(page, editor, 90, 1.1);
       await editor.settle();
       const { png, bytes } = await sharedAsShown(page, editor, testInfo, name);
       expect([png.width, png.height]).toEqual([RATIO * PHONE_CARD_SIDE, RATIO * (PHONE_CARD_SIDE + 16)]);
@@ -51,19 +78,54 @@ test.describe('free text boxes', () => {
     });
   }
 
+  // The rule a turned box is compared by lets its glyphs' edges find their match a pixel around; a
+  // PNG that differs from the screen as a fault would make it still fails it.
+  const FAULTS = [
+    {
+      name: 'a glyph missing',
+      make: (editor: EditorPage) => editor.textBoxField(1).fill('Friday 🎉'),
+    },
+    {
+      name: 'the box drawn 3° further round',
+      make: (editor: EditorPage) => turnByHandle(editor.page, editor, 3, 1),
+    },
+  ] as const;
+  for (const { name, make } of FAULTS) {
+    test(`a turned box compared with the screen: ${name} is found`, async ({ page, app }, testInfo) => {
+      const editor = await editorOfComparisonPhoto(page, app, testInfo);
+      await editor.caption.fill('A caption, and a box');
+      await editor.addText('Friday 🎉😩');
+      // Not larger: the handle of a box grown over the picture's edge is out of reach.
+      await turnByHandle(page, editor, 90, 1);
+      await editor.settle();
+      const screenshot = decodePng(await editor.cardScreenshot());
+      await make(editor);
+      await editor.settle();
+      const { png } = await shareOnce(page, editor);
+      const { rule, share, limit } = differenceOf(png, screenshot, true);
+      expect(rule).toBe('a pixel around');
+      testInfo.annotations.push({ type: 'differing pixels', description: `${name}: ${(share * 100).toFixed(3)} %` });
+      expect(share).toBeGreaterThan(limit * 2);
+    });
+  }
+
   test('one finger drags a box; dragged off the picture it stays within reach', async ({ page, editor }) => {
     await editor.addText('drag me');
     const box = editor.textBox(1);
     const before = await middleOf(box);
     await touchDrag(page, before, { x: before.x + 40, y: before.y - 30 });
-    await expect.poll(async () => (await middleOf(box)).x).toBeCloseTo(before.x + 40, 0);
-    expect((await middleOf(box)).y).toBeCloseTo(before.y - 30, 0);
+    const moved = (from: { x: number; y: number }) => (at: { x: number; y: number }) =>
+      at.x !== from.x || at.y !== from.y;
+    const dragged = await settled(page, () => middleOf(box), moved(before));
+    expect(dragged.x).toBeCloseTo(before.x + 40, 0);
+    expect(dragged.y).toBeCloseTo(before.y - 30, 0);
     const picture = await editor.picture.boundingBox();
-    await touchDrag(page, await middleOf(box), { x: 2000, y: 3000 });
-    await expect.poll(async () => (await middleOf(box)).x).toBeCloseTo(picture!.x + picture!.width, 0);
-    expect((await middleOf(box)).y).toBeCloseTo(picture!.y + picture!.height, 0);
+    await touchDrag(page, dragged, { x: 2000, y: 3000 });
+    const off = await settled(page, () => middleOf(box), moved(dragged));
+    expect(off.x).toBeCloseTo(picture!.x + picture!.width, 0);
+    expect(off.y).toBeCloseTo(picture!.y + picture!.height, 0);
     // A tap, without a drag, goes on to type in the box.
-    await page.touchscreen.tap((await middleOf(box)).x - 20, (await middleOf(box)).y - 5);
+    await page.touchscreen.tap(off.x - 20, off.y - 5);
     await expect(editor.textBoxField(1)).toBeFocused();
   });
 
@@ -123,8 +185,11 @@ test.describe('free text boxes', () => {
       await screen.close();
       const near = (value: number, wanted: number, within: number) =>
         expect(Math.abs(value - wanted), `${value} against ${wanted}`).toBeLessThanOrEqual(within);
-      await expect.poll(() => shapeOf(box)).not.toEqual(before);
-      const after = await shapeOf(box);
+      const after = await settled(
+        page,
+        () => shapeOf(box),
+        (shape) => !isDeepStrictEqual(shape, before),
+      );
       near(after.x, before.x + expected.x, 1.5);
       near(after.y, before.y + expected.y, 1.5);
       near(after.width, before.width * expected.scale, 1.5);
@@ -160,8 +225,11 @@ test.describe('free text boxes', () => {
     await screen.move(new Map([[1, { x: before.x - 50, y: before.y - 30 }]]));
     await screen.up(1);
     await screen.close();
-    await expect.poll(async () => (await shapeOf(box)).width).toBeGreaterThan(before.width * 1.5);
-    const after = await shapeOf(box);
+    const after = await settled(
+      page,
+      () => shapeOf(box),
+      (shape) => shape.width > before.width * 1.5,
+    );
     expect(Math.abs(after.width - before.width * 2)).toBeLessThanOrEqual(1.5);
     expect(Math.abs(after.x - (before.x + 30))).toBeLessThanOrEqual(1.5);
     expect(Math.abs(after.y - (before.y - 30))).toBeLessThanOrEqual(1.5);

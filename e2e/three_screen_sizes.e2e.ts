@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { HomePage } from './pages/home_page';
-import { TemplateSearch } from './pages/template_search';
-import { allowClipboard, WaysIn } from './pages/ways_in';
+import { allowClipboard } from './pages/ways_in';
 import { YourMemesPage } from './pages/your_memes_page';
 import { expect, test, type ConsoleLog } from './support/fixtures';
 import { memeWidth, readIndex, writeNarrowPreview } from './support/kept_memes';
@@ -130,8 +129,8 @@ for (const size of SIZES) {
     test('the drop overlay lies inside the content, under the title bar, its words on a solid panel', async ({
       page,
       home,
+      waysIn,
     }) => {
-      const waysIn = new WaysIn(page);
       await waysIn.drag({ uriList: 'http://127.0.0.1:9/kitten.png' }, { drop: false });
       const titleBar = await boxOf(page.locator('.page[data-route="/"] header'));
       const content = await boxOf(page.locator('.page[data-route="/"] main'));
@@ -154,6 +153,7 @@ for (const size of SIZES) {
       page,
       app,
       ads,
+      yourMemesOnTop,
       consoleLog,
     }) => {
       const home = await app.open('', { closeAds: false });
@@ -174,7 +174,7 @@ for (const size of SIZES) {
       await page.touchscreen.tap(...middle(close));
       await page.touchscreen.tap(...middle(yourMemes));
       await expect(ads.interstitial).toHaveCount(0);
-      await expect(new YourMemesPage(page).root).toHaveCount(0);
+      await expect(yourMemesOnTop.root).toHaveCount(0);
 
       // A tap a moment later opens Your memes, once: back from it is the home.
       const memes = await YourMemesPage.openFromHome(page);
@@ -185,13 +185,13 @@ for (const size of SIZES) {
     });
 
     test('a message goes with the page that showed it: the editor’s is gone on the home and its search', async ({
-      page,
       context,
       appServer,
       home,
       ads,
+      waysIn,
+      search,
     }) => {
-      const waysIn = new WaysIn(page);
       await allowClipboard(context, appServer.url);
       const editor = await home.openTemplate(TITLE);
       await editor.expectPictureLoaded();
@@ -205,7 +205,6 @@ for (const size of SIZES) {
       await expect(home.title).toBeVisible();
       // Gone as the editor goes, well before the message's own five seconds are up.
       expect(await waysIn.message.count()).toBe(0);
-      const search = new TemplateSearch(page);
       await search.open();
       await expect(search.field).toBeVisible();
       expect(await waysIn.message.count()).toBe(0);

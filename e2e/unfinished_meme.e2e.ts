@@ -1,7 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { EditorPage } from './pages/editor_page';
-import { UnfinishedOffer } from './pages/unfinished_offer';
 import { expect, test } from './support/fixtures';
 import { opfsFileNames, opfsReadFile, opfsWrite } from './support/opfs';
 import { PHOTO } from './support/test_pictures';
@@ -18,6 +16,7 @@ test.describe('a meme left in the editor', () => {
   test('a reload offers it again, picture, style, texts and boxes; going on and closing the editor drops it', async ({
     page,
     openKittenEditor,
+    homeOnTop,
   }) => {
     const { editor } = await openKittenEditor();
     await editor.caption.fill('Typed above, before the style changed');
@@ -28,10 +27,9 @@ test.describe('a meme left in the editor', () => {
     await expect.poll(async () => (await kept(page))?.bottom).toBe('Nothing is lost');
 
     await page.reload();
-    const offer = new UnfinishedOffer(page);
+    const offer = homeOnTop.unfinishedOffer;
     await expect(offer.region).toContainText('Suspicious Kitten: “When the page reloads”');
-    await offer.continueButton.click();
-    const again = new EditorPage(page);
+    const again = await offer.continue();
     await expect(again.title).toHaveText('Suspicious Kitten');
     await again.expectPictureLoaded();
     await expect(again.topText).toHaveValue('When the page reloads');
@@ -44,7 +42,7 @@ test.describe('a meme left in the editor', () => {
     await again.back.click();
     await expect.poll(() => opfsFileNames(page, FOLDER)).toBeUndefined();
     await page.reload();
-    await expect(new EditorPage(page).title).toHaveText('Lofrane');
+    await expect(homeOnTop.title).toHaveText('Lofrane');
     await expect(offer.region).toHaveCount(0);
   });
 
@@ -56,23 +54,27 @@ test.describe('a meme left in the editor', () => {
     await page.close();
 
     const next = await context.newPage();
-    await app.open('', { page: next });
-    const offer = new UnfinishedOffer(next);
+    const nextHome = await app.open('', { page: next });
+    const offer = nextHome.unfinishedOffer;
     await expect(offer.region).toContainText('A modern type of meme: “Left in a closed tab”');
     await offer.discardButton.click();
     await expect(offer.region).toHaveCount(0);
     await expect.poll(() => opfsFileNames(next, FOLDER)).toBeUndefined();
     await next.reload();
-    await expect(new EditorPage(next).title).toHaveText('Lofrane');
+    await expect(nextHome.title).toHaveText('Lofrane');
     await expect(offer.region).toHaveCount(0);
   });
 
-  test('an editor opened and closed again leaves the offered meme alone', async ({ page, openKittenEditor }) => {
+  test('an editor opened and closed again leaves the offered meme alone', async ({
+    page,
+    openKittenEditor,
+    homeOnTop,
+  }) => {
     const { home, editor } = await openKittenEditor();
     await editor.caption.fill('Still wanted');
     await expect.poll(async () => (await kept(page))?.caption).toBe('Still wanted');
     await page.reload();
-    const offer = new UnfinishedOffer(page);
+    const offer = homeOnTop.unfinishedOffer;
     await expect(offer.region).toBeVisible();
     // A photo is copied for the meme as soon as its editor is idle; nothing typed, the copy goes again.
     const other = await home.pickFromGallery(PHOTO);
@@ -85,7 +87,11 @@ test.describe('a meme left in the editor', () => {
     await expect.poll(() => opfsFileNames(page, FOLDER)).toEqual(['meme.json']);
   });
 
-  test('stored parts that do not read are left out, and the texts that do are offered', async ({ page, app }) => {
+  test('stored parts that do not read are left out, and the texts that do are offered', async ({
+    page,
+    app,
+    homeOnTop,
+  }) => {
     await app.open();
     const text = JSON.stringify({
       version: 1,
@@ -111,9 +117,8 @@ test.describe('a meme left in the editor', () => {
     });
     await opfsWrite(page, `${FOLDER}/meme.json`, [...Buffer.from(text)]);
     await page.reload();
-    const offer = new UnfinishedOffer(page);
-    await offer.continueButton.click();
-    const editor = new EditorPage(page);
+    const offer = homeOnTop.unfinishedOffer;
+    const editor = await offer.continue();
     await expect(editor.caption).toHaveValue('Kept through bad data');
     await expect(editor.textBoxField(1)).toHaveValue('A box that reads');
     await expect(editor.textBoxField(2)).toHaveCount(0);
@@ -124,13 +129,14 @@ test.describe('a meme left in the editor', () => {
     openKitten,
     consoleLog,
     pageErrors,
+    homeOnTop,
   }) => {
     await openKitten();
     await opfsWrite(page, `${FOLDER}/meme.json`, [...Buffer.from('{"caption": "cut off')]);
     const home = await openKitten();
     await expect(home.tile('Suspicious Kitten')).toBeVisible();
     await expect.poll(() => consoleLog.has(`Not an unfinished meme: ${FOLDER}/meme.json`)).toBe(true);
-    await expect(new UnfinishedOffer(page).region).toHaveCount(0);
+    await expect(homeOnTop.unfinishedOffer.region).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -145,15 +151,16 @@ for (const { screen, viewport } of [
     test('sits above the list with both choices on the screen, and breaks no accessibility rule', async ({
       page,
       openKittenEditor,
+      homeOnTop,
     }) => {
       const { editor } = await openKittenEditor();
       await editor.caption.fill('Sideways');
       await expect.poll(async () => (await kept(page))?.caption).toBe('Sideways');
       await page.reload();
-      const offer = new UnfinishedOffer(page);
+      const offer = homeOnTop.unfinishedOffer;
       await expect(offer.continueButton).toBeInViewport();
       await expect(offer.discardButton).toBeInViewport();
-      await expect(new EditorPage(page).title).toHaveText('Lofrane');
+      await expect(homeOnTop.title).toHaveText('Lofrane');
       const results = await new AxeBuilder({ page })
         .include('.page[data-route="/"]')
         .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])

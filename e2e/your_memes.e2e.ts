@@ -195,9 +195,14 @@ test.describe('your memes', () => {
     await memes.deleteDialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => memes.labels()).toEqual(['keep me']);
     await expect(memes.status).toHaveText(/^1 meme, /);
-    expect([...(await entries(page)).keys()]).not.toContain(doomed.id);
-    expect((await opfsTree(page, KEPT)).filter((path) => path.startsWith(doomed.id))).toEqual([]);
-    expect((await readIndex(page)).map((m) => m.caption)).toEqual(['keep me']);
+    // Its entry, its files and its line in the index all go.
+    await expect
+      .poll(async () => ({
+        entry: (await entries(page)).has(doomed.id),
+        files: (await opfsTree(page, KEPT)).filter((path) => path.startsWith(doomed.id)),
+        index: (await readIndex(page)).map((m) => m.caption),
+      }))
+      .toEqual({ entry: false, files: [], index: ['keep me'] });
   });
 
   test('once a few memes are kept, the browser is asked to keep the files, once a run, with a line saying why', async ({

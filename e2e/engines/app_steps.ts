@@ -1,5 +1,17 @@
+import {
+  CAPTURE_BOUNDARY,
+  CARD_STYLES,
+  labelled,
+  memeMenuName,
+  NAME,
+  SELECTOR,
+  textBoxFieldName,
+  textBoxName,
+  type CardStyleName,
+  type TextField,
+} from '../pages/ui';
 import type { EngineDriver, Point } from './driver';
-import { installRecorders, markByName, type Recorded } from './in_page';
+import { installRecorders, markAtRest, type Recorded } from './in_page';
 
 /** A file the app handed to the browser as a download. */
 export interface Download {
@@ -8,14 +20,14 @@ export interface Download {
   readonly bytes: Buffer;
 }
 
-/** The editor's text fields, by the names a screen reader reads. */
-export type TextField = 'Caption' | 'Top text' | 'Bottom text' | `Text of text box ${number}`;
-
-export type CardStyleName = 'Caption above' | 'Top and bottom';
+export type { CardStyleName, TextField } from '../pages/ui';
 
 const WAIT_MS = 15_000;
 const MARK = 'target';
-const TOP_PAGE = '.page:not([aria-hidden])';
+const TOP_PAGE = SELECTOR.topPage;
+const TEMPLATES = labelled('[role="list"]', NAME.templates);
+const YOUR_MEMES = labelled('[role="list"]', NAME.yourMemes);
+const INTERSTITIAL = labelled('[role="dialog"]', NAME.testAd);
 
 /** Polls `check` until it holds; fails naming `what` after a while. */
 export async function until(what: string, check: () => Promise<boolean>, timeoutMs = WAIT_MS): Promise<void> {
@@ -71,7 +83,13 @@ export class EngineApp {
     // Where the driver can, the recorders were put in before the page's own scripts; else now.
     await this.driver.run(installRecorders);
     for (const script of this.afterLoadScripts) await this.driver.run(script);
-    await until('the home', () => this.driver.run(() => document.querySelector('.page h1')?.textContent === 'Lofrane'));
+    await until('the home', () =>
+      this.driver.run(
+        (page: string, title: string) => document.querySelector(`${page} h1`)?.textContent === title,
+        SELECTOR.page,
+        NAME.appTitle,
+      ),
+    );
   }
 
   /** Console lines since the page loaded. */
@@ -83,15 +101,17 @@ export class EngineApp {
     await until(`the line "${line}"`, async () => (await this.log()).includes(line));
   }
 
-  /** Taps the first shown element matching `selector` with the name `name`, once it is there. */
+  /**
+   * Taps, once, the first shown element matching `selector` with the name `name`, when it is ready for
+   * a finger (`markAtRest`): a user taps what stands still on screen, and taps once.
+   */
   async tap(selector: string, name: string): Promise<void> {
-    // Found afresh until a click lands: a message or an ad closing may lie over it for a moment.
+    let inTheWay = '';
     try {
-      await until(`a click on ${selector} named "${name}"`, async () => {
-        if (!(await this.driver.run(markByName, selector, name, MARK))) return false;
-        await this.driver.click(`[data-engine-mark="${MARK}"]`);
-        return true;
-      });
+      await until(
+        `${selector} named "${name}" ready to tap`,
+        async () => (inTheWay = await this.driver.run(markAtRest, selector, name, MARK)) === '',
+      );
     } catch (error) {
       const screen = await this.driver.run(() => ({
         dialogs: [...document.querySelectorAll('[role="dialog"]')].map(
@@ -103,24 +123,11 @@ export class EngineApp {
         shield: document.querySelector('[data-tap-shield]') !== null,
         pages: [...document.querySelectorAll('.page')].map((el) => el.getAttribute('data-route')),
       }));
-      throw new Error(`${(error as Error).message}; on screen: ${JSON.stringify(screen)}`, { cause: error });
+      throw new Error(`${(error as Error).message} (${inTheWay}); on screen: ${JSON.stringify(screen)}`, {
+        cause: error,
+      });
     }
-  }
-
-  /**
-   * Taps until `done` holds, as a user taps again when nothing happened: a tap that lands in the
-   * moment a clear layer goes up after an interstitial is taken by it.
-   */
-  async tapUntil(selector: string, name: string, what: string, done: () => Promise<boolean>): Promise<void> {
-    await until(what, async () => {
-      await this.tap(selector, name);
-      try {
-        await until(what, done, 2_000);
-        return true;
-      } catch {
-        return false;
-      }
-    });
+    await this.driver.click(`[data-engine-mark="${MARK}"]`);
   }
 
   async tapButton(name: string): Promise<void> {
@@ -131,39 +138,39 @@ export class EngineApp {
 
   /** The tiles' titles, in order. */
   async tileTitles(): Promise<string[]> {
-    return this.driver.run(() =>
-      [...document.querySelectorAll('[role="list"][aria-label="Templates"] [role="listitem"] button[aria-label]')].map(
-        (tile) => tile.getAttribute('aria-label') ?? '',
-      ),
+    return this.driver.run(
+      (list: string) =>
+        [...document.querySelectorAll(`${list} [role="listitem"] button[aria-label]`)].map(
+          (tile) => tile.getAttribute('aria-label') ?? '',
+        ),
+      TEMPLATES,
     );
   }
 
   /** Whether every tile on screen shows its picture, decoded. */
   async tilePicturesShown(): Promise<boolean> {
-    return this.driver.run(() => {
-      const pictures = [...document.querySelectorAll<HTMLImageElement>('[role="list"][aria-label="Templates"] img')];
+    return this.driver.run((list: string) => {
+      const pictures = [...document.querySelectorAll<HTMLImageElement>(`${list} img`)];
       return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
-    });
+    }, TEMPLATES);
   }
 
   async openTemplate(title: string): Promise<void> {
-    // Tapped again, as a user would, only while the tap has neither started opening nor opened the editor:
-    // a tile put in again by the list just as it was tapped takes no tap.
-    await this.tapUntil('[role="list"][aria-label="Templates"] button', title, `"${title}" opening`, () =>
-      this.driver.run((title: string) => {
-        const top = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-        const tile = document.querySelector(`[role="list"][aria-label="Templates"] button[aria-label="${title}"]`);
-        return top?.getAttribute('data-route') !== '/' || tile?.getAttribute('aria-busy') === 'true';
-      }, title),
-    );
+    await this.tap(`${TEMPLATES} button`, title);
     await this.expectEditor(title);
+  }
+
+  /** Taps the home's gallery button and waits for the file input it opens, which the recorders hold. */
+  private async openGallery(): Promise<void> {
+    await this.tapButton(NAME.gallery);
+    await until('the gallery input', () =>
+      this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
+    );
   }
 
   /** Opens the gallery and answers its file input with one picture. */
   async pickFromGallery(name: string, bytes: Buffer, type = 'image/png'): Promise<void> {
-    await this.tapUntil('button, [role="button"]', 'Open a photo from the gallery', 'the gallery input', () =>
-      this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
-    );
+    await this.openGallery();
     await this.driver.run(
       (name: string, base64: string, type: string) => {
         const recorded = (window as unknown as { engineSuite: Recorded }).engineSuite;
@@ -184,9 +191,7 @@ export class EngineApp {
 
   /** Opens the gallery and answers it with a JPEG the browser draws: bands across, `width` × `height`. */
   async pickMadeJpeg(width: number, height: number): Promise<void> {
-    await this.tapUntil('button, [role="button"]', 'Open a photo from the gallery', 'the gallery input', () =>
-      this.driver.run(() => (window as unknown as { engineSuite: Recorded }).engineSuite.pendingInput !== null),
-    );
+    await this.openGallery();
     await this.driver.run(
       async (width: number, height: number) => {
         const recorded = (window as unknown as { engineSuite: Recorded }).engineSuite;
@@ -214,25 +219,28 @@ export class EngineApp {
 
   /** The size of the picture the editor shows, in its own pixels. */
   async editorPictureSize(): Promise<[number, number]> {
-    return this.driver.run(() => {
-      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-      const picture = page?.querySelector<HTMLImageElement>('img[alt="The meme picture"]');
-      return [picture?.naturalWidth ?? 0, picture?.naturalHeight ?? 0] as [number, number];
-    });
+    return this.driver.run(
+      (top: string, alt: string) => {
+        const page = [...document.querySelectorAll(top)].pop();
+        const picture = page?.querySelector<HTMLImageElement>(`img[alt="${alt}"]`);
+        return [picture?.naturalWidth ?? 0, picture?.naturalHeight ?? 0] as [number, number];
+      },
+      TOP_PAGE,
+      NAME.picture,
+    );
   }
 
   /** Whether the editor's title bar offers Copy image. */
   async hasCopyImage(): Promise<boolean> {
     return this.driver.run(
-      () => document.querySelector('.page:not([aria-hidden]) button[aria-label="Copy image"]') !== null,
+      (button: string) => document.querySelector(button) !== null,
+      `${TOP_PAGE} ${labelled('button', NAME.copyImage)}`,
     );
   }
 
   async search(query: string): Promise<void> {
-    await this.tapButton('Search templates');
-    await until('the search field', () =>
-      this.driver.run(() => document.activeElement?.getAttribute('aria-label') === 'Search templates'),
-    );
+    await this.tapButton(NAME.search);
+    await until('the search field', () => this.focusedIs(NAME.search));
     await this.driver.typeKeys(query);
   }
 
@@ -240,16 +248,20 @@ export class EngineApp {
 
   async expectEditor(title: string): Promise<void> {
     const seen = () =>
-      this.driver.run(() => {
-        const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-        const picture = page?.querySelector<HTMLImageElement>('img[alt="The meme picture"]');
-        return {
-          route: page?.getAttribute('data-route') ?? null,
-          title: page?.querySelector('h1')?.textContent ?? null,
-          picture: picture ? { complete: picture.complete, width: picture.naturalWidth } : null,
-          alerts: [...document.querySelectorAll('[role="alert"]')].map((el) => el.textContent ?? ''),
-        };
-      });
+      this.driver.run(
+        (top: string, alt: string) => {
+          const page = [...document.querySelectorAll(top)].pop();
+          const picture = page?.querySelector<HTMLImageElement>(`img[alt="${alt}"]`);
+          return {
+            route: page?.getAttribute('data-route') ?? null,
+            title: page?.querySelector('h1')?.textContent ?? null,
+            picture: picture ? { complete: picture.complete, width: picture.naturalWidth } : null,
+            alerts: [...document.querySelectorAll('[role="alert"]')].map((el) => el.textContent ?? ''),
+          };
+        },
+        TOP_PAGE,
+        NAME.picture,
+      );
     // Fails saying what was on screen instead: which page, its title, the picture's state, any message.
     await untilEqual(
       `the editor of "${title}" with its picture`,
@@ -263,14 +275,14 @@ export class EngineApp {
 
   /** Puts the whole caption in at once, as a paste does. */
   async setCaption(text: string): Promise<void> {
-    await this.setText('Caption', text);
+    await this.setText(NAME.caption, text);
   }
 
   /** Puts the whole text of the editor's field with that name in at once, as a paste does. */
   async setText(field: TextField, text: string): Promise<void> {
     await this.driver.run(
-      (label: string, text: string) => {
-        const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+      (top: string, label: string, text: string) => {
+        const page = [...document.querySelectorAll(top)].pop();
         const field = page?.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`);
         if (!field) throw new Error(`No field "${label}"`);
         field.focus();
@@ -278,6 +290,7 @@ export class EngineApp {
         setValue?.call(field, text);
         field.dispatchEvent(new Event('input', { bubbles: true }));
       },
+      TOP_PAGE,
       field,
       text,
     );
@@ -287,41 +300,40 @@ export class EngineApp {
   /** The text of the editor's field with that name; null when there is no such field. */
   async textOf(field: TextField): Promise<string | null> {
     return this.driver.run(
-      (label: string) =>
-        [...document.querySelectorAll('.page:not([aria-hidden])')]
-          .pop()
-          ?.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`)?.value ?? null,
+      (top: string, label: string) =>
+        [...document.querySelectorAll(top)].pop()?.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`)
+          ?.value ?? null,
+      TOP_PAGE,
       field,
     );
   }
 
   /** Types into the caption key by key. */
   async typeCaption(text: string): Promise<void> {
-    await this.typeInto('Caption', text);
+    await this.typeInto(NAME.caption, text);
   }
 
   /** Clicks into the editor's field with that name and types key by key. */
   async typeInto(field: TextField, text: string): Promise<void> {
-    await this.driver.click(`${TOP_PAGE} textarea[aria-label="${field}"]`);
+    await this.driver.click(`${TOP_PAGE} ${labelled('textarea', field)}`);
     await this.driver.typeKeys(text);
     await this.settle();
   }
 
   async captionValue(): Promise<string> {
-    return this.driver.run(
-      () =>
-        [...document.querySelectorAll('.page:not([aria-hidden])')]
-          .pop()
-          ?.querySelector<HTMLTextAreaElement>('textarea[aria-label="Caption"]')?.value ?? '',
-    );
+    return (await this.textOf(NAME.caption)) ?? '';
   }
 
   async captionFontSize(): Promise<number> {
-    return this.driver.run(() => {
-      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-      const field = page?.querySelector('textarea[aria-label="Caption"]');
-      return field ? Number.parseFloat(getComputedStyle(field).fontSize) : Number.NaN;
-    });
+    return this.driver.run(
+      (top: string, label: string) => {
+        const page = [...document.querySelectorAll(top)].pop();
+        const field = page?.querySelector(`textarea[aria-label="${label}"]`);
+        return field ? Number.parseFloat(getComputedStyle(field).fontSize) : Number.NaN;
+      },
+      TOP_PAGE,
+      NAME.caption,
+    );
   }
 
   /** Takes the focus from the caption, so no caret shows, and waits for the fitted caption on screen. */
@@ -348,26 +360,30 @@ export class EngineApp {
 
   /** The card's box in CSS pixels, and the page's pixel ratio. */
   async cardBox(): Promise<{ x: number; y: number; width: number; height: number; ratio: number }> {
-    return this.driver.run(() => {
-      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-      const card = page?.querySelector('[data-testid="capture-boundary"]');
-      if (!card) throw new Error('No card');
-      card.scrollIntoView({ block: 'nearest' });
-      // A scroll may take frames to land: the box is read once two frames in a row agree.
-      return new Promise<{ x: number; y: number; width: number; height: number; ratio: number }>((done) => {
-        let last = '';
-        const read = () => {
-          const { x, y, width, height } = card.getBoundingClientRect();
-          const now = JSON.stringify([x, y, width, height]);
-          if (now === last) done({ x, y, width, height, ratio: devicePixelRatio });
-          else {
-            last = now;
-            requestAnimationFrame(read);
-          }
-        };
-        requestAnimationFrame(read);
-      });
-    });
+    return this.driver.run(
+      (top: string, id: string) => {
+        const page = [...document.querySelectorAll(top)].pop();
+        const card = page?.querySelector(`[data-testid="${id}"]`);
+        if (!card) throw new Error('No card');
+        card.scrollIntoView({ block: 'nearest' });
+        // A scroll may take frames to land: the box is read once two frames in a row agree.
+        return new Promise<{ x: number; y: number; width: number; height: number; ratio: number }>((done) => {
+          let last = '';
+          const read = () => {
+            const { x, y, width, height } = card.getBoundingClientRect();
+            const now = JSON.stringify([x, y, width, height]);
+            if (now === last) done({ x, y, width, height, ratio: devicePixelRatio });
+            else {
+              last = now;
+              requestAnimationFrame(read);
+            }
+          };
+          requestAnimationFrame(read);
+        });
+      },
+      TOP_PAGE,
+      CAPTURE_BOUNDARY,
+    );
   }
 
   // The card's style and its free text boxes.
@@ -375,38 +391,25 @@ export class EngineApp {
   /** The card's style, as the card names it. */
   async cardStyle(): Promise<string | null> {
     return this.driver.run(
-      () =>
-        [...document.querySelectorAll('.page:not([aria-hidden])')]
-          .pop()
-          ?.querySelector('.meme-card')
-          ?.getAttribute('data-style') ?? null,
+      (top: string, card: string) =>
+        [...document.querySelectorAll(top)].pop()?.querySelector(card)?.getAttribute('data-style') ?? null,
+      TOP_PAGE,
+      SELECTOR.card,
     );
   }
 
   /** Picks the card's style from the title bar's menu, and waits for the card to take it and the menu to go. */
   async chooseStyle(name: CardStyleName): Promise<void> {
-    const style = name === 'Caption above' ? 'caption-above' : 'top-and-bottom';
-    const chosen = async () => (await this.cardStyle()) === style;
-    // As a user would: where the tap on the item was lost while the menu opened, open it and tap again.
-    for (let attempt = 1; ; attempt++) {
-      if (!(await this.driver.run(() => document.querySelector('[role="menu"]') !== null))) {
-        await this.tapButton('Caption style');
-      }
-      await this.tap('[role="menuitemradio"]', name);
-      try {
-        await until(`the card in the style "${name}"`, chosen, attempt < 3 ? 3000 : undefined);
-        break;
-      } catch (error) {
-        if (attempt >= 3) throw error;
-      }
-    }
+    await this.tapButton(NAME.captionStyle);
+    await this.tap('[role="menuitemradio"]', name);
+    await untilEqual(`the card in the style "${name}"`, () => this.cardStyle(), CARD_STYLES[name]);
     await this.menuGone();
   }
 
   /** Turns the capitals of the texts over the picture on or off, from the same menu. */
   async toggleUpperCase(): Promise<void> {
-    await this.tapButton('Caption style');
-    await this.tap('[role="menuitemcheckbox"]', 'Upper case');
+    await this.tapButton(NAME.captionStyle);
+    await this.tap('[role="menuitemcheckbox"]', NAME.upperCase);
     await this.menuGone();
   }
 
@@ -417,44 +420,49 @@ export class EngineApp {
   /** How many free text boxes the card holds. */
   async boxCount(): Promise<number> {
     return this.driver.run(
-      () =>
-        [...document.querySelectorAll('.page:not([aria-hidden])')].pop()?.querySelectorAll('.meme-text-box').length ??
-        0,
+      (top: string, box: string) => [...document.querySelectorAll(top)].pop()?.querySelectorAll(box).length ?? 0,
+      TOP_PAGE,
+      SELECTOR.textBox,
     );
   }
 
   /** Taps "Add text" and waits for the new box, its field ready to type in; gives the box's number. */
   async addTextBox(): Promise<number> {
     const number = (await this.boxCount()) + 1;
-    await this.tapButton('Add text');
-    await until(`text box ${number} to type in`, () =>
-      this.driver.run(
-        (label: string) => document.activeElement?.getAttribute('aria-label') === label,
-        `Text of text box ${number}`,
-      ),
-    );
+    await this.tapButton(NAME.addText);
+    await until(`text box ${number} to type in`, () => this.focusedIs(textBoxFieldName(number)));
     return number;
+  }
+
+  /** Whether the focused element has that name. */
+  private async focusedIs(name: string): Promise<boolean> {
+    return this.driver.run((name: string) => document.activeElement?.getAttribute('aria-label') === name, name);
   }
 
   /** Where a box stands: its centre, its turn in degrees (0 to 360), and its handle's centre while it shows. */
   async boxPlace(number: number): Promise<{ centre: Point; turn: number; handle: Point | null }> {
-    return this.driver.run((name: string) => {
-      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-      const box = page?.querySelector<HTMLElement>(`[role="group"][aria-label="${name}"]`);
-      if (!box) throw new Error(`No ${name}`);
-      const middle = (el: Element) => {
-        const rect = el.getBoundingClientRect();
-        return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
-      };
-      const transform = getComputedStyle(box).transform;
-      const { a, b } = new DOMMatrix(transform === 'none' ? '' : transform);
-      const handle = box.querySelector('.meme-text-box-handle');
-      return {
-        centre: middle(box),
-        turn: ((((Math.atan2(b, a) * 180) / Math.PI) % 360) + 360) % 360,
-        handle: handle && handle.getBoundingClientRect().width > 0 ? middle(handle) : null,
-      };
-    }, `Text box ${number}`);
+    return this.driver.run(
+      (top: string, name: string, handleSelector: string) => {
+        const page = [...document.querySelectorAll(top)].pop();
+        const box = page?.querySelector<HTMLElement>(`[role="group"][aria-label="${name}"]`);
+        if (!box) throw new Error(`No ${name}`);
+        const middle = (el: Element) => {
+          const rect = el.getBoundingClientRect();
+          return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+        };
+        const transform = getComputedStyle(box).transform;
+        const { a, b } = new DOMMatrix(transform === 'none' ? '' : transform);
+        const handle = box.querySelector(handleSelector);
+        return {
+          centre: middle(box),
+          turn: ((((Math.atan2(b, a) * 180) / Math.PI) % 360) + 360) % 360,
+          handle: handle && handle.getBoundingClientRect().width > 0 ? middle(handle) : null,
+        };
+      },
+      TOP_PAGE,
+      textBoxName(number),
+      SELECTOR.textBoxHandle,
+    );
   }
 
   /**
@@ -471,12 +479,13 @@ export class EngineApp {
   /** Focuses a box, which shows its handle, and drags the handle about the box's middle by `degrees`, `scale` times as far out. */
   async turnBox(number: number, degrees: number, scale = 1): Promise<void> {
     await this.driver.run(
-      (name: string) =>
-        [...document.querySelectorAll('.page:not([aria-hidden])')]
+      (top: string, name: string) =>
+        [...document.querySelectorAll(top)]
           .pop()
           ?.querySelector<HTMLElement>(`[role="group"][aria-label="${name}"]`)
           ?.focus(),
-      `Text box ${number}`,
+      TOP_PAGE,
+      textBoxName(number),
     );
     // The handle shows while the box has the focus, and the page has it only while its window does.
     await untilEqual(
@@ -489,7 +498,7 @@ export class EngineApp {
                 pageFocused: document.hasFocus(),
                 boxFocused: document.querySelector(`[role="group"][aria-label="${name}"]`)?.matches(':focus-within'),
               }),
-              `Text box ${number}`,
+              textBoxName(number),
             ),
       'shown',
     );
@@ -508,11 +517,9 @@ export class EngineApp {
 
   /** Taps a box's text, which puts the caret in it, and types there key by key. */
   async typeInBox(number: number, text: string): Promise<void> {
-    const label = `Text of text box ${number}`;
-    await this.driver.click(`${TOP_PAGE} textarea[aria-label="${label}"]`);
-    await until(`the caret in text box ${number}`, () =>
-      this.driver.run((label: string) => document.activeElement?.getAttribute('aria-label') === label, label),
-    );
+    const label = textBoxFieldName(number);
+    await this.driver.click(`${TOP_PAGE} ${labelled('textarea', label)}`);
+    await until(`the caret in text box ${number}`, () => this.focusedIs(label));
     await this.driver.typeKeys(text);
     await this.settle();
   }
@@ -525,7 +532,7 @@ export class EngineApp {
   }
 
   /** Taps a button of the editor and waits for the one download it starts. */
-  async downloadFrom(button: 'Save Image' | 'Share'): Promise<Download> {
+  async downloadFrom(button: typeof NAME.save | typeof NAME.share): Promise<Download> {
     const before = (await this.downloads()).length;
     await this.tapButton(button);
     await until(`the download from ${button}`, () =>
@@ -539,9 +546,9 @@ export class EngineApp {
 
   /** Leaves the top page with its Back button, closing the interstitial if one comes; true when one came. */
   async back(): Promise<boolean> {
-    const pages = () => this.driver.run(() => document.querySelectorAll('.page').length);
+    const pages = () => this.driver.run((page: string) => document.querySelectorAll(page).length, SELECTOR.page);
     const before = await pages();
-    await this.tap(`${TOP_PAGE} button`, 'Back');
+    await this.tap(`${TOP_PAGE} button`, NAME.back);
     await until(
       'the page to go, or an interstitial',
       async () => (await this.interstitialShown()) || (await pages()) < before,
@@ -554,11 +561,11 @@ export class EngineApp {
 
   /** Whether the test interstitial covers the app. */
   async interstitialShown(): Promise<boolean> {
-    return this.driver.run(() => document.querySelector('[role="dialog"][aria-label="Test ad"]') !== null);
+    return this.driver.run((dialog: string) => document.querySelector(dialog) !== null, INTERSTITIAL);
   }
 
   async closeInterstitial(): Promise<void> {
-    await this.tap('[role="dialog"][aria-label="Test ad"] button', 'Close ad');
+    await this.tap(`${INTERSTITIAL} button`, NAME.closeAd);
     await until('the interstitial to close', async () => !(await this.interstitialShown()));
   }
 
@@ -569,49 +576,52 @@ export class EngineApp {
 
   /** The top page's route and title. */
   async topPage(): Promise<{ route: string | null; title: string | null }> {
-    return this.driver.run(() => {
-      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+    return this.driver.run((top: string) => {
+      const page = [...document.querySelectorAll(top)].pop();
       return { route: page?.getAttribute('data-route') ?? null, title: page?.querySelector('h1')?.textContent ?? null };
-    });
+    }, TOP_PAGE);
   }
 
   // Your memes.
 
   async openYourMemes(): Promise<void> {
-    await this.tapUntil('.page[data-route="/"] button', 'Your memes', 'Your memes', async () => {
-      return (await this.topPage()).route === '/your-memes';
-    });
+    await this.tap(`${SELECTOR.home} button`, NAME.yourMemes);
+    await untilEqual('Your memes', async () => (await this.topPage()).route, '/your-memes');
   }
 
   /** The line at the top of Your memes: loading, none, a count and size, or a failure. */
   async memesStatus(): Promise<string> {
     return this.driver.run(
-      () => document.querySelector('.page[data-route="/your-memes"] [role="status"]')?.textContent ?? '',
+      (status: string) => document.querySelector(status)?.textContent ?? '',
+      `${SELECTOR.yourMemes} [role="status"]`,
     );
   }
 
   async memesNote(): Promise<string | null> {
     return this.driver.run(
-      () => document.querySelector('.page[data-route="/your-memes"] [role="note"]')?.textContent ?? null,
+      (note: string) => document.querySelector(note)?.textContent ?? null,
+      `${SELECTOR.yourMemes} [role="note"]`,
     );
   }
 
   async memeLabels(): Promise<string[]> {
-    return this.driver.run(() =>
-      [...document.querySelectorAll('[role="list"][aria-label="Your memes"] [role="listitem"]')].map(
-        (item) => item.querySelector('button')?.getAttribute('aria-label') ?? '',
-      ),
+    return this.driver.run(
+      (items: string) =>
+        [...document.querySelectorAll(items)].map(
+          (item) => item.querySelector('button')?.getAttribute('aria-label') ?? '',
+        ),
+      `${YOUR_MEMES} [role="listitem"]`,
     );
   }
 
   async reopenMeme(label: string): Promise<void> {
-    await this.tap('[role="list"][aria-label="Your memes"] button', label);
+    await this.tap(`${YOUR_MEMES} button`, label);
     await until('the editor of a kept meme', async () => (await this.topPage()).route !== '/your-memes');
   }
 
   async deleteMeme(label: string): Promise<void> {
-    await this.tap('[role="list"][aria-label="Your memes"] button', `More for ${label}`);
-    await this.tap('[role="menuitem"]', 'Delete');
-    await this.tap('[role="dialog"] button', 'Delete');
+    await this.tap(`${YOUR_MEMES} button`, memeMenuName(label));
+    await this.tap('[role="menuitem"]', NAME.delete);
+    await this.tap('[role="dialog"] button', NAME.delete);
   }
 }

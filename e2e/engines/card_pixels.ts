@@ -1,5 +1,5 @@
 import { PNG } from 'pngjs';
-import { decodePng, differingShare } from '../support/pixel_compare';
+import { decodePng, differingShare, differingShareNear } from '../support/pixel_compare';
 
 export interface Box {
   readonly x: number;
@@ -35,36 +35,6 @@ export function shrink(png: PNG, factor: number): PNG {
     }
   }
   return out;
-}
-
-/**
- * The share of pixels of `a` that differ by more than `tolerance` in some channel from every pixel of
- * `b` within `reach` pixels of the same place, and the same from `b` to `a`, the larger of the two. A
- * glyph's edge drawn half a pixel over, or smoothed another way, finds its match next to it; a glyph
- * on another line, or missing, does not.
- */
-export function differingShareNear(a: PNG, b: PNG, tolerance: number, reach: number): number {
-  const oneWay = (from: PNG, to: PNG) => {
-    let differing = 0;
-    for (let y = 0; y < from.height; y++) {
-      for (let x = 0; x < from.width; x++) {
-        const i = (y * from.width + x) * 4;
-        let matched = false;
-        for (let dy = -reach; dy <= reach && !matched; dy++) {
-          for (let dx = -reach; dx <= reach && !matched; dx++) {
-            const ty = y + dy;
-            const tx = x + dx;
-            if (ty < 0 || tx < 0 || ty >= to.height || tx >= to.width) continue;
-            const j = (ty * to.width + tx) * 4;
-            matched = [0, 1, 2, 3].every((c) => Math.abs(from.data[i + c] - to.data[j + c]) <= tolerance);
-          }
-        }
-        if (!matched) differing++;
-      }
-    }
-    return differing / (from.width * from.height);
-  };
-  return Math.max(oneWay(a, b), oneWay(b, a));
 }
 
 /**

@@ -10,7 +10,14 @@ export async function chromiumDriver(browser: Browser, size: WindowSize): Promis
     hasTouch: true,
   });
   const page = await context.newPage();
+  let crashed: string | undefined;
+  page.on('crash', () => {
+    crashed ??= "Chromium's page crashed";
+  });
   return {
+    get crashed() {
+      return crashed;
+    },
     engine: 'chromium',
     version: `Chromium ${browser.version()}`,
     async goto(url) {

@@ -50,8 +50,16 @@ export interface EngineDriver {
    * called; undefined where the driver has no such thing.
    */
   readonly addInitScript: ((script: () => void) => Promise<() => Promise<void>>) | undefined;
+  /**
+   * Set once the browser's page has gone with its process (a crash, or a hang the browser ended),
+   * taking the driver's session with it: what happened, in words. Every later step then fails so.
+   */
+  readonly crashed: string | undefined;
   close(): Promise<void>;
 }
+
+/** A step asked of a driver whose page has crashed (`EngineDriver.crashed`). */
+export class PageCrashed extends Error {}
 
 /** A step an engine's driver cannot take, with the reason. */
 export class CannotDrive extends Error {}

@@ -13,10 +13,17 @@ export async function startFirefox(display: string): Promise<EngineDriver> {
   });
   const page = await browser.newPage();
   const version = await browser.version();
+  let crashed: string | undefined;
+  page.on('error', (error) => {
+    crashed ??= `Firefox's page crashed (${error.message})`;
+  });
 
   return {
     engine: 'firefox',
     version,
+    get crashed() {
+      return crashed;
+    },
     async goto(url) {
       await page.goto(url, { waitUntil: 'load' });
     },

@@ -46,10 +46,15 @@ export function installRecorders(): void {
   };
 }
 
-/** Gives the first shown element matching `selector` whose name is `name` a mark to click it by. */
-export function markByName(selector: string, name: string, mark: string): boolean {
+/**
+ * Gives the first shown element matching `selector` whose name is `name` a mark to tap it by, once it
+ * is ready for a finger: in view, at rest (the same place on two frames in a row: a menu that grows
+ * open moves its items under a tap aimed a moment before), and the topmost element at its middle.
+ * Gives '' when marked, else what stands in the way.
+ */
+export async function markAtRest(selector: string, name: string, mark: string): Promise<string> {
   // For a moment after an interstitial closes, a clear layer takes every tap: a user waits it out.
-  if (document.querySelector('[data-tap-shield]')) return false;
+  if (document.querySelector('[data-tap-shield]')) return 'the clear layer after an interstitial';
   for (const old of document.querySelectorAll(`[data-engine-mark="${mark}"]`)) old.removeAttribute('data-engine-mark');
   const shown = (el: Element) => {
     const box = el.getBoundingClientRect();
@@ -62,9 +67,24 @@ export function markByName(selector: string, name: string, mark: string): boolea
     return (label ?? text ?? '').trim() === name;
   };
   const found = [...document.querySelectorAll(selector)].find((el) => shown(el) && named(el));
-  found?.setAttribute('data-engine-mark', mark);
-  if (found) found.scrollIntoView({ block: 'center' });
-  return found !== undefined;
+  if (!found) return 'nothing by that name on screen';
+  const box = () => {
+    const { x, y, width, height } = found.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  const before = box();
+  if (before.y < 0 || before.x < 0 || before.y + before.height > innerHeight || before.x + before.width > innerWidth) {
+    found.scrollIntoView({ block: 'center' });
+    return 'scrolled into view';
+  }
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const after = box();
+  if (JSON.stringify(before) !== JSON.stringify(after)) return `moving: ${JSON.stringify([before, after])}`;
+  const top = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
+  if (!top || !found.contains(top))
+    return `under ${top ? `${top.tagName}.${String(top.className).slice(0, 40)}` : 'nothing'}`;
+  found.setAttribute('data-engine-mark', mark);
+  return '';
 }
 
 /**

@@ -64,6 +64,9 @@ const SAVED_NAME = /^\d{4}-\d\d-\d\dT\d\d[_:]\d\d[_:]\d\d\.\d{3}(\d{3})?\.png$/;
 
 /** The main paths of the app in one engine, at each of its window sizes. */
 export function defineEngineSuite(setup: EngineSetup): void {
+  // Once the engine's page has crashed, the rest of its tests are skipped, each saying why, rather
+  // than failing one after the other on a session that is gone.
+  let crash: string | undefined;
   for (const size of setup.sizes) {
     describe(size.name, () => {
       let driver: EngineDriver;
@@ -73,8 +76,11 @@ export function defineEngineSuite(setup: EngineSetup): void {
       let app: EngineApp;
 
       let removeRefusal: (() => Promise<void>) | undefined;
+      // Whether this test's servers are up: a test skipped before it started has none to stop.
+      let prepared = false;
 
       beforeAll(async () => {
+        if (crash) return;
         driver = await setup.start(inject('displays')[setup.engine]);
         await driver.resize(size);
         await driver.addInitScript?.(installRecorders);
@@ -83,16 +89,26 @@ export function defineEngineSuite(setup: EngineSetup): void {
       afterAll(async () => {
         await driver?.close();
       });
-      beforeEach(async () => {
+      beforeEach(async (context) => {
+        if (crash) context.skip(`Not run: ${crash}`);
         catalogue = await TestCatalogue.create();
         pictures = new PictureServer(BUILT_IN_PICTURES);
         await pictures.start();
         await catalogue.write(TEMPLATES.map(({ title, picture }) => ({ title, image_url: pictures.url(picture) })));
         server = await startAppServer(catalogue.dir, ENGINES_BUILD);
         app = new EngineApp(driver, server.url);
+        prepared = true;
       });
-      afterEach(async () => {
-        await removeRefusal?.();
+      afterEach(async (context) => {
+        if (!crash && driver?.crashed) {
+          crash = `${driver.crashed}, in "${context.task.name}" at ${size.name}`;
+          console.error(`${crash}. The rest of the ${setup.engine} tests are skipped.`);
+        }
+        if (!prepared) return;
+        prepared = false;
+        await removeRefusal?.().catch((error: unknown) => {
+          if (!crash) throw error;
+        });
         removeRefusal = undefined;
         await server?.close();
         await pictures.stop();

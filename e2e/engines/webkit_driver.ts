@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../support/free_port';
-import { dragPath, type EngineDriver, type PageScript, type WindowSize } from './driver';
+import { dragPath, PageCrashed, type EngineDriver, type PageScript, type WindowSize } from './driver';
 import { stopProcess, waitForHttp } from './processes';
 
 /** MiniBrowser, which WebKitWebDriver drives, lives inside the WebKitGTK library folder. */
@@ -35,27 +35,57 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
   }
   const capabilities = await driver.getCapabilities();
   const version = `MiniBrowser (WebKitGTK ${String(capabilities.get('browserVersion'))})`;
+  let crashed: string | undefined;
+  const noSession = (error: unknown): error is Error => error instanceof Error && error.name === 'NoSuchSessionError';
+  // When the web process crashes or hangs, WebKitWebDriver deletes the session and each later command
+  // fails with "no such session"; a command caught in the crash itself may fail otherwise first.
+  const sessionGone = async (): Promise<Error | undefined> => {
+    for (let probe = 0; probe < 5; probe++) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const error: unknown = await driver.getWindowHandle().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      if (noSession(error)) return error;
+      if (error === undefined) return undefined;
+    }
+    return undefined;
+  };
+  const guard = async <T>(step: () => Promise<T>): Promise<T> => {
+    if (crashed) throw new PageCrashed(crashed);
+    try {
+      return await step();
+    } catch (error) {
+      const gone = noSession(error) ? error : await sessionGone();
+      if (!gone) throw error;
+      crashed = `WebKit's web process crashed or hung, and WebKitWebDriver ended the session (${gone.message || 'no such session'})`;
+      throw new PageCrashed(crashed, { cause: error });
+    }
+  };
 
   return {
     engine: 'webkit',
     version,
+    get crashed() {
+      return crashed;
+    },
     async goto(url) {
-      await driver.get(url);
+      await guard(() => driver.get(url));
     },
     async reload() {
-      await driver.navigate().refresh();
+      await guard(() => driver.navigate().refresh());
     },
     async run<A extends unknown[], R>(script: PageScript<A, R>, ...args: A): Promise<R> {
       // The W3C Execute Script waits for a promise the script returns.
-      return driver.executeScript<R>(`return (${script.toString()}).apply(null, arguments);`, ...args);
+      return guard(() => driver.executeScript<R>(`return (${script.toString()}).apply(null, arguments);`, ...args));
     },
     async click(selector) {
-      await driver.findElement(By.css(selector)).click();
+      await guard(() => driver.findElement(By.css(selector)).click());
     },
     // WebKitGTK's WebDriver takes no touch actions: the mouse it is.
     pointer: 'mouse',
     async focusWindow() {
-      await driver.switchTo().window(await driver.getWindowHandle());
+      await guard(async () => driver.switchTo().window(await driver.getWindowHandle()));
     },
     async drag(from, to, steps = 8) {
       // WebDriver's pointer places are whole CSS px.
@@ -69,35 +99,37 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
         .move({ ...at(from), duration: 0 })
         .press();
       for (const point of dragPath(from, to, steps)) actions.move({ ...at(point), duration: 16 });
-      await actions.release().perform();
+      await guard(() => actions.release().perform());
     },
     async typeKeys(text) {
-      await driver.switchTo().activeElement().sendKeys(text);
+      await guard(() => driver.switchTo().activeElement().sendKeys(text));
     },
     async screenshot() {
-      return Buffer.from(await driver.takeScreenshot(), 'base64');
+      return Buffer.from(await guard(() => driver.takeScreenshot()), 'base64');
     },
-    async resize({ width, height }: WindowSize) {
-      // The window is larger than the page by its frame: set, read the page's size, set again.
-      await driver.manage().window().setRect({ width, height });
-      const inner = await innerSize(driver);
-      const outer = { width: width + (width - inner.width), height: height + (height - inner.height) };
-      // Without a window manager the window under the pointer has the focus, and the pointer rests at
-      // the middle of the screen: the window is put over it, or its page matches no :focus-within.
-      const screen = await driver.executeScript<{ width: number; height: number }>(
-        'return { width: screen.width, height: screen.height };',
-      );
-      const x = Math.max(0, Math.round((screen.width - outer.width) / 2));
-      const y = Math.max(0, Math.round((screen.height - outer.height) / 2));
-      await driver
-        .manage()
-        .window()
-        .setRect({ ...outer, x, y });
-    },
+    resize: (size: WindowSize) => guard(() => resize(size)),
     addInitScript: undefined,
     async close() {
       await driver.quit().catch(() => undefined);
       await stopProcess(server);
     },
   };
+
+  async function resize({ width, height }: WindowSize): Promise<void> {
+    // The window is larger than the page by its frame: set, read the page's size, set again.
+    await driver.manage().window().setRect({ width, height });
+    const inner = await innerSize(driver);
+    const outer = { width: width + (width - inner.width), height: height + (height - inner.height) };
+    // Without a window manager the window under the pointer has the focus, and the pointer rests at
+    // the middle of the screen: the window is put over it, or its page matches no :focus-within.
+    const screen = await driver.executeScript<{ width: number; height: number }>(
+      'return { width: screen.width, height: screen.height };',
+    );
+    const x = Math.max(0, Math.round((screen.width - outer.width) / 2));
+    const y = Math.max(0, Math.round((screen.height - outer.height) / 2));
+    await driver
+      .manage()
+      .window()
+      .setRect({ ...outer, x, y });
+  }
 }

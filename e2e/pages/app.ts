@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { NAME } from './ui';
 import { HomePage } from './home_page';
 import { TestAds } from './test_ads';
 
@@ -37,7 +38,7 @@ export class App {
     }
     await page.goto(`${url}${query}`, { waitUntil: pictureStalls ? 'domcontentloaded' : 'load' });
     const home = new HomePage(page);
-    await expect(home.title).toHaveText('Lofrane');
+    await expect(home.title).toHaveText(NAME.appTitle);
     return home;
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { CAPTURE_BOUNDARY, NAME, SELECTOR, textBoxFieldName, textBoxName, type CardStyleName } from './ui';
 
 export class EditorPage {
   readonly root: Locator;
@@ -17,20 +18,20 @@ export class EditorPage {
   readonly progressDialog: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.page:not([aria-hidden])').last();
+    this.root = page.locator(SELECTOR.topPage).last();
     this.title = this.root.getByRole('heading', { level: 1 });
-    this.back = this.root.getByRole('button', { name: 'Back' });
-    this.caption = this.root.getByRole('textbox', { name: 'Caption' });
-    this.topText = this.root.getByRole('textbox', { name: 'Top text' });
-    this.bottomText = this.root.getByRole('textbox', { name: 'Bottom text' });
-    this.styleButton = this.root.getByRole('button', { name: 'Caption style' });
-    this.card = this.root.locator('.meme-card');
-    this.captureBoundary = this.root.getByTestId('capture-boundary');
-    this.picture = this.root.getByRole('img', { name: 'The meme picture' });
-    this.saveButton = this.root.getByRole('button', { name: 'Save Image' });
-    this.shareButton = this.root.getByRole('button', { name: 'Share' });
-    this.refusalDialog = page.getByRole('dialog', { name: 'No storage permissions' });
-    this.progressDialog = page.getByRole('dialog', { name: 'Saving the meme' });
+    this.back = this.root.getByRole('button', { name: NAME.back });
+    this.caption = this.root.getByRole('textbox', { name: NAME.caption });
+    this.topText = this.root.getByRole('textbox', { name: NAME.topText });
+    this.bottomText = this.root.getByRole('textbox', { name: NAME.bottomText });
+    this.styleButton = this.root.getByRole('button', { name: NAME.captionStyle });
+    this.card = this.root.locator(SELECTOR.card);
+    this.captureBoundary = this.root.getByTestId(CAPTURE_BOUNDARY);
+    this.picture = this.root.getByRole('img', { name: NAME.picture });
+    this.saveButton = this.root.getByRole('button', { name: NAME.save });
+    this.shareButton = this.root.getByRole('button', { name: NAME.share });
+    this.refusalDialog = page.getByRole('dialog', { name: NAME.refusalDialog });
+    this.progressDialog = page.getByRole('dialog', { name: NAME.progressDialog });
   }
 
   /** Waits until the picture itself has loaded (not the tile's picture shown until it is in) and has a size. */
@@ -78,11 +79,22 @@ export class EditorPage {
 
   /** The free text box of that number, from 1, and its field. */
   textBox(number: number): Locator {
-    return this.root.getByRole('group', { name: `Text box ${number}`, exact: true });
+    return this.root.getByRole('group', { name: textBoxName(number), exact: true });
+  }
+
+  /** Whether any free text box on the card stands turned. */
+  async hasTurnedText(): Promise<boolean> {
+    return this.root.locator(SELECTOR.textBox).evaluateAll((boxes) =>
+      boxes.some((box) => {
+        const transform = getComputedStyle(box).transform;
+        const { a, b } = new DOMMatrix(transform === 'none' ? '' : transform);
+        return Math.abs(Math.atan2(b, a)) > 1e-6;
+      }),
+    );
   }
 
   textBoxField(number: number): Locator {
-    return this.root.getByRole('textbox', { name: `Text of text box ${number}`, exact: true });
+    return this.root.getByRole('textbox', { name: textBoxFieldName(number), exact: true });
   }
 
   /** Puts a new box on the picture with the text typed into it. */
@@ -91,14 +103,14 @@ export class EditorPage {
     const names = await this.root
       .getByRole('group', { name: /^Text box \d+$/ })
       .evaluateAll((boxes) => boxes.map((box) => Number(box.getAttribute('aria-label')?.replace('Text box ', ''))));
-    await this.root.getByRole('button', { name: 'Add text' }).click();
+    await this.root.getByRole('button', { name: NAME.addText }).click();
     const field = this.textBoxField(Math.max(0, ...names) + 1);
     await expect(field).toBeFocused();
     await field.fill(text);
   }
 
   /** Picks the card's style from the title bar's menu. */
-  async chooseStyle(name: 'Caption above' | 'Top and bottom'): Promise<void> {
+  async chooseStyle(name: CardStyleName): Promise<void> {
     await this.styleButton.click();
     await this.page.getByRole('menuitemradio', { name }).click();
     await expect(this.page.getByRole('menu')).toBeHidden();
@@ -107,7 +119,7 @@ export class EditorPage {
   /** Turns the capitals of the texts over the picture on or off. */
   async toggleUpperCase(): Promise<void> {
     await this.styleButton.click();
-    await this.page.getByRole('menuitemcheckbox', { name: 'Upper case' }).click();
+    await this.page.getByRole('menuitemcheckbox', { name: NAME.upperCase }).click();
     await expect(this.page.getByRole('menu')).toBeHidden();
   }
 

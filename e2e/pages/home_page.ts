@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { NAME, SELECTOR } from './ui';
 import { EditorPage } from './editor_page';
+import { UnfinishedOffer } from './unfinished_offer';
 
 /** The home: the template list and the button that opens a photo. */
 export class HomePage {
@@ -9,14 +11,16 @@ export class HomePage {
   readonly list: Locator;
   /** The home's column of title bar, body and floating button. */
   readonly column: Locator;
+  readonly unfinishedOffer: UnfinishedOffer;
 
   constructor(readonly page: Page) {
-    const home = page.locator('.page[data-route="/"]');
+    const home = page.locator(SELECTOR.home);
     this.title = home.getByRole('heading', { level: 1 });
     this.status = home.getByRole('status');
-    this.galleryButton = page.getByRole('button', { name: 'Open a photo from the gallery' });
-    this.list = page.getByRole('list', { name: 'Templates' });
+    this.galleryButton = page.getByRole('button', { name: NAME.gallery });
+    this.list = page.getByRole('list', { name: NAME.templates });
     this.column = home.locator('> div').first();
+    this.unfinishedOffer = new UnfinishedOffer(page);
   }
 
   tile(title: string): Locator {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { NAME, SELECTOR } from './ui';
 
 /** The search in the home's title bar. */
 export class TemplateSearch {
@@ -7,10 +8,10 @@ export class TemplateSearch {
   readonly closeButton: Locator;
 
   constructor(readonly page: Page) {
-    const home = page.locator('.page[data-route="/"]');
-    this.action = home.getByRole('button', { name: 'Search templates' });
-    this.field = home.getByRole('searchbox', { name: 'Search templates' });
-    this.closeButton = home.getByRole('button', { name: 'Close the search' });
+    const home = page.locator(SELECTOR.home);
+    this.action = home.getByRole('button', { name: NAME.search });
+    this.field = home.getByRole('searchbox', { name: NAME.search });
+    this.closeButton = home.getByRole('button', { name: NAME.closeSearch });
   }
 
   async open(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { labelled, NAME } from './ui';
 
 /** The test ads the app draws in the browser in place of a real ad service. */
 export class TestAds {
@@ -9,28 +10,29 @@ export class TestAds {
   readonly closeButton: Locator;
 
   constructor(readonly page: Page) {
-    this.banner = page.getByRole('complementary', { name: 'Test ad', exact: true });
+    this.banner = page.getByRole('complementary', { name: NAME.testAd, exact: true });
     this.bannerBody = this.banner.getByRole('button');
-    this.interstitial = page.getByRole('dialog', { name: 'Test ad', exact: true });
-    this.interstitialBody = this.interstitial.getByRole('button', { name: 'Lofrane test interstitial' });
-    this.closeButton = this.interstitial.getByRole('button', { name: 'Close ad', exact: true });
+    this.interstitial = page.getByRole('dialog', { name: NAME.testAd, exact: true });
+    this.interstitialBody = this.interstitial.getByRole('button', { name: NAME.testInterstitial });
+    this.closeButton = this.interstitial.getByRole('button', { name: NAME.closeAd, exact: true });
   }
 
   /** Whether the interstitial is what the user sees at every corner and the middle of the screen. */
   async interstitialCoversTheScreen(): Promise<boolean> {
-    return this.page.evaluate(() => {
-      const w = window.innerWidth;
-      const h = window.innerHeight;
-      const points = [
-        [1, 1],
-        [w - 1, 1],
-        [w / 2, h / 2],
-        [1, h - 1],
-        [w - 1, h - 1],
-      ];
-      return points.every(
-        ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"][aria-label="Test ad"]') != null,
-      );
-    });
+    return this.page.evaluate(
+      (dialog) => {
+        const w = window.innerWidth;
+        const h = window.innerHeight;
+        const points = [
+          [1, 1],
+          [w - 1, 1],
+          [w / 2, h / 2],
+          [1, h - 1],
+          [w - 1, h - 1],
+        ];
+        return points.every(([x, y]) => document.elementFromPoint(x, y)?.closest(dialog) != null);
+      },
+      labelled('[role="dialog"]', NAME.testAd),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type JSHandle, type Locator, type Page } from '@playwright/test';
+import { NAME } from './ui';
 import { EditorPage } from './editor_page';
 
 export interface FileLike {
@@ -26,9 +27,9 @@ export class WaysIn {
   readonly busy: Locator;
 
   constructor(readonly page: Page) {
-    this.dropZone = page.getByRole('region', { name: 'Drop a picture here' });
+    this.dropZone = page.getByRole('region', { name: NAME.dropZone });
     this.message = page.getByRole('alert');
-    this.busy = page.getByRole('progressbar', { name: 'Opening the picture' });
+    this.busy = page.getByRole('progressbar', { name: NAME.openingPicture });
   }
 
   /** The files as File objects inside the page. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { memeMenuName, NAME, SELECTOR } from './ui';
 import { EditorPage } from './editor_page';
 
 /** The kept memes, opened from the home's title bar. */
@@ -11,19 +12,19 @@ export class YourMemesPage {
   readonly deleteDialog: Locator;
 
   constructor(readonly page: Page) {
-    this.root = page.locator('.page[data-route="/your-memes"]');
+    this.root = page.locator(SELECTOR.yourMemes);
     this.title = this.root.getByRole('heading', { level: 1 });
-    this.back = this.root.getByRole('button', { name: 'Back' });
+    this.back = this.root.getByRole('button', { name: NAME.back });
     this.status = this.root.getByRole('status');
-    this.grid = this.root.getByRole('list', { name: 'Your memes' });
-    this.deleteDialog = page.getByRole('dialog', { name: 'Delete this meme?' });
+    this.grid = this.root.getByRole('list', { name: NAME.yourMemes });
+    this.deleteDialog = page.getByRole('dialog', { name: NAME.deleteDialog });
   }
 
   /** Opens the page with the home's title-bar action. */
   static async openFromHome(page: Page): Promise<YourMemesPage> {
-    await page.locator('.page[data-route="/"]').getByRole('button', { name: 'Your memes' }).click();
+    await page.locator(SELECTOR.home).getByRole('button', { name: NAME.yourMemes }).click();
     const memes = new YourMemesPage(page);
-    await expect(memes.title).toHaveText('Your memes');
+    await expect(memes.title).toHaveText(NAME.yourMemes);
     return memes;
   }
 
@@ -37,7 +38,7 @@ export class YourMemesPage {
   }
 
   menuButton(label: string): Locator {
-    return this.grid.getByRole('button', { name: `More for ${label}`, exact: true });
+    return this.grid.getByRole('button', { name: memeMenuName(label), exact: true });
   }
 
   /** How many tiles the grid's first row holds. */

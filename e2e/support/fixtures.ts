@@ -1,10 +1,11 @@
 import { test as base } from '@playwright/test';
 import { App } from '../pages/app';
 import { EditorPage } from '../pages/editor_page';
-import type { HomePage } from '../pages/home_page';
+import { HomePage } from '../pages/home_page';
 import { TemplateSearch } from '../pages/template_search';
 import { TestAds } from '../pages/test_ads';
 import { WaysIn } from '../pages/ways_in';
+import { YourMemesPage } from '../pages/your_memes_page';
 import { startAppServer, type AppServer } from './app_server';
 import { ConsoleLog } from './console_log';
 import { PictureServer } from './picture_server';
@@ -37,6 +38,10 @@ interface Fixtures {
   search: TemplateSearch;
   /** The editor page on top of the stack, however it was opened. */
   editorOnTop: EditorPage;
+  /** The home of the test's page, however it was opened. */
+  homeOnTop: HomePage;
+  /** Your memes on the test's page, whether open or not. */
+  yourMemesOnTop: YourMemesPage;
 }
 
 export const test = base.extend<Fixtures>({
@@ -110,6 +115,12 @@ export const test = base.extend<Fixtures>({
   },
   editorOnTop: async ({ page }, use) => {
     await use(new EditorPage(page));
+  },
+  homeOnTop: async ({ page }, use) => {
+    await use(new HomePage(page));
+  },
+  yourMemesOnTop: async ({ page }, use) => {
+    await use(new YourMemesPage(page));
   },
 });
 
