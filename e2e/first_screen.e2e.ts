@@ -64,10 +64,20 @@ test.describe("the page's own first screen", () => {
       if (sideways) await page.setViewportSize({ width: PHONE_SIDEWAYS.width, height: PHONE_SIDEWAYS.height });
       const release = await holdScripts(page);
       await page.addInitScript(() => {
-        const shifts: number[] = [];
-        (window as unknown as { shifts: number[] }).shifts = shifts;
+        // Each shift with what moved, so a failure names the element.
+        const shifts: Array<{ value: number; moved: string[] }> = [];
+        (window as unknown as { shifts: typeof shifts }).shifts = shifts;
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+          for (const entry of list.getEntries() as unknown as Array<{
+            value: number;
+            sources: Array<{ node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }>;
+          }>) {
+            const moved = entry.sources.map(
+              ({ node, previousRect: from, currentRect: to }) =>
+                `${node instanceof Element ? node.outerHTML.slice(0, 160) : String(node?.nodeName)}: ${JSON.stringify(from)} → ${JSON.stringify(to)}`,
+            );
+            shifts.push({ value: entry.value, moved });
+          }
         }).observe({ type: 'layout-shift', buffered: true });
       });
       await page.goto(`${appServer.url}${query}`, { waitUntil: 'commit' });
@@ -143,7 +153,13 @@ test.describe("the page's own first screen", () => {
         .locator('span[dir="auto"]')
         .evaluateAll((titles) => titles.map((title) => getComputedStyle(title).fontSize));
       expect(appTitleSizes.slice(0, drawn.titleSizes.length)).toEqual(drawn.titleSizes.slice(0, appTitleSizes.length));
-      expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual([]);
+      // A 90 px jump of the gallery button, as the banner's strip once made, scores about 0.004; a shift
+      // of 0.0004 was seen once in a loaded full run and never since, so the check allows a quarter of the jump.
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: Array<{ value: number }> }).shifts);
+      expect(
+        shifts.reduce((sum, { value }) => sum + value, 0),
+        JSON.stringify(shifts),
+      ).toBeLessThan(0.001);
     });
   }
 
