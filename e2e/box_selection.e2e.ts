@@ -2,14 +2,10 @@ import type { Locator } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
 import { expect, test } from './support/fixtures';
 import { middleOf } from './support/box_geometry';
-import { PHONE } from './support/phone';
+import { THREE_SCREENS } from './support/phone';
 import { PHOTO } from './support/test_pictures';
 
-const SIZES = [
-  { name: 'a phone upright', width: PHONE.width, height: PHONE.height, scale: PHONE.deviceScaleFactor },
-  { name: 'a phone sideways', width: PHONE.height, height: PHONE.width, scale: PHONE.deviceScaleFactor },
-  { name: 'a tablet in landscape', width: 1280, height: 800, scale: 2 },
-] as const;
+const SIZES = THREE_SCREENS;
 
 function handleOf(editor: EditorPage, number: number): Locator {
   return editor.textBox(number).getByRole('button', { name: `Resize or turn text box ${number}` });

@@ -1,14 +1,10 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
-import { PHONE } from './support/phone';
+import { THREE_SCREENS } from './support/phone';
 import { PHOTO } from './support/test_pictures';
 
-const SIZES = [
-  { name: 'a phone upright', width: PHONE.width, height: PHONE.height, scale: PHONE.deviceScaleFactor },
-  { name: 'a phone sideways', width: PHONE.height, height: PHONE.width, scale: PHONE.deviceScaleFactor },
-  { name: 'a tablet in landscape', width: 1280, height: 800, scale: 2 },
-] as const;
+const SIZES = THREE_SCREENS;
 
 /** A CSS colour as [r, g, b, a], 0–255 and 0–1. */
 function rgba(color: string): number[] {

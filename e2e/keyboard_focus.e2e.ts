@@ -1,13 +1,9 @@
 import { expect, test } from './support/fixtures';
 import { turnOf } from './support/box_geometry';
-import { PHONE } from './support/phone';
+import { THREE_SCREENS } from './support/phone';
 import { PHOTO } from './support/test_pictures';
 
-const SIZES = [
-  { name: 'a phone upright', width: PHONE.width, height: PHONE.height, scale: PHONE.deviceScaleFactor },
-  { name: 'a phone sideways', width: PHONE.height, height: PHONE.width, scale: PHONE.deviceScaleFactor },
-  { name: 'a tablet in landscape', width: 1280, height: 800, scale: 2 },
-] as const;
+const SIZES = THREE_SCREENS;
 
 for (const size of SIZES) {
   test.describe(`the keyboard on ${size.name} (${size.width} × ${size.height})`, () => {

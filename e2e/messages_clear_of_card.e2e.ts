@@ -2,18 +2,14 @@ import type { Locator } from '@playwright/test';
 import { allowClipboard } from './pages/ways_in';
 import { expect, test } from './support/fixtures';
 import { standInFolderPicker } from './support/stand_ins';
-import { PHONE } from './support/phone';
+import { THREE_SCREENS } from './support/phone';
 import { PHOTO } from './support/test_pictures';
 import { saveAndRead } from './support/saved_memes';
 
 const WHY_KEEP_FILES_TEXT =
   'Your memes now holds a few memes. The browser may ask whether Lofrane may keep its files: allow it, so that they are not cleared when space runs low.';
 
-const SIZES = [
-  { name: 'a phone upright', width: PHONE.width, height: PHONE.height, scale: PHONE.deviceScaleFactor },
-  { name: 'a phone sideways', width: PHONE.height, height: PHONE.width, scale: PHONE.deviceScaleFactor },
-  { name: 'a tablet in landscape', width: 1280, height: 800, scale: 2 },
-] as const;
+const SIZES = THREE_SCREENS;
 
 async function boxOf(locator: Locator) {
   const box = await locator.boundingBox();

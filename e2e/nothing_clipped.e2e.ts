@@ -1,15 +1,11 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { editorOfComparisonPhoto, sharedAsShown } from './support/saved_as_shown';
-import { PHONE } from './support/phone';
+import { THREE_SCREENS } from './support/phone';
 import { PHOTO } from './support/test_pictures';
 import { overPictureTextHeight } from '../src/card/card_geometry';
 
-const SIZES = [
-  { name: 'a phone upright', width: PHONE.width, height: PHONE.height, scale: PHONE.deviceScaleFactor },
-  { name: 'a phone sideways', width: PHONE.height, height: PHONE.width, scale: PHONE.deviceScaleFactor },
-  { name: 'a tablet in landscape', width: 1280, height: 800, scale: 2 },
-] as const;
+const SIZES = THREE_SCREENS;
 
 /** Marks over capitals, descenders under the line, on one, two and many lines. */
 const TEXTS = [

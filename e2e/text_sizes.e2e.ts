@@ -2,23 +2,12 @@ import type { Locator } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
 import { YourMemesPage } from './pages/your_memes_page';
 import { expect, test } from './support/fixtures';
-import { PHONE } from './support/phone';
+import { PHONE_UPRIGHT, TABLET_LANDSCAPE, THREE_SCREENS } from './support/phone';
 import { standInFolderPicker } from './support/stand_ins';
 import { saveAndRead } from './support/saved_memes';
 import { PHOTO } from './support/test_pictures';
 
-const PHONE_UPRIGHT = {
-  name: 'a phone upright',
-  width: PHONE.width,
-  height: PHONE.height,
-  scale: PHONE.deviceScaleFactor,
-};
-const TABLET = { name: 'a tablet in landscape', width: 1280, height: 800, scale: 2 } as const;
-const SIZES = [
-  PHONE_UPRIGHT,
-  { name: 'a phone sideways', width: PHONE.height, height: PHONE.width, scale: PHONE.deviceScaleFactor },
-  TABLET,
-] as const;
+const SIZES = THREE_SCREENS;
 
 /** 40 px on the picture of a phone held upright (328 px wide). */
 const START_SHARE = 40 / 328;
@@ -77,8 +66,8 @@ for (const size of SIZES) {
 }
 
 for (const [made, opened] of [
-  [PHONE_UPRIGHT, TABLET],
-  [TABLET, PHONE_UPRIGHT],
+  [PHONE_UPRIGHT, TABLET_LANDSCAPE],
+  [TABLET_LANDSCAPE, PHONE_UPRIGHT],
 ] as const) {
   test.describe(`a meme made on ${made.name}, opened on ${opened.name}`, () => {
     test.use({ viewport: { width: made.width, height: made.height }, deviceScaleFactor: made.scale });
