@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test } from './native/fixtures';
-import { PHOTO } from './support/test_pictures';
+import { shareAtStartThenBack } from './native/share_at_start';
 
 const SECOND = fileURLToPath(new URL('../catalogue/pictures/cake.png', import.meta.url));
 
@@ -11,12 +11,7 @@ test('Android: a picture that started the app by a share is not opened again whe
   waysIn,
 }) => {
   test.skip(device.platform !== 'android', 'Only the Android app is in the system share sheet');
-  const coldStart = device.shareTarget.shareFile(PHOTO, 'image/png');
-  const home = await app.open();
-  await coldStart;
-  const editor = await waysIn.editorOpened();
-  await editor.back.click();
-  await expect(home.title).toBeVisible();
+  await shareAtStartThenBack(device, app, waysIn);
 
   // Android ends the app in the background; the user comes back, and the activity is created again
   // from its saved state, with the intent that first started it.

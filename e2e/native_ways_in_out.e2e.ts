@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 import { expect, test } from './native/fixtures';
+import { shareAtStartThenBack } from './native/share_at_start';
 import { PHOTO } from './support/test_pictures';
 
 test.describe('ways in and out on the phones', () => {
@@ -10,13 +11,7 @@ test.describe('ways in and out on the phones', () => {
     waysIn,
   }) => {
     test.skip(device.platform !== 'android', 'Only the Android app is in the system share sheet');
-    // Shared before the app has started: the plugin keeps it until the page listens.
-    const coldStart = device.shareTarget.shareFile(PHOTO, 'image/png');
-    const home = await app.open();
-    await coldStart;
-    const editor = await waysIn.editorOpened();
-    await editor.back.click();
-    await expect(home.title).toBeVisible();
+    await shareAtStartThenBack(device, app, waysIn);
 
     await device.shareTarget.shareFile(
       { name: 'second.jpg', bytes: Buffer.from('this is a letter, not a photo') },
