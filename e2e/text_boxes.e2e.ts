@@ -324,7 +324,8 @@ test.describe('free text boxes', () => {
     const home = await app.open();
     const editor = await home.pickFromGallery(PHOTO);
     await editor.expectPictureLoaded();
-    for (let n = 1; n <= 50; n++) await editor.root.getByRole('button', { name: 'Add text' }).click();
+    // Each with its text: a box left with nothing in it goes as the next is added.
+    for (let n = 1; n <= 50; n++) await editor.addText(`${n}`);
     await expect(editor.textBox(50)).toBeVisible();
     await editor.textBoxField(1).fill('long '.repeat(2000));
     await editor.textBoxField(2).fill('turned');

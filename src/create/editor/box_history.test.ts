@@ -46,4 +46,26 @@ describe('undo and redo of the text boxes', () => {
     expect(state.present).toEqual([{ ...box('typed'), color: 'black' }]);
     expect(boxHistory(state, { type: 'undo' }).present).toEqual([box('typed')]);
   });
+
+  it('drops a blank box from the boxes and from every state it is blank in, and the steps it alone made', () => {
+    const kept = { ...newTextBox('k'), text: 'kept' };
+    const blank = newTextBox('b');
+    const typed = { ...blank, text: 'typed' };
+    const state = run([
+      { type: 'change', boxes: [kept] },
+      { type: 'change', boxes: [kept, blank] },
+      { type: 'change', boxes: [kept, typed] },
+      { type: 'change', boxes: [kept, blank] },
+    ]);
+    const dropped = boxHistory(state, { type: 'drop', id: 'b' });
+    expect(dropped.present).toEqual([kept]);
+    // The state it was typed in stays; the one it was added in, blank, is the state before it.
+    expect(dropped.past).toEqual([[], [kept], [kept, typed]]);
+    expect(boxHistory(dropped, { type: 'undo' }).present).toEqual([kept, typed]);
+    // A box with text is kept; one of spaces and line breaks alone draws nothing and goes.
+    expect(boxHistory(dropped, { type: 'drop', id: 'k' })).toBe(dropped);
+    expect(
+      boxHistory(run([{ type: 'change', boxes: [{ ...blank, text: ' \n ' }] }]), { type: 'drop', id: 'b' }).past,
+    ).toEqual([]);
+  });
 });

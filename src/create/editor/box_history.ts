@@ -20,7 +20,24 @@ export type BoxesChange = readonly TextBox[] | ((present: readonly TextBox[]) =>
 export type BoxAction =
   | { readonly type: 'change'; readonly boxes: BoxesChange; readonly coalesce?: string }
   | { readonly type: 'undo' }
-  | { readonly type: 'redo' };
+  | { readonly type: 'redo' }
+  | { readonly type: 'drop'; readonly id: string };
+
+/** Whether a box draws nothing: no text, or only spaces and line breaks. */
+export const blankBox = (box: TextBox): boolean => box.text.trim() === '';
+
+const sameBoxes = (a: readonly TextBox[], b: readonly TextBox[]): boolean =>
+  a.length === b.length && a.every((box, index) => box === b[index]);
+
+/** The states without the box's blank versions, each that then repeats the one after it (or `next`) left out. */
+function withoutBlank(states: readonly (readonly TextBox[])[], id: string, next: readonly TextBox[]) {
+  const kept: (readonly TextBox[])[] = [];
+  for (let index = states.length - 1; index >= 0; index--) {
+    const state = states[index].filter((box) => box.id !== id || !blankBox(box));
+    if (!sameBoxes(state, kept[0] ?? next)) kept.unshift(state);
+  }
+  return kept;
+}
 
 export function startHistory(boxes: readonly TextBox[]): BoxHistory {
   return { past: [], present: boxes, future: [] };
@@ -60,6 +77,13 @@ export function boxHistory(state: BoxHistory, action: BoxAction): BoxHistory {
         future: state.future.slice(0, -1),
         restores: (state.restores ?? 0) + 1,
       };
+    }
+    case 'drop': {
+      // A blank box goes from the history too: no undo brings back a box that shows nothing.
+      const present = state.present.filter((box) => box.id !== action.id || !blankBox(box));
+      if (present.length === state.present.length) return state;
+      const future = withoutBlank(state.future, action.id, present);
+      return { ...state, past: withoutBlank(state.past, action.id, present), present, future };
     }
     default: {
       const unknown: never = action;

@@ -10,6 +10,7 @@ import type { MemeExport } from '../export/use_meme_export';
 import { BoxTools } from './box_tools';
 import { TextBoxes } from './text_boxes';
 import type { TypedTexts } from './typed_texts';
+import { useBlankBoxDrop } from './use_blank_box_drop';
 import { useBoxHistory } from './use_box_history';
 import { useBoxNumbers } from './use_box_numbers';
 import { useBoxSelection } from './use_box_selection';
@@ -76,6 +77,17 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
     (last ?? toolsSlot?.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
   }, [boxes, parts, toolsSlot]);
   const addBox = useCallback(() => added(add()), [add, added]);
+  const { drop } = editing;
+  const { numbers, release } = useBoxNumbers(boxes);
+  const dropBox = useCallback(
+    (id: string) => {
+      drop(id);
+      forget(id);
+      release(id);
+    },
+    [drop, forget, release],
+  );
+  useBlankBoxDrop(boxes, selection.selectedId, parts, toolsSlot, dropBox);
   useUndoShortcuts(parts, undoOrRedo);
   const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, textSize, side, scale, style });
   useEffect(
@@ -92,7 +104,6 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
     [pictureUrl, cardStyle, initial, upperCase],
   );
   const { selectedIndex } = selection;
-  const numbers = useBoxNumbers(boxes);
   return (
     <>
       <CardView

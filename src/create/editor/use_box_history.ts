@@ -18,6 +18,8 @@ export interface BoxEditing {
   /** A box's colour or outline changed; its text stays as typed. */
   restyle(box: TextBox): void;
   remove(id: string): void;
+  /** Drops a box that draws nothing, from the boxes and from their history. */
+  drop(id: string): void;
   /** Adds a new box on top and gives its id. */
   add(): string;
   undoOrRedo(type: 'undo' | 'redo'): void;
@@ -60,6 +62,13 @@ export function useBoxHistory(initial: readonly TextBox[], parts: CardParts): Bo
     },
     [takeUpTyped],
   );
+  const drop = useCallback(
+    (id: string) => {
+      takeUpTyped();
+      dispatch({ type: 'drop', id });
+    },
+    [takeUpTyped],
+  );
   const add = useCallback(() => {
     takeUpTyped();
     const id = `box-${++boxIds}`;
@@ -89,6 +98,7 @@ export function useBoxHistory(initial: readonly TextBox[], parts: CardParts): Bo
     change,
     restyle,
     remove,
+    drop,
     add,
     undoOrRedo,
     register,
