@@ -1,5 +1,7 @@
 import type { Locator } from '@playwright/test';
+import { middleOf } from './support/box_geometry';
 import { expect, test } from './support/fixtures';
+import { touchDrag } from './support/touch_drag';
 import { THREE_SCREENS } from './support/phone';
 import { PHOTO } from './support/test_pictures';
 
@@ -12,6 +14,20 @@ async function tappedAtMiddleOf(locator: Locator): Promise<string | null> {
     return hit?.getAttribute('aria-label') ?? hit?.getAttribute('alt') ?? hit?.tagName ?? null;
   });
 }
+
+/** Boxes whose corner is off the picture, each made so by the keys of the focused box. */
+const CORNER_OFF = [
+  { name: 'moved past the right edge', keys: Array<string>(4).fill('Shift+ArrowRight') },
+  {
+    name: 'moved into the bottom right corner',
+    keys: [...Array<string>(4).fill('Shift+ArrowRight'), ...Array<string>(10).fill('Shift+ArrowDown')],
+  },
+  { name: 'grown wider than the picture', keys: Array<string>(8).fill('Alt+Shift+ArrowRight') },
+  {
+    name: 'turned and moved to the foot',
+    keys: [...Array<string>(3).fill('}'), ...Array<string>(10).fill('Shift+ArrowDown')],
+  },
+] as const;
 
 for (const size of THREE_SCREENS) {
   test.describe(`boxes in hand on ${size.name} (${size.width} × ${size.height})`, () => {
@@ -42,5 +58,42 @@ for (const size of THREE_SCREENS) {
       await editor.root.getByRole('button', { name: 'Redo' }).click();
       await expect(boxes.getByRole('textbox')).toHaveValue('KEEP');
     });
+
+    for (const { name, keys } of CORNER_OFF) {
+      test(`the handle of a box ${name} stands inside the picture, and a finger at its middle takes it`, async ({
+        page,
+        home,
+      }) => {
+        const editor = await home.pickFromGallery(PHOTO);
+        await editor.expectPictureLoaded();
+        await editor.addText('HANDLE ME');
+        await page.keyboard.press('Escape');
+        for (const key of keys) await page.keyboard.press(key);
+        const box = editor.textBox(1);
+        const handle = box.getByRole('button', { name: 'Resize or turn text box 1' });
+        await expect(handle).toBeVisible();
+        await handle.evaluate((el) => el.scrollIntoView({ block: 'nearest', inline: 'nearest' }));
+        const picture = (await editor.picture.boundingBox())!;
+        const at = await middleOf(handle);
+        // Whole on the picture, half its width and more from each edge.
+        for (const [from, across] of [
+          [at.x - picture.x, picture.width],
+          [at.y - picture.y, picture.height],
+        ]) {
+          expect(from).toBeGreaterThanOrEqual(14);
+          expect(from).toBeLessThanOrEqual(across - 14);
+        }
+        const hit = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('aria-label') ?? null,
+          at,
+        );
+        expect(hit).toBe('Resize or turn text box 1');
+        // Drawn halfway to the box's middle, the box is half its size.
+        const before = await box.evaluate((el) => el.offsetWidth);
+        const centre = await middleOf(box);
+        await touchDrag(page, at, { x: (at.x + centre.x) / 2, y: (at.y + centre.y) / 2 });
+        await expect.poll(() => box.evaluate((el) => el.offsetWidth)).toBeLessThan(0.6 * before);
+      });
+    }
   });
 }

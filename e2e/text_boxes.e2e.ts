@@ -95,7 +95,6 @@ test.describe('free text boxes', () => {
       const editor = await editorOfComparisonPhoto(page, app, testInfo);
       await editor.caption.fill('A caption, and a box');
       await editor.addText('Friday 🎉😩');
-      // Not larger: the handle of a box grown over the picture's edge is out of reach.
       await turnByHandle(page, editor, 90, 1);
       await editor.settle();
       const screenshot = decodePng(await editor.cardScreenshot());

@@ -114,7 +114,15 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
         onBlur={takeUpNow}
         onEscape={() => frame.current?.focus()}
       />
-      <TextBoxHandle box={box} name={name} frame={frame} onSelect={onSelect} send={send} />
+      <TextBoxHandle
+        box={box}
+        name={name}
+        frame={frame}
+        pictureWidth={pictureWidth}
+        pictureHeight={pictureHeight}
+        onSelect={onSelect}
+        send={send}
+      />
     </div>
   );
 });

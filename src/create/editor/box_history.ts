@@ -1,4 +1,4 @@
-import type { TextBox } from '../../card/text_box';
+import { shows, type TextBox } from '../../card/text_box';
 
 /** The boxes now, the states before (newest last) and those undone (newest last). */
 export interface BoxHistory {
@@ -23,9 +23,6 @@ export type BoxAction =
   | { readonly type: 'redo' }
   | { readonly type: 'drop'; readonly id: string };
 
-/** Whether a box draws nothing: no text, or only spaces and line breaks. */
-export const blankBox = (box: TextBox): boolean => box.text.trim() === '';
-
 const sameBoxes = (a: readonly TextBox[], b: readonly TextBox[]): boolean =>
   a.length === b.length && a.every((box, index) => box === b[index]);
 
@@ -33,7 +30,7 @@ const sameBoxes = (a: readonly TextBox[], b: readonly TextBox[]): boolean =>
 function withoutBlank(states: readonly (readonly TextBox[])[], id: string, next: readonly TextBox[]) {
   const kept: (readonly TextBox[])[] = [];
   for (let index = states.length - 1; index >= 0; index--) {
-    const state = states[index].filter((box) => box.id !== id || !blankBox(box));
+    const state = states[index].filter((box) => box.id !== id || shows(box));
     if (!sameBoxes(state, kept[0] ?? next)) kept.unshift(state);
   }
   return kept;
@@ -80,7 +77,7 @@ export function boxHistory(state: BoxHistory, action: BoxAction): BoxHistory {
     }
     case 'drop': {
       // A blank box goes from the history too: no undo brings back a box that shows nothing.
-      const present = state.present.filter((box) => box.id !== action.id || !blankBox(box));
+      const present = state.present.filter((box) => box.id !== action.id || shows(box));
       if (present.length === state.present.length) return state;
       const future = withoutBlank(state.future, action.id, present);
       return { ...state, past: withoutBlank(state.past, action.id, present), present, future };

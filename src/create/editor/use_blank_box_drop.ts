@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import type { CardParts } from '../../card/card_parts';
-import type { TextBox } from '../../card/text_box';
-import { blankBox } from './box_history';
+import { shows, type TextBox } from '../../card/text_box';
 
 /**
  * A box that draws nothing is dropped once the focus is neither in it nor, while it is the one
@@ -20,7 +19,7 @@ export function useBlankBoxDrop(
       const active = document.activeElement;
       for (const box of boxes) {
         const field = parts.boxes.get(box.id)?.field;
-        if (!blankBox(box) || (field && field.value.trim() !== '')) continue;
+        if (shows(box) || (field && shows({ ...box, text: field.value }))) continue;
         if (field?.closest('[role="group"]')?.contains(active)) continue;
         if (box.id === selectedId && tools?.contains(active)) continue;
         drop(box.id);
