@@ -59,6 +59,39 @@ for (const size of THREE_SCREENS) {
       await expect(boxes.getByRole('textbox')).toHaveValue('KEEP');
     });
 
+    test('a box just typed in drags with the mouse; a click there puts the caret, a double-click selects a word', async ({
+      page,
+      home,
+    }) => {
+      const editor = await home.pickFromGallery(PHOTO);
+      await editor.expectPictureLoaded();
+      await editor.addText('DRAG ME');
+      const box = editor.textBox(1);
+      const field = editor.textBoxField(1);
+      await box.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      const from = await middleOf(box);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 30, from.y - 20, { steps: 5 });
+      await page.mouse.up();
+      await expect.poll(async () => middleOf(box)).toEqual({ x: from.x + 30, y: from.y - 20 });
+      // Still typed in, the caret where it was, nothing selected.
+      await expect(field).toBeFocused();
+      expect(await field.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd])).toEqual([7, 7]);
+      await page.keyboard.type('!');
+      await expect(field).toHaveValue('DRAG ME!');
+      // A click left of the text, centred in its box, puts the caret before it.
+      const rect = (await box.boundingBox())!;
+      await page.mouse.click(rect.x + 0.05 * rect.width, rect.y + rect.height / 2);
+      await page.keyboard.type('X');
+      await expect(field).toHaveValue('XDRAG ME!');
+      await page.mouse.dblclick(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      await expect
+        .poll(() => field.evaluate((el: HTMLTextAreaElement) => el.value.slice(el.selectionStart, el.selectionEnd)))
+        .toMatch(/^\S+$/);
+      expect(await middleOf(box)).toEqual({ x: from.x + 30, y: from.y - 20 });
+    });
+
     for (const { name, keys } of CORNER_OFF) {
       test(`the handle of a box ${name} stands inside the picture, and a finger at its middle takes it`, async ({
         page,
@@ -89,10 +122,10 @@ for (const size of THREE_SCREENS) {
         );
         expect(hit).toBe('Resize or turn text box 1');
         // Drawn halfway to the box's middle, the box is half its size.
-        const before = await box.evaluate((el) => el.offsetWidth);
+        const before = await box.evaluate((el: HTMLElement) => el.offsetWidth);
         const centre = await middleOf(box);
         await touchDrag(page, at, { x: (at.x + centre.x) / 2, y: (at.y + centre.y) / 2 });
-        await expect.poll(() => box.evaluate((el) => el.offsetWidth)).toBeLessThan(0.6 * before);
+        await expect.poll(() => box.evaluate((el: HTMLElement) => el.offsetWidth)).toBeLessThan(0.6 * before);
       });
     }
   });

@@ -87,6 +87,7 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
       onFocus={() => onSelect(box.id)}
       onKeyDown={onKeyDown}
       onPointerDown={gesture.onPointerDown}
+      onMouseDown={gesture.onMouseDown}
       onPointerMove={gesture.onPointerMove}
       onPointerUp={gesture.onPointerUp}
       onPointerCancel={gesture.onPointerUp}
