@@ -85,5 +85,38 @@ for (const size of THREE_SCREENS) {
       await expect(editor.caption).toHaveValue('Above');
       await expect(editor.textBoxField(1)).toHaveValue('BOX');
     });
+
+    test('a box deleted comes back by Undo with its text and number, and goes again by Redo; the focus stays on a control', async ({
+      page,
+      editor,
+    }) => {
+      await editor.expectPictureLoaded();
+      await editor.caption.fill('Above');
+      await editor.addText('ONE');
+      await editor.addText('TWO');
+      await editor.textBoxField(1).focus();
+      await editor.root.getByRole('button', { name: 'Delete text box 1' }).click();
+      await expect(editor.textBox(1)).toHaveCount(0);
+      await undoButton(editor).click();
+      await expect(editor.textBoxField(1)).toHaveValue('ONE');
+      await expect(editor.textBoxField(2)).toHaveValue('TWO');
+      await expect(editor.caption).toHaveValue('Above');
+      await redoButton(editor).click();
+      await expect(editor.textBox(1)).toHaveCount(0);
+      await expect(redoButton(editor)).toBeDisabled();
+      // The button pressed is disabled now: the focus is on Undo, not lost to the page.
+      await expect(undoButton(editor)).toBeFocused();
+      // Undone from the box's own field, the box goes, and the focus with it goes to Undo.
+      await editor.textBoxField(2).focus();
+      await page.keyboard.press('Control+z');
+      await expect(editor.textBoxField(1)).toHaveValue('ONE');
+      await page.keyboard.press('Control+z');
+      await page.keyboard.press('Control+z');
+      await expect(editor.textBox(2)).toHaveCount(0);
+      await expect(undoButton(editor)).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(editor.textBoxField(1)).toHaveValue('');
+      await expect(editor.caption).toHaveValue('Above');
+    });
   });
 }

@@ -17,6 +17,7 @@ import { CaptionedCard } from './editor/captioned_card';
 import type { CardHistory } from './editor/card_history';
 import type { CardState } from './editor/card_state';
 import { useCardPart } from './editor/use_card_history';
+import { useFocusAfterRestore } from './editor/use_focus_after_restore';
 import { useCardPicture } from './editor/use_card_picture';
 import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
@@ -79,6 +80,7 @@ export function CreateModernWidget({
     texts: () => ({ ...typed.current, boxes: boxesAsTyped(typed.current.boxes, parts) }),
   });
   const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
+  useFocusAfterRestore(history, toolsSlot);
   const row = useRef<HTMLDivElement>(null);
   useWholePixels(row);
   const frame = useRef<HTMLDivElement>(null);

@@ -11,6 +11,7 @@ import { BoxTools } from './box_tools';
 import { TextBoxes } from './text_boxes';
 import type { TypedTexts } from './typed_texts';
 import type { CardHistory } from './card_history';
+import { focusLost } from './focus_lost';
 import { useBoxEditing } from './use_box_editing';
 import { useBoxNumbers } from './use_box_numbers';
 import { useBoxSelection } from './use_box_selection';
@@ -74,8 +75,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   useEffect(() => {
     if (!focusAfterDelete.current) return;
     focusAfterDelete.current = false;
-    const active = document.activeElement;
-    if (active && active !== document.body && !(active instanceof HTMLButtonElement && active.disabled)) return;
+    if (!focusLost()) return;
     const last = [...parts.boxes.values()].pop()?.field.closest<HTMLElement>('[role="group"]');
     (last ?? toolsSlot?.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
   }, [boxes, parts, toolsSlot]);
@@ -122,6 +122,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
             onSelect={selection.select}
             register={editing.register}
             takeUps={history.takeUps}
+            onFieldLeft={history.seal}
             restores={restores}
           />
         }

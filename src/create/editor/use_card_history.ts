@@ -25,6 +25,11 @@ export interface UndoControls {
 export function useUndoControls(history: CardHistory): UndoControls {
   const canUndo = useSyncExternalStore(history.subscribe, () => history.read().past.length > 0);
   const canRedo = useSyncExternalStore(history.subscribe, () => history.read().future.length > 0);
-  const restores = useSyncExternalStore(history.subscribe, () => history.read().restores);
+  const restores = useRestores(history);
   return useMemo(() => ({ canUndo, canRedo, restores }), [canUndo, canRedo, restores]);
+}
+
+/** How many undos and redos were made; renders at each. */
+export function useRestores(history: CardHistory): number {
+  return useSyncExternalStore(history.subscribe, () => history.read().restores);
 }
