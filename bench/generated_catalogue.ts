@@ -1,6 +1,6 @@
 import type { Fields, GeneratedCollection } from '../e2e/support/firestore_emulator';
 import { INDEX_LIMIT, indexDocument, type IndexEntry } from '../src/title_search/search_index';
-import { pairKey, titlePairs, titlePrefixes } from '../src/title_search/title_prefixes';
+import { pairKey, titlePrefixes } from '../src/title_search/title_prefixes';
 
 const CONSONANTS = 'bdfgklmnprstvz';
 const VOWELS = 'aeiou';
@@ -35,30 +35,17 @@ export function generatedTitle(i: number): string {
   return title[0].toUpperCase() + title.slice(1);
 }
 
-/**
- * A catalogue of `count` templates made up on demand, as the upload tool would have written them:
- * ids in order, titles of made-up words, the search's word starts, pictures taken in turn.
- */
 const idOf = (i: number) => `t${String(i).padStart(7, '0')}`;
 
+/**
+ * A catalogue of `count` templates made up on demand, as the upload tool would have written them:
+ * ids in order, titles of made-up words, pictures taken in turn.
+ */
 export function generatedCatalogue(count: number, pictures: readonly string[]): GeneratedCollection {
   return {
     count,
     id: idOf,
-    fields: (i) => {
-      const title = generatedTitle(i);
-      return {
-        title,
-        image_url: pictures[i % pictures.length],
-        title_words: titlePrefixes(title),
-        title_pairs: titlePairs(title),
-      };
-    },
-    contains: (i, field, text) => {
-      const own = wordsOf(i);
-      if (field === 'title_words') return own.some((w) => startsOf[w].has(text));
-      return own.some((w, k) => own.slice(k + 1).some((v) => pairKey(words[w], words[v]) === text));
-    },
+    fields: (i) => ({ title: generatedTitle(i), image_url: pictures[i % pictures.length] }),
   };
 }
 
@@ -73,7 +60,10 @@ export function generatedSearchIndex(count: number, pictures: readonly string[])
     for (let i = 0; i < count; i++) if (wordsOf(i).some((w) => startsOf[w].has(start))) found.push(i);
     return found;
   };
-  const { contains } = generatedCatalogue(count, pictures);
+  const hasPair = (i: number, pair: string) => {
+    const own = wordsOf(i);
+    return own.some((w, k) => own.slice(k + 1).some((v) => pairKey(words[w], words[v]) === pair));
+  };
   const entry = (i: number): IndexEntry => [idOf(i), generatedTitle(i), pictures[i % pictures.length]];
   return (key) => {
     const [kind, text] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
@@ -83,7 +73,7 @@ export function generatedSearchIndex(count: number, pictures: readonly string[])
       // Written only where neither word's own document holds all its titles.
       if (text.split(' ').some((start) => withStart(start).length <= INDEX_LIMIT)) return undefined;
       found = [];
-      for (let i = 0; i < count; i++) if (contains?.(i, 'title_pairs', text)) found.push(i);
+      for (let i = 0; i < count; i++) if (hasPair(i, text)) found.push(i);
     } else return undefined;
     return found.length === 0 ? undefined : { ...indexDocument(key, found.map(entry)) };
   };

@@ -81,16 +81,12 @@ describe('readCatalogueFile', () => {
           line: 1,
           title: 'Cat',
           image_url: 'https://pictures.test/catalogue/pictures/cat.png',
-          title_words: ['c', 'ca', 'cat'],
-          title_pairs: [],
         },
         {
           id: documentId('Dog'),
           line: 1,
           title: 'Dog',
           image_url: 'https://a.test/dog.jpg',
-          title_words: ['d', 'do', 'dog'],
-          title_pairs: [],
         },
       ],
     });
@@ -222,12 +218,13 @@ describe('npm run catalogue:upload', () => {
       error: /:3: the template would be a document of 2,097,\d{3} bytes; Firestore takes at most 1,048,576 \(1 MiB\)/,
     },
     {
-      name: 'a title with more words than Firestore can index',
+      name: 'a title with more words than the search indexes',
       bytes: () =>
         Buffer.from(
           `[{ "title": "${Array.from({ length: 50_000 }, (_, i) => `a${i}`).join(' ')}", "image_url": "https://a.test/1.png" }]`,
         ),
-      error: /:1: the title has too many words: its document would have [\d,]+ index entries; Firestore allows 40,000$/,
+      error:
+        /:1: the title has too many words: the search would index it under [\d,]+ word starts and pairs; at most 40,000$/,
     },
     {
       name: 'bytes that are not UTF-8',

@@ -68,8 +68,8 @@ interface UploadWrite {
 }
 
 /**
- * Writes each entry as a document holding only "title", "image_url" and the search's "title_words"
- * and "title_pairs", under an id taken from its title, and then the search's index of the whole
+ * Writes each entry as a document holding only "title" and "image_url", under an id taken from its
+ * title, and then the search's index of the whole
  * catalogue (`search_index.ts`). A document that already holds exactly what it should is not
  * written again, so a second run changes nothing (not even a document's update time, which would
  * wake every listening app); an index document no title needs any more is deleted. Firestore

@@ -1,6 +1,5 @@
 /** Firestore's limits, as its documentation gives them ("Quotas and limits"). */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
-export const MAX_INDEX_ENTRIES = 40_000;
 export const MAX_COMMIT_WRITES = 500;
 /** An API request, such as one commit, takes at most 10 MiB. */
 export const MAX_REQUEST_BYTES = 10 * 1_048_576;
@@ -25,15 +24,4 @@ function valueBytes(value: StoredValue): number {
 export function documentBytes(path: readonly string[], fields: Readonly<Record<string, StoredValue>>): number {
   const name = path.reduce((sum, segment) => sum + textBytes(segment), 16);
   return Object.entries(fields).reduce((sum, [field, value]) => sum + textBytes(field) + valueBytes(value), name + 32);
-}
-
-/**
- * The single-field index entries Firestore makes for a document: an ascending and a descending one
- * per plain field, one per distinct value of an array.
- */
-export function indexEntries(fields: Readonly<Record<string, StoredValue>>): number {
-  return Object.values(fields).reduce<number>(
-    (sum, value) => sum + (Array.isArray(value) ? new Set(value).size : 2),
-    0,
-  );
 }

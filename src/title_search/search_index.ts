@@ -22,6 +22,14 @@ export interface IndexDocument {
   readonly all: boolean;
 }
 
+/** The most keys one title may be indexed under: a title of very many words is refused by the upload tool. */
+export const MAX_TITLE_KEYS = 40_000;
+
+/** How many keys a title is indexed under at most (its word starts, and its pairs where needed). */
+export function titleKeyCount(title: string): number {
+  return titlePrefixes(title).length + titlePairs(title).length;
+}
+
 export const wordKey = (start: string) => `word:${start}`;
 export const pairIndexKey = (pair: string) => `pair:${pair}`;
 

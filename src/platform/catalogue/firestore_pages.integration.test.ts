@@ -8,11 +8,10 @@ import { PAGE_SIZE, WHOLE_UP_TO, type TemplateDocument } from './types';
 import { Recorder } from '../../../e2e/support/catalogue_recorder';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../../../e2e/support/firestore_emulator';
 import { buildSearchIndex, INDEX_LIMIT, SEARCH_INDEX_COLLECTION } from '../../title_search/search_index';
-import { titlePairs, titlePrefixes } from '../../title_search/title_prefixes';
 import { buildStartBundle } from '../../../tools/catalogue_upload';
 
 // The catalogue read in pages and searched through its index, in Node against the emulator, which
-// serves the ordered, limited and array-contains queries the app makes and counts what it sends.
+// serves the ordered and limited queries and the gets the app makes and counts what it sends.
 
 let emulator: FirestoreEmulator;
 let admin: App | undefined;
@@ -35,8 +34,6 @@ const idOf = (i: number) => `t${String(i).padStart(4, '0')}`;
 const titled = (title: string, i: number) => ({
   title,
   image_url: `https://img.test/${i}.png`,
-  title_words: titlePrefixes(title),
-  title_pairs: titlePairs(title),
 });
 const templateOf = (i: number) => titled(`${ANIMALS[i % ANIMALS.length]} number ${i}`, i);
 
