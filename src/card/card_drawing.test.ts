@@ -53,6 +53,9 @@ class RecordingContext implements DrawingContext {
   rotate(angle: number): void {
     this.note('rotate', angle);
   }
+  transform(...args: number[]): void {
+    this.note('transform', ...args);
+  }
   beginPath(): void {
     this.note('beginPath');
   }

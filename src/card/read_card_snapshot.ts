@@ -3,6 +3,7 @@ import { HINT_COLOR } from './card_geometry';
 import type { CardParts } from './card_parts';
 import type { CardRect, CardSnapshot, SnapshotText, SnapshotTextRole, TextPaint } from './card_snapshot';
 import { exportPixelRatio } from './pixel_ratio';
+import { shownFraming } from './picture_framing_shown';
 
 /** The card read at one moment: its snapshot, and the picture on the page its pixels come from. */
 export interface CardRead {
@@ -182,7 +183,7 @@ export function createSnapshotReader(): SnapshotReader {
           height: image.naturalHeight,
           loaded: image.complete,
           box: boxWithin(image, origin),
-          framing: 'cover',
+          framing: shownFraming(image),
         },
       }),
       fonts,

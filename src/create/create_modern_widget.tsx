@@ -7,6 +7,7 @@ import { useCardParts } from '../card/card_parts';
 import type { TextBox } from '../card/text_box';
 import { useCardFit } from '../card/use_card_fit';
 import { START_TEXT_SIZE } from '../card/text_size';
+import { CENTRED_COVER, type PictureFraming } from '../card/picture_framing';
 import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
 import type { ImageFile } from '../models';
@@ -17,6 +18,7 @@ import { pageBodyInsets } from '../safe_area';
 import { useMessagesKeepClear } from '../feedback/messages';
 import { CaptionedCard } from './editor/captioned_card';
 import { useCardPicture } from './editor/use_card_picture';
+import { usePictureFraming } from './editor/use_picture_framing';
 import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
@@ -37,6 +39,8 @@ export interface CreateModernWidgetProps {
   initialBottom?: string;
   /** The free text boxes to start from, when a kept meme is opened again. */
   initialBoxes?: readonly TextBox[];
+  /** How the picture lies in its frame, when a kept meme is opened again; the centred cover crop unless told. */
+  initialFraming?: PictureFraming;
   /** How the card carries its text; the caption above the picture unless told. */
   cardStyle?: CardStyle;
   /** The texts over the picture are shown in capitals. */
@@ -62,6 +66,7 @@ export function CreateModernWidget({
   initialTop = '',
   initialBottom = '',
   initialBoxes = NO_BOXES,
+  initialFraming = CENTRED_COVER,
   cardStyle = 'caption-above',
   upperCase = true,
   textSize: givenTextSize = START_TEXT_SIZE,
@@ -76,11 +81,16 @@ export function CreateModernWidget({
     { caption: initialCaption, top: initialTop, bottom: initialBottom, boxes: initialBoxes },
     () => keepUnfinished(),
   );
+  const picture = useCardPicture(file, placeholder);
+  const framing = usePictureFraming(initialFraming, picture.size);
+  const framingNow = useRef(framing.framing);
+  framingNow.current = framing.framing;
   const keepUnfinished = useKeepUnfinished({
     picture: file,
     title,
     style: cardStyle,
     upperCase,
+    framing: framing.framing,
     texts: () => ({ ...typed.current, boxes: boxesAsTyped(typed.current.boxes, parts) }),
   });
   const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
@@ -91,7 +101,6 @@ export function CreateModernWidget({
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
-  const picture = useCardPicture(file, placeholder);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
   const madeFrom = useMadeFrom({
@@ -101,6 +110,7 @@ export function CreateModernWidget({
     upperCase,
     textSize,
     typed,
+    framing: framingNow,
     parts,
   });
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
@@ -151,6 +161,7 @@ export function CreateModernWidget({
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
+            framing={framing}
           />
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
