@@ -151,6 +151,11 @@ for (const size of THREE_SCREENS) {
       const shown = await framingAfter(editor, beforeFlip);
       expect(shown.flip).toBe(true);
       near(shown.turn, -1, 0.001);
+      // The flip is one step of the card's undo, the fingers' pinch another.
+      await editor.root.getByRole('button', { name: NAME.undo }).click();
+      await expect.poll(() => editor.framing()).toEqual(beforeFlip);
+      await editor.root.getByRole('button', { name: NAME.redo }).click();
+      await expect.poll(() => editor.framing()).toEqual(shown);
 
       // Touches go back to the boxes: a finger drags the box, not the picture.
       await editor.framePicture.click();

@@ -14,7 +14,8 @@ interface PictureFrameViewProps {
   image: RefObject<HTMLImageElement | null>;
   /** The id of the text that tells how to frame the picture. */
   describedBy?: string;
-  onChange(framing: PictureFraming): void;
+  /** Changes with the same `gesture` in a row (a run of keys, of the wheel's notches) are one step of Undo. */
+  onChange(framing: PictureFraming, gesture?: string): void;
   /** Escape: touches go back to the texts and boxes. */
   onLeave(): void;
 }
@@ -48,7 +49,7 @@ export function PictureFrameView(props: PictureFrameViewProps): ReactNode {
       );
       // The next notch, before the card renders again, zooms on from this one.
       latest.current = { ...now, framing: next };
-      now.onChange(next);
+      now.onChange(next, 'framing wheel');
     };
     frame.addEventListener('wheel', onWheel, { passive: false });
     return () => frame.removeEventListener('wheel', onWheel);
@@ -64,7 +65,7 @@ export function PictureFrameView(props: PictureFrameViewProps): ReactNode {
     const next = frameKeyFraming(framing, event, picture);
     if (!next) return;
     event.preventDefault();
-    onChange(next);
+    onChange(next, 'framing keys');
   };
 
   return (

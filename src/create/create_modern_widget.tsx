@@ -2,12 +2,9 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useSmartBannerHeight } from '../ads';
-import type { CardStyle } from '../card/card_model';
 import { useCardParts } from '../card/card_parts';
-import type { TextBox } from '../card/text_box';
 import { useCardFit } from '../card/use_card_fit';
 import { START_TEXT_SIZE } from '../card/text_size';
-import { CENTRED_COVER, type PictureFraming } from '../card/picture_framing';
 import { useWholePixels } from '../hooks/use_whole_pixels';
 import { useKeepMeme } from '../kept_memes/use_keep_meme';
 import type { ImageFile } from '../models';
@@ -17,6 +14,10 @@ import { useKeepUnfinished } from './draft/use_keep_unfinished';
 import { pageBodyInsets } from '../safe_area';
 import { useMessagesKeepClear } from '../feedback/messages';
 import { CaptionedCard } from './editor/captioned_card';
+import type { CardHistory } from './editor/card_history';
+import type { CardState } from './editor/card_state';
+import { useCardPart } from './editor/use_card_history';
+import { useFocusAfterRestore } from './editor/use_focus_after_restore';
 import { useCardPicture } from './editor/use_card_picture';
 import { usePictureFraming } from './editor/use_picture_framing';
 import type { TypedTexts } from './editor/typed_texts';
@@ -32,19 +33,8 @@ export interface CreateModernWidgetProps {
   placeholder?: string;
   /** The editor's title, kept with each saved or shared meme and carried in the PNG. */
   title?: string;
-  /** The caption to start from, when a kept meme is opened again. */
-  initialCaption?: string;
-  /** The texts over the picture to start from, when a kept meme is opened again. */
-  initialTop?: string;
-  initialBottom?: string;
-  /** The free text boxes to start from, when a kept meme is opened again. */
-  initialBoxes?: readonly TextBox[];
-  /** How the picture lies in its frame, when a kept meme is opened again; the centred cover crop unless told. */
-  initialFraming?: PictureFraming;
-  /** How the card carries its text; the caption above the picture unless told. */
-  cardStyle?: CardStyle;
-  /** The texts over the picture are shown in capitals. */
-  upperCase?: boolean;
+  /** The card's one undo history: its texts, boxes and look, which the card starts from. */
+  history: CardHistory;
   /**
    * The size the texts over the picture are fitted from, as a share of the picture's width; 'screen'
    * for a meme kept before sizes were shares, which starts them from 40 CSS px on any screen.
@@ -62,13 +52,7 @@ export function CreateModernWidget({
   file,
   placeholder,
   title,
-  initialCaption = '',
-  initialTop = '',
-  initialBottom = '',
-  initialBoxes = NO_BOXES,
-  initialFraming = CENTRED_COVER,
-  cardStyle = 'caption-above',
-  upperCase = true,
+  history,
   textSize: givenTextSize = START_TEXT_SIZE,
   exportRef,
 }: CreateModernWidgetProps): ReactNode {
@@ -76,13 +60,21 @@ export function CreateModernWidget({
   const theme = useTheme();
   const scale = useTextScale();
   const parts = useCardParts();
+  const { style: cardStyle, upperCase } = useCardPart(history, 'look');
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
-  const typed = useNoticedRef<TypedTexts>(
-    { caption: initialCaption, top: initialTop, bottom: initialBottom, boxes: initialBoxes },
-    () => keepUnfinished(),
-  );
+  const typed = useNoticedRef<TypedTexts>(textsOf(history.read().present), () => keepUnfinished());
+  // Undone or redone, the texts are the history's again.
+  useEffect(() => {
+    let restores = history.read().restores;
+    return history.subscribe(() => {
+      const now = history.read();
+      if (now.restores === restores) return;
+      restores = now.restores;
+      typed.current = textsOf(now.present);
+    });
+  }, [history, typed]);
   const picture = useCardPicture(file, placeholder);
-  const framing = usePictureFraming(initialFraming, picture.size);
+  const framing = usePictureFraming(history, picture.size);
   const framingNow = useRef(framing.framing);
   framingNow.current = framing.framing;
   const keepUnfinished = useKeepUnfinished({
@@ -94,6 +86,7 @@ export function CreateModernWidget({
     texts: () => ({ ...typed.current, boxes: boxesAsTyped(typed.current.boxes, parts) }),
   });
   const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
+  useFocusAfterRestore(history, toolsSlot);
   const row = useRef<HTMLDivElement>(null);
   useWholePixels(row);
   const frame = useRef<HTMLDivElement>(null);
@@ -149,6 +142,7 @@ export function CreateModernWidget({
             // A card of another style starts afresh from the texts as typed.
             key={cardStyle}
             parts={parts}
+            history={history}
             typed={typed}
             cardStyle={cardStyle}
             upperCase={upperCase}
@@ -176,5 +170,5 @@ export function CreateModernWidget({
   );
 }
 
-const NO_BOXES: readonly TextBox[] = [];
+const textsOf = ({ caption, top, bottom, boxes }: CardState): TypedTexts => ({ caption, top, bottom, boxes });
 const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };
