@@ -40,6 +40,8 @@ export function framedPictureStyle(
     maxWidth: 'none',
     objectFit: 'fill',
     transform: framedTransform(framing, picture, frameWidth),
+    // A layer of its own, which the compositor moves and turns: WebKit, repainting it in place, leaves parts of its tiles as they were.
+    willChange: 'transform',
   };
 }
 
@@ -69,6 +71,7 @@ export function showFraming(
     maxWidth: framed ? 'none' : '',
     objectFit: String(style.objectFit),
     transform: framed ? String(style.transform) : '',
+    willChange: framed ? 'transform' : '',
   });
   const attribute = framingAttribute(framing);
   if (attribute === undefined) image.removeAttribute(FRAMING_ATTRIBUTE);

@@ -82,7 +82,6 @@ export function useFramingGesture(options: FramingGestureOptions): FramingGestur
     }
     element.setPointerCapture(event.pointerId);
     const bounds = element.getBoundingClientRect();
-    if (image.current) image.current.style.willChange = 'transform';
     held.current = {
       fingers: new Map([[event.pointerId, { from: point, to: point }]]),
       from: framing,
@@ -122,7 +121,6 @@ export function useFramingGesture(options: FramingGestureOptions): FramingGestur
       return;
     }
     held.current = undefined;
-    if (image.current) image.current.style.willChange = '';
     if (current.at && JSON.stringify(current.at) !== JSON.stringify(framing)) send(current.at);
   };
 
