@@ -7,7 +7,7 @@ import { NAME } from './pages/ui';
 import { expect, test } from './support/fixtures';
 import { middleOf } from './support/box_geometry';
 import { KEPT, readIndex } from './support/kept_memes';
-import { opfsReadFile } from './support/opfs';
+import { opfsFileNames, opfsReadFile } from './support/opfs';
 import { EXPORT_RATIO, PHONE_SIDEWAYS_SIZE, THREE_SCREENS } from './support/phone';
 import { pixelAt } from './support/pixel_compare';
 import { sharedAsShown } from './support/saved_as_shown';
@@ -244,4 +244,41 @@ test.describe('the picture framed, by what a phone or a mouse can send', () => {
     await expect.poll(() => editor.framing()).toEqual(COVER);
     await expect(editor.root.getByRole('button', { name: NAME.resetFraming })).toBeDisabled();
   });
+});
+
+test('the picture framed and nothing typed is an unfinished meme: a reload offers it framed as it was', async ({
+  page,
+  editor,
+  homeOnTop,
+}) => {
+  await editor.expectPictureLoaded();
+  await editor.root.getByRole('button', { name: NAME.turnPictureRight }).click();
+  await editor.root.getByRole('button', { name: NAME.flipPicture }).click();
+  const framed = await settled(
+    page,
+    () => editor.framing(),
+    (framing) => framing.flip && framing.turn === -90,
+  );
+  await expect
+    .poll(async () => {
+      const text = (await opfsFileNames(page, '/documents/unfinished'))?.includes('meme.json')
+        ? (await opfsReadFile(page, '/documents/unfinished/meme.json')).toString('utf8')
+        : '{}';
+      return (JSON.parse(text) as { framing?: Framing }).framing;
+    })
+    .toEqual(framed);
+
+  await page.reload();
+  const again = await homeOnTop.unfinishedOffer.continue();
+  await again.expectPictureLoaded();
+  expectSameFraming(
+    await settled(
+      page,
+      () => again.framing(),
+      (framing) => framing.flip,
+    ),
+    framed,
+  );
+  await again.root.getByRole('button', { name: NAME.resetFraming }).click();
+  await expect.poll(() => again.framing()).toEqual(COVER);
 });
