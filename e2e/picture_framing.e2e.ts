@@ -45,6 +45,15 @@ function expectSameFraming(actual: Framing, wanted: Framing): void {
   for (const key of ['x', 'y', 'zoom', 'turn'] as const) near(actual[key], wanted[key], 1e-9);
 }
 
+/** The framing of a meme opened again, once its picture shows it flipped, as every one kept here is. */
+function reopenedFraming(editor: EditorPage): Promise<Framing> {
+  return settled(
+    editor.page,
+    () => editor.framing(),
+    (framing) => framing.flip,
+  );
+}
+
 /** The middle of the part of the picture's frame the screen shows: a finger can only press there. */
 async function shownMiddle(editor: EditorPage): Promise<{ x: number; y: number }> {
   const box = (await editor.pictureFrame.boundingBox())!;
@@ -189,14 +198,7 @@ for (const size of THREE_SCREENS) {
       await expect.poll(() => memes.labels()).toEqual([label]);
       const again = await memes.reopen(label);
       await again.expectPictureLoaded();
-      expectSameFraming(
-        await settled(
-          page,
-          () => again.framing(),
-          (framing) => framing.flip,
-        ),
-        shown,
-      );
+      expectSameFraming(await reopenedFraming(again), shown);
     });
   });
 }
@@ -271,14 +273,7 @@ test('the picture framed and nothing typed is an unfinished meme: a reload offer
   await page.reload();
   const again = await homeOnTop.unfinishedOffer.continue();
   await again.expectPictureLoaded();
-  expectSameFraming(
-    await settled(
-      page,
-      () => again.framing(),
-      (framing) => framing.flip,
-    ),
-    framed,
-  );
+  expectSameFraming(await reopenedFraming(again), framed);
   await again.root.getByRole('button', { name: NAME.resetFraming }).click();
   await expect.poll(() => again.framing()).toEqual(COVER);
 });

@@ -7,6 +7,7 @@ import {
   type PictureFraming,
   type PictureProportions,
 } from './picture_framing';
+import { arrowStep } from './text_box_keys';
 
 /** How far one arrow key moves the picture, as a share of the frame; with Shift, five times as far. */
 const MOVE_STEP = 0.01;
@@ -35,14 +36,7 @@ export function frameKeyFraming(
   const middle = { x: 0.5, y: 0.5 / PICTURE_ASPECT };
   if (key in ZOOMS) return scaledAbout(framing, { scale: ZOOMS[key], turn: 0, at: middle, to: middle }, 1, picture);
   if (key === '0') return CENTRED_COVER;
-  const step = shiftKey ? 5 * MOVE_STEP : MOVE_STEP;
-  const arrows: Record<string, [number, number]> = {
-    ArrowLeft: [-step, 0],
-    ArrowRight: [step, 0],
-    ArrowUp: [0, -step],
-    ArrowDown: [0, step],
-  };
-  const arrow = arrows[key];
+  const arrow = arrowStep(key, shiftKey ? 5 * MOVE_STEP : MOVE_STEP);
   if (!arrow) return undefined;
   return covering({ ...framing, x: framing.x + arrow[0], y: framing.y + arrow[1] }, picture);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PICTURE_ASPECT } from './card_geometry';
+import { frameKeyFraming } from './picture_frame_keys';
 import {
   CENTRED_COVER,
   MOST_ZOOM,
@@ -103,5 +104,27 @@ describe('the picture in its frame', () => {
     ['nothing', null, undefined],
   ])('kept, %s reads back as itself or not at all', (_name, value, expected) => {
     expect(readFraming(value)).toEqual(expected);
+  });
+});
+
+describe('a key on the picture’s frame', () => {
+  const zoomed = covering({ ...CENTRED_COVER, zoom: 2 }, WIDE);
+  it.each([
+    ['ArrowRight', false, { x: 0.01 }],
+    ['ArrowUp', true, { y: -0.05 }],
+    ['+', false, { zoom: 2.2 }],
+    ['-', false, { zoom: 2 / 1.1 }],
+    [']', false, { turn: 1 }],
+    ['{', true, { turn: -90 }],
+    ['0', false, { x: 0, y: 0, zoom: 1, turn: 0 }],
+  ])('%s (Shift: %s) frames the picture so', (key, shiftKey, expected) => {
+    const framed = frameKeyFraming(zoomed, { key, shiftKey }, WIDE);
+    for (const [name, value] of Object.entries(expected))
+      expect(framed?.[name as 'x' | 'y' | 'zoom' | 'turn']).toBeCloseTo(value, 9);
+  });
+
+  it('zooms out no further than the cover crop, and leaves any other key alone', () => {
+    expect(frameKeyFraming(CENTRED_COVER, { key: '-', shiftKey: false }, WIDE)).toEqual(CENTRED_COVER);
+    expect(frameKeyFraming(CENTRED_COVER, { key: 'a', shiftKey: false }, WIDE)).toBeUndefined();
   });
 });
