@@ -11,7 +11,13 @@ const GOALS = { unthrottledMs: 16, phoneMs: 50 };
 
 type Gesture = 'drag' | 'pinch';
 
-/** The editor of the 12 MP photo, picked from the gallery, its picture framed by touch. */
+const framingOf = (page: Page) =>
+  page.locator('.page').last().getByRole('img', { name: 'The meme picture' }).getAttribute('data-framing');
+
+/**
+ * The editor of the 12 MP photo, picked from the gallery, its picture framed by touch and zoomed in
+ * by the keys first: at the cover crop a 4:3 photo in the 4:3 frame has nowhere to move.
+ */
 async function openFramed(page: Page, appUrl: string, photo: Buffer): Promise<void> {
   await page.goto(appUrl);
   const chooser = page.waitForEvent('filechooser');
@@ -21,16 +27,21 @@ async function openFramed(page: Page, appUrl: string, photo: Buffer): Promise<vo
   await editor.getByRole('progressbar', { name: 'Loading the picture' }).waitFor({ state: 'detached' });
   await editor.getByRole('button', { name: 'Frame picture' }).click();
   await editor.getByRole('group', { name: 'Picture frame' }).waitFor();
+  for (let press = 0; press < 5; press++) await page.keyboard.press('+');
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('.page')].pop()?.querySelector('img[data-framing]') !== null,
+  );
 }
 
 /**
- * One gesture on the picture, each touch move sent once the last was taken: one finger round a small
- * circle, or two fingers spreading apart and back while they twist a little, about the frame's middle.
+ * One gesture on the picture, each touch move sent once the last was taken: one finger round most of a
+ * small circle, or two fingers spreading apart while they twist a little, about the frame's middle.
  */
 async function sendGesture(cdp: CDPSession, gesture: Gesture, middle: { x: number; y: number }): Promise<void> {
   const finger = (id: number, x: number, y: number) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 });
   const at = (step: number) => {
-    const angle = (step / MOVES) * 2 * Math.PI;
+    // Three quarters of the way round: the gesture ends away from where it began.
+    const angle = (step / MOVES) * 1.5 * Math.PI;
     if (gesture === 'drag') return [finger(1, middle.x + 40 * Math.sin(angle), middle.y + 30 * (1 - Math.cos(angle)))];
     const reach = 40 + 30 * Math.sin(angle / 2);
     const twist = 0.3 * Math.sin(angle);
@@ -58,10 +69,13 @@ async function gestureMoves(
   await page.evaluate(recordMoves);
   const frame = await page.locator('.page').last().getByRole('group', { name: 'Picture frame' }).boundingBox();
   if (!frame) throw new Error('The picture frame is not on screen');
+  const before = await framingOf(page);
   await sendGesture(cdp, gesture, { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const moves = await page.evaluate(() => window.benchMoves ?? []);
+  const after = await framingOf(page);
   await context.close();
+  if (after === before) throw new Error(`The ${gesture} did not frame the picture`);
   if (moves.length < MOVES / 2) throw new Error(`Only ${moves.length} of ${MOVES} moves reached the page`);
   return moves;
 }
@@ -102,7 +116,7 @@ export async function framingFigures(browser: Browser, appUrl: string, photo: Bu
   return {
     figures,
     notes: [
-      `picture framing: a 4000 × 3000 JPEG under "Frame picture", ${MOVES} touch moves per run (one finger round a circle, or two spreading and twisting), each sent once the last was taken, ${RUNS} runs; phone: ${PHONE_PROFILE_TEXT}`,
+      `picture framing: a 4000 × 3000 JPEG under "Frame picture", ${MOVES} touch moves per run (one finger round three quarters of a circle, or two spreading and twisting), the picture zoomed in 1.6× first, each sent once the last was taken, ${RUNS} runs; phone: ${PHONE_PROFILE_TEXT}`,
       ...notes,
     ],
   };
