@@ -1,4 +1,5 @@
-import type { PictureFraming, PictureProportions } from './picture_framing';
+import type { PictureFraming } from './framing_kept';
+import type { PictureProportions } from './picture_framing';
 import type { TextBox } from './text_box';
 import { START_TEXT_SIZE } from './text_size';
 

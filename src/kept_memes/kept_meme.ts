@@ -1,5 +1,5 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../card/card_model';
-import { isCentredCover, readFraming, type PictureFraming } from '../card/picture_framing';
+import { isCentredCover, readFraming, type PictureFraming } from '../card/framing_kept';
 import { readTextBox, shows, type TextBox } from '../card/text_box';
 
 /** A free text box as a meme keeps it. */

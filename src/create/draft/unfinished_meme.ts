@@ -1,6 +1,6 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../../card/card_model';
 import { keptBox, readTextBox, shows, type TextBox } from '../../card/text_box';
-import { isCentredCover, readFraming, type PictureFraming } from '../../card/picture_framing';
+import { isCentredCover, readFraming, type PictureFraming } from '../../card/framing_kept';
 
 /** A free text box as the unfinished meme keeps it. */
 export type UnfinishedBox = Omit<TextBox, 'id'>;

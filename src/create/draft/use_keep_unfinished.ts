@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CardStyle } from '../../card/card_model';
-import { isCentredCover, type PictureFraming } from '../../card/picture_framing';
+import { isCentredCover, type PictureFraming } from '../../card/framing_kept';
 import { keptBox, shows, type TextBox } from '../../card/text_box';
 import { errorText } from '../../lib/error_text';
 import type { ImageFile } from '../../models';
