@@ -1,4 +1,4 @@
-import { placed, sized, turned, type TextBox } from './text_box';
+import { placed, sized, turned, type BoxShape } from './text_box';
 
 /** A point on the page, in CSS px. */
 export interface Point {
@@ -19,7 +19,7 @@ export interface FingerWay {
 }
 
 /** The box moved as far as one finger has moved, its centre kept on the picture. */
-export function dragged(box: TextBox, way: FingerWay, picture: PictureSize): TextBox {
+export function dragged<T extends BoxShape>(box: T, way: FingerWay, picture: PictureSize): T {
   return placed(box, box.x + (way.to.x - way.from.x) / picture.width, box.y + (way.to.y - way.from.y) / picture.height);
 }
 
@@ -30,12 +30,12 @@ const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b
  * between them has turned, both about their midpoint, which carries the box along as it moves.
  * `centre` is the box's centre on the page when the fingers were put down.
  */
-export function pinched(
-  box: TextBox,
+export function pinched<T extends BoxShape>(
+  box: T,
   centre: Point,
   [first, second]: readonly [FingerWay, FingerWay],
   picture: PictureSize,
-): TextBox {
+): T {
   const before = { x: second.from.x - first.from.x, y: second.from.y - first.from.y };
   const after = { x: second.to.x - first.to.x, y: second.to.y - first.to.y };
   const reach = Math.hypot(before.x, before.y);

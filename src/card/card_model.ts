@@ -1,3 +1,4 @@
+import type { CardLayer } from './layers/card_layer';
 import type { TextBox } from './text_box';
 import { START_TEXT_SIZE } from './text_size';
 
@@ -65,6 +66,8 @@ export interface CardStart {
   readonly caption: string;
   readonly overPicture: OverPictureTexts;
   readonly boxes: readonly TextBox[];
+  /** The pictures, stickers and blurred parts over the picture; none unless told. */
+  readonly layers?: readonly CardLayer[];
 }
 
 export const NEW_CARD: CardStart = {

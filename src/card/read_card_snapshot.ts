@@ -3,11 +3,14 @@ import { HINT_COLOR } from './card_geometry';
 import type { CardParts } from './card_parts';
 import type { CardRect, CardSnapshot, SnapshotText, SnapshotTextRole, TextPaint } from './card_snapshot';
 import { exportPixelRatio } from './pixel_ratio';
+import { readLayers } from './layers/read_layers';
 
 /** The card read at one moment: its snapshot, and the picture on the page its pixels come from. */
 export interface CardRead {
   readonly snapshot: CardSnapshot;
   readonly image: HTMLImageElement | null;
+  /** The pictures of the layers over it, by their address; absent when it has none. */
+  readonly layerImages?: ReadonlyMap<string, HTMLImageElement>;
 }
 
 /** Reads the card's snapshot; undefined while the card is not on screen. */
@@ -172,6 +175,7 @@ export function createSnapshotReader(): SnapshotReader {
     const origin = { left: rect.left, top: rect.top };
     const image = parts.picture.current;
     const fonts = document.fonts.status;
+    const layers = readLayers(parts, origin);
     const snapshot: CardSnapshot = {
       pixelRatio: exportPixelRatio(rect.width, rect.height),
       boundary: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
@@ -185,9 +189,10 @@ export function createSnapshotReader(): SnapshotReader {
           framing: 'cover',
         },
       }),
+      ...(layers && { layers: layers.layers }),
       fonts,
       texts: fieldsOf(parts).map((field) => textOf(field, origin)),
     };
-    return { snapshot, image };
+    return { snapshot, image, ...(layers && { layerImages: layers.images }) };
   };
 }

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } 
 import { useSmartBannerHeight } from '../ads';
 import type { CardStyle } from '../card/card_model';
 import { useCardParts } from '../card/card_parts';
+import type { CardLayer } from '../card/layers/card_layer';
 import type { TextBox } from '../card/text_box';
 import { useCardFit } from '../card/use_card_fit';
 import { START_TEXT_SIZE } from '../card/text_size';
@@ -37,6 +38,8 @@ export interface CreateModernWidgetProps {
   initialBottom?: string;
   /** The free text boxes to start from, when a kept meme is opened again. */
   initialBoxes?: readonly TextBox[];
+  /** The pictures, stickers and blurred parts to start from, when a kept meme is opened again. */
+  initialLayers?: readonly CardLayer[];
   /** How the card carries its text; the caption above the picture unless told. */
   cardStyle?: CardStyle;
   /** The texts over the picture are shown in capitals. */
@@ -62,6 +65,7 @@ export function CreateModernWidget({
   initialTop = '',
   initialBottom = '',
   initialBoxes = NO_BOXES,
+  initialLayers = NO_LAYERS,
   cardStyle = 'caption-above',
   upperCase = true,
   textSize: givenTextSize = START_TEXT_SIZE,
@@ -73,7 +77,7 @@ export function CreateModernWidget({
   const parts = useCardParts();
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
   const typed = useNoticedRef<TypedTexts>(
-    { caption: initialCaption, top: initialTop, bottom: initialBottom, boxes: initialBoxes },
+    { caption: initialCaption, top: initialTop, bottom: initialBottom, boxes: initialBoxes, layers: initialLayers },
     () => keepUnfinished(),
   );
   const keepUnfinished = useKeepUnfinished({
@@ -166,4 +170,5 @@ export function CreateModernWidget({
 }
 
 const NO_BOXES: readonly TextBox[] = [];
+const NO_LAYERS: readonly CardLayer[] = [];
 const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };

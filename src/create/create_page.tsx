@@ -65,6 +65,7 @@ export function CreatePage({ image, start = NEW_CARD, onPictureLost }: CreatePag
         initialTop={start.overPicture.top}
         initialBottom={start.overPicture.bottom}
         initialBoxes={start.boxes}
+        initialLayers={start.layers}
         cardStyle={look.style}
         upperCase={look.upperCase}
         textSize={start.overPicture.textSize ?? 'screen'}

@@ -1,10 +1,10 @@
 import type { TextBox } from '../../card/text_box';
 
-/** The boxes now, the states before (newest last) and those undone (newest last). */
-export interface BoxHistory {
-  readonly past: readonly (readonly TextBox[])[];
-  readonly present: readonly TextBox[];
-  readonly future: readonly (readonly TextBox[])[];
+/** The boxes (or layers) now, the states before (newest last) and those undone (newest last). */
+export interface BoxHistory<T = TextBox> {
+  readonly past: readonly (readonly T[])[];
+  readonly present: readonly T[];
+  readonly future: readonly (readonly T[])[];
   /** Changes of the same kind to the same box in a row (typing, say) are undone together. */
   readonly lastChange?: string;
   /** How many undos and redos were made: a box whose text they set back as it was still looks at it again. */
@@ -15,18 +15,23 @@ export interface BoxHistory {
 export const UNDO_DEPTH = 100;
 
 /** The boxes after a change: given whole, or worked out from the boxes as they are when the change is applied. */
-export type BoxesChange = readonly TextBox[] | ((present: readonly TextBox[]) => readonly TextBox[]);
+export type BoxesChange<T = TextBox> = readonly T[] | ((present: readonly T[]) => readonly T[]);
 
-export type BoxAction =
-  | { readonly type: 'change'; readonly boxes: BoxesChange; readonly coalesce?: string }
+export type BoxAction<T = TextBox> =
+  | { readonly type: 'change'; readonly boxes: BoxesChange<T>; readonly coalesce?: string }
   | { readonly type: 'undo' }
   | { readonly type: 'redo' };
 
-export function startHistory(boxes: readonly TextBox[]): BoxHistory {
+export function startHistory<T = TextBox>(boxes: readonly T[]): BoxHistory<T> {
   return { past: [], present: boxes, future: [] };
 }
 
 export function boxHistory(state: BoxHistory, action: BoxAction): BoxHistory {
+  return undoHistory(state, action);
+}
+
+/** The same history of anything kept as a list: the layers over the picture. */
+export function undoHistory<T>(state: BoxHistory<T>, action: BoxAction<T>): BoxHistory<T> {
   switch (action.type) {
     case 'change': {
       const boxes = typeof action.boxes === 'function' ? action.boxes(state.present) : action.boxes;

@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { innerWidth, pictureHeight } from '../../card/card_geometry';
 import type { CardStyle } from '../../card/card_model';
 import type { CardParts } from '../../card/card_parts';
+import type { CardLayer } from '../../card/layers/card_layer';
 import { CardView } from '../../card/card_view';
 import type { TextStyleSpec } from '../../platform/text/types';
 import type { MemeExport } from '../export/use_meme_export';
@@ -16,6 +17,8 @@ import { useBoxSelection } from './use_box_selection';
 import { useCardLayout } from './use_card_layout';
 import { useCardTexts } from './use_card_texts';
 import { useUndoShortcuts } from './use_undo_shortcuts';
+import { useCardLayers } from './layers/use_card_layers';
+import { useOneUndo } from './layers/use_one_undo';
 
 interface CaptionedCardProps {
   parts: CardParts;
@@ -37,6 +40,8 @@ interface CaptionedCardProps {
   toolsSlot: HTMLElement | null;
 }
 
+const NO_LAYERS: readonly CardLayer[] = [];
+
 const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 64 }} />;
 
 /**
@@ -49,7 +54,19 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   const [initial] = useState(() => typed.current);
   const { caption, top, bottom, onTextChange } = useCardTexts(typed, initial);
   const editing = useBoxHistory(initial.boxes, parts);
-  const { boxes, undoOrRedo } = editing;
+  const { boxes } = editing;
+  const cardLayers = useCardLayers({
+    initial: initial.layers ?? NO_LAYERS,
+    parts,
+    pictureWidth: innerWidth(side),
+    pictureHeight: pictureHeight(side),
+    pictureUrl,
+  });
+  const { layers } = cardLayers.editing;
+  const { undoOrRedo, canUndo, canRedo } = useOneUndo([editing, cardLayers.editing]);
+  useEffect(() => {
+    typed.current = { ...typed.current, layers };
+  }, [typed, layers]);
   const selection = useBoxSelection(boxes, parts);
   useEffect(() => {
     typed.current = { ...typed.current, boxes };
@@ -80,7 +97,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, textSize, side, scale, style });
   useEffect(
     () => (picturePending ? undefined : memeExport.drawAhead()),
-    [memeExport, picturePending, cardStyle, upperCase, caption, top, bottom, boxes, layout, pictureUrl],
+    [memeExport, picturePending, cardStyle, upperCase, caption, top, bottom, boxes, layers, layout, pictureUrl],
   );
   const model = useMemo(
     () => ({
@@ -102,6 +119,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         onTextChange={onTextChange}
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
         picturePending={picturePending}
+        layers={cardLayers.view}
         boxes={
           <TextBoxes
             boxes={boxes}
@@ -125,8 +143,8 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
           <BoxTools
             selected={boxes[selectedIndex]}
             selectedNumber={selection.selectedId === undefined ? undefined : numbers.get(selection.selectedId)}
-            canUndo={editing.canUndo}
-            canRedo={editing.canRedo}
+            canUndo={canUndo}
+            canRedo={canRedo}
             onAdd={addBox}
             onChange={editing.restyle}
             onDelete={deleteBox}
@@ -135,6 +153,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
           />,
           toolsSlot,
         )}
+      {toolsSlot && createPortal(cardLayers.tools, toolsSlot)}
     </>
   );
 });

@@ -11,6 +11,9 @@ export interface BoxEditing {
   readonly canRedo: boolean;
   /** How many undos and redos were made. */
   readonly restores: number;
+  /** How many changes can be undone, and redone. */
+  readonly pastLength: number;
+  readonly futureLength: number;
   /** Where each box puts what takes up at once the text typed in it and not yet told. */
   readonly takeUps: Map<string, () => void>;
   /** A box's change, with its text as typed; changes with the same `gesture` in a row are undone together. */
@@ -85,6 +88,8 @@ export function useBoxHistory(initial: readonly TextBox[], parts: CardParts): Bo
     canUndo: history.past.length > 0,
     canRedo: history.future.length > 0,
     restores: history.restores ?? 0,
+    pastLength: history.past.length,
+    futureLength: history.future.length,
     takeUps: takeUps.current,
     change,
     restyle,

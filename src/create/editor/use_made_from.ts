@@ -32,6 +32,9 @@ export function useMadeFrom({ file, title, cardStyle, upperCase, textSize, typed
       get caption() {
         return cardStyle === 'caption-above' ? typed.current.caption : '';
       },
+      get layers() {
+        return typed.current.layers ?? [];
+      },
       get card() {
         const { top, bottom } = typed.current;
         // Sizes are kept as shares of the picture: one kept before they were takes them from this one.
