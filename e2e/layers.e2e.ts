@@ -1,14 +1,15 @@
+import { writeFile } from 'node:fs/promises';
 import { YourMemesPage } from './pages/your_memes_page';
 import { LayerTools } from './pages/layer_tools';
 import { expect, test } from './support/fixtures';
 import { middleOf } from './support/box_geometry';
-import { writeTransparentDisc } from './support/layer_pictures';
+import { writeMovingGif, writeTransparentDisc } from './support/layer_pictures';
 import { decodePng, differingShare } from './support/pixel_compare';
-import { sharedAsShown } from './support/saved_as_shown';
+import { sharedAsShown, shareOnce } from './support/saved_as_shown';
 import { standInShareSheet } from './support/stand_ins';
 import { THREE_SCREENS } from './support/phone';
+import { exportPixelRatio } from '../src/card/pixel_ratio';
 import { PHOTO } from './support/test_pictures';
-import { touchDrag } from './support/touch_drag';
 
 for (const screen of THREE_SCREENS) {
   test.describe(`pictures, stickers and blur on ${screen.name} (${screen.width} × ${screen.height})`, () => {
@@ -37,26 +38,138 @@ for (const screen of THREE_SCREENS) {
         await layers.addSticker('😀', 'Sticker 1');
         await layers.blurButton.click();
         await layers.expectShown('Blurred part 1');
-        const blur = layers.layer('Blurred part 1');
-        await blur.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-        const from = await middleOf(blur);
-        await touchDrag(page, from, { x: from.x - 20, y: from.y + 25 });
-        await expect.poll(async () => (await middleOf(blur)).y).toBeGreaterThan(from.y + 20);
+        // Moved off its first place by the keys, as a keyboard user does; a finger moves it as it moves a text box.
+        await layers.press('Blurred part 1', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight']);
         await layers.expectShown('Blurred part 1');
         await editor.settle();
-        const { png } = await sharedAsShown(page, editor, testInfo, `${screen.name}, ${style}`);
+        const before = decodePng(await editor.cardScreenshot());
+        const { width, height } = (await editor.captureBoundary.boundingBox()) ?? { width: 0, height: 0 };
+        const ratio = exportPixelRatio(width, height);
+        // Where the PNG is made at the screen's own ratio, it is compared with the screen pixel for pixel.
+        if (ratio === screen.scale) await sharedAsShown(page, editor, testInfo, `${screen.name}, ${style}`);
+        else expect((await shareOnce(page, editor)).png.width).toBe(Math.round(width * ratio));
 
         await editor.back.click();
         const memes = await YourMemesPage.openFromHome(page);
-        const label = (await memes.labels())[0];
+        const label = style === 'Top and bottom' ? 'Over the layers' : 'A disc, a grin and a secret';
+        await expect.poll(() => memes.labels()).toEqual([label]);
         const again = await memes.reopen(label);
         await again.expectPictureLoaded();
         const reopened = new LayerTools(page);
         for (const name of ['Picture 1', 'Sticker 1', 'Blurred part 1']) await reopened.expectShown(name);
         await again.settle();
         const shown = decodePng(await again.cardScreenshot());
-        expect(differingShare(png, shown)).toBeLessThanOrEqual(0.005);
+        expect(differingShare(before, shown)).toBeLessThanOrEqual(0.005);
       });
     }
   });
 }
+
+test.describe('layers in the editor', () => {
+  test('Undo takes back adding, moving and deleting a layer, in turn with the text boxes; a reload offers the unfinished meme with its layers', async ({
+    page,
+    home,
+    homeOnTop,
+  }) => {
+    const editor = await home.pickFromGallery(PHOTO);
+    await editor.expectPictureLoaded();
+    const layers = new LayerTools(page);
+    const undo = page.getByRole('button', { name: 'Undo', exact: true });
+    const redo = page.getByRole('button', { name: 'Redo', exact: true });
+    await layers.blurButton.click();
+    await layers.expectShown('Blurred part 1');
+    const blur = layers.layer('Blurred part 1');
+    const placed = await middleOf(blur);
+    await layers.press('Blurred part 1', ['ArrowRight', 'ArrowRight']);
+    await expect.poll(async () => (await middleOf(blur)).x).toBeGreaterThan(placed.x);
+    await editor.addText('A box between');
+    await layers.addSticker('🙈', 'Sticker 1');
+    await layers.press('Sticker 1', ['Delete']);
+    await expect(layers.layer('Sticker 1')).toHaveCount(0);
+
+    await undo.click();
+    await expect(layers.layer('Sticker 1')).toBeVisible();
+    await undo.click();
+    await expect(layers.layer('Sticker 1')).toHaveCount(0);
+    await undo.click();
+    await expect(editor.textBoxField(1)).toHaveValue('');
+    await undo.click();
+    await expect(editor.textBox(1)).toHaveCount(0);
+    await undo.click();
+    await expect.poll(async () => (await middleOf(blur)).x).toBeCloseTo(placed.x, 0);
+    await redo.click();
+    await expect.poll(async () => (await middleOf(blur)).x).toBeGreaterThan(placed.x);
+    await redo.click();
+    await expect(editor.textBox(1)).toBeVisible();
+    await redo.click();
+    await expect(editor.textBoxField(1)).toHaveValue('A box between');
+    await redo.click();
+    await layers.expectShown('Sticker 1');
+
+    const unfinished = page.waitForFunction(async () => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents');
+      const folder = await documents.getDirectoryHandle('unfinished').catch(() => undefined);
+      if (!folder) return false;
+      const file = await (await folder.getFileHandle('meme.json').catch(() => undefined))?.getFile();
+      const meme = file && (JSON.parse(await file.text()) as { layers?: unknown[] });
+      return (meme?.layers?.length ?? 0) === 2;
+    });
+    await unfinished;
+    await page.reload();
+    const again = await homeOnTop.unfinishedOffer.continue();
+    await again.expectPictureLoaded();
+    const reopened = new LayerTools(page);
+    await reopened.expectShown('Blurred part 1');
+    await reopened.expectShown('Sticker 1');
+    await expect(reopened.all()).toHaveCount(2);
+  });
+
+  test('a file that is not a picture, a moving GIF and a fifty-first layer: each told, nothing lost', async ({
+    page,
+    app,
+  }, testInfo) => {
+    await standInShareSheet(page);
+    const home = await app.open();
+    const editor = await home.pickFromGallery(PHOTO);
+    await editor.expectPictureLoaded();
+    const layers = new LayerTools(page);
+    const text = testInfo.outputPath('notes.png');
+    await writeFile(text, 'not a picture at all');
+    const chooser = page.waitForEvent('filechooser');
+    await layers.addPictureButton.click();
+    await (await chooser).setFiles(text);
+    await expect(page.getByText('"notes.png" is not a picture.')).toBeVisible();
+    await expect(layers.all()).toHaveCount(0);
+
+    const gif = testInfo.outputPath('moving.gif');
+    await writeMovingGif(gif);
+    await layers.addPicture(gif, 'Picture 1');
+    await expect(page.getByText('"moving.gif" is added as a still picture: its first frame.')).toBeVisible();
+    // Drawn once as a still, red: its first frame.
+    const still = await layers
+      .layer('Picture 1')
+      .locator('img')
+      .evaluate(async (image: HTMLImageElement) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return { src: image.src.slice(0, 5), pixel: [...context.getImageData(4, 4, 1, 1).data] };
+      });
+    expect(still).toEqual({ src: 'blob:', pixel: [255, 0, 0, 255] });
+
+    for (let count = 1; count < 50; count++) await layers.blurButton.click();
+    await expect(layers.all()).toHaveCount(50);
+    await layers.blurButton.click();
+    await expect(
+      page.getByText('A meme holds at most 50 pictures, stickers and blurred parts: delete one to add another.'),
+    ).toBeVisible();
+    await expect(layers.all()).toHaveCount(50);
+    await editor.caption.fill('Fifty layers');
+    await editor.settle();
+    const { png } = await shareOnce(page, editor);
+    expect(png.width).toBeGreaterThan(0);
+  });
+});

@@ -1,5 +1,6 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../../card/card_model';
 import { keptBox, readTextBox, shows, type TextBox } from '../../card/text_box';
+import { readKeptLayers, type KeptLayer } from '../../kept_memes/kept_layers';
 
 /** A free text box as the unfinished meme keeps it. */
 export type UnfinishedBox = Omit<TextBox, 'id'>;
@@ -19,6 +20,8 @@ export interface UnfinishedMeme {
   readonly bottom: string;
   readonly upperCase: boolean;
   readonly boxes: readonly UnfinishedBox[];
+  /** The pictures, stickers and blurred parts over the picture, each picture by its file beside the meme. */
+  readonly layers?: readonly KeptLayer[];
 }
 
 export const UNFINISHED_VERSION = 1;
@@ -62,7 +65,9 @@ export function parseUnfinished(text: string): UnfinishedMeme | undefined {
     upperCase: typeof fields.upperCase === 'boolean' ? fields.upperCase : true,
     boxes,
   };
-  return hasWork(meme) ? meme : undefined;
+  const layers = readKeptLayers(fields.layers);
+  const withLayers = layers && layers.length > 0 ? { ...meme, layers } : meme;
+  return hasWork(withLayers) ? withLayers : undefined;
 }
 
 /** True when the meme holds something the user made: a text, a box, or a style chosen. */
@@ -70,6 +75,7 @@ export function hasWork(meme: UnfinishedMeme): boolean {
   return (
     [meme.caption, meme.top, meme.bottom].some((text) => text.trim() !== '') ||
     meme.boxes.length > 0 ||
+    (meme.layers?.length ?? 0) > 0 ||
     meme.style !== 'caption-above'
   );
 }
