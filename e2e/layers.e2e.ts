@@ -1,4 +1,6 @@
 import { writeFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { opfsFileNames, opfsReadFile } from './support/opfs';
 import { YourMemesPage } from './pages/your_memes_page';
 import { LayerTools } from './pages/layer_tools';
 import { expect, test } from './support/fixtures';
@@ -65,6 +67,17 @@ for (const screen of THREE_SCREENS) {
   });
 }
 
+/** The unfinished meme as the app has kept it so far; undefined while there is none. */
+async function kept(
+  page: Page,
+): Promise<{ layers?: { sticker?: string; y: number }[]; boxes?: unknown[] } | undefined> {
+  const folder = '/documents/unfinished';
+  if (!(await opfsFileNames(page, folder))?.includes('meme.json')) return undefined;
+  return JSON.parse((await opfsReadFile(page, `${folder}/meme.json`)).toString('utf8')) as {
+    layers?: { sticker?: string; y: number }[];
+  };
+}
+
 test.describe('layers in the editor', () => {
   test('Undo takes back adding, moving and deleting a layer, in turn with the text boxes; a reload offers the unfinished meme with its layers', async ({
     page,
@@ -106,16 +119,15 @@ test.describe('layers in the editor', () => {
     await redo.click();
     await layers.expectShown('Sticker 1');
 
-    const unfinished = page.waitForFunction(async () => {
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('documents');
-      const folder = await documents.getDirectoryHandle('unfinished').catch(() => undefined);
-      if (!folder) return false;
-      const file = await (await folder.getFileHandle('meme.json').catch(() => undefined))?.getFile();
-      const meme = file && (JSON.parse(await file.text()) as { layers?: unknown[] });
-      return (meme?.layers?.length ?? 0) === 2;
-    });
-    await unfinished;
+    // A last move makes the card unlike any state before, so that the kept meme is seen to have caught up with it.
+    await layers.press('Sticker 1', ['ArrowUp']);
+    await expect
+      .poll(async () => {
+        const meme = await kept(page);
+        const sticker = meme?.layers?.find((layer) => layer.sticker === '🙈');
+        return [meme?.layers?.length, meme?.boxes?.length, sticker && Math.round(sticker.y * 100)];
+      })
+      .toEqual([2, 1, 34]);
     await page.reload();
     const again = await homeOnTop.unfinishedOffer.continue();
     await again.expectPictureLoaded();

@@ -17,7 +17,8 @@ import { LayerTools } from './layer_tools';
 import { LayerView } from './layer_view';
 import { StickerPicker } from './sticker_picker';
 import { stickerPicture } from './sticker_picture';
-import { useLayerHistory, type LayerEditing } from './use_layer_history';
+import { useLayerEditing, type LayerEditing } from './use_layer_editing';
+import type { CardHistory } from '../card_history';
 import { useLayerWaysIn } from './use_layer_ways_in';
 
 /** Each layer's name, numbered among its kind: "Picture 1", "Sticker 2", "Blurred part 1". */
@@ -33,7 +34,7 @@ export function layerNames(layers: readonly CardLayer[]): Map<string, string> {
 }
 
 interface CardLayersOptions {
-  initial: readonly CardLayer[];
+  history: CardHistory;
   parts: CardParts;
   pictureWidth: number;
   pictureHeight: number;
@@ -48,15 +49,15 @@ export interface CardLayers {
   readonly tools: ReactNode;
 }
 
-/** The pictures, stickers and blurred parts over the card's picture, their undo history and their tools. */
+/** The pictures, stickers and blurred parts over the card's picture, changed in the card's history, and their tools. */
 export function useCardLayers({
-  initial,
+  history,
   parts,
   pictureWidth,
   pictureHeight,
   pictureUrl,
 }: CardLayersOptions): CardLayers {
-  const editing = useLayerHistory(initial, parts);
+  const editing = useLayerEditing(history, parts);
   const { layers, add, change, remove, register } = editing;
   const showMessage = useShowMessage();
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
