@@ -20,6 +20,7 @@ import type { EngineDriver, WindowSize } from './driver';
 import { ENGINES_BUILD } from './engine_build';
 import type { SuiteEngine } from './global_setup';
 import { defineStyleAndBoxPaths } from './style_box_paths';
+import { defineLayerPaths } from './layer_paths';
 
 export interface EngineSize extends WindowSize {
   readonly name: string;
@@ -332,6 +333,7 @@ export function defineEngineSuite(setup: EngineSetup): void {
       });
 
       defineStyleAndBoxPaths(() => ({ app, driver, pixels: setup.pixels }));
+      defineLayerPaths(() => ({ app, driver, pixels: setup.pixels }));
 
       describe('a browser that refuses a store', () => {
         for (const refusal of Object.keys(STORE_REFUSALS) as StoreRefusal[]) {
