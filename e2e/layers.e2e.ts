@@ -5,6 +5,7 @@ import { YourMemesPage } from './pages/your_memes_page';
 import { LayerTools } from './pages/layer_tools';
 import { expect, test } from './support/fixtures';
 import { middleOf } from './support/box_geometry';
+import { writeHugePng } from './support/huge_pictures';
 import { writeMovingGif, writeTransparentDisc } from './support/layer_pictures';
 import { decodePng, differingShare } from './support/pixel_compare';
 import { sharedAsShown, shareOnce } from './support/saved_as_shown';
@@ -118,6 +119,12 @@ test.describe('layers in the editor', () => {
     await expect(editor.textBoxField(1)).toHaveValue('A box between');
     await redo.click();
     await layers.expectShown('Sticker 1');
+    // The delete is the last step left to redo.
+    await redo.click();
+    await expect(layers.layer('Sticker 1')).toHaveCount(0);
+    await expect(redo).toBeDisabled();
+    await undo.click();
+    await layers.expectShown('Sticker 1');
 
     // A last move makes the card unlike any state before, so that the kept meme is seen to have caught up with it.
     await layers.press('Sticker 1', ['ArrowUp']);
@@ -137,7 +144,7 @@ test.describe('layers in the editor', () => {
     await expect(reopened.all()).toHaveCount(2);
   });
 
-  test('a file that is not a picture, a moving GIF and a fifty-first layer: each told, nothing lost', async ({
+  test('a file that is not a picture, a moving GIF, a huge picture and a fifty-first layer: each told, nothing lost', async ({
     page,
     app,
   }, testInfo) => {
@@ -172,7 +179,19 @@ test.describe('layers in the editor', () => {
       });
     expect(still).toEqual({ src: 'blob:', pixel: [255, 0, 0, 255] });
 
-    for (let count = 1; count < 50; count++) await layers.blurButton.click();
+    // 400 megapixels, never decoded whole: scaled down as the card's own picture is.
+    const huge = testInfo.outputPath('huge.png');
+    await writeHugePng(huge, 20000, 20000);
+    await layers.addPicture(huge, 'Picture 2');
+    const size = await layers
+      .layer('Picture 2')
+      .locator('img')
+      .evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]);
+    expect(size[0]).toBe(size[1]);
+    expect(size[0]).toBeLessThanOrEqual(4000);
+    expect(size[0]).toBeGreaterThan(0);
+
+    for (let count = 2; count < 50; count++) await layers.blurButton.click();
     await expect(layers.all()).toHaveCount(50);
     await layers.blurButton.click();
     await expect(
