@@ -16,7 +16,6 @@ import {
 import { INDEX_FILE, indexText, parseIndex } from './meme_index';
 import { pictureName } from './picture_name';
 import { writeAside } from './write_aside';
-import { keptLayersOf, openedLayers } from './kept_layers';
 import type { CardLayer } from '../card/layers/card_layer';
 
 /** Where the kept memes live, under the documents directory. */
@@ -137,6 +136,8 @@ export class MemeKeeper {
     const layers = meme.card.layers;
     if (!layers || layers.length === 0) return [];
     const folder = await this.entryFolder(meme.id);
+    // Only a meme with layers, opened again, needs what reads them: not the start.
+    const { openedLayers } = await import('./layer_files');
     return openedLayers(layers, (file) => this.deps.files.read(`${folder}/${file}`), meme.id, this.deps.log);
   }
 
@@ -153,7 +154,8 @@ export class MemeKeeper {
     // Everything that may fail without writing comes first.
     const preview = await this.deps.preview(png);
     const { source, copy } = await sourceOf(files, documents, picture);
-    const { kept: keptLayers, files: layerFiles } = keptLayersOf(layers);
+    const { kept: keptLayers, files: layerFiles } =
+      layers.length > 0 ? (await import('./layer_files')).keptLayersOf(layers) : { kept: [], files: [] };
     const layerBytes = await Promise.all(
       layerFiles.map(async ({ name, blob }) => ({ name, bytes: new Uint8Array(await blob.arrayBuffer()) })),
     );

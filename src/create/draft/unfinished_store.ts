@@ -5,7 +5,6 @@ import { writeAside } from '../../kept_memes/write_aside';
 import type { FileStore } from '../../platform/documents';
 import { parseUnfinished, unfinishedText, type UnfinishedMeme } from './unfinished_meme';
 import type { CardLayer } from '../../card/layers/card_layer';
-import { openedLayers } from '../../kept_memes/kept_layers';
 
 /** Where the unfinished meme lives, under the documents directory. */
 export const UNFINISHED_FOLDER = 'unfinished';
@@ -90,6 +89,7 @@ export class UnfinishedStore {
   async layersOf(meme: UnfinishedMeme): Promise<CardLayer[]> {
     if (!meme.layers || meme.layers.length === 0) return [];
     const folder = `${await this.deps.files.documentsPath()}/${UNFINISHED_FOLDER}`;
+    const { openedLayers } = await import('../../kept_memes/layer_files');
     return openedLayers(meme.layers, (file) => this.deps.files.read(`${folder}/${file}`), 'unfinished', this.deps.log);
   }
 

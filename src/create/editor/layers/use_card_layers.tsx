@@ -1,13 +1,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { CardParts } from '../../../card/card_parts';
-import {
-  newBlurRegion,
-  newPictureLayer,
-  TOO_MANY_LAYERS_TEXT,
-  MOST_LAYERS,
-  type CardLayer,
-  type LayerPicture,
-} from '../../../card/layers/card_layer';
+import { MOST_LAYERS, type CardLayer, type LayerPicture } from '../../../card/layers/card_layer';
+import { newBlurRegion, newPictureLayer, TOO_MANY_LAYERS_TEXT } from '../../../card/layers/new_layers';
 import { useShowMessage } from '../../../feedback/messages';
 import { errorText } from '../../../lib/error_text';
 import type { IncomingPicture } from '../../../pictures/prepare_picture';
