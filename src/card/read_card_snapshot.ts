@@ -4,6 +4,7 @@ import type { CardParts } from './card_parts';
 import type { CardRect, CardSnapshot, SnapshotText, SnapshotTextRole, TextPaint } from './card_snapshot';
 import { exportPixelRatio } from './pixel_ratio';
 import { readLayers } from './layers/read_layers';
+import { boxWithin, type Origin } from './box_within';
 
 /** The card read at one moment: its snapshot, and the picture on the page its pixels come from. */
 export interface CardRead {
@@ -15,16 +16,6 @@ export interface CardRead {
 
 /** Reads the card's snapshot; undefined while the card is not on screen. */
 export type SnapshotReader = (parts: CardParts) => CardRead | undefined;
-
-interface Origin {
-  readonly left: number;
-  readonly top: number;
-}
-
-function boxWithin(element: Element, origin: Origin): CardRect {
-  const rect = element.getBoundingClientRect();
-  return { x: rect.left - origin.left, y: rect.top - origin.top, width: rect.width, height: rect.height };
-}
 
 function pixels(value: string): number {
   const number = Number.parseFloat(value);

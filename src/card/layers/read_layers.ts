@@ -1,15 +1,6 @@
 import type { CardParts, DrawnLayer } from '../card_parts';
 import type { CardRect, SnapshotLayer } from '../card_snapshot';
-
-interface Origin {
-  readonly left: number;
-  readonly top: number;
-}
-
-function boxWithin(element: Element, origin: Origin): CardRect {
-  const rect = element.getBoundingClientRect();
-  return { x: rect.left - origin.left, y: rect.top - origin.top, width: rect.width, height: rect.height };
-}
+import { boxWithin, type Origin } from '../box_within';
 
 /** The frame's box as laid out, before its turn: centred where the turned one is, as the browser turns it. */
 function laidOut({ frame, rotation }: DrawnLayer, origin: Origin): CardRect {
