@@ -137,7 +137,7 @@ function keptText(meme: UnfinishedMeme, layers: readonly CardLayer[]): string {
   ]);
 }
 
-/** The layers as kept, each picture written beside the meme the first time it is kept. */
+/** The layers as kept, each picture written beside the meme the first time it is kept; one that cannot be is left out. */
 async function placeLayers(
   store: UnfinishedStore,
   layers: readonly CardLayer[],
@@ -151,7 +151,14 @@ async function placeLayers(
       continue;
     }
     const { blob } = layer.picture;
-    const file = await store.placeLayer(blob, files.get(blob));
+    let file: string;
+    try {
+      file = await store.placeLayer(blob, files.get(blob));
+    } catch (error) {
+      // A picture that cannot be written leaves the rest of the meme to be kept all the same.
+      log(`Could not keep a layer of the unfinished meme: ${errorText(error)}`);
+      continue;
+    }
     files.set(blob, file);
     kept.push({
       kind: 'picture',
