@@ -24,6 +24,7 @@ import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { captionStyle } from './fitting/text_styles';
+import { useLayerPicturesReleased } from './editor/layers/release_layer_pictures';
 
 export interface CreateModernWidgetProps {
   /** The picture, or its promise while it is still being downloaded (a template's first open). */
@@ -59,6 +60,7 @@ export function CreateModernWidget({
   const theme = useTheme();
   const scale = useTextScale();
   const parts = useCardParts();
+  useLayerPicturesReleased(history);
   const { style: cardStyle, upperCase } = useCardPart(history, 'look');
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
   const typed = useNoticedRef<TypedTexts>(textsOf(history.read().present), () => keepUnfinished());
