@@ -7,12 +7,13 @@ import { expect, test } from './support/fixtures';
 import { middleOf } from './support/box_geometry';
 import { writeHugePng } from './support/huge_pictures';
 import { writeMovingGif, writeTransparentDisc } from './support/layer_pictures';
-import { decodePng, differingShare } from './support/pixel_compare';
+import { decodePng, differingShare, pixelAt } from './support/pixel_compare';
 import { sharedAsShown, shareOnce } from './support/saved_as_shown';
 import { standInShareSheet } from './support/stand_ins';
 import { THREE_SCREENS } from './support/phone';
 import { exportPixelRatio } from '../src/card/pixel_ratio';
-import { PHOTO } from './support/test_pictures';
+import { PHOTO, writeBandedPicture } from './support/test_pictures';
+import { NAME } from './pages/ui';
 
 for (const screen of THREE_SCREENS) {
   test.describe(`pictures, stickers and blur on ${screen.name} (${screen.width} × ${screen.height})`, () => {
@@ -80,6 +81,48 @@ async function kept(
 }
 
 test.describe('layers in the editor', () => {
+  test('a blurred part over a framed picture shows the colours of what it covers as the frame shows it', async ({
+    page,
+    home,
+  }, testInfo) => {
+    const bands = [
+      [220, 40, 40],
+      [40, 180, 40],
+      [40, 40, 220],
+      [230, 200, 40],
+    ] as const;
+    const picture = testInfo.outputPath('bands.png');
+    await writeBandedPicture(picture, 800, 600, bands);
+    const editor = await home.pickFromGallery(picture);
+    await editor.expectPictureLoaded();
+    await editor.root.getByRole('button', { name: NAME.flipPicture }).click();
+    await expect.poll(async () => (await editor.framing()).flip).toBe(true);
+    await editor.settle();
+    const framed = decodePng(await editor.cardScreenshot());
+    const layers = new LayerTools(page);
+    await layers.blurButton.click();
+    await layers.expectShown('Blurred part 1');
+    await editor.settle();
+    const blurred = decodePng(await editor.cardScreenshot());
+    const card = await editor.card.boundingBox();
+    const blur = await layers.layer('Blurred part 1').boundingBox();
+    if (!card || !blur) throw new Error('The card or its blurred part is not shown');
+    const scale = framed.width / card.width;
+    // Inside one band of the flipped picture, clear of the block edges that mix two bands.
+    const at = (share: number) => ({
+      x: Math.round((blur.x - card.x + blur.width * share) * scale),
+      y: Math.round((blur.y - card.y + blur.height / 2) * scale),
+    });
+    for (const share of [0.12, 0.88]) {
+      const { x, y } = at(share);
+      const under = pixelAt(framed, x, y).slice(0, 3);
+      const shown = pixelAt(blurred, x, y).slice(0, 3);
+      expect(Math.max(...shown.map((value, i) => Math.abs(value - under[i]))), `at ${share} of the part`).toBeLessThan(
+        24,
+      );
+    }
+  });
+
   test('Undo takes back adding, moving and deleting a layer, in turn with the text boxes; a reload offers the unfinished meme with its layers', async ({
     page,
     home,

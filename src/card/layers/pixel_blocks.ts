@@ -1,4 +1,6 @@
+import { CARD_COLOR } from '../card_geometry';
 import type { CardRect, PixelBlocks } from '../card_snapshot';
+import { CENTRED_COVER, framedPlace, isCentredCover, type PictureFraming } from '../picture_framing';
 
 /** How many blocks span the picture's width: coarse enough that a name cannot be read. */
 const BLOCKS_ACROSS = 32;
@@ -16,20 +18,31 @@ const KEPT = 64;
 
 /**
  * The blocks of the part `region` of the picture area (its box in CSS px of the area), with the card's
- * picture `image` covering an area `area` wide and high, centred. Worked out once from the picture's
- * pixels, sampled on a canvas of their own, and kept: the screen and the export draw these same blocks.
+ * picture `image` lying in an area `area` wide and high as `framing` places it (the centred cover crop
+ * unless told). Worked out once from the picture's pixels, sampled on a canvas of their own, and kept:
+ * the screen and the export draw these same blocks.
  */
 export function pixelBlocks(
   image: CanvasImageSource & { naturalWidth: number; naturalHeight: number; currentSrc: string; src: string },
   area: { width: number; height: number },
   region: CardRect,
+  framing: PictureFraming = CENTRED_COVER,
 ): PixelBlocks | undefined {
   const { naturalWidth, naturalHeight } = image;
   if (naturalWidth === 0 || naturalHeight === 0 || region.width <= 0 || region.height <= 0) return undefined;
   const size = blockSize(area.width);
   const columns = Math.ceil(region.width / size);
   const rows = Math.ceil(region.height / size);
-  const key = JSON.stringify([image.currentSrc || image.src, naturalWidth, naturalHeight, area, region, size]);
+  const framed = !isCentredCover(framing);
+  const key = JSON.stringify([
+    image.currentSrc || image.src,
+    naturalWidth,
+    naturalHeight,
+    area,
+    region,
+    size,
+    framed && framing,
+  ]);
   const kept = known.get(key);
   if (kept) return kept;
   // The picture covers the area, centred, as the card shows it.
@@ -48,17 +61,30 @@ export function pixelBlocks(
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return undefined;
   context.imageSmoothingEnabled = false;
-  context.drawImage(
-    image,
-    (region.x - fitted.x) * across,
-    (region.y - fitted.y) * down,
-    columns * size * across,
-    rows * size * down,
-    0,
-    0,
-    canvas.width,
-    canvas.height,
-  );
+  if (framed) {
+    // The picture moved, zoomed, turned or flipped: sampled where the card shows it, area px to samples.
+    const place = framedPlace(framing, { width: naturalWidth, height: naturalHeight }, area.width);
+    const perPx = SAMPLES / size;
+    context.setTransform(perPx, 0, 0, perPx, -region.x * perPx, -region.y * perPx);
+    context.fillStyle = CARD_COLOR;
+    context.fillRect(region.x, region.y, columns * size, rows * size);
+    context.translate(place.centreX, place.centreY);
+    context.rotate((place.turn * Math.PI) / 180);
+    if (place.flip) context.scale(-1, 1);
+    context.drawImage(image, -place.width / 2, -place.height / 2, place.width, place.height);
+  } else {
+    context.drawImage(
+      image,
+      (region.x - fitted.x) * across,
+      (region.y - fitted.y) * down,
+      columns * size * across,
+      rows * size * down,
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    );
+  }
   const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
   canvas.width = 0;
   canvas.height = 0;

@@ -67,6 +67,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
     pictureWidth: innerWidth(side),
     pictureHeight: pictureHeight(side),
     pictureUrl,
+    framing: framing.framing,
   });
   const { layers } = cardLayers.editing;
   useEffect(() => {

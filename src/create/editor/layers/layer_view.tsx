@@ -2,6 +2,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent,
 import type { DrawnLayer } from '../../../card/card_parts';
 import type { PixelBlocks } from '../../../card/card_snapshot';
 import { levelled, type CardLayer } from '../../../card/layers/card_layer';
+import type { PictureFraming } from '../../../card/picture_framing';
 import { drawBlocks, pixelBlocks } from '../../../card/layers/pixel_blocks';
 import { boxRect } from '../../../card/text_box';
 import { boxKeyAction } from '../../../card/text_box_keys';
@@ -20,6 +21,8 @@ export interface LayerViewProps {
   picture: () => HTMLImageElement | null;
   /** The card's picture's address: a blurred part is worked out again when it changes. */
   pictureUrl?: string;
+  /** How the card's picture lies in its frame: a blurred part shows what is under it. */
+  framing?: PictureFraming;
   onChange(layer: CardLayer, gesture?: string): void;
   onDelete(id: string): void;
   onSelect(id: string): void;
@@ -31,7 +34,7 @@ function useBlocks(
   props: LayerViewProps,
   rect: { left: number; top: number; width: number; height: number },
 ): PixelBlocks | undefined {
-  const { layer, picture, pictureUrl, pictureWidth, pictureHeight } = props;
+  const { layer, picture, pictureUrl, pictureWidth, pictureHeight, framing } = props;
   const [blocks, setBlocks] = useState<PixelBlocks | undefined>(undefined);
   const { left, top, width, height } = rect;
   useEffect(() => {
@@ -40,12 +43,14 @@ function useBlocks(
     if (!image) return undefined;
     const work = () => {
       if (image.naturalWidth === 0) return;
-      setBlocks(pixelBlocks(image, { width: pictureWidth, height: pictureHeight }, { x: left, y: top, width, height }));
+      setBlocks(
+        pixelBlocks(image, { width: pictureWidth, height: pictureHeight }, { x: left, y: top, width, height }, framing),
+      );
     };
     if (image.complete) work();
     image.addEventListener('load', work);
     return () => image.removeEventListener('load', work);
-  }, [layer.kind, picture, pictureUrl, pictureWidth, pictureHeight, left, top, width, height]);
+  }, [layer.kind, picture, pictureUrl, pictureWidth, pictureHeight, framing, left, top, width, height]);
   return blocks;
 }
 

@@ -1,3 +1,4 @@
+import type { PictureFraming } from '../../../card/picture_framing';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { CardParts } from '../../../card/card_parts';
 import { MOST_LAYERS, type CardLayer, type LayerPicture } from '../../../card/layers/card_layer';
@@ -33,6 +34,8 @@ interface CardLayersOptions {
   pictureWidth: number;
   pictureHeight: number;
   pictureUrl?: string;
+  /** How the card's picture lies in its frame. */
+  framing?: PictureFraming;
 }
 
 export interface CardLayers {
@@ -50,6 +53,7 @@ export function useCardLayers({
   pictureWidth,
   pictureHeight,
   pictureUrl,
+  framing,
 }: CardLayersOptions): CardLayers {
   const editing = useLayerEditing(history, parts);
   const { layers, add, change, remove, register } = editing;
@@ -140,6 +144,7 @@ export function useCardLayers({
       pictureHeight={pictureHeight}
       picture={picture}
       pictureUrl={pictureUrl}
+      framing={framing}
       onChange={change}
       onDelete={deleteLayer}
       onSelect={setSelectedId}
