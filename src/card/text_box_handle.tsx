@@ -1,21 +1,21 @@
 import { useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { handlePlace, newGesture } from './box_gesture';
-import { boxRect, sized, turned, type TextBox } from './text_box';
+import { boxRect, sized, turned, type BoxShape } from './text_box';
 import { boxKeyAction } from './text_box_keys';
 
-interface HandleDrag {
+interface HandleDrag<T extends BoxShape> {
   readonly pointer: number;
   readonly startX: number;
   readonly startY: number;
-  readonly box: TextBox;
+  readonly box: T;
   readonly gesture: string;
   /** The box's centre on the page as the drag began, which it is resized from and turned about. */
   readonly centreX: number;
   readonly centreY: number;
 }
 
-interface TextBoxHandleProps {
-  box: TextBox;
+interface TextBoxHandleProps<T extends BoxShape> {
+  box: T;
   /** The box's name, as its frame is called. */
   name: string;
   frame: RefObject<HTMLDivElement | null>;
@@ -23,7 +23,7 @@ interface TextBoxHandleProps {
   pictureWidth: number;
   pictureHeight: number;
   onSelect(id: string): void;
-  send(at: TextBox, gesture: string): void;
+  send(at: T, gesture: string): void;
 }
 
 /** Half the handle's width, and a little more: how far inside the picture its centre stays. */
@@ -31,9 +31,9 @@ const HANDLE_REACH = 16;
 const HANDLE_RADIUS = 14;
 
 /** The box's corner handle, always on the picture: dragged, it resizes the box by its reach from the centre and turns it about it. */
-export function TextBoxHandle(props: TextBoxHandleProps): ReactNode {
+export function TextBoxHandle<T extends BoxShape>(props: TextBoxHandleProps<T>): ReactNode {
   const { box, name, frame, pictureWidth, pictureHeight, onSelect, send } = props;
-  const drag = useRef<HandleDrag | undefined>(undefined);
+  const drag = useRef<HandleDrag<T> | undefined>(undefined);
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     event.preventDefault();
     event.stopPropagation();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent, type RefObject } from 'react';
 import { dragged, newGesture, pinched, type Point } from './box_gesture';
 import { caretFromPoint } from './caret_from_point';
-import { boxRect, type TextBox } from './text_box';
+import { boxRect, type BoxShape } from './text_box';
 
 /** How far a finger moves before a touch on a box is a drag rather than a tap. */
 const DRAG_SLOP_PX = 6;
@@ -13,18 +13,18 @@ interface Finger {
 }
 
 /** One or two fingers (or the mouse) holding a box, from the first put down to the last lifted. */
-interface Held {
+interface Held<T extends BoxShape> {
   readonly gesture: string;
   readonly fingers: Map<number, Finger>;
   /** The box as the current part began: each finger put down or lifted begins a new part. */
-  from: TextBox;
+  from: T;
   /** The box's centre on the page as the current part began. */
   centre: Point;
   moved: boolean;
   /** A mouse press in the field being typed in: not moved, it puts the caret where it was pressed. */
   caret: boolean;
   /** Where the gesture has taken the box so far; the box is told once the last finger lifts. */
-  at?: TextBox;
+  at?: T;
   /** The size last written on the page, so that a move that keeps it writes only the transform. */
   shownWidth: number;
   shownHeight: number;
@@ -32,15 +32,16 @@ interface Held {
   release(): void;
 }
 
-export interface BoxGestureOptions {
-  box: TextBox;
+export interface BoxGestureOptions<T extends BoxShape> {
+  box: T;
   frame: RefObject<HTMLDivElement | null>;
-  field: RefObject<HTMLTextAreaElement | null>;
+  /** The box's text field, where it has one: a tap puts the caret there. */
+  field?: RefObject<HTMLTextAreaElement | null>;
   pictureWidth: number;
   pictureHeight: number;
   onSelect(id: string): void;
   /** Tells where the gesture took the box, once its last finger lifts. */
-  send(at: TextBox, gesture: string): void;
+  send(at: T, gesture: string): void;
 }
 
 export interface BoxGestureHandlers {
@@ -52,11 +53,11 @@ export interface BoxGestureHandlers {
 
 const pointOf = (event: { clientX: number; clientY: number }): Point => ({ x: event.clientX, y: event.clientY });
 
-const sameShape = (a: TextBox, b: TextBox): boolean =>
+const sameShape = (a: BoxShape, b: BoxShape): boolean =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && a.rotation === b.rotation;
 
 /** The transform a box is laid out with when nothing holds it. */
-const restingTransform = (box: TextBox): string => (box.rotation === 0 ? '' : `rotate(${box.rotation}deg)`);
+const restingTransform = (box: BoxShape): string => (box.rotation === 0 ? '' : `rotate(${box.rotation}deg)`);
 
 /**
  * The box held by one finger (or the mouse), which drags it, or two, both on it or one on it and one
@@ -64,9 +65,9 @@ const restingTransform = (box: TextBox): string => (box.rotation === 0 ? '' : `r
  * The mouse drags the box while its field is typed in too: there a click puts the caret where it is,
  * and a double-click (held, it selects on) or Shift with a click selects text.
  */
-export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
+export function useBoxGesture<T extends BoxShape>(options: BoxGestureOptions<T>): BoxGestureHandlers {
   const { box, frame, field, pictureWidth, pictureHeight, onSelect, send } = options;
-  const held = useRef<Held | undefined>(undefined);
+  const held = useRef<Held<T> | undefined>(undefined);
   /** A mouse press in the field being typed in, until its mouse down tells whether it is a first click. */
   const typedPress = useRef<{ pointer: number; point: Point } | undefined>(undefined);
   useEffect(() => () => held.current?.release(), []);
@@ -74,7 +75,7 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
   const rest = boxRect(box, pictureWidth, pictureHeight);
 
   /** Shows the box where the gesture has taken it, by its transform alone while its size stays. */
-  const show = (current: Held, at: TextBox) => {
+  const show = (current: Held<T>, at: T) => {
     const element = frame.current;
     if (!element) return;
     const rect = boxRect(at, pictureWidth, pictureHeight);
@@ -89,7 +90,7 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
   };
 
   /** A finger put down or lifted: the part of the gesture so far is kept, and the next starts from it. */
-  const nextPart = (current: Held) => {
+  const nextPart = (current: Held<T>) => {
     const at = current.at ?? current.from;
     current.centre = {
       x: current.centre.x + (at.x - current.from.x) * pictureWidth,
@@ -116,7 +117,7 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     typedPress.current = undefined;
     if (event.button !== 0 || held.current) return;
-    const typing = event.target === field.current && document.activeElement === field.current;
+    const typing = field !== undefined && event.target === field.current && document.activeElement === field.current;
     // The mouse in the field being typed in: its first click drags the box; a second click (a double-click,
     // held to select on) or one with Shift selects text as in any field. Only its mouse down tells which.
     if (typing && event.pointerType === 'mouse') {
@@ -173,7 +174,7 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
     if (!current || !finger) return;
     finger.to = pointOf(event);
     const fingers = [...current.fingers.values()];
-    let at: TextBox;
+    let at: T;
     if (fingers.length === 2) {
       at = pinched(current.from, current.centre, [fingers[0], fingers[1]], picture);
     } else {
@@ -209,7 +210,7 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
       });
     }
     if (at && !sameShape(at, box)) send(at, current.gesture);
-    else if (current.moved) return;
+    else if (current.moved || !field) return;
     else if (current.caret && field.current) {
       const offset = caretFromPoint(field.current, event.clientX, event.clientY);
       if (offset !== undefined) field.current.setSelectionRange(offset, offset);
