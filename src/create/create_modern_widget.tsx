@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useSmartBannerHeight } from '../ads';
 import type { CardStyle } from '../card/card_model';
 import { useCardParts } from '../card/card_parts';
@@ -22,6 +22,10 @@ import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { captionStyle } from './fitting/text_styles';
+import { MovingCanvas } from '../moving/moving_canvas';
+import { MovingControls } from '../moving/moving_controls';
+import { useMovingPicture } from '../moving/use_moving_picture';
+import { useShowMessage } from '../feedback/messages';
 
 export interface CreateModernWidgetProps {
   /** The picture, or its promise while it is still being downloaded (a template's first open). */
@@ -92,6 +96,11 @@ export function CreateModernWidget({
   useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
   const picture = useCardPicture(file, placeholder);
+  const moving = useMovingPicture(picture.file, useShowMessage());
+  const { player } = moving;
+  const still = useSyncExternalStore(player?.subscribe ?? noSubscription, () => player?.state().still);
+  const pictureOver = useMemo(() => player && <MovingCanvas player={player} />, [player]);
+  const pictureControls = useMemo(() => player && <MovingControls player={player} />, [player]);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
   const madeFrom = useMadeFrom({
@@ -146,15 +155,24 @@ export function CreateModernWidget({
             side={side}
             scale={scale}
             style={style}
-            pictureUrl={picture.url}
-            picturePending={picture.pending}
+            // A clip, still being read, has no still yet: the <img> cannot show it.
+            pictureUrl={moving.reading && !picture.pending ? undefined : (still ?? picture.url)}
+            picturePending={picture.pending || moving.reading}
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
+            pictureOver={pictureOver}
+            pictureControls={pictureControls}
           />
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
+          <ExportButtons
+            buttons={buttons}
+            side={side}
+            beside={buttonsBeside}
+            memeExport={memeExport}
+            moving={moving.source}
+          />
           {/* As wide as the buttons, not wider: beside a card that fills the height, the text boxes' tools
               stay on the screen rather than below the card. */}
           {buttonsBeside && <Box ref={setToolsSlot} sx={{ width: 0, minWidth: '100%' }} />}
@@ -165,5 +183,6 @@ export function CreateModernWidget({
   );
 }
 
+const noSubscription = () => () => undefined;
 const NO_BOXES: readonly TextBox[] = [];
 const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };
