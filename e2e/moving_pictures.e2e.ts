@@ -1,9 +1,10 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { MovingPlayer } from './pages/moving_player';
 import { expect, test } from './support/fixtures';
 import { PictureServer } from './support/picture_server';
 import { decodePng, pixelAt } from './support/pixel_compare';
+import { clipPath, CLIP_FILES } from './support/clip_files';
 import { EXPORT_RATIO, PHONE_CARD_SIDE, THREE_SCREENS } from './support/phone';
 import { recordClip } from './support/recorded_clip';
 import { saveAndRead } from './support/saved_memes';
@@ -115,30 +116,28 @@ test.describe('a moving picture in the editor', () => {
     expect(pictureMiddle(png)).toEqual([...BLUE, 255]);
   });
 
-  test('a clip plays, paused at its last frame shows it', async ({ page, app, waysIn }) => {
-    await app.open();
-    const clip = await recordClip(page, {
-      width: 160,
-      height: 120,
-      colours: ['rgb(255,0,0)', 'rgb(0,255,0)', 'rgb(0,0,255)', 'rgb(255,255,0)'],
-      segmentMs: 400,
+  for (const file of Object.keys(CLIP_FILES) as (keyof typeof CLIP_FILES)[]) {
+    const name = file.split('/').pop() ?? file;
+    test(`a clip (${name}) plays, paused at its first and last frames shows them`, async ({ page, app, waysIn }) => {
+      await app.open();
+      const buffer = await readFile(clipPath(file));
+      await pickFile(page, { name, mimeType: name.endsWith('.mp4') ? 'video/mp4' : 'video/webm', buffer });
+      const editor = await waysIn.editorOpened();
+      const player = new MovingPlayer(editor);
+      await expect(player.frame).toBeVisible();
+      // 1.2 s at 15 frames a second, give or take the recorder's start.
+      const total = Number(await player.frame.getAttribute('aria-valuemax')) + 1;
+      expect(total).toBeGreaterThanOrEqual(15);
+      expect(total).toBeLessThanOrEqual(22);
+      await player.expectRead(total);
+      await player.pause.click();
+      await player.frame.focus();
+      await page.keyboard.press('Home');
+      await expect.poll(async () => near(await player.middleColour(), RED)).toBe(true);
+      await page.keyboard.press('End');
+      await expect.poll(async () => near(await player.middleColour(), YELLOW)).toBe(true);
     });
-    await pickFile(page, { name: 'colours.webm', mimeType: 'video/webm', buffer: clip });
-    const editor = await waysIn.editorOpened();
-    const player = new MovingPlayer(editor);
-    await expect(player.frame).toBeVisible();
-    const total = Number(await player.frame.getAttribute('aria-valuemax')) + 1;
-    // 1.6 s at 15 frames a second, give or take the recorder's start.
-    expect(total).toBeGreaterThanOrEqual(20);
-    expect(total).toBeLessThanOrEqual(30);
-    await player.expectRead(total);
-    await player.pause.click();
-    await player.frame.focus();
-    await page.keyboard.press('Home');
-    await expect.poll(async () => near(await player.middleColour(), RED)).toBe(true);
-    await page.keyboard.press('End');
-    await expect.poll(async () => near(await player.middleColour(), YELLOW)).toBe(true);
-  });
+  }
 
   test('paste, drop and a catalogue template bring a GIF in moving', async ({ app, waysIn, catalogue }, testInfo) => {
     const host = new PictureServer(testInfo.outputPath());
