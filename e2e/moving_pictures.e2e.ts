@@ -116,6 +116,67 @@ test.describe('a moving picture in the editor', () => {
     expect(pictureMiddle(png)).toEqual([...BLUE, 255]);
   });
 
+  test('without ImageDecoder, as in WebKit, a GIF gives the same frames: offsets, transparency, each disposal', async ({
+    page,
+    app,
+    waysIn,
+  }) => {
+    const pattern = (w: number, h: number, f: (x: number, y: number) => number) =>
+      Array.from({ length: w * h }, (_, i) => f(i % w, Math.floor(i / w)));
+    const layered = Buffer.from(
+      tinyGif({
+        width: 8,
+        height: 8,
+        palette: PLAIN_PALETTE,
+        frames: [
+          { pixels: pattern(8, 8, (x, y) => (x + y) % 8), delayCs: 10, disposal: 1 },
+          {
+            pixels: pattern(4, 4, (x) => (x < 2 ? 0 : 6)),
+            left: 2,
+            top: 2,
+            width: 4,
+            height: 4,
+            delayCs: 10,
+            disposal: 2,
+            transparentIndex: 6,
+          },
+          { color: 2, left: 0, top: 0, width: 3, height: 3, delayCs: 10, disposal: 3 },
+          { color: 3, left: 6, top: 6, width: 2, height: 2, delayCs: 10, disposal: 0 },
+          { pixels: pattern(8, 8, (x, y) => (x === y ? 4 : 5)), delayCs: 10, disposal: 1, transparentIndex: 5 },
+        ],
+      }),
+    );
+    const framesShown = async (): Promise<string[]> => {
+      await app.open();
+      await pickFile(page, gifFile('layered.gif', layered));
+      const player = new MovingPlayer(await waysIn.editorOpened());
+      await player.expectRead(5);
+      await player.pause.click();
+      await player.frame.focus();
+      await page.keyboard.press('Home');
+      const frames: string[] = [];
+      for (let i = 1; i <= 5; i++) {
+        await expect(player.frame).toHaveAttribute('aria-valuetext', new RegExp(`^Frame ${i} of 5,`));
+        frames.push(
+          await player.canvas.evaluate((canvas: HTMLCanvasElement) =>
+            [...(canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [])].join(','),
+          ),
+        );
+        await page.keyboard.press('ArrowRight');
+      }
+      return frames;
+    };
+    const byBrowser = await framesShown();
+    await page.addInitScript(() => {
+      delete (window as { ImageDecoder?: unknown }).ImageDecoder;
+    });
+    const byLibrary = await framesShown();
+    expect(await page.evaluate(() => typeof ImageDecoder)).toBe('undefined');
+    expect(byLibrary).toEqual(byBrowser);
+    // Each frame differs from the one before: the disposals were seen, not one frame five times.
+    expect(new Set(byBrowser).size).toBe(5);
+  });
+
   for (const file of Object.keys(CLIP_FILES) as (keyof typeof CLIP_FILES)[]) {
     const name = file.split('/').pop() ?? file;
     test(`a clip (${name}) plays, paused at its first and last frames shows them`, async ({ page, app, waysIn }) => {
