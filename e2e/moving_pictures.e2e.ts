@@ -1,6 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { MovingPlayer } from './pages/moving_player';
+import { violations } from './support/axe_violations';
 import { expect, test } from './support/fixtures';
 import { PictureServer } from './support/picture_server';
 import { decodePng, pixelAt } from './support/pixel_compare';
@@ -10,6 +11,7 @@ import { recordClip } from './support/recorded_clip';
 import { saveAndRead } from './support/saved_memes';
 import { standInFolderPicker } from './support/stand_ins';
 import { PLAIN_PALETTE, tinyGif, type TinyGifFrame } from './support/tiny_gif';
+import { animatedWebp } from './support/tiny_webp';
 
 type Rgb = readonly [number, number, number];
 const near = (colour: readonly number[], expected: Rgb, by = 40): boolean =>
@@ -70,6 +72,7 @@ test.describe('a moving picture in the editor', () => {
 
         await player.pause.click();
         await expect(player.play).toBeVisible();
+        expect(await violations(page)).toEqual([]);
         await player.frame.focus();
         await page.keyboard.press('End');
         await expect(player.frame).toHaveAttribute('aria-valuetext', 'Frame 4 of 4, at 0.9 s');
@@ -175,6 +178,31 @@ test.describe('a moving picture in the editor', () => {
     expect(byLibrary).toEqual(byBrowser);
     // Each frame differs from the one before: the disposals were seen, not one frame five times.
     expect(new Set(byBrowser).size).toBe(5);
+  });
+
+  test('an animated WebP plays; without ImageDecoder it opens still, saying so', async ({ page, app, waysIn }) => {
+    await app.open();
+    const webp = await animatedWebp(page, ['rgb(255,0,0)', 'rgb(0,0,255)', 'rgb(255,255,0)'], 16, 200);
+    const file = { name: 'colours.webp', mimeType: 'image/webp', buffer: webp };
+    await pickFile(page, file);
+    const player = new MovingPlayer(await waysIn.editorOpened());
+    await player.expectRead(3);
+    await player.pause.click();
+    await player.frame.focus();
+    await page.keyboard.press('End');
+    await expect(player.frame).toHaveAttribute('aria-valuetext', 'Frame 3 of 3, at 0.4 s');
+    await expect.poll(async () => near(await player.middleColour(), YELLOW)).toBe(true);
+
+    await page.addInitScript(() => {
+      delete (window as { ImageDecoder?: unknown }).ImageDecoder;
+    });
+    await app.open();
+    await pickFile(page, file);
+    const still = await waysIn.editorOpened();
+    await expect(waysIn.message).toHaveText(
+      '"colours.webp" moves, but this browser cannot take its frames: it opens still.',
+    );
+    await expect(new MovingPlayer(still).canvas).toHaveCount(0);
   });
 
   for (const file of Object.keys(CLIP_FILES) as (keyof typeof CLIP_FILES)[]) {
