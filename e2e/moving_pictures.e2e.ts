@@ -10,26 +10,17 @@ import { EXPORT_RATIO, PHONE_CARD_SIDE, THREE_SCREENS } from './support/phone';
 import { recordClip } from './support/recorded_clip';
 import { saveAndRead } from './support/saved_memes';
 import { standInFolderPicker } from './support/stand_ins';
-import { PLAIN_PALETTE, tinyGif, type TinyGifFrame } from './support/tiny_gif';
+import { FOUR_COLOURS_GIF, nearColour, PLAIN_PALETTE, tinyGif, type TinyGifFrame } from './support/tiny_gif';
 import { animatedWebp } from './support/tiny_webp';
 
 type Rgb = readonly [number, number, number];
-const near = (colour: readonly number[], expected: Rgb, by = 40): boolean =>
-  expected.every((value, i) => Math.abs((colour[i] ?? -1000) - value) <= by);
+const near = nearColour;
 const RED = PLAIN_PALETTE[0] as Rgb;
 const GREEN = PLAIN_PALETTE[1] as Rgb;
 const BLUE = PLAIN_PALETTE[2] as Rgb;
 const YELLOW = PLAIN_PALETTE[3] as Rgb;
 
-/** Four frames, red, green, blue, yellow, 0.3 s each. */
-const FOUR_COLOURS = Buffer.from(
-  tinyGif({
-    width: 64,
-    height: 48,
-    palette: PLAIN_PALETTE,
-    frames: [0, 1, 2, 3].map((color) => ({ color, delayCs: 30 })),
-  }),
-);
+const FOUR_COLOURS = Buffer.from(FOUR_COLOURS_GIF);
 
 const gifFile = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/gif', buffer });
 

@@ -1,22 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { expect, it } from 'vitest';
 import { clipPath, CLIP_FILES } from '../support/clip_files';
-import { PLAIN_PALETTE, tinyGif } from '../support/tiny_gif';
+import { FOUR_COLOURS_GIF, nearColour, PLAIN_PALETTE } from '../support/tiny_gif';
 import { NAME } from '../pages/ui';
 import { until, untilEqual } from './app_steps';
 import type { SuiteNow } from './style_box_paths';
 
-const FOUR_COLOURS = Buffer.from(
-  tinyGif({
-    width: 64,
-    height: 48,
-    palette: PLAIN_PALETTE,
-    frames: [0, 1, 2, 3].map((color) => ({ color, delayCs: 30 })),
-  }),
-);
-
-const near = (colour: readonly number[], expected: readonly number[], by = 40): boolean =>
-  colour.length === 3 && expected.every((value, i) => Math.abs((colour[i] ?? -1000) - value) <= by);
+const FOUR_COLOURS = Buffer.from(FOUR_COLOURS_GIF);
+const near = nearColour;
 
 /**
  * What each engine makes of each clip here: plays it whole, or reads only its first fragment. The MP4
