@@ -5,7 +5,7 @@ import { violations } from './support/axe_violations';
 import { expect, test } from './support/fixtures';
 import { PictureServer } from './support/picture_server';
 import { decodePng, pixelAt } from './support/pixel_compare';
-import { clipPath, CLIP_FILES } from './support/clip_files';
+import { clipFile, clipPath, CLIP_FILES, LARGE_CLIP } from './support/clip_files';
 import { EXPORT_RATIO, PHONE_CARD_SIDE, THREE_SCREENS } from './support/phone';
 import { recordClip } from './support/recorded_clip';
 import { saveAndRead } from './support/saved_memes';
@@ -245,12 +245,7 @@ test.describe('a moving picture in the editor', () => {
     waysIn,
   }) => {
     await app.open();
-    const clip = await recordClip(page, {
-      width: 1280,
-      height: 720,
-      colours: ['rgb(255,0,0)', 'rgb(0,0,255)'],
-      segmentMs: 300,
-    });
+    const clip = await readFile(clipFile(LARGE_CLIP));
     await pickFile(page, { name: 'big.webm', mimeType: 'video/webm', buffer: clip });
     const editor = await waysIn.editorOpened({ timeout: 15_000 });
     await expect(waysIn.message).toHaveText('"big.webm" is 1,280 × 720 pixels: scaled to 720 × 405.');
@@ -258,6 +253,8 @@ test.describe('a moving picture in the editor', () => {
     await expect(player.frame).toBeVisible();
     await expect(player.canvas).toHaveJSProperty('width', 720);
     await expect(player.canvas).toHaveJSProperty('height', 405);
+    // It moves: more than one frame is taken (the recorder kept about half a second of it).
+    expect(Number(await player.frame.getAttribute('aria-valuemax'))).toBeGreaterThan(0);
   });
 
   test('paste, drop and a catalogue template bring a GIF in moving', async ({ app, waysIn, catalogue }, testInfo) => {
