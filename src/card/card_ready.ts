@@ -2,6 +2,7 @@ import { coverRect, type PictureSource } from './card_drawing';
 import type { CardSnapshot } from './card_snapshot';
 import { scaledBitmap } from '../pictures/scaled_bitmap';
 import { getPagePictures } from '../platform/page_pictures';
+import { framedPlace, isCentredCover } from './picture_framing';
 
 /** A picture readied for the card's drawing: the card's picture, decoded at the size it is drawn. */
 export interface ReadyPicture {
@@ -31,7 +32,10 @@ async function readyPicture(snapshot: CardSnapshot, image: HTMLImageElement): Pr
   if (!picture) return undefined;
   // Its own size as decoded: the snapshot may have been read while it was still loading.
   const { naturalWidth, naturalHeight } = image;
-  const fitted = coverRect(naturalWidth, naturalHeight, picture.box, boundary);
+  const natural = { width: naturalWidth, height: naturalHeight };
+  const fitted = isCentredCover(picture.framing)
+    ? coverRect(naturalWidth, naturalHeight, picture.box, boundary)
+    : framedPlace(picture.framing, natural, picture.box.width);
   const width = Math.round(fitted.width * pixelRatio);
   const height = Math.round(fitted.height * pixelRatio);
   if (width <= 0 || height <= 0 || naturalWidth * naturalHeight <= width * height) return undefined;
@@ -48,8 +52,10 @@ async function readyPicture(snapshot: CardSnapshot, image: HTMLImageElement): Pr
 export async function cardReady(
   snapshot: CardSnapshot,
   image: HTMLImageElement | null,
+  layerImages?: ReadonlyMap<string, HTMLImageElement>,
 ): Promise<ReadyPicture | undefined> {
   await document.fonts.ready;
+  if (layerImages) await layersDecoded(layerImages);
   if (!image || !image.src) return undefined;
   try {
     await image.decode();
@@ -57,4 +63,9 @@ export async function cardReady(
     throw new Error('the picture cannot be drawn: it is not a picture the browser can decode');
   }
   return readyPicture(snapshot, image);
+}
+
+/** The layers' pictures decoded; one that does not decode is not drawn, as the screen does not show it. */
+async function layersDecoded(images: ReadonlyMap<string, HTMLImageElement>): Promise<void> {
+  await Promise.all([...images.values()].map((image) => image.decode().catch(() => undefined)));
 }

@@ -1,6 +1,15 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useSmartBannerHeight } from '../ads';
 import { useCardParts } from '../card/card_parts';
 import { useCardFit } from '../card/use_card_fit';
@@ -19,6 +28,7 @@ import type { CardState } from './editor/card_state';
 import { useCardPart } from './editor/use_card_history';
 import { useFocusAfterRestore } from './editor/use_focus_after_restore';
 import { useCardPicture } from './editor/use_card_picture';
+import { usePictureFraming } from './editor/use_picture_framing';
 import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
@@ -28,6 +38,7 @@ import { MovingCanvas } from '../moving/moving_canvas';
 import { MovingControls } from '../moving/moving_controls';
 import { useMovingPicture } from '../moving/use_moving_picture';
 import { useShowMessage } from '../feedback/messages';
+import { useLayerPicturesReleased } from './editor/layers/release_layer_pictures';
 
 export interface CreateModernWidgetProps {
   /** The picture, or its promise while it is still being downloaded (a template's first open). */
@@ -63,6 +74,7 @@ export function CreateModernWidget({
   const theme = useTheme();
   const scale = useTextScale();
   const parts = useCardParts();
+  useLayerPicturesReleased(history);
   const { style: cardStyle, upperCase } = useCardPart(history, 'look');
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
   const typed = useNoticedRef<TypedTexts>(textsOf(history.read().present), () => keepUnfinished());
@@ -76,11 +88,16 @@ export function CreateModernWidget({
       typed.current = textsOf(now.present);
     });
   }, [history, typed]);
+  const picture = useCardPicture(file, placeholder);
+  const framing = usePictureFraming(history, picture.size);
+  const framingNow = useRef(framing.framing);
+  framingNow.current = framing.framing;
   const keepUnfinished = useKeepUnfinished({
     picture: file,
     title,
     style: cardStyle,
     upperCase,
+    framing: framing.framing,
     texts: () => ({ ...typed.current, boxes: boxesAsTyped(typed.current.boxes, parts) }),
   });
   const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
@@ -92,11 +109,13 @@ export function CreateModernWidget({
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
-  const picture = useCardPicture(file, placeholder);
   const moving = useMovingPicture(picture.file, useShowMessage());
   const { player } = moving;
   const still = useSyncExternalStore(player?.subscribe ?? noSubscription, () => player?.state().still);
-  const pictureOver = useMemo(() => player && <MovingCanvas player={player} />, [player]);
+  const pictureOver = useMemo(
+    () => player && ((pictureStyle: CSSProperties) => <MovingCanvas player={player} pictureStyle={pictureStyle} />),
+    [player],
+  );
   const pictureControls = useMemo(() => player && <MovingControls player={player} />, [player]);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
@@ -107,6 +126,7 @@ export function CreateModernWidget({
     upperCase,
     textSize,
     typed,
+    framing: framingNow,
     parts,
   });
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
@@ -161,6 +181,7 @@ export function CreateModernWidget({
             toolsSlot={toolsSlot}
             pictureOver={pictureOver}
             pictureControls={pictureControls}
+            framing={framing}
           />
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -182,5 +203,11 @@ export function CreateModernWidget({
 }
 
 const noSubscription = () => () => undefined;
-const textsOf = ({ caption, top, bottom, boxes }: CardState): TypedTexts => ({ caption, top, bottom, boxes });
+const textsOf = ({ caption, top, bottom, boxes, layers }: CardState): TypedTexts => ({
+  caption,
+  top,
+  bottom,
+  boxes,
+  layers,
+});
 const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };
