@@ -92,6 +92,41 @@ test.describe('a moving picture in the editor', () => {
     });
   }
 
+  test('framed (zoomed, dragged, turned), the moving picture lies exactly where its still does', async ({
+    page,
+    app,
+    waysIn,
+  }) => {
+    await app.open();
+    await pickFile(page, gifFile('colours.gif', FOUR_COLOURS));
+    const editor = await waysIn.editorOpened();
+    const player = new MovingPlayer(editor);
+    await player.expectRead(4);
+    const placeOf = (element: Element) => {
+      const { left, top, width, height } = element.getBoundingClientRect();
+      return (
+        [left, top, width, height].map((n) => Math.round(n * 10) / 10).join(' ') +
+        ' ' +
+        getComputedStyle(element).transform
+      );
+    };
+    const apart = async () => [await editor.picture.evaluate(placeOf), await player.canvas.evaluate(placeOf)];
+    await editor.framePicture.click();
+    await editor.pictureFrame.focus();
+    for (let press = 0; press < 4; press++) await page.keyboard.press('+');
+    const centre = await editor.pictureFrame.boundingBox();
+    if (!centre) throw new Error('No picture frame');
+    await page.mouse.move(centre.x + centre.width / 2, centre.y + centre.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + centre.width / 2 + 30, centre.y + centre.height / 2 + 20, { steps: 3 });
+    // Still held: the gesture moves both together.
+    await expect.poll(async () => new Set(await apart()).size).toBe(1);
+    await page.mouse.up();
+    await editor.root.getByRole('button', { name: 'Turn picture right' }).click();
+    await expect.poll(async () => (await editor.framing()).turn).toBe(90);
+    await expect.poll(async () => new Set(await apart()).size).toBe(1);
+  });
+
   test('the still export shows the frame the card is paused at', async ({ page, app, waysIn }) => {
     await standInFolderPicker(page, 'pick');
     await app.open();
