@@ -9,6 +9,9 @@ export interface WindowSize {
   readonly pixelRatio: number;
 }
 
+/** The keys `pressKey` presses, by their DOM names. */
+export type NamedKey = 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End';
+
 /** A place in the viewport, in CSS px. */
 export interface Point {
   readonly x: number;
@@ -46,6 +49,8 @@ export interface EngineDriver {
   mouseClick(at: Point, count?: number): Promise<void>;
   /** Real key presses into the focused element. */
   typeKeys(text: string): Promise<void>;
+  /** One real press of a key that types nothing into the focused element. */
+  pressKey(key: NamedKey): Promise<void>;
   /** The whole viewport as PNG bytes, at the device pixel ratio. */
   screenshot(): Promise<Buffer>;
   resize(size: WindowSize): Promise<void>;

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../support/free_port';
 import { dragPath, PageCrashed, type EngineDriver, type PageScript, type Point, type WindowSize } from './driver';
 import { startIsolated, type Isolation } from './isolated_network';
@@ -129,6 +129,10 @@ export async function startWebKit(display: string, isolation?: Omit<Isolation, '
     },
     async typeKeys(text) {
       await guard(() => driver.switchTo().activeElement().sendKeys(text));
+    },
+    async pressKey(key) {
+      const keys = { ArrowLeft: Key.ARROW_LEFT, ArrowRight: Key.ARROW_RIGHT, Home: Key.HOME, End: Key.END };
+      await guard(() => driver.switchTo().activeElement().sendKeys(keys[key]));
     },
     async screenshot() {
       return Buffer.from(await guard(() => driver.takeScreenshot()), 'base64');

@@ -33,6 +33,9 @@ export const NAME = {
   progressDialog: 'Saving the meme',
   dropZone: 'Drop a picture here',
   openingPicture: 'Opening the picture',
+  pause: 'Pause',
+  play: 'Play',
+  frame: 'Frame',
   framePicture: 'Frame picture',
   pictureFrame: 'Picture frame',
   turnPictureLeft: 'Turn picture left',
@@ -62,6 +65,8 @@ export const SELECTOR = {
   home: '.page[data-route="/"]',
   yourMemes: '.page[data-route="/your-memes"]',
   card: '.meme-card',
+  /** The canvas a moving picture plays on, over the card's still. */
+  movingPicture: '[data-testid="moving-picture"]',
   textBox: '.meme-text-box',
   textBoxHandle: '.meme-text-box-handle',
   pictureFrame: '.meme-picture-frame',

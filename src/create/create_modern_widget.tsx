@@ -1,6 +1,15 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useSmartBannerHeight } from '../ads';
 import { useCardParts } from '../card/card_parts';
 import { useCardFit } from '../card/use_card_fit';
@@ -25,6 +34,10 @@ import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { captionStyle } from './fitting/text_styles';
+import { MovingCanvas } from '../moving/moving_canvas';
+import { MovingControls } from '../moving/moving_controls';
+import { useMovingPicture } from '../moving/use_moving_picture';
+import { useShowMessage } from '../feedback/messages';
 import { useLayerPicturesReleased } from './editor/layers/release_layer_pictures';
 
 export interface CreateModernWidgetProps {
@@ -96,6 +109,14 @@ export function CreateModernWidget({
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
+  const moving = useMovingPicture(picture.file, useShowMessage());
+  const { player } = moving;
+  const still = useSyncExternalStore(player?.subscribe ?? noSubscription, () => player?.state().still);
+  const pictureOver = useMemo(
+    () => player && ((pictureStyle: CSSProperties) => <MovingCanvas player={player} pictureStyle={pictureStyle} />),
+    [player],
+  );
+  const pictureControls = useMemo(() => player && <MovingControls player={player} />, [player]);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
   const madeFrom = useMadeFrom({
@@ -152,16 +173,25 @@ export function CreateModernWidget({
             side={side}
             scale={scale}
             style={style}
-            pictureUrl={picture.url}
-            picturePending={picture.pending}
+            // A clip, still being read, has no still yet: the <img> cannot show it.
+            pictureUrl={moving.reading && !picture.pending ? undefined : (still ?? picture.url)}
+            picturePending={picture.pending || moving.reading}
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
+            pictureOver={pictureOver}
+            pictureControls={pictureControls}
             framing={framing}
           />
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
+          <ExportButtons
+            buttons={buttons}
+            side={side}
+            beside={buttonsBeside}
+            memeExport={memeExport}
+            moving={moving.source}
+          />
           {/* As wide as the buttons, not wider: beside a card that fills the height, the text boxes' tools
               stay on the screen rather than below the card. */}
           {buttonsBeside && <Box ref={setToolsSlot} sx={{ width: 0, minWidth: '100%' }} />}
@@ -172,6 +202,7 @@ export function CreateModernWidget({
   );
 }
 
+const noSubscription = () => () => undefined;
 const textsOf = ({ caption, top, bottom, boxes, layers }: CardState): TypedTexts => ({
   caption,
   top,

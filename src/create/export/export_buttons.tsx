@@ -2,6 +2,7 @@ import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button } from '@mui/material';
 import { memo, type ReactNode, type RefObject } from 'react';
+import type { MovingSource } from '../../moving/take_moving';
 import type { MemeExport } from './use_meme_export';
 
 interface ExportButtonsProps {
@@ -9,6 +10,8 @@ interface ExportButtonsProps {
   side: number;
   beside: boolean;
   memeExport: MemeExport;
+  /** The card's picture when it moves: `moving.open()` decodes its frames, once per export. */
+  moving?: MovingSource;
 }
 
 /** Save Image and Share: below the card, as wide as it, or beside it in a column. */
