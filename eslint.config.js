@@ -14,6 +14,8 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
  * service or storage, and only a port in src/platform/ may import it.
  */
 const UI_PACKAGES = ['react', 'react-dom', '@mui/*', '@emotion/*', '@tanstack/react-virtual', '@fontsource/*'];
+/** Codecs: they only compute, reaching no device, service or storage; loaded only where a moving meme is made. */
+const CODEC_PACKAGES = ['gifenc', 'mediabunny'];
 /** What unit tests outside the ports may import besides: the runner and Node's own modules. */
 const TEST_PACKAGES = ['vitest', 'node:*', 'pngjs', '@testing-library/*', 'happy-dom'];
 
@@ -190,8 +192,8 @@ export default defineConfig(
     files: ['src/**'],
     ignores: ['src/platform/**', ...TESTS],
     rules: {
-      ...restrictedImports(outsideWorld(UI_PACKAGES), TEST_CODE),
-      ...lazyOutsideWorld(UI_PACKAGES),
+      ...restrictedImports(outsideWorld([...UI_PACKAGES, ...CODEC_PACKAGES]), TEST_CODE),
+      ...lazyOutsideWorld([...UI_PACKAGES, ...CODEC_PACKAGES]),
       ...noNetwork,
     },
   },

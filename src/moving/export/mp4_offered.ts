@@ -1,0 +1,13 @@
+/**
+ * Whether this browser can make an H.264 MP4 of frames of `size`: it needs WebCodecs' `VideoEncoder`
+ * with an H.264 encoder, which some engines lack and some builds leave out.
+ */
+export async function mp4Offered(size: { readonly width: number; readonly height: number }): Promise<boolean> {
+  if (typeof VideoEncoder === 'undefined' || typeof OffscreenCanvas === 'undefined') return false;
+  try {
+    const { canEncodeVideo, QUALITY_HIGH } = await import('mediabunny');
+    return await canEncodeVideo('avc', { ...size, bitrate: QUALITY_HIGH });
+  } catch {
+    return false;
+  }
+}
