@@ -14,8 +14,11 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
  * service or storage, and only a port in src/platform/ may import it.
  */
 const UI_PACKAGES = ['react', 'react-dom', '@mui/*', '@emotion/*', '@tanstack/react-virtual', '@fontsource/*'];
-/** Codecs: they only compute, reaching no device, service or storage; loaded only where a moving meme is made. */
-const CODEC_PACKAGES = ['gifenc', 'mediabunny'];
+/**
+ * Codecs for moving pictures, which only turn bytes into pixels and back and reach nothing outside:
+ * the moving pictures' room may load them (with import(), off the start).
+ */
+const CODEC_PACKAGES = ['gifuct-js', 'gifenc', 'mediabunny'];
 /** What unit tests outside the ports may import besides: the runner and Node's own modules. */
 const TEST_PACKAGES = ['vitest', 'node:*', 'pngjs', '@testing-library/*', 'happy-dom'];
 
@@ -190,7 +193,17 @@ export default defineConfig(
   {
     name: 'lofrane/imports/product',
     files: ['src/**'],
-    ignores: ['src/platform/**', ...TESTS],
+    ignores: ['src/platform/**', 'src/moving/**', ...TESTS],
+    rules: {
+      ...restrictedImports(outsideWorld(UI_PACKAGES), TEST_CODE),
+      ...lazyOutsideWorld(UI_PACKAGES),
+      ...noNetwork,
+    },
+  },
+  {
+    name: 'lofrane/imports/moving',
+    files: ['src/moving/**'],
+    ignores: TESTS,
     rules: {
       ...restrictedImports(outsideWorld([...UI_PACKAGES, ...CODEC_PACKAGES]), TEST_CODE),
       ...lazyOutsideWorld([...UI_PACKAGES, ...CODEC_PACKAGES]),
