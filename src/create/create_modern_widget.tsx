@@ -21,6 +21,7 @@ import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
+import { useMovingExport, type OpenMovingPicture } from './export/use_moving_export';
 import { captionStyle } from './fitting/text_styles';
 
 export interface CreateModernWidgetProps {
@@ -48,6 +49,8 @@ export interface CreateModernWidgetProps {
   textSize?: number | 'screen';
   /** Set to the card's export, for actions outside the canvas (the title bar's copy). */
   exportRef?: RefObject<MemeExport | null>;
+  /** Present while the picture moves: a new decoding of its frames, for saving and sharing it moving. */
+  openMoving?: OpenMovingPicture;
 }
 
 /**
@@ -66,6 +69,7 @@ export function CreateModernWidget({
   upperCase = true,
   textSize: givenTextSize = START_TEXT_SIZE,
   exportRef,
+  openMoving,
 }: CreateModernWidgetProps): ReactNode {
   const textSize = givenTextSize === 'screen' ? undefined : givenTextSize;
   const theme = useTheme();
@@ -104,6 +108,7 @@ export function CreateModernWidget({
     parts,
   });
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
+  const movingExport = useMovingExport(parts, openMoving);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
   }, [exportRef, memeExport]);
@@ -154,7 +159,13 @@ export function CreateModernWidget({
           />
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
+          <ExportButtons
+            buttons={buttons}
+            side={side}
+            beside={buttonsBeside}
+            memeExport={memeExport}
+            movingExport={movingExport}
+          />
           {/* As wide as the buttons, not wider: beside a card that fills the height, the text boxes' tools
               stay on the screen rather than below the card. */}
           {buttonsBeside && <Box ref={setToolsSlot} sx={{ width: 0, minWidth: '100%' }} />}

@@ -15,7 +15,6 @@ import { nowTimestampText } from '../../timestamp_text';
 import { MOVING_MIME_TYPES } from '../../moving/encoders/encoder_messages';
 import type { MovingFormat, MovingPicture } from '../../moving/moving_picture';
 import { createProgressFeed } from '../../moving/export/moving_progress';
-import { MovingProgressDialog } from '../../moving/export/moving_progress_dialog';
 
 /** Opens the card's moving picture afresh: each export reads its frames once, then closes it. */
 export type OpenMovingPicture = () => Promise<MovingPicture>;
@@ -72,6 +71,11 @@ export function useMovingExport(
         const read = readSnapshot(parts);
         if (!read) throw new Error('the card is not on screen');
         picture = await openPicture!();
+        // Loaded only when a moving meme is first made: the dialog and the export, with its encoders' workers.
+        const [{ MovingProgressDialog }, { runMovingExport }] = await Promise.all([
+          import('../../moving/export/moving_progress_dialog'),
+          import('../../moving/export/moving_run'),
+        ]);
         const feed = createProgressFeed(picture.frameCount);
         void navigator.push<void>({
           name: 'making-moving-meme',
@@ -89,7 +93,6 @@ export function useMovingExport(
             />
           ),
         });
-        const { runMovingExport } = await import('../../moving/export/moving_run');
         const blob = await runMovingExport({
           snapshot: read.snapshot,
           picture,
