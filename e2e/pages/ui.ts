@@ -33,6 +33,9 @@ export const NAME = {
   progressDialog: 'Saving the meme',
   dropZone: 'Drop a picture here',
   openingPicture: 'Opening the picture',
+  pause: 'Pause',
+  play: 'Play',
+  frame: 'Frame',
 } as const;
 
 export const textBoxName = (number: number): string => `Text box ${number}`;
@@ -56,6 +59,8 @@ export const SELECTOR = {
   home: '.page[data-route="/"]',
   yourMemes: '.page[data-route="/your-memes"]',
   card: '.meme-card',
+  /** The canvas a moving picture plays on, over the card's still. */
+  movingPicture: '[data-testid="moving-picture"]',
   textBox: '.meme-text-box',
   textBoxHandle: '.meme-text-box-handle',
 } as const;

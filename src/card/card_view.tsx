@@ -32,6 +32,8 @@ interface CardViewProps {
   picturePending?: boolean;
   /** The free text boxes, laid over the picture. */
   boxes?: ReactNode;
+  /** Laid over the picture, under its texts: the moving picture's frames. */
+  pictureOver?: ReactNode;
 }
 
 /**
@@ -46,6 +48,7 @@ export function CardView({
   pictureFallback,
   picturePending = false,
   boxes,
+  pictureOver,
 }: CardViewProps): ReactNode {
   const { side } = layout;
   const over = model.style === 'top-and-bottom';
@@ -88,6 +91,7 @@ export function CardView({
               {pictureFallback}
             </div>
           )}
+          {pictureOver}
           {picturePending && (
             <div role="progressbar" aria-label="Loading the picture" className="meme-picture-coming" />
           )}

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useSmartBannerHeight } from '../ads';
 import type { CardStyle } from '../card/card_model';
 import { useCardParts } from '../card/card_parts';
@@ -21,8 +21,12 @@ import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
-import { useMovingExport, type OpenMovingPicture } from './export/use_moving_export';
+import { useMovingExport } from './export/use_moving_export';
 import { captionStyle } from './fitting/text_styles';
+import { MovingCanvas } from '../moving/moving_canvas';
+import { MovingControls } from '../moving/moving_controls';
+import { useMovingPicture } from '../moving/use_moving_picture';
+import { useShowMessage } from '../feedback/messages';
 
 export interface CreateModernWidgetProps {
   /** The picture, or its promise while it is still being downloaded (a template's first open). */
@@ -49,8 +53,6 @@ export interface CreateModernWidgetProps {
   textSize?: number | 'screen';
   /** Set to the card's export, for actions outside the canvas (the title bar's copy). */
   exportRef?: RefObject<MemeExport | null>;
-  /** Present while the picture moves: a new decoding of its frames, for saving and sharing it moving. */
-  openMoving?: OpenMovingPicture;
 }
 
 /**
@@ -69,7 +71,6 @@ export function CreateModernWidget({
   upperCase = true,
   textSize: givenTextSize = START_TEXT_SIZE,
   exportRef,
-  openMoving,
 }: CreateModernWidgetProps): ReactNode {
   const textSize = givenTextSize === 'screen' ? undefined : givenTextSize;
   const theme = useTheme();
@@ -96,6 +97,11 @@ export function CreateModernWidget({
   useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
   const picture = useCardPicture(file, placeholder);
+  const moving = useMovingPicture(picture.file, useShowMessage());
+  const { player } = moving;
+  const still = useSyncExternalStore(player?.subscribe ?? noSubscription, () => player?.state().still);
+  const pictureOver = useMemo(() => player && <MovingCanvas player={player} />, [player]);
+  const pictureControls = useMemo(() => player && <MovingControls player={player} />, [player]);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
   const madeFrom = useMadeFrom({
@@ -108,7 +114,7 @@ export function CreateModernWidget({
     parts,
   });
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
-  const movingExport = useMovingExport(parts, openMoving);
+  const movingExport = useMovingExport(parts, moving.source?.open);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
   }, [exportRef, memeExport]);
@@ -151,11 +157,14 @@ export function CreateModernWidget({
             side={side}
             scale={scale}
             style={style}
-            pictureUrl={picture.url}
-            picturePending={picture.pending}
+            // A clip, still being read, has no still yet: the <img> cannot show it.
+            pictureUrl={moving.reading && !picture.pending ? undefined : (still ?? picture.url)}
+            picturePending={picture.pending || moving.reading}
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
+            pictureOver={pictureOver}
+            pictureControls={pictureControls}
           />
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -176,5 +185,6 @@ export function CreateModernWidget({
   );
 }
 
+const noSubscription = () => () => undefined;
 const NO_BOXES: readonly TextBox[] = [];
 const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };

@@ -35,6 +35,10 @@ interface CaptionedCardProps {
   memeExport: MemeExport;
   /** Where the text boxes' tools are put, below the card and its buttons. */
   toolsSlot: HTMLElement | null;
+  /** Laid over the picture, under its texts: a moving picture's frames. */
+  pictureOver?: ReactNode;
+  /** Put with the boxes' tools, first: a moving picture's pause and frame scrubber. */
+  pictureControls?: ReactNode;
 }
 
 const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 64 }} />;
@@ -45,7 +49,7 @@ const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSi
  */
 export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
   const { parts, typed, cardStyle, upperCase, textSize, side, scale, style } = props;
-  const { pictureUrl, picturePending, pictureFailed, memeExport, toolsSlot } = props;
+  const { pictureUrl, picturePending, pictureFailed, memeExport, toolsSlot, pictureOver, pictureControls } = props;
   const [initial] = useState(() => typed.current);
   const { caption, top, bottom, onTextChange } = useCardTexts(typed, initial);
   const editing = useBoxHistory(initial.boxes, parts);
@@ -102,6 +106,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         onTextChange={onTextChange}
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
         picturePending={picturePending}
+        pictureOver={pictureOver}
         boxes={
           <TextBoxes
             boxes={boxes}
@@ -122,17 +127,20 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
       />
       {toolsSlot &&
         createPortal(
-          <BoxTools
-            selected={boxes[selectedIndex]}
-            selectedNumber={selection.selectedId === undefined ? undefined : numbers.get(selection.selectedId)}
-            canUndo={editing.canUndo}
-            canRedo={editing.canRedo}
-            onAdd={addBox}
-            onChange={editing.restyle}
-            onDelete={deleteBox}
-            onUndo={() => undoOrRedo('undo')}
-            onRedo={() => undoOrRedo('redo')}
-          />,
+          <>
+            {pictureControls}
+            <BoxTools
+              selected={boxes[selectedIndex]}
+              selectedNumber={selection.selectedId === undefined ? undefined : numbers.get(selection.selectedId)}
+              canUndo={editing.canUndo}
+              canRedo={editing.canRedo}
+              onAdd={addBox}
+              onChange={editing.restyle}
+              onDelete={deleteBox}
+              onUndo={() => undoOrRedo('undo')}
+              onRedo={() => undoOrRedo('redo')}
+            />
+          </>,
           toolsSlot,
         )}
     </>
