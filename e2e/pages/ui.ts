@@ -36,6 +36,15 @@ export const NAME = {
   pause: 'Pause',
   play: 'Play',
   frame: 'Frame',
+  saveAs: 'Save and share as',
+  still: 'Still',
+  mp4: 'MP4',
+  saveGif: 'Save GIF',
+  saveMp4: 'Save MP4',
+  makingGif: 'Making the GIF',
+  makingMp4: 'Making the MP4',
+  framesDone: 'Frames done',
+  cancel: 'Cancel',
 } as const;
 
 export const textBoxName = (number: number): string => `Text box ${number}`;
