@@ -40,6 +40,20 @@ const OVER: KeptMeme = {
 };
 
 describe('a kept meme entry', () => {
+  it('kept moving reads back with its moving file; one that does not read opens still, as does any of version 3', () => {
+    const moving: KeptMeme = { ...OVER, moving: { file: 'meme.mp4', format: 'mp4' } };
+    expect(parseEntry(entryText(moving))).toEqual(moving);
+    const { moving: _moving, ...still } = moving;
+    for (const odd of [
+      { file: '../meme.mp4', format: 'mp4' },
+      { file: 'meme.gif', format: 'mp4' },
+      { file: 'meme.webm', format: 'webm' },
+      'meme.gif',
+    ])
+      expect(parseEntry(JSON.stringify({ ...JSON.parse(entryText(moving)), moving: odd }))).toEqual(still);
+    expect(parseEntry(JSON.stringify({ ...JSON.parse(entryText(moving)), version: 3 }))).toEqual(still);
+  });
+
   it('of the first version opens as the caption above the picture', () => {
     const meme = parseEntry(JSON.stringify(FIRST));
     expect(meme?.card).toEqual(CAPTION_ABOVE_CARD);
@@ -52,9 +66,9 @@ describe('a kept meme entry', () => {
     expect(meme && keptTexts(meme)).toEqual(['When the build passes']);
   });
 
-  it("is written as version 3 with its card and its texts' sizes as shares of the picture, and reads back the same", () => {
+  it("is written as version 4 with its card and its texts' sizes as shares of the picture, and reads back the same", () => {
     const text = entryText(OVER);
-    expect(JSON.parse(text)).toMatchObject({ version: 3, card: OVER.card });
+    expect(JSON.parse(text)).toMatchObject({ version: 4, card: OVER.card });
     const meme = parseEntry(text);
     expect(meme).toEqual(OVER);
     expect(meme && cardStartOf(meme)).toEqual({
@@ -94,7 +108,7 @@ describe('a kept meme entry', () => {
     ['a text that is not text', { ...FIRST, version: 2, card: { ...OVER.card, top: 7 } }],
     ['capitals that are not yes or no', { ...FIRST, version: 2, card: { ...OVER.card, upperCase: 'yes' } }],
     ['a size that is not a share', { ...FIRST, version: 3, card: { ...OVER.card, textSize: 'big' } }],
-    ['a later version', { ...FIRST, version: 4, card: OVER.card }],
+    ['a later version', { ...FIRST, version: 5, card: OVER.card }],
   ])('is not read from %s', (_, entry) => {
     expect(parseEntry(JSON.stringify(entry))).toBeUndefined();
   });
@@ -105,6 +119,6 @@ describe('a kept meme entry', () => {
     const second = { version: 2, entries: [{ ...FIRST, version: 2, card: { ...OVER.card, textSize: undefined } }] };
     expect(parseIndex(JSON.stringify(second))?.[0].card.textSize).toBeUndefined();
     expect(parseIndex(indexText([OVER, first!]))).toEqual([OVER, first]);
-    expect(JSON.parse(indexText([OVER])).version).toBe(3);
+    expect(JSON.parse(indexText([OVER])).version).toBe(4);
   });
 });

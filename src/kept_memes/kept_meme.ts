@@ -1,5 +1,6 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../card/card_model';
 import { readTextBox, shows, type TextBox } from '../card/text_box';
+import type { MovingFormat } from '../moving/moving_picture';
 
 /** A free text box as a meme keeps it. */
 export type KeptBox = Omit<TextBox, 'id'>;
@@ -42,6 +43,14 @@ export interface KeptMeme {
   readonly picture: KeptPicture;
   /** What the entry's own files take, in bytes. */
   readonly bytes: number;
+  /** A meme saved or shared moving: its GIF or MP4 in the entry's folder; `meme.png` is then its still. */
+  readonly moving?: KeptMoving;
+}
+
+/** The moving file of a moving meme, by its name in the entry's folder. */
+export interface KeptMoving {
+  readonly file: string;
+  readonly format: MovingFormat;
 }
 
 export type KeptPicture =
@@ -50,7 +59,9 @@ export type KeptPicture =
   /** The template's kept file, by its path under the documents directory. */
   | { readonly template: string };
 
-export const ENTRY_VERSION = 3;
+export const ENTRY_VERSION = 4;
+/** Entries kept before moving memes: the same, with nothing moving. */
+export const BEFORE_MOVING_VERSION = 3;
 /** Entries kept before the card's style was: read as the caption above the picture. */
 const FIRST_ENTRY_VERSION = 1;
 /** Entries kept before the texts' sizes were shares of the picture: opened at the sizes they had on screen. */
@@ -78,16 +89,38 @@ export function readEntry(value: unknown): KeptMeme | undefined {
   if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) return undefined;
   const source = readPicture(picture);
   if (!source) return undefined;
-  return { id, ...(title === undefined ? {} : { title }), caption, card, createdAt, picture: source, bytes };
+  // A moving file that does not read is left out: the meme still opens, still.
+  const moving = entry.version === ENTRY_VERSION ? readMoving(entry.moving) : undefined;
+  return {
+    id,
+    ...(title === undefined ? {} : { title }),
+    caption,
+    card,
+    createdAt,
+    picture: source,
+    bytes,
+    ...(moving && { moving }),
+  };
+}
+
+/** The names a moving meme's file is kept under. */
+export const movingFileName = (format: MovingFormat) => `meme.${format}`;
+
+function readMoving(value: unknown): KeptMoving | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { file, format } = value as Record<string, unknown>;
+  if (format !== 'gif' && format !== 'mp4') return undefined;
+  return file === movingFileName(format) ? { file, format } : undefined;
 }
 
 function readCard(version: unknown, value: unknown): KeptCard | undefined {
-  if (version !== ENTRY_VERSION && version !== SCREEN_SIZES_VERSION) return undefined;
+  if (version !== ENTRY_VERSION && version !== BEFORE_MOVING_VERSION && version !== SCREEN_SIZES_VERSION)
+    return undefined;
   if (typeof value !== 'object' || value === null) return undefined;
   const { style, top, bottom, upperCase, textSize, boxes = [] } = value as Record<string, unknown>;
   if (!isCardStyle(style) || !isText(top) || !isText(bottom) || typeof upperCase !== 'boolean') return undefined;
   if (!Array.isArray(boxes)) return undefined;
-  const shares = version === ENTRY_VERSION;
+  const shares = version === ENTRY_VERSION || version === BEFORE_MOVING_VERSION;
   // Of version 2, whatever a card says of a size is not a share: its texts open as they were on screen.
   const size = shares ? textSize : undefined;
   if (size !== undefined && !(typeof size === 'number' && Number.isFinite(size) && size > 0)) return undefined;

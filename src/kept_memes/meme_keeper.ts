@@ -1,4 +1,5 @@
 import { errorText } from '../lib/error_text';
+import type { MovingFormat } from '../moving/moving_picture';
 import type { ImageFile } from '../models';
 import type { FileStore } from '../platform/documents';
 import {
@@ -6,6 +7,7 @@ import {
   ENTRY_FILE,
   entryText,
   MEME_FILE,
+  movingFileName,
   newestFirst,
   parseEntry,
   PREVIEW_FILE,
@@ -29,6 +31,13 @@ export interface KeepRequest {
   /** The card's style and its texts over the picture; the caption above the picture unless told. */
   readonly card?: KeptCard;
   readonly title?: string;
+  /** A meme saved or shared moving: its GIF or MP4; `png` is then its still. */
+  readonly moving?: MovingFile;
+}
+
+export interface MovingFile {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly format: MovingFormat;
 }
 
 export interface MemeKeeperDeps {
@@ -101,6 +110,12 @@ export class MemeKeeper {
     return this.deps.files.file(`${await this.entryFolder(meme.id)}/${MEME_FILE}`);
   }
 
+  /** The GIF or MP4 of a meme kept moving. */
+  async movingOf(meme: KeptMeme): Promise<ImageFile | undefined> {
+    if (!meme.moving) return undefined;
+    return this.deps.files.file(`${await this.entryFolder(meme.id)}/${meme.moving.file}`);
+  }
+
   async pictureOf(meme: KeptMeme): Promise<ImageFile> {
     const { picture } = meme;
     if ('copy' in picture) return this.deps.files.file(`${await this.entryFolder(meme.id)}/${picture.copy}`);
@@ -128,7 +143,14 @@ export class MemeKeeper {
     return `${await this.root()}/${id}`;
   }
 
-  private async write({ png, picture, caption, card = CAPTION_ABOVE_CARD, title }: KeepRequest): Promise<KeptMeme> {
+  private async write({
+    png,
+    picture,
+    caption,
+    card = CAPTION_ABOVE_CARD,
+    title,
+    moving,
+  }: KeepRequest): Promise<KeptMeme> {
     const { files } = this.deps;
     const documents = await files.documentsPath();
     // Everything that may fail without writing comes first.
@@ -144,10 +166,12 @@ export class MemeKeeper {
       card,
       createdAt,
       picture: source,
-      bytes: png.length + preview.length + (copy?.bytes.length ?? 0),
+      bytes: png.length + preview.length + (copy?.bytes.length ?? 0) + (moving?.bytes.length ?? 0),
+      ...(moving && { moving: { file: movingFileName(moving.format), format: moving.format } }),
     };
     try {
       await writeAside(files, folder, MEME_FILE, png);
+      if (moving) await writeAside(files, folder, movingFileName(moving.format), moving.bytes);
       await writeAside(files, folder, PREVIEW_FILE, preview);
       if (copy) await writeAside(files, folder, copy.name, copy.bytes);
       await writeAside(files, folder, ENTRY_FILE, encoder.encode(entryText(meme)));

@@ -6,6 +6,7 @@ import { getDocuments } from '../platform/documents';
 import { log } from '../platform/log';
 import type { KeptCard } from './kept_meme';
 import { getKeptMemes } from './kept_memes';
+import type { MovingFile } from './meme_keeper';
 
 export interface MadeFrom {
   readonly picture: ImageFile;
@@ -64,15 +65,17 @@ async function afterKeeping(count: number, showMessage: (text: string) => void):
  * Keeps each saved or shared meme in Your memes, with what it was made from at that moment. It
  * never fails the save or the share: a meme that cannot be kept gets one short message.
  */
-export function useKeepMeme(madeFrom: MadeFrom): (png: Uint8Array<ArrayBuffer>, how: ExportKind) => void {
+export function useKeepMeme(
+  madeFrom: MadeFrom,
+): (png: Uint8Array<ArrayBuffer>, how: ExportKind, moving?: MovingFile) => void {
   const latest = useRef(madeFrom);
   latest.current = madeFrom;
   const showMessage = useShowMessage();
   return useCallback(
-    (png, how) => {
+    (png, how, moving) => {
       const { picture, title, caption, card } = latest.current;
       const keeper = getKeptMemes();
-      keeper.keep({ png, picture, title, caption, card }).then(
+      keeper.keep({ png, picture, title, caption, card, ...(moving && { moving }) }).then(
         async () =>
           afterKeeping((await keeper.list()).length, showMessage).catch((error: unknown) =>
             log(`Could not ask to keep the files: ${errorText(error)}`),
