@@ -2,12 +2,8 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import { useId, useState, type ReactNode } from 'react';
-import { CARD_STYLES, type CardStyle } from '../../card/card_model';
-
-export interface CardLook {
-  readonly style: CardStyle;
-  readonly upperCase: boolean;
-}
+import { CARD_STYLES } from '../../card/card_model';
+import type { CardLook } from './card_state';
 
 interface CardStyleButtonProps {
   look: CardLook;
