@@ -2,8 +2,10 @@ import { expect, test } from './support/fixtures';
 import type { Page } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
 import { MovingPlayer } from './pages/moving_player';
+import { YourMemesPage } from './pages/your_memes_page';
 import { NAME } from './pages/ui';
 import { gifFrames } from './support/gif_frames';
+import { KEPT, opfsTree, readIndex } from './support/kept_memes';
 import { readMp4Track } from './support/mp4_boxes';
 import { pixelAt } from './support/pixel_compare';
 import { PHONE_CARD_SIDE } from './support/phone';
@@ -70,12 +72,34 @@ test.describe('a moving meme saved and shared', () => {
       expect(dark).toBeGreaterThan(100);
     });
 
+    await editor.caption.fill('Moving on');
     await editor.shareButton.click();
     await expect.poll(async () => (await sharedSoFar(page)).length).toBe(1);
     const [shared] = await sharedSoFar(page);
-    expect(shared.text).toBe('Moving out');
+    expect(shared.text).toBe('Moving on');
     expect(shared.files.map(({ name, type }) => ({ name, type }))).toEqual([{ name: 'meme.gif', type: 'image/gif' }]);
     expect(gifFrames(shared.files[0].bytes).frames).toHaveLength(4);
+
+    // Kept with its GIF and the card's still for the grid, and opened again moving.
+    await expect
+      .poll(async () => (await readIndex(page)).map((meme) => meme.moving))
+      .toEqual([
+        { file: 'meme.gif', format: 'gif' },
+        { file: 'meme.gif', format: 'gif' },
+      ]);
+    const [kept] = await readIndex(page);
+    expect(await opfsTree(page, `${KEPT}/${kept.id}`)).toEqual([
+      'entry.json',
+      'meme.gif',
+      'meme.png',
+      'picture.gif',
+      'preview.jpg',
+    ]);
+    await editor.back.click();
+    const memes = await YourMemesPage.openFromHome(page);
+    await expect(memes.meme('Moving out').locator('img')).not.toHaveJSProperty('naturalWidth', 0);
+    const again = await memes.reopen('Moving out');
+    await new MovingPlayer(again).expectRead(4);
   });
 
   test('a clip saves as an MP4 where the browser makes one, every frame taken, each as long as in the clip', async ({
