@@ -49,6 +49,9 @@ export async function chromiumDriver(browser: Browser, size: WindowSize): Promis
     async typeKeys(text) {
       await page.keyboard.type(text);
     },
+    async pressKey(key) {
+      await page.keyboard.press(key);
+    },
     async screenshot() {
       return page.screenshot();
     },

@@ -1,3 +1,6 @@
+/** The keys the suites press by name. */
+export type NamedKey = 'ArrowRight' | 'Home';
+
 /** A page script: runs in the page with JSON arguments and gives back a JSON value (or a promise of one). */
 export type PageScript<A extends unknown[], R> = (...args: A) => R | Promise<R>;
 
@@ -42,6 +45,8 @@ export interface EngineDriver {
   readonly pointer: 'touch' | 'mouse';
   /** Real key presses into the focused element. */
   typeKeys(text: string): Promise<void>;
+  /** One real press of a named key into the focused element. */
+  pressKey(key: NamedKey): Promise<void>;
   /** The whole viewport as PNG bytes, at the device pixel ratio. */
   screenshot(): Promise<Buffer>;
   resize(size: WindowSize): Promise<void>;

@@ -48,6 +48,9 @@ export async function startFirefox(display: string): Promise<EngineDriver> {
     async typeKeys(text) {
       await page.keyboard.type(text);
     },
+    async pressKey(key) {
+      await page.keyboard.press(key);
+    },
     async screenshot() {
       return Buffer.from(await page.screenshot({ type: 'png' }));
     },

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../support/free_port';
 import { dragPath, PageCrashed, type EngineDriver, type PageScript, type WindowSize } from './driver';
 import { stopProcess, waitForHttp } from './processes';
@@ -103,6 +103,14 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
     },
     async typeKeys(text) {
       await guard(() => driver.switchTo().activeElement().sendKeys(text));
+    },
+    async pressKey(key) {
+      await guard(() =>
+        driver
+          .switchTo()
+          .activeElement()
+          .sendKeys(key === 'Home' ? Key.HOME : Key.ARROW_RIGHT),
+      );
     },
     async screenshot() {
       return Buffer.from(await guard(() => driver.takeScreenshot()), 'base64');

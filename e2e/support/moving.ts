@@ -11,12 +11,38 @@ import { createMovingEncoder } from '../../src/moving/encoders/moving_encoders';
 import { exportMoving } from '../../src/moving/export/export_moving';
 import { mp4Offered } from '../../src/moving/export/mp4_offered';
 import { frameSize, movingSnapshot } from '../../src/moving/export/moving_size';
-import type { MovingFormat, MovingFrame, MovingPicture } from '../../src/moving/moving_picture';
+import type { MovingEncoder, MovingFormat, MovingFrame, MovingPicture } from '../../src/moving/moving_picture';
+import { workerEncoder } from '../../src/moving/encoders/worker_encoder';
 import type { CardTexts, ExportOptions, GeneratedClip, MovingPage, MovingRun } from './moving_api';
 
 const COLOURS = ['#d33f49', '#3f88c5', '#f2bb05', '#2e933c', '#7b2d8b', '#f08a4b'];
 
+/** A shaded picture with grain, changing each frame, as a filmed clip's frames do. */
+function drawPhotoLike(context: OffscreenCanvasRenderingContext2D, clip: GeneratedClip, index: number): void {
+  const { width, height } = clip;
+  const shade = context.createLinearGradient(0, 0, width, height);
+  shade.addColorStop(0, `hsl(${(index * 7) % 360} 70% 45%)`);
+  shade.addColorStop(1, `hsl(${(index * 7 + 160) % 360} 60% 60%)`);
+  context.fillStyle = shade;
+  context.fillRect(0, 0, width, height);
+  const pixels = context.getImageData(0, 0, width, height);
+  let seed = 1 + index;
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const grain = (seed % 33) - 16;
+    pixels.data[i] += grain;
+    pixels.data[i + 1] += grain;
+    pixels.data[i + 2] += grain;
+  }
+  context.putImageData(pixels, 0, 0);
+  context.fillStyle = '#ffffff';
+  context.beginPath();
+  context.arc((index * 9) % width, height / 2, height / 6, 0, Math.PI * 2);
+  context.fill();
+}
+
 function drawGenerated(context: OffscreenCanvasRenderingContext2D, clip: GeneratedClip, index: number): void {
+  if (clip.texture === 'photo') return drawPhotoLike(context, clip, index);
   const { width, height } = clip;
   context.fillStyle = COLOURS[index % COLOURS.length];
   context.fillRect(0, 0, width, height);
@@ -30,7 +56,7 @@ function drawGenerated(context: OffscreenCanvasRenderingContext2D, clip: Generat
 
 function generatedFrame(clip: GeneratedClip, index: number): ImageBitmap {
   const canvas = new OffscreenCanvas(clip.width, clip.height);
-  const context = canvas.getContext('2d');
+  const context = canvas.getContext('2d', { willReadFrequently: clip.texture === 'photo' });
   if (!context) throw new Error('no canvas');
   drawGenerated(context, clip, index);
   return canvas.transferToImageBitmap();
@@ -114,16 +140,26 @@ async function layCard(clip: GeneratedClip, texts: CardTexts): Promise<CardParts
   return parts;
 }
 
-/** The frames as they come, each drawn at the frames' size with no card: what the encoder costs alone. */
-async function bareExport(clip: GeneratedClip, format: MovingFormat, size: { width: number; height: number }) {
-  const encoder = createMovingEncoder(format, size);
-  const canvas = new OffscreenCanvas(size.width, size.height);
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no canvas');
+type EncoderMaker = (format: MovingFormat, size: { width: number; height: number }) => MovingEncoder;
+
+function encoderMaker({ encoder, colours }: ExportOptions): EncoderMaker {
+  if (encoder !== 'modern-gif') return (format, size) => createMovingEncoder(format, size, colours);
+  return (format, size) =>
+    workerEncoder(
+      format,
+      new Worker(new URL('./modern_gif_worker.ts', import.meta.url), { type: 'module', name: 'modern-gif' }),
+      size,
+      colours,
+    );
+}
+
+/** The picture's frames as they are, at their own size, with no card: what the encoder costs for the bare clip. */
+async function bareExport(clip: GeneratedClip, format: MovingFormat, makeEncoder: EncoderMaker) {
+  const size = format === 'gif' ? clip : { width: clip.width & ~1, height: clip.height & ~1 };
+  const encoder = makeEncoder(format, size);
   for await (const frame of generatedPicture(clip).frames(new AbortController().signal)) {
-    context.drawImage(frame.image, 0, 0, size.width, size.height);
-    frame.image.close();
-    await encoder.add(canvas.transferToImageBitmap(), frame.durationMs);
+    if (!(frame.image instanceof ImageBitmap)) throw new Error('a generated frame is a bitmap');
+    await encoder.add(frame.image, frame.durationMs);
   }
   return encoder.finish();
 }
@@ -164,14 +200,15 @@ async function exportCard(
   const controller = new AbortController();
   let framesDone = 0;
   const started = performance.now();
+  const makeEncoder = encoderMaker(options);
   const blob = options.bare
-    ? await bareExport(clip, format, size)
+    ? await bareExport(clip, format, makeEncoder)
     : await exportMoving({
         snapshot: read.snapshot,
         picture: generatedPicture(clip),
         format,
         signal: controller.signal,
-        createEncoder: createMovingEncoder,
+        createEncoder: makeEncoder,
         onProgress: ({ done }) => {
           framesDone = done;
           if (options.cancelAfter !== undefined && done >= options.cancelAfter) controller.abort();
@@ -179,6 +216,7 @@ async function exportCard(
       });
   const encodeMs = performance.now() - started;
   return {
+    bytes: blob.size,
     file: bytesToBase64(new Uint8Array(await blob.arrayBuffer())),
     mimeType: blob.type,
     stills: options.noStills ? [] : await stillsOf(parts, clip, format),

@@ -6,6 +6,8 @@ export interface GeneratedClip {
   readonly height: number;
   /** Each frame's duration in ms, in order. */
   readonly durationsMs: readonly number[];
+  /** Flat colours (the default), or a shaded, grainy picture like a photo's, which takes a GIF's colours. */
+  readonly texture?: 'flat' | 'photo';
 }
 
 /** What the card shows over the clip: a caption above it and free text boxes over it. */
@@ -25,6 +27,8 @@ export interface MovingRun {
   /** How long the export took, in ms, and how many frames it said were done at its end. */
   readonly encodeMs: number;
   readonly framesDone: number;
+  /** The file's size in bytes. */
+  readonly bytes: number;
 }
 
 /** An MP4's frames as the page's own decoder gives them. */
@@ -49,8 +53,12 @@ export interface ExportOptions {
   readonly cancelAfter?: number;
   /** Leaves out the stills, for the bench. */
   readonly noStills?: boolean;
-  /** The frames only, each as the encoder's input, with no card drawn: the bench's bare encode. */
+  /** The picture's frames alone, at their own size, with no card: the bench's bare encode. */
   readonly bare?: boolean;
+  /** The GIF encoder: the app's, or modern-gif run the same way for the bench. */
+  readonly encoder?: 'app' | 'modern-gif';
+  /** A GIF's colours, where not the app's 256. */
+  readonly colours?: number;
 }
 
 declare global {

@@ -2,7 +2,13 @@ import type { MovingFormat } from '../moving_picture';
 
 /** What the page tells an encoding worker. */
 export type ToEncoder =
-  | { readonly type: 'start'; readonly width: number; readonly height: number }
+  | {
+      readonly type: 'start';
+      readonly width: number;
+      readonly height: number;
+      /** A GIF's colours per frame: 256 unless told (the bench sets it to match another encoder's). */
+      readonly colours?: number;
+    }
   | { readonly type: 'frame'; readonly image: ImageBitmap; readonly durationMs: number }
   | { readonly type: 'finish' };
 

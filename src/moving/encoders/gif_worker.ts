@@ -5,6 +5,7 @@ import { createGifTimeline } from './gif_timeline';
 declare const self: Worker;
 
 const COLOURS = 256;
+let colours = COLOURS;
 
 /** A frame quantised, waiting for the next frame's start to know how long it shows. */
 interface Pending {
@@ -32,7 +33,7 @@ function frame(image: ImageBitmap, durationMs: number): void {
     const place = timeline.take(durationMs);
     context.drawImage(image, 0, 0);
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const palette = quantize(data, COLOURS);
+    const palette = quantize(data, colours);
     const next = { index: applyPalette(data, palette), palette };
     if (place === 'new' && pending && timeline.previousDelayCs !== undefined) write(pending, timeline.previousDelayCs);
     pending = next;
@@ -47,6 +48,7 @@ self.onmessage = ({ data }: MessageEvent<ToEncoder>) => {
       canvas = new OffscreenCanvas(data.width, data.height);
       context = canvas.getContext('2d', { willReadFrequently: true });
       gif = GIFEncoder({ initialCapacity: data.width * data.height });
+      colours = data.colours ?? COLOURS;
       timeline = createGifTimeline();
       pending = undefined;
     } else if (data.type === 'frame') {

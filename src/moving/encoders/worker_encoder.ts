@@ -12,6 +12,7 @@ export function workerEncoder(
   format: MovingFormat,
   worker: Worker,
   size: { readonly width: number; readonly height: number },
+  colours?: number,
 ): MovingEncoder {
   const mimeType = MOVING_MIME_TYPES[format];
   let waiting = 0;
@@ -41,7 +42,7 @@ export function workerEncoder(
     event.preventDefault();
     fail(new Error(`the ${format.toUpperCase()} encoder stopped: ${event.message || 'it could not start'}`));
   };
-  send({ type: 'start', width: size.width, height: size.height });
+  send({ type: 'start', width: size.width, height: size.height, ...(colours && { colours }) });
 
   const usable = () => {
     if (failure) throw failure;
