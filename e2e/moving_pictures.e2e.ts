@@ -1,33 +1,27 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { MovingPlayer } from './pages/moving_player';
 import { NAME } from './pages/ui';
+import { violations } from './support/axe_violations';
 import { expect, test } from './support/fixtures';
 import { PictureServer } from './support/picture_server';
 import { decodePng, pixelAt } from './support/pixel_compare';
+import { clipPath, CLIP_FILES } from './support/clip_files';
 import { EXPORT_RATIO, PHONE_CARD_SIDE, THREE_SCREENS } from './support/phone';
 import { recordClip } from './support/recorded_clip';
 import { saveAndRead } from './support/saved_memes';
 import { standInFolderPicker } from './support/stand_ins';
-import { PLAIN_PALETTE, tinyGif, type TinyGifFrame } from './support/tiny_gif';
+import { FOUR_COLOURS_GIF, nearColour, PLAIN_PALETTE, tinyGif, type TinyGifFrame } from './support/tiny_gif';
+import { animatedWebp } from './support/tiny_webp';
 
 type Rgb = readonly [number, number, number];
-const near = (colour: readonly number[], expected: Rgb, by = 40): boolean =>
-  expected.every((value, i) => Math.abs((colour[i] ?? -1000) - value) <= by);
+const near = nearColour;
 const RED = PLAIN_PALETTE[0] as Rgb;
 const GREEN = PLAIN_PALETTE[1] as Rgb;
 const BLUE = PLAIN_PALETTE[2] as Rgb;
 const YELLOW = PLAIN_PALETTE[3] as Rgb;
 
-/** Four frames, red, green, blue, yellow, 0.3 s each. */
-const FOUR_COLOURS = Buffer.from(
-  tinyGif({
-    width: 64,
-    height: 48,
-    palette: PLAIN_PALETTE,
-    frames: [0, 1, 2, 3].map((color) => ({ color, delayCs: 30 })),
-  }),
-);
+const FOUR_COLOURS = Buffer.from(FOUR_COLOURS_GIF);
 
 const gifFile = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/gif', buffer });
 
@@ -70,6 +64,7 @@ test.describe('a moving picture in the editor', () => {
 
         await player.pause.click();
         await expect(player.play).toBeVisible();
+        expect(await violations(page)).toEqual([]);
         await player.frame.focus();
         await page.keyboard.press('End');
         await expect(player.frame).toHaveAttribute('aria-valuetext', 'Frame 4 of 4, at 0.9 s');
@@ -118,30 +113,114 @@ test.describe('a moving picture in the editor', () => {
     expect(pictureMiddle(png)).toEqual([...BLUE, 255]);
   });
 
-  test('a clip plays, paused at its last frame shows it', async ({ page, app, waysIn }) => {
-    await app.open();
-    const clip = await recordClip(page, {
-      width: 160,
-      height: 120,
-      colours: ['rgb(255,0,0)', 'rgb(0,255,0)', 'rgb(0,0,255)', 'rgb(255,255,0)'],
-      segmentMs: 400,
+  test('without ImageDecoder, as in WebKit, a GIF gives the same frames: offsets, transparency, each disposal', async ({
+    page,
+    app,
+    waysIn,
+  }) => {
+    const pattern = (w: number, h: number, f: (x: number, y: number) => number) =>
+      Array.from({ length: w * h }, (_, i) => f(i % w, Math.floor(i / w)));
+    const layered = Buffer.from(
+      tinyGif({
+        width: 8,
+        height: 8,
+        palette: PLAIN_PALETTE,
+        frames: [
+          { pixels: pattern(8, 8, (x, y) => (x + y) % 8), delayCs: 10, disposal: 1 },
+          {
+            pixels: pattern(4, 4, (x) => (x < 2 ? 0 : 6)),
+            left: 2,
+            top: 2,
+            width: 4,
+            height: 4,
+            delayCs: 10,
+            disposal: 2,
+            transparentIndex: 6,
+          },
+          { color: 2, left: 0, top: 0, width: 3, height: 3, delayCs: 10, disposal: 3 },
+          { color: 3, left: 6, top: 6, width: 2, height: 2, delayCs: 10, disposal: 0 },
+          { pixels: pattern(8, 8, (x, y) => (x === y ? 4 : 5)), delayCs: 10, disposal: 1, transparentIndex: 5 },
+        ],
+      }),
+    );
+    const framesShown = async (): Promise<string[]> => {
+      await app.open();
+      await pickFile(page, gifFile('layered.gif', layered));
+      const player = new MovingPlayer(await waysIn.editorOpened());
+      await player.expectRead(5);
+      await player.pause.click();
+      await player.frame.focus();
+      await page.keyboard.press('Home');
+      const frames: string[] = [];
+      for (let i = 1; i <= 5; i++) {
+        await expect(player.frame).toHaveAttribute('aria-valuetext', new RegExp(`^Frame ${i} of 5,`));
+        frames.push(
+          await player.canvas.evaluate((canvas: HTMLCanvasElement) =>
+            [...(canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [])].join(','),
+          ),
+        );
+        await page.keyboard.press('ArrowRight');
+      }
+      return frames;
+    };
+    const byBrowser = await framesShown();
+    await page.addInitScript(() => {
+      delete (window as { ImageDecoder?: unknown }).ImageDecoder;
     });
-    await pickFile(page, { name: 'colours.webm', mimeType: 'video/webm', buffer: clip });
-    const editor = await waysIn.editorOpened();
-    const player = new MovingPlayer(editor);
-    await expect(player.frame).toBeVisible();
-    const total = Number(await player.frame.getAttribute('aria-valuemax')) + 1;
-    // 1.6 s at 15 frames a second, give or take the recorder's start.
-    expect(total).toBeGreaterThanOrEqual(20);
-    expect(total).toBeLessThanOrEqual(30);
-    await player.expectRead(total);
+    const byLibrary = await framesShown();
+    expect(await page.evaluate(() => typeof ImageDecoder)).toBe('undefined');
+    expect(byLibrary).toEqual(byBrowser);
+    // Each frame differs from the one before: the disposals were seen, not one frame five times.
+    expect(new Set(byBrowser).size).toBe(5);
+  });
+
+  test('an animated WebP plays; without ImageDecoder it opens still, saying so', async ({ page, app, waysIn }) => {
+    await app.open();
+    const webp = await animatedWebp(page, ['rgb(255,0,0)', 'rgb(0,0,255)', 'rgb(255,255,0)'], 16, 200);
+    const file = { name: 'colours.webp', mimeType: 'image/webp', buffer: webp };
+    await pickFile(page, file);
+    const player = new MovingPlayer(await waysIn.editorOpened());
+    await player.expectRead(3);
     await player.pause.click();
     await player.frame.focus();
-    await page.keyboard.press('Home');
-    await expect.poll(async () => near(await player.middleColour(), RED)).toBe(true);
     await page.keyboard.press('End');
+    await expect(player.frame).toHaveAttribute('aria-valuetext', 'Frame 3 of 3, at 0.4 s');
     await expect.poll(async () => near(await player.middleColour(), YELLOW)).toBe(true);
+
+    await page.addInitScript(() => {
+      delete (window as { ImageDecoder?: unknown }).ImageDecoder;
+    });
+    await app.open();
+    await pickFile(page, file);
+    const still = await waysIn.editorOpened();
+    await expect(waysIn.message).toHaveText(
+      '"colours.webp" moves, but this browser cannot take its frames: it opens still.',
+    );
+    await expect(new MovingPlayer(still).canvas).toHaveCount(0);
   });
+
+  for (const file of Object.keys(CLIP_FILES) as (keyof typeof CLIP_FILES)[]) {
+    const name = file.split('/').pop() ?? file;
+    test(`a clip (${name}) plays, paused at its first and last frames shows them`, async ({ page, app, waysIn }) => {
+      await app.open();
+      const buffer = await readFile(clipPath(file));
+      await pickFile(page, { name, mimeType: name.endsWith('.mp4') ? 'video/mp4' : 'video/webm', buffer });
+      const editor = await waysIn.editorOpened();
+      const player = new MovingPlayer(editor);
+      await expect(player.frame).toBeVisible();
+      // 1.2 s at 15 frames a second, give or take the recorder's start.
+      const total = Number(await player.frame.getAttribute('aria-valuemax')) + 1;
+      expect(total).toBeGreaterThanOrEqual(15);
+      expect(total).toBeLessThanOrEqual(22);
+      await player.expectRead(total);
+      await player.pause.click();
+      await player.frame.focus();
+      await page.keyboard.press('Home');
+      await expect.poll(async () => near(await player.middleColour(), RED)).toBe(true);
+      await page.keyboard.press('End');
+      await expect.poll(async () => near(await player.middleColour(), YELLOW)).toBe(true);
+    });
+  }
 
   test('paste, drop and a catalogue template bring a GIF in moving', async ({ app, waysIn, catalogue }, testInfo) => {
     const host = new PictureServer(testInfo.outputPath());

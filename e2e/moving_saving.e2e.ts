@@ -12,17 +12,9 @@ import { PHONE_CARD_SIDE } from './support/phone';
 import { recordClip } from './support/recorded_clip';
 import { readSaved, savedFiles } from './support/saved_memes';
 import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
-import { PLAIN_PALETTE, tinyGif } from './support/tiny_gif';
+import { FOUR_COLOURS_GIF, PLAIN_PALETTE, tinyGif } from './support/tiny_gif';
 
-/** Four frames, red, green, blue, yellow, 0.3 s each. */
-const FOUR_COLOURS = Buffer.from(
-  tinyGif({
-    width: 64,
-    height: 48,
-    palette: PLAIN_PALETTE,
-    frames: [0, 1, 2, 3].map((color) => ({ color, delayCs: 30 })),
-  }),
-);
+const FOUR_COLOURS = Buffer.from(FOUR_COLOURS_GIF);
 
 async function pickFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

@@ -1,6 +1,3 @@
-/** The keys the suites press by name. */
-export type NamedKey = 'ArrowRight' | 'Home';
-
 /** A page script: runs in the page with JSON arguments and gives back a JSON value (or a promise of one). */
 export type PageScript<A extends unknown[], R> = (...args: A) => R | Promise<R>;
 
@@ -11,6 +8,9 @@ export interface WindowSize {
   /** Asked for; an engine that cannot set it keeps its own, which `EngineDriver.pixelRatio` reads. */
   readonly pixelRatio: number;
 }
+
+/** The keys `pressKey` presses, by their DOM names. */
+export type NamedKey = 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End';
 
 /** A place in the viewport, in CSS px. */
 export interface Point {
@@ -45,7 +45,7 @@ export interface EngineDriver {
   readonly pointer: 'touch' | 'mouse';
   /** Real key presses into the focused element. */
   typeKeys(text: string): Promise<void>;
-  /** One real press of a named key into the focused element. */
+  /** One real press of a key that types nothing into the focused element. */
   pressKey(key: NamedKey): Promise<void>;
   /** The whole viewport as PNG bytes, at the device pixel ratio. */
   screenshot(): Promise<Buffer>;

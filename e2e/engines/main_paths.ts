@@ -19,6 +19,7 @@ import { exportAgainstScreen } from './card_pixels';
 import type { EngineDriver, WindowSize } from './driver';
 import { ENGINES_BUILD } from './engine_build';
 import type { SuiteEngine } from './global_setup';
+import { defineMovingMemePaths } from './moving_meme_paths';
 import { defineMovingPaths } from './moving_paths';
 import { defineStyleAndBoxPaths } from './style_box_paths';
 
@@ -334,6 +335,7 @@ export function defineEngineSuite(setup: EngineSetup): void {
 
       defineStyleAndBoxPaths(() => ({ app, driver, pixels: setup.pixels }));
       defineMovingPaths(() => ({ app, driver, pixels: setup.pixels }));
+      defineMovingMemePaths(() => ({ app, driver, pixels: setup.pixels }));
 
       describe('a browser that refuses a store', () => {
         for (const refusal of Object.keys(STORE_REFUSALS) as StoreRefusal[]) {

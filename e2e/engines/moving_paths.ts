@@ -1,101 +1,78 @@
-import { PNG } from 'pngjs';
+import { readFile } from 'node:fs/promises';
 import { expect, it } from 'vitest';
+import { clipPath, CLIP_FILES } from '../support/clip_files';
+import { FOUR_COLOURS_GIF, nearColour, PLAIN_PALETTE } from '../support/tiny_gif';
 import { NAME } from '../pages/ui';
-import { gifFrames } from '../support/gif_frames';
-import { decodePng, differingShareNear } from '../support/pixel_compare';
-import { PLAIN_PALETTE, tinyGif } from '../support/tiny_gif';
-import { until } from './app_steps';
-import { crop } from './card_pixels';
+import { until, untilEqual } from './app_steps';
 import type { SuiteNow } from './style_box_paths';
 
-/** Four frames, red, green, blue, yellow, 0.3 s each. */
-const FOUR_COLOURS = Buffer.from(
-  tinyGif({
-    width: 64,
-    height: 48,
-    palette: PLAIN_PALETTE,
-    frames: [0, 1, 2, 3].map((color) => ({ color, delayCs: 30 })),
-  }),
-);
-
-/** The image brought to `width` × `height`, each pixel the mean of the part of the image it covers. */
-function resampled(png: PNG, width: number, height: number): PNG {
-  const out = new PNG({ width, height });
-  const across = png.width / width;
-  const down = png.height / height;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const sums = [0, 0, 0, 0];
-      let weight = 0;
-      for (let sy = Math.floor(y * down); sy < Math.min(png.height, Math.ceil((y + 1) * down)); sy++) {
-        const wy = Math.min(sy + 1, (y + 1) * down) - Math.max(sy, y * down);
-        for (let sx = Math.floor(x * across); sx < Math.min(png.width, Math.ceil((x + 1) * across)); sx++) {
-          const w = wy * (Math.min(sx + 1, (x + 1) * across) - Math.max(sx, x * across));
-          for (let c = 0; c < 4; c++) sums[c] += png.data[(sy * png.width + sx) * 4 + c] * w;
-          weight += w;
-        }
-      }
-      for (let c = 0; c < 4; c++) out.data[(y * width + x) * 4 + c] = Math.round(sums[c] / weight);
-    }
-  }
-  return out;
-}
-
-/** The player's status line, "Frame 2 of 4, …", as the page shows it. */
-function playerStatus(): string {
-  const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-  return [...(page?.querySelectorAll('[role="status"]') ?? [])].map((node) => node.textContent ?? '').join(' | ');
-}
+const FOUR_COLOURS = Buffer.from(FOUR_COLOURS_GIF);
+const near = nearColour;
 
 /**
- * A moving meme in this engine: a captioned GIF downloads as a GIF whose every frame is the card as
- * the screen shows it paused at that frame, within the engine's tolerance, with the frames' timing kept.
+ * What each engine makes of each clip here: plays it whole, or reads only its first fragment. The MP4
+ * is fragmented, as browsers record MP4, with no total length: Firefox gives such a file the length of
+ * its first fragment (0.04 s), so it opens as one frame there. Clips from phones' cameras are whole MP4s.
  */
+const CLIP_READ: Record<SuiteNow['driver']['engine'], Record<keyof typeof CLIP_FILES, 'whole' | 'first frame'>> = {
+  webkit: { './clips/colours.webm': 'whole', './clips/colours.mp4': 'whole' },
+  firefox: { './clips/colours.webm': 'whole', './clips/colours.mp4': 'first frame' },
+  chromium: { './clips/colours.webm': 'whole', './clips/colours.mp4': 'whole' },
+};
+
+/** Plays until the canvas has shown `colours` different frames, then pauses. */
+async function playsThenPauses(now: SuiteNow, colours: number): Promise<void> {
+  const { app } = now;
+  const seen = new Set<string>();
+  await until(`${colours} frames shown while playing`, async () => {
+    seen.add(JSON.stringify(await app.movingColour()));
+    return seen.size >= colours;
+  }).catch((error: unknown) => {
+    throw new Error(`${(error as Error).message}: saw ${[...seen].join(' ')}`, { cause: error });
+  });
+  await app.tapButton(NAME.pause);
+  await until('the Play button', async () => (await app.movingStatus())?.startsWith('Frame') === true);
+}
+
+/** A GIF and a clip, moving in the card, paused at a frame chosen with the keyboard. */
 export function defineMovingPaths(now: () => SuiteNow): void {
-  it('a captioned GIF downloads as a GIF, each frame the card as shown paused at it, its timing kept', async () => {
-    const { app, driver, pixels } = now();
+  it('a GIF plays in the card and, paused, shows the frame chosen on its scrubber', async () => {
+    const { app, driver } = now();
     await app.open();
     await app.pickFromGallery('colours.gif', FOUR_COLOURS, 'image/gif');
-    await until('the GIF read', async () => /Frame \d+ of 4\b/.test(await driver.run(playerStatus)));
-    await app.setCaption('Moving out');
-    await app.blurCaption();
-    const offered = await driver.run(() =>
-      [...document.querySelectorAll('[aria-label="Save and share as"] button')].map((button) => button.textContent),
-    );
-    console.log(`${driver.engine}: a moving meme is offered as ${offered.join(', ')}`);
-    expect(offered).toContain('GIF');
-
-    const saved = await app.downloadFrom(NAME.saveGif);
-    expect(saved.name).toMatch(/\.gif$/);
-    expect(saved.type).toBe('image/gif');
-    const gif = gifFrames(saved.bytes);
-    expect(gif.frames.map((frame) => frame.delayCs)).toEqual([30, 30, 30, 30]);
-
-    await app.tapButton(NAME.pause);
-    await driver.run(() => {
-      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-      page?.querySelector<HTMLInputElement>('[aria-label="Frame"] input, input[aria-label="Frame"]')?.focus();
-    });
+    await until('every frame read', async () => (await app.movingStatus())?.includes('of 4') === true);
+    await playsThenPauses(now(), 3);
+    await app.focusFrameScrubber();
+    await driver.pressKey('End');
+    await untilEqual('the last frame chosen', () => app.frameText(), 'Frame 4 of 4, at 0.9 s');
+    await until('yellow shown', async () => near(await app.movingColour(), PLAIN_PALETTE[3] ?? []));
     await driver.pressKey('Home');
-    for (const [index, { png }] of gif.frames.entries()) {
-      await until(`frame ${index + 1} shown`, async () =>
-        (await driver.run(playerStatus)).includes(`Frame ${index + 1} of 4`),
-      );
-      await app.settle();
-      const card = await app.cardBox();
-      const shot = decodePng(await driver.screenshot());
-      const onScreen = crop(shot, {
-        x: Math.round(card.x * card.ratio),
-        y: Math.round(card.y * card.ratio),
-        width: Math.round(card.width * card.ratio),
-        height: Math.round(card.height * card.ratio),
-      });
-      const share = differingShareNear(png, resampled(onScreen, png.width, png.height), pixels.tolerance, 1);
-      console.log(
-        `${png.width}×${png.height} GIF frame ${index + 1}: ${(share * 100).toFixed(2)} % > ${pixels.tolerance}`,
-      );
-      expect(share).toBeLessThanOrEqual(pixels.outlinedShare);
-      if (index < gif.frames.length - 1) await driver.pressKey('ArrowRight');
-    }
+    await driver.pressKey('ArrowRight');
+    await untilEqual('the second frame chosen', () => app.frameText(), 'Frame 2 of 4, at 0.3 s');
+    await until('green shown', async () => near(await app.movingColour(), PLAIN_PALETTE[1] ?? []));
   });
+
+  for (const file of Object.keys(CLIP_FILES) as (keyof typeof CLIP_FILES)[]) {
+    const name = file.split('/').pop() ?? file;
+    it(`a clip (${name}) opens in the card as the engine reads it: playing, then paused at its first and last frames`, async () => {
+      const { app, driver } = now();
+      await app.open();
+      const bytes = await readFile(clipPath(file));
+      const type = file.endsWith('.mp4') ? 'video/mp4' : 'video/webm';
+      await app.pickFromGallery(name, bytes, type);
+      if (CLIP_READ[driver.engine][file] === 'first frame') {
+        await untilEqual('one frame read', () => app.movingStatus(), 'Frame 1 of 1, at 0.0 s');
+        await until('red shown', async () => near(await app.movingColour(), [255, 0, 0], 60));
+        return;
+      }
+      await until('every frame read', async () => (await app.movingStatus())?.startsWith('Frame') === true);
+      await playsThenPauses(now(), 2);
+      await app.focusFrameScrubber();
+      await driver.pressKey('Home');
+      await until('red first', async () => near(await app.movingColour(), [255, 0, 0], 60));
+      await driver.pressKey('End');
+      await until('yellow last', async () => near(await app.movingColour(), [255, 255, 0], 60));
+      expect(await app.frameText()).toMatch(/^Frame (1[5-9]|2\d) of \1, at /);
+    });
+  }
 }

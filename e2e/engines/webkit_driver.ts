@@ -105,12 +105,8 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
       await guard(() => driver.switchTo().activeElement().sendKeys(text));
     },
     async pressKey(key) {
-      await guard(() =>
-        driver
-          .switchTo()
-          .activeElement()
-          .sendKeys(key === 'Home' ? Key.HOME : Key.ARROW_RIGHT),
-      );
+      const keys = { ArrowLeft: Key.ARROW_LEFT, ArrowRight: Key.ARROW_RIGHT, Home: Key.HOME, End: Key.END };
+      await guard(() => driver.switchTo().activeElement().sendKeys(keys[key]));
     },
     async screenshot() {
       return Buffer.from(await guard(() => driver.takeScreenshot()), 'base64');

@@ -39,8 +39,8 @@ export const SECOND_READING: Readonly<Record<string, string>> = {
   'CapacitorShareTarget@shareReceived':
     'Mended: sent again when Android creates the activity anew from saved state, unless MainActivity hands over a plain launch, which it now does.',
   'Clipboard.write': 'Agrees.',
-  'FilePicker.pickImages':
-    "Agrees but for the sizes of a HEIC photo (Android) and of a turned one (iOS), and iOS's HEIC given as JPEG; the app reads none of them.",
+  'FilePicker.pickMedia':
+    "Agrees, with a clip's length (Android cuts to whole seconds, iOS rounds) and size as the test says the media store reads them; iOS's HEIC given as JPEG and a clip transcoded are not; the app reads none of them.",
   'Filesystem.addListener': 'Agrees.',
   'Filesystem.deleteFile': 'Mended: a folder (Android: empty only; iOS: whole).',
   'Filesystem.downloadFile':

@@ -159,7 +159,7 @@ export const STAND_IN_SOURCES: Readonly<Record<string, StandInSource>> = {
     ios: { file: `${NM}/@capacitor/clipboard/ios/Sources/ClipboardPlugin/ClipboardPlugin.swift` },
     standIn: { file: `${PLUGINS}/clipboard.ts` },
   },
-  'FilePicker.pickImages': {
+  'FilePicker.pickMedia': {
     android: {
       file: `${NM}/@capawesome/capacitor-file-picker/android/src/main/java/io/capawesome/capacitorjs/plugins/filepicker/FilePickerPlugin.java`,
     },

@@ -8,6 +8,8 @@ export interface ClipRecipe {
   readonly segmentMs: number;
   /** Sound only, no picture: the clip has no video track. */
   readonly soundOnly?: boolean;
+  /** What the recorder writes; WebM with VP8 unless told. */
+  readonly mimeType?: string;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface ClipRecipe {
  * says nothing of its length until it is read to its end, as many clips from phones' apps do.
  */
 export async function recordClip(page: Page, recipe: ClipRecipe): Promise<Buffer> {
-  const base64 = await page.evaluate(async ({ width, height, colours, segmentMs, soundOnly }) => {
+  const base64 = await page.evaluate(async ({ width, height, colours, segmentMs, soundOnly, mimeType }) => {
     let stream: MediaStream;
     let stopSource = () => undefined as void;
     let paint = (_: number) => undefined as void;
@@ -40,7 +42,8 @@ export async function recordClip(page: Page, recipe: ClipRecipe): Promise<Buffer
       paint(0);
       stream = canvas.captureStream(30);
     }
-    const type = soundOnly ? 'audio/webm' : 'video/webm;codecs=vp8';
+    const type = soundOnly ? 'audio/webm' : (mimeType ?? 'video/webm;codecs=vp8');
+    if (!MediaRecorder.isTypeSupported(type)) throw new Error(`This browser records no ${type}`);
     const recorder = new MediaRecorder(stream, { mimeType: type });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => chunks.push(event.data);

@@ -93,3 +93,15 @@ export const PLAIN_PALETTE: readonly (readonly [number, number, number])[] = [
   [0, 0, 0],
   [255, 255, 255],
 ];
+
+/** Four frames of 64 × 48, red, green, blue, yellow, 0.3 s each. */
+export const FOUR_COLOURS_GIF = tinyGif({
+  width: 64,
+  height: 48,
+  palette: PLAIN_PALETTE,
+  frames: [0, 1, 2, 3].map((color) => ({ color, delayCs: 30 })),
+});
+
+/** Whether a colour read back is the one expected, within `by` levels a channel (clips are lossy). */
+export const nearColour = (colour: readonly number[], expected: readonly number[], by = 40): boolean =>
+  colour.length >= 3 && expected.every((value, i) => Math.abs((colour[i] ?? -1000) - value) <= by);

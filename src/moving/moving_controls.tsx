@@ -16,7 +16,8 @@ export function MovingControls({ player }: { player: MovingPlayer }): ReactNode 
   const { loaded, total, index, playing, failed } = state;
   const reading = loaded < total && !failed;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', minWidth: 240 }}>
+    // Wrapped where the column is narrow (beside the card on a phone sideways): the words go below.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, width: '100%' }}>
       <IconButton
         aria-label={playing ? 'Pause' : 'Play'}
         disabled={loaded === 0 || failed !== undefined}
@@ -34,13 +35,13 @@ export function MovingControls({ player }: { player: MovingPlayer }): ReactNode 
         disabled={loaded === 0 || failed !== undefined}
         getAriaValueText={(value) => frameText(value, total, player.times[value]?.startMs)}
         onChange={(_, value) => player.seek(value)}
-        sx={{ flex: 1, mx: 1 }}
+        sx={{ flex: '1 1 120px', mx: 1 }}
       />
       <Typography
         variant="caption"
         role="status"
         aria-live={playing ? 'off' : 'polite'}
-        sx={{ whiteSpace: 'nowrap', minWidth: '9em' }}
+        sx={{ whiteSpace: 'nowrap', flex: '0 0 auto', mx: 'auto' }}
       >
         {failed
           ? 'Not moving: its frames could not be read'

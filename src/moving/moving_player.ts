@@ -93,6 +93,8 @@ export function createMovingPlayer(source: MovingSource, startPlaying = true): M
       canvas.width = size.width;
       canvas.height = size.height;
     }
+    // A frame's transparent pixels show the card under it, as a still's do, not the frame before.
+    context.clearRect(0, 0, size.width, size.height);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
     drawn = index;
   };
