@@ -51,11 +51,15 @@ export function defineMovingMemePaths(now: () => SuiteNow): void {
     await until('the GIF read', async () => /Frame \d+ of 4\b/.test(await driver.run(playerStatus)));
     await app.setCaption('Moving out');
     await app.blurCaption();
-    const offered = await driver.run(() =>
-      [...document.querySelectorAll('[aria-label="Save and share as"] button')].map((button) => button.textContent),
-    );
-    console.log(`${driver.engine}: a moving meme is offered as ${offered.join(', ')}`);
-    expect(offered).toContain('GIF');
+    const offered = () =>
+      driver.run(() =>
+        [...document.querySelectorAll('[aria-label="Save and share as"] button')].map(
+          (button) => button.textContent ?? '',
+        ),
+      );
+    await until('the formats offered', async () => (await offered()).includes('Still'));
+    console.log(`${driver.engine}: a moving meme is offered as ${(await offered()).join(', ')}`);
+    expect(await offered()).toContain('GIF');
 
     const saved = await app.downloadFrom(NAME.saveGif);
     expect(saved.name).toMatch(/\.gif$/);
