@@ -1,7 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import { expect, it } from 'vitest';
 import { NAME } from '../pages/ui';
+import { clipPath } from '../support/clip_files';
 import { gifFrames } from '../support/gif_frames';
+import { readMp4Track } from '../support/mp4_boxes';
 import { decodePng, differingShareNear } from '../support/pixel_compare';
 import { FOUR_COLOURS_GIF } from '../support/tiny_gif';
 import { until } from './app_steps';
@@ -33,65 +36,80 @@ function resampled(png: PNG, width: number, height: number): PNG {
   return out;
 }
 
-/** The player's status line, "Frame 2 of 4, …", as the page shows it. */
-function playerStatus(): string {
-  const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-  return [...(page?.querySelectorAll('[role="status"]') ?? [])].map((node) => node.textContent ?? '').join(' | ');
+/** The card on screen, cut out at the screen's pixels. */
+async function cardOnScreen(now: SuiteNow): Promise<PNG> {
+  const { app, driver } = now;
+  const card = await app.cardBox();
+  return crop(decodePng(await driver.screenshot()), {
+    x: Math.round(card.x * card.ratio),
+    y: Math.round(card.y * card.ratio),
+    width: Math.round(card.width * card.ratio),
+    height: Math.round(card.height * card.ratio),
+  });
 }
 
+const SOURCES = [
+  { name: 'colours.gif', type: 'image/gif', bytes: async () => FOUR_COLOURS },
+  { name: 'colours.webm', type: 'video/webm', bytes: () => readFile(clipPath('./clips/colours.webm')) },
+] as const;
+
 /**
- * A moving meme in this engine: a captioned GIF downloads as a GIF whose every frame is the card as
- * the screen shows it paused at that frame, within the engine's tolerance, with the frames' timing kept.
+ * A moving meme in this engine: a captioned GIF and a captioned clip each download as a GIF whose
+ * every frame is the card as the screen shows it paused at that frame, within the engine's tolerance,
+ * one frame for each the engine read; an MP4 too where the engine offers one.
  */
 export function defineMovingMemePaths(now: () => SuiteNow): void {
-  it('a captioned GIF downloads as a GIF, each frame the card as shown paused at it, its timing kept', async () => {
-    const { app, driver, pixels } = now();
-    await app.open();
-    await app.pickFromGallery('colours.gif', FOUR_COLOURS, 'image/gif');
-    await until('the GIF read', async () => /Frame \d+ of 4\b/.test(await driver.run(playerStatus)));
-    await app.setCaption('Moving out');
-    await app.blurCaption();
-    const offered = () =>
-      driver.run(() =>
-        [...document.querySelectorAll('[aria-label="Save and share as"] button')].map(
-          (button) => button.textContent ?? '',
-        ),
-      );
-    await until('the formats offered', async () => (await offered()).includes('Still'));
-    console.log(`${driver.engine}: a moving meme is offered as ${(await offered()).join(', ')}`);
-    expect(await offered()).toContain('GIF');
+  for (const source of SOURCES) {
+    it(`a captioned ${source.name} downloads as a GIF, each frame the card as shown paused at it`, async () => {
+      const { app, driver, pixels } = now();
+      await app.open();
+      await app.pickFromGallery(source.name, await source.bytes(), source.type);
+      await until('every frame read', async () => (await app.movingStatus())?.startsWith('Frame') === true);
+      const total = Number(/ of (\d+)/.exec((await app.movingStatus()) ?? '')?.[1]);
+      await app.setCaption('Moving out');
+      await app.blurCaption();
+      const offered = () =>
+        driver.run(() =>
+          [...document.querySelectorAll('[aria-label="Save and share as"] button')].map(
+            (button) => button.textContent ?? '',
+          ),
+        );
+      await until('the formats offered', async () => (await offered()).includes('Still'));
+      console.log(`${driver.engine}: a moving meme is offered as ${(await offered()).join(', ')}`);
+      expect(await offered()).toContain('GIF');
 
-    const saved = await app.downloadFrom(NAME.saveGif);
-    expect(saved.name).toMatch(/\.gif$/);
-    expect(saved.type).toBe('image/gif');
-    const gif = gifFrames(saved.bytes);
-    expect(gif.frames.map((frame) => frame.delayCs)).toEqual([30, 30, 30, 30]);
+      const saved = await app.downloadFrom(NAME.saveGif);
+      expect(saved.name).toMatch(/\.gif$/);
+      expect(saved.type).toBe('image/gif');
+      const gif = gifFrames(saved.bytes);
+      expect(gif.frames).toHaveLength(total);
+      if (source.name.endsWith('.gif')) expect(gif.frames.map((frame) => frame.delayCs)).toEqual([30, 30, 30, 30]);
 
-    await app.tapButton(NAME.pause);
-    await driver.run(() => {
-      const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
-      page?.querySelector<HTMLInputElement>('[aria-label="Frame"] input, input[aria-label="Frame"]')?.focus();
-    });
-    await driver.pressKey('Home');
-    for (const [index, { png }] of gif.frames.entries()) {
-      await until(`frame ${index + 1} shown`, async () =>
-        (await driver.run(playerStatus)).includes(`Frame ${index + 1} of 4`),
-      );
-      await app.settle();
-      const card = await app.cardBox();
-      const shot = decodePng(await driver.screenshot());
-      const onScreen = crop(shot, {
-        x: Math.round(card.x * card.ratio),
-        y: Math.round(card.y * card.ratio),
-        width: Math.round(card.width * card.ratio),
-        height: Math.round(card.height * card.ratio),
-      });
-      const share = differingShareNear(png, resampled(onScreen, png.width, png.height), pixels.tolerance, 1);
+      await app.tapButton(NAME.pause);
+      await app.focusFrameScrubber();
+      await driver.pressKey('Home');
+      const shares: string[] = [];
+      for (const [index, { png }] of gif.frames.entries()) {
+        await until(`frame ${index + 1} shown`, async () =>
+          ((await app.frameText()) ?? '').startsWith(`Frame ${index + 1} of ${total},`),
+        );
+        await app.settle();
+        const onScreen = await cardOnScreen(now());
+        const share = differingShareNear(png, resampled(onScreen, png.width, png.height), pixels.tolerance, 1);
+        shares.push(`${(share * 100).toFixed(2)} %`);
+        expect(share, `frame ${index + 1}`).toBeLessThanOrEqual(pixels.outlinedShare);
+        if (index < gif.frames.length - 1) await driver.pressKey('ArrowRight');
+      }
       console.log(
-        `${png.width}×${png.height} GIF frame ${index + 1}: ${(share * 100).toFixed(2)} % > ${pixels.tolerance}`,
+        `${gif.width}×${gif.height} GIF of ${source.name}, frames off by > ${pixels.tolerance}: ${shares.join(', ')}`,
       );
-      expect(share).toBeLessThanOrEqual(pixels.outlinedShare);
-      if (index < gif.frames.length - 1) await driver.pressKey('ArrowRight');
-    }
-  });
+
+      if (!(await offered()).includes('MP4')) return;
+      await app.tapButton('MP4');
+      const mp4 = await app.downloadFrom(NAME.saveMp4);
+      expect(mp4.type).toBe('video/mp4');
+      const track = readMp4Track(mp4.bytes);
+      expect([track.codec, track.frameCount]).toEqual(['avc1', total]);
+    });
+  }
 }
