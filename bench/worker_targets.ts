@@ -27,10 +27,14 @@ export async function followWorkers(browser: Browser, throttle: boolean): Promis
     waiting.delete(reply.id);
   });
   cdp.on('Target.detachedFromTarget', ({ sessionId }) => sessions.delete(sessionId));
+  // A worker that has just ended never answers: its question is given up after a while.
   const send = (sessionId: string, method: string, params: object = {}) =>
     new Promise<{ result?: Record<string, unknown>; error?: unknown }>((resolve) => {
       const id = next++;
       waiting.set(id, resolve);
+      setTimeout(() => {
+        if (waiting.delete(id)) resolve({ error: 'no answer' });
+      }, 2000);
       cdp
         .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) })
         .catch(() => resolve({ error: 'gone' }));

@@ -39,6 +39,7 @@ export const NAME = {
   saveAs: 'Save and share as',
   still: 'Still',
   mp4: 'MP4',
+  gif: 'GIF',
   saveGif: 'Save GIF',
   saveMp4: 'Save MP4',
   makingGif: 'Making the GIF',
