@@ -34,7 +34,7 @@ const HEAP_LIMIT = 150 * 1024 * 1024;
 async function exportOnce(page: Page, clip: GeneratedClip, format: MovingFormat, options: ExportOptions) {
   return page.evaluate(
     ({ clip, texts, format, options }) => window.lofraneMoving.exportCard(clip, texts, format, options),
-    { clip, texts: TEXTS, format, options: { noStills: true, ...options } },
+    { clip, texts: TEXTS, format, options: { noStills: true, framesReady: clip === CLIP, ...options } },
   );
 }
 
@@ -132,7 +132,7 @@ async function profileFigures(browser: Browser, pagesUrl: string, phone: boolean
     if (!phone) figures.push(await qualityFigure(page));
     const notes = phone
       ? [
-          `Phone profile: ${PHONE_PROFILE_TEXT}; the encoders' workers slowed the same: ${workers.throttled.slowed} slowed, ${workers.throttled.refused} refused.`,
+          `Phone profile: ${PHONE_PROFILE_TEXT}; workers asked to slow down the same: ${workers.throttled.slowed} did, ${workers.throttled.refused} refused.`,
         ]
       : [];
     if (!mp4) notes.push(`No MP4 rows (${label}): this Chromium has no H.264 encoder.`);
@@ -195,7 +195,8 @@ export async function movingFigures(browser: Browser, pagesUrl: string): Promise
     notes: [
       ...unthrottled.notes,
       ...phone.notes,
-      `Moving export: a generated clip (shaded, grainy frames) under the card laid out in the DOM; "bare frames" is the same encoder given the clip's own frames (320 × 240) with no card; heap sampled every 20 ms, page and workers added.`,
+      `Moving export: a generated clip (shaded, grainy frames) under the card laid out in the DOM; "bare frames" is the same encoder given the clip's own frames (320 × 240) with no card; the timed runs' frames are made before the clock starts; heap sampled every 20 ms, page and workers added (the frames' pixels and the files' bytes lie outside the JS heap).`,
+      "The DevTools protocol slows the page only: its dedicated workers refuse the CPU throttle, so on the phone profile the encoders in them run at this machine's speed (the drawing of the frames, on the page, is slowed).",
     ],
   };
 }

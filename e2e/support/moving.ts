@@ -62,7 +62,8 @@ function generatedFrame(clip: GeneratedClip, index: number): ImageBitmap {
   return canvas.transferToImageBitmap();
 }
 
-function generatedPicture(clip: GeneratedClip): MovingPicture {
+/** The clip as a moving picture; with `ready`, its frames made beforehand, so that timing it leaves out their making. */
+function generatedPicture(clip: GeneratedClip, ready?: ImageBitmap[]): MovingPicture {
   const durationMs = clip.durationsMs.reduce((sum, each) => sum + each, 0);
   return {
     kind: 'gif',
@@ -74,7 +75,7 @@ function generatedPicture(clip: GeneratedClip): MovingPicture {
       let startMs = 0;
       for (const [index, duration] of clip.durationsMs.entries()) {
         signal.throwIfAborted();
-        yield { image: generatedFrame(clip, index), startMs, durationMs: duration };
+        yield { image: ready?.[index] ?? generatedFrame(clip, index), startMs, durationMs: duration };
         startMs += duration;
       }
     },
@@ -154,10 +155,15 @@ function encoderMaker({ encoder, colours }: ExportOptions): EncoderMaker {
 }
 
 /** The picture's frames as they are, at their own size, with no card: what the encoder costs for the bare clip. */
-async function bareExport(clip: GeneratedClip, format: MovingFormat, makeEncoder: EncoderMaker) {
+async function bareExport(
+  clip: GeneratedClip,
+  format: MovingFormat,
+  makeEncoder: EncoderMaker,
+  ready: ImageBitmap[] | undefined,
+) {
   const size = format === 'gif' ? clip : { width: clip.width & ~1, height: clip.height & ~1 };
   const encoder = makeEncoder(format, size);
-  for await (const frame of generatedPicture(clip).frames(new AbortController().signal)) {
+  for await (const frame of generatedPicture(clip, ready).frames(new AbortController().signal)) {
     if (!(frame.image instanceof ImageBitmap)) throw new Error('a generated frame is a bitmap');
     await encoder.add(frame.image, frame.durationMs);
   }
@@ -199,13 +205,14 @@ async function exportCard(
   const size = frameSize(movingSnapshot(read.snapshot, clip, format), format);
   const controller = new AbortController();
   let framesDone = 0;
+  const ready = options.framesReady ? clip.durationsMs.map((_, index) => generatedFrame(clip, index)) : undefined;
   const started = performance.now();
   const makeEncoder = encoderMaker(options);
   const blob = options.bare
-    ? await bareExport(clip, format, makeEncoder)
+    ? await bareExport(clip, format, makeEncoder, ready)
     : await exportMoving({
         snapshot: read.snapshot,
-        picture: generatedPicture(clip),
+        picture: generatedPicture(clip, ready),
         format,
         signal: controller.signal,
         createEncoder: makeEncoder,

@@ -57,6 +57,8 @@ export interface ExportOptions {
   readonly bare?: boolean;
   /** The GIF encoder: the app's, or modern-gif run the same way for the bench. */
   readonly encoder?: 'app' | 'modern-gif';
+  /** The clip's frames made before the export starts, so that its time leaves their making out. */
+  readonly framesReady?: boolean;
   /** A GIF's colours, where not the app's 256. */
   readonly colours?: number;
 }
