@@ -21,6 +21,7 @@ import { ENGINES_BUILD } from './engine_build';
 import type { SuiteEngine } from './global_setup';
 import { defineMovingMemePaths } from './moving_meme_paths';
 import { defineMovingPaths } from './moving_paths';
+import { defineFramingPaths } from './framing_paths';
 import { defineStyleAndBoxPaths } from './style_box_paths';
 
 export interface EngineSize extends WindowSize {
@@ -336,6 +337,7 @@ export function defineEngineSuite(setup: EngineSetup): void {
       defineStyleAndBoxPaths(() => ({ app, driver, pixels: setup.pixels }));
       defineMovingPaths(() => ({ app, driver, pixels: setup.pixels }));
       defineMovingMemePaths(() => ({ app, driver, pixels: setup.pixels }));
+      defineFramingPaths(() => ({ app, driver, pixels: setup.pixels }));
 
       describe('a browser that refuses a store', () => {
         for (const refusal of Object.keys(STORE_REFUSALS) as StoreRefusal[]) {

@@ -46,6 +46,12 @@ export const NAME = {
   makingMp4: 'Making the MP4',
   framesDone: 'Frames done',
   cancel: 'Cancel',
+  framePicture: 'Frame picture',
+  pictureFrame: 'Picture frame',
+  turnPictureLeft: 'Turn picture left',
+  turnPictureRight: 'Turn picture right',
+  flipPicture: 'Flip picture',
+  resetFraming: 'Reset picture framing',
 } as const;
 
 export const textBoxName = (number: number): string => `Text box ${number}`;
@@ -73,7 +79,11 @@ export const SELECTOR = {
   movingPicture: '[data-testid="moving-picture"]',
   textBox: '.meme-text-box',
   textBoxHandle: '.meme-text-box-handle',
+  pictureFrame: '.meme-picture-frame',
 } as const;
+
+/** The attribute the card's picture carries its framing in, as JSON; absent while it is the centred cover crop. */
+export const FRAMING_ATTRIBUTE = 'data-framing';
 
 /** The test id of the card's part the PNG is made of. */
 export const CAPTURE_BOUNDARY = 'capture-boundary';

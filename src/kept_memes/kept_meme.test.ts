@@ -121,4 +121,16 @@ describe('a kept meme entry', () => {
     expect(parseIndex(indexText([OVER, first!]))).toEqual([OVER, first]);
     expect(JSON.parse(indexText([OVER])).version).toBe(4);
   });
+
+  const FRAMED = { x: 0.1, y: -0.05, zoom: 2, turn: 90, flip: true };
+  it.each([
+    ['of version 4 opens with its picture framed as kept', 4, FRAMED, FRAMED],
+    ['of version 4 with a framing that does not read opens with the centred cover crop', 4, { zoom: 'big' }, undefined],
+    ['of version 3 opens with the centred cover crop, whatever it says of a framing', 3, FRAMED, undefined],
+  ])('%s', (_, version, framing, opened) => {
+    const meme = parseEntry(JSON.stringify({ ...FIRST, version, card: { ...OVER.card, framing } }));
+    expect(meme?.card.boxes).toEqual(OVER.card.boxes);
+    expect(meme?.card.framing).toEqual(opened);
+    expect(meme && cardStartOf(meme).framing).toEqual(opened);
+  });
 });
