@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
 import { MovingPlayer } from './pages/moving_player';
 import { YourMemesPage } from './pages/your_memes_page';
@@ -124,35 +124,44 @@ test.describe('a moving meme saved and shared', () => {
     for (const duration of track.durationsMs) expect(Math.abs(duration - 1000 / 15)).toBeLessThan(1);
   });
 
-  test('Cancel stops a long export at once: its progress shows, and nothing is saved', async ({
-    page,
-    app,
-    waysIn,
-  }) => {
-    await standInFolderPicker(page, 'pick');
-    await app.open();
-    const long = Buffer.from(
-      tinyGif({
-        width: 240,
-        height: 240,
-        palette: PLAIN_PALETTE,
-        frames: Array.from({ length: 400 }, (_, i) => ({ color: i % 8, delayCs: 2 })),
-      }),
-    );
-    await pickFile(page, { name: 'long.gif', mimeType: 'image/gif', buffer: long });
-    const editor = await waysIn.editorOpened();
-    await new MovingPlayer(editor).expectRead(400);
-    await editor.root.getByRole('button', { name: NAME.saveGif }).click();
-    const making = page.getByRole('dialog', { name: NAME.makingGif });
-    await expect(making.getByRole('progressbar', { name: NAME.framesDone })).toHaveAttribute(
-      'aria-valuetext',
-      /^Frame \d+ of 400$/,
-    );
-    await making.getByRole('button', { name: NAME.cancel }).click();
-    await expect(making).toHaveCount(0);
-    // A still saved after it lands once the cancelled work is gone: the GIF never does.
-    await editor.root.getByRole('button', { name: NAME.still }).click();
-    await savedOnce(editor, '.png', NAME.save);
-    expect((await savedFiles(page)).filter((name) => name.endsWith('.gif'))).toEqual([]);
-  });
+  const CANCELS = [
+    { by: 'Cancel', cancel: (making: Locator) => making.getByRole('button', { name: NAME.cancel }).click() },
+    { by: 'Escape', cancel: (making: Locator) => making.press('Escape') },
+  ];
+  for (const { by, cancel } of CANCELS) {
+    test(`${by} stops a long export at once: its progress shows, its encoder ends, and nothing is saved`, async ({
+      page,
+      app,
+      waysIn,
+    }) => {
+      await standInFolderPicker(page, 'pick');
+      await app.open();
+      const long = Buffer.from(
+        tinyGif({
+          width: 240,
+          height: 240,
+          palette: PLAIN_PALETTE,
+          frames: Array.from({ length: 400 }, (_, i) => ({ color: i % 8, delayCs: 2 })),
+        }),
+      );
+      await pickFile(page, { name: 'long.gif', mimeType: 'image/gif', buffer: long });
+      const editor = await waysIn.editorOpened();
+      await new MovingPlayer(editor).expectRead(400);
+      await editor.root.getByRole('button', { name: NAME.saveGif }).click();
+      const making = page.getByRole('dialog', { name: NAME.makingGif });
+      await expect(making.getByRole('progressbar', { name: NAME.framesDone })).toHaveAttribute(
+        'aria-valuetext',
+        /^Frame \d+ of 400$/,
+      );
+      const encoders = () => page.workers().filter((worker) => worker.url().includes('gif_worker')).length;
+      expect(encoders()).toBe(1);
+      await cancel(making);
+      await expect(making).toHaveCount(0);
+      // The export has ended once its encoder has: a GIF could only come from it.
+      await expect.poll(encoders).toBe(0);
+      await editor.root.getByRole('button', { name: NAME.still }).click();
+      await savedOnce(editor, '.png', NAME.save);
+      expect((await savedFiles(page)).filter((name) => name.endsWith('.gif'))).toEqual([]);
+    });
+  }
 });

@@ -77,22 +77,22 @@ export function useMovingExport(
           import('../../moving/export/moving_run'),
         ]);
         const feed = createProgressFeed(picture.frameCount);
-        void navigator.push<void>({
-          name: 'making-moving-meme',
-          fullScreen: false,
-          render: (route) => (
-            <MovingProgressDialog
-              format={format}
-              feed={feed}
-              closed={closed}
-              onClosed={() => route.pop()}
-              onCancel={() => {
-                controller.abort();
-                route.pop();
-              }}
-            />
-          ),
-        });
+        // However the dialog goes (Cancel, the back key, Escape), the export goes with it; once done, that is nothing.
+        void navigator
+          .push<void>({
+            name: 'making-moving-meme',
+            fullScreen: false,
+            render: (route) => (
+              <MovingProgressDialog
+                format={format}
+                feed={feed}
+                closed={closed}
+                onClosed={() => route.pop()}
+                onCancel={() => route.pop()}
+              />
+            ),
+          })
+          .then(() => controller.abort());
         const blob = await runMovingExport({
           snapshot: read.snapshot,
           picture,
