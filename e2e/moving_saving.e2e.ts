@@ -151,10 +151,10 @@ test.describe('a moving meme saved and shared', () => {
       const making = page.getByRole('dialog', { name: NAME.makingGif });
       await expect(making.getByRole('progressbar', { name: NAME.framesDone })).toHaveAttribute(
         'aria-valuetext',
-        /^Frame \d+ of 400$/,
+        /^Frame [1-9]\d* of 400$/,
       );
       const encoders = () => page.workers().filter((worker) => worker.url().includes('gif_worker')).length;
-      expect(encoders()).toBe(1);
+      await expect.poll(encoders).toBe(1);
       await cancel(making);
       await expect(making).toHaveCount(0);
       // The export has ended once its encoder has: a GIF could only come from it.
