@@ -13,7 +13,16 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
  * Capacitor plugin, Firebase, a storage library, the next SDK someone adds) reaches the device, a
  * service or storage, and only a port in src/platform/ may import it.
  */
-const UI_PACKAGES = ['react', 'react-dom', '@mui/*', '@emotion/*', '@tanstack/react-virtual', '@fontsource/*'];
+const UI_PACKAGES = [
+  'react',
+  'react-dom',
+  '@mui/*',
+  '@emotion/*',
+  '@tanstack/react-virtual',
+  '@fontsource/*',
+  // Data bundled with the app: the stickers' list of emoji.
+  'unicode-emoji-json',
+];
 /**
  * Codecs for moving pictures, which only turn bytes into pixels and back and reach nothing outside:
  * the moving pictures' room may load them (with import(), off the start).

@@ -6,7 +6,7 @@ import { violations } from './support/axe_violations';
 import { expect, test } from './support/fixtures';
 import { PictureServer } from './support/picture_server';
 import { decodePng, pixelAt } from './support/pixel_compare';
-import { clipPath, CLIP_FILES } from './support/clip_files';
+import { clipFile, clipPath, CLIP_FILES, LARGE_CLIP } from './support/clip_files';
 import { EXPORT_RATIO, PHONE_CARD_SIDE, THREE_SCREENS } from './support/phone';
 import { recordClip } from './support/recorded_clip';
 import { saveAndRead } from './support/saved_memes';
@@ -205,7 +205,8 @@ test.describe('a moving picture in the editor', () => {
       await app.open();
       const buffer = await readFile(clipPath(file));
       await pickFile(page, { name, mimeType: name.endsWith('.mp4') ? 'video/mp4' : 'video/webm', buffer });
-      const editor = await waysIn.editorOpened();
+      // A clip is loaded and its first frame decoded before the editor opens: slower on a loaded machine.
+      const editor = await waysIn.editorOpened({ timeout: 15_000 });
       const player = new MovingPlayer(editor);
       await expect(player.frame).toBeVisible();
       // 1.2 s at 15 frames a second, give or take the recorder's start.
@@ -221,6 +222,43 @@ test.describe('a moving picture in the editor', () => {
       await expect.poll(async () => near(await player.middleColour(), YELLOW)).toBe(true);
     });
   }
+
+  test('a clip shared into the installed web app opens moving', async ({ page, app, consoleLog, waysIn }) => {
+    await app.open();
+    const manifestUrl = new URL((await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '', page.url())
+      .href;
+    const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+      share_target: { action: string; params: { files: { accept: string[] }[] } };
+    };
+    expect(manifest.share_target.params.files[0]?.accept).toEqual(
+      expect.arrayContaining(['video/mp4', 'video/webm', 'video/quicktime', '.mp4', '.webm', '.mov']),
+    );
+    await expect.poll(() => consoleLog.has('Ready to start offline')).toBe(true);
+    const buffer = await readFile(clipPath('./clips/colours.webm'));
+    await waysIn.shareToInstalledApp(manifest.share_target.action, [
+      { name: 'shared.webm', mimeType: 'video/webm', buffer },
+    ]);
+    const player = new MovingPlayer(await waysIn.editorOpened({ timeout: 15_000 }));
+    await expect(player.frame).toBeVisible();
+  });
+
+  test('a clip larger than 720 px is told, as it opens, that it is scaled, and plays so', async ({
+    page,
+    app,
+    waysIn,
+  }) => {
+    await app.open();
+    const clip = await readFile(clipFile(LARGE_CLIP));
+    await pickFile(page, { name: 'big.webm', mimeType: 'video/webm', buffer: clip });
+    const editor = await waysIn.editorOpened({ timeout: 15_000 });
+    await expect(waysIn.message).toHaveText('"big.webm" is 1,280 × 720 pixels: scaled to 720 × 405.');
+    const player = new MovingPlayer(editor);
+    await expect(player.frame).toBeVisible();
+    await expect(player.canvas).toHaveJSProperty('width', 720);
+    await expect(player.canvas).toHaveJSProperty('height', 405);
+    // It moves: more than one frame is taken (the recorder kept about half a second of it).
+    expect(Number(await player.frame.getAttribute('aria-valuemax'))).toBeGreaterThan(0);
+  });
 
   test('paste, drop and a catalogue template bring a GIF in moving', async ({ app, waysIn, catalogue }, testInfo) => {
     const host = new PictureServer(testInfo.outputPath());

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { expect, test } from './native/fixtures';
 import { MovingPlayer } from './pages/moving_player';
 import { WaysIn } from './pages/ways_in';
-import { recordClip } from './support/recorded_clip';
+import { clipPath } from './support/clip_files';
 import { PLAIN_PALETTE, tinyGif } from './support/tiny_gif';
 
 test.describe("the phone's picker", () => {
@@ -29,12 +29,9 @@ test.describe("the phone's picker", () => {
     expect(device.shell.callsTo('FilePicker', 'pickMedia')[0].options).toMatchObject({ limit: 1, readData: false });
     await editor.back.click();
 
-    const clipPath = testInfo.outputPath('colours.webm');
-    const clip = await recordClip(page, { width: 64, height: 48, colours: ['red', 'blue'], segmentMs: 400 });
-    await writeFile(clipPath, clip);
-    device.photos.pick(clipPath, { durationMs: 800, width: 64, height: 48 });
+    device.photos.pick(clipPath('./clips/colours.webm'), { durationMs: 1200, width: 64, height: 48 });
     await home.galleryButton.click();
-    const player = new MovingPlayer(await new WaysIn(page).editorOpened());
+    const player = new MovingPlayer(await new WaysIn(page).editorOpened({ timeout: 15_000 }));
     await expect(player.frame).toBeVisible();
     expect(device.shell.callsTo('FilePicker', 'pickMedia')).toHaveLength(2);
     expect(device.shell.unanswered).toEqual([]);

@@ -7,4 +7,9 @@ export const CLIP_FILES = {
   './clips/colours.mp4': 'video/mp4;codecs=avc1',
 } as const;
 
-export const clipPath = (file: keyof typeof CLIP_FILES): string => new URL(file, import.meta.url).pathname;
+/** The same colours at 1280 × 720, larger than the app takes a clip. */
+export const LARGE_CLIP = './clips/colours-1280.webm';
+
+export const clipFile = (file: string): string => new URL(file, import.meta.url).pathname;
+
+export const clipPath = (file: keyof typeof CLIP_FILES): string => clipFile(file);

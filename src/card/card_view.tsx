@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import './card_view.css';
 import {
   CAPTION_COLOR,
@@ -37,10 +37,12 @@ interface CardViewProps {
   pictureFallback: ReactNode;
   /** The picture shown stands in for the picture itself, still on its way: a bar along its foot says so. */
   picturePending?: boolean;
+  /** The pictures, stickers and blurred parts, laid over the picture, under its texts. */
+  layers?: ReactNode;
   /** The free text boxes, laid over the picture, and anything of the editor's over them. */
   boxes?: ReactNode;
-  /** Laid over the picture, under its texts: the moving picture's frames. */
-  pictureOver?: ReactNode;
+  /** Laid over the picture, under its texts, framed as the picture is (given its style): the moving picture's frames. */
+  pictureOver?: (pictureStyle: CSSProperties) => ReactNode;
 }
 
 /**
@@ -56,6 +58,7 @@ export function CardView({
   restores,
   pictureFallback,
   picturePending = false,
+  layers,
   boxes,
   pictureOver,
 }: CardViewProps): ReactNode {
@@ -111,7 +114,8 @@ export function CardView({
               {pictureFallback}
             </div>
           )}
-          {pictureOver}
+          {pictureOver?.(framedPictureStyle(framing, model.framed?.picture, innerWidth(side)))}
+          {layers}
           {picturePending && (
             <div role="progressbar" aria-label="Loading the picture" className="meme-picture-coming" />
           )}

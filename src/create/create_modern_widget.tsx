@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -41,6 +42,7 @@ import { MovingCanvas } from '../moving/moving_canvas';
 import { MovingControls } from '../moving/moving_controls';
 import { useMovingPicture } from '../moving/use_moving_picture';
 import { useShowMessage } from '../feedback/messages';
+import { useLayerPicturesReleased } from './editor/layers/release_layer_pictures';
 
 export interface CreateModernWidgetProps {
   /** The picture, or its promise while it is still being downloaded (a template's first open). */
@@ -76,6 +78,7 @@ export function CreateModernWidget({
   const theme = useTheme();
   const scale = useTextScale();
   const parts = useCardParts();
+  useLayerPicturesReleased(history);
   const { style: cardStyle, upperCase } = useCardPart(history, 'look');
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
   const typed = useNoticedRef<TypedTexts>(textsOf(history.read().present), () => keepUnfinished());
@@ -113,7 +116,10 @@ export function CreateModernWidget({
   const moving = useMovingPicture(picture.file, useShowMessage());
   const { player } = moving;
   const still = useSyncExternalStore(player?.subscribe ?? noSubscription, () => player?.state().still);
-  const pictureOver = useMemo(() => player && <MovingCanvas player={player} />, [player]);
+  const pictureOver = useMemo(
+    () => player && ((pictureStyle: CSSProperties) => <MovingCanvas player={player} pictureStyle={pictureStyle} />),
+    [player],
+  );
   const pictureControls = useMemo(() => player && <MovingControls player={player} />, [player]);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
@@ -212,5 +218,11 @@ export function CreateModernWidget({
 }
 
 const noSubscription = () => () => undefined;
-const textsOf = ({ caption, top, bottom, boxes }: CardState): TypedTexts => ({ caption, top, bottom, boxes });
+const textsOf = ({ caption, top, bottom, boxes, layers }: CardState): TypedTexts => ({
+  caption,
+  top,
+  bottom,
+  boxes,
+  layers,
+});
 const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };

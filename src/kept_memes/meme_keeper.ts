@@ -18,6 +18,7 @@ import {
 import { INDEX_FILE, indexText, parseIndex } from './meme_index';
 import { pictureName } from './picture_name';
 import { writeAside } from './write_aside';
+import type { CardLayer } from '../card/layers/card_layer';
 
 /** Where the kept memes live, under the documents directory. */
 const MEMES_FOLDER = 'memes';
@@ -31,6 +32,8 @@ export interface KeepRequest {
   /** The card's style and its texts over the picture; the caption above the picture unless told. */
   readonly card?: KeptCard;
   readonly title?: string;
+  /** The pictures, stickers and blurred parts over the picture, their pictures' bytes kept beside the meme. */
+  readonly layers?: readonly CardLayer[];
   /** A meme saved or shared moving: its GIF or MP4; `png` is then its still. */
   readonly moving?: MovingFile;
 }
@@ -143,12 +146,23 @@ export class MemeKeeper {
     return `${await this.root()}/${id}`;
   }
 
+  /** The meme's layers as the editor opens them; a picture that cannot be read is left out. */
+  async layersOf(meme: KeptMeme): Promise<CardLayer[]> {
+    const layers = meme.card.layers;
+    if (!layers || layers.length === 0) return [];
+    const folder = await this.entryFolder(meme.id);
+    // Only a meme with layers, opened again, needs what reads them: not the start.
+    const { openedLayers } = await import('./layer_files');
+    return openedLayers(layers, (file) => this.deps.files.read(`${folder}/${file}`), meme.id, this.deps.log);
+  }
+
   private async write({
     png,
     picture,
     caption,
-    card = CAPTION_ABOVE_CARD,
+    card: given = CAPTION_ABOVE_CARD,
     title,
+    layers = [],
     moving,
   }: KeepRequest): Promise<KeptMeme> {
     const { files } = this.deps;
@@ -156,6 +170,12 @@ export class MemeKeeper {
     // Everything that may fail without writing comes first.
     const preview = await this.deps.preview(png);
     const { source, copy } = await sourceOf(files, documents, picture);
+    const { kept: keptLayers, files: layerFiles } =
+      layers.length > 0 ? (await import('./layer_files')).keptLayersOf(layers) : { kept: [], files: [] };
+    const layerBytes = await Promise.all(
+      layerFiles.map(async ({ name, blob }) => ({ name, bytes: new Uint8Array(await blob.arrayBuffer()) })),
+    );
+    const card = keptLayers.length > 0 ? { ...given, layers: keptLayers } : given;
     const createdAt = this.deps.now();
     const id = `${createdAt.replace(/[:.]/g, '-')}-${Math.random().toString(36).slice(2, 8)}`;
     const folder = `${documents}/${MEMES_FOLDER}/${id}`;
@@ -166,7 +186,12 @@ export class MemeKeeper {
       card,
       createdAt,
       picture: source,
-      bytes: png.length + preview.length + (copy?.bytes.length ?? 0) + (moving?.bytes.length ?? 0),
+      bytes:
+        png.length +
+        preview.length +
+        (copy?.bytes.length ?? 0) +
+        layerBytes.reduce((sum, { bytes }) => sum + bytes.length, 0) +
+        (moving?.bytes.length ?? 0),
       ...(moving && { moving: { file: movingFileName(moving.format), format: moving.format } }),
     };
     try {
@@ -174,6 +199,7 @@ export class MemeKeeper {
       if (moving) await writeAside(files, folder, movingFileName(moving.format), moving.bytes);
       await writeAside(files, folder, PREVIEW_FILE, preview);
       if (copy) await writeAside(files, folder, copy.name, copy.bytes);
+      for (const { name, bytes } of layerBytes) await writeAside(files, folder, name, bytes);
       await writeAside(files, folder, ENTRY_FILE, encoder.encode(entryText(meme)));
     } catch (error) {
       await files.removeFolder(folder).catch(() => undefined);

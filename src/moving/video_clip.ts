@@ -16,14 +16,19 @@ export interface LoadedClip {
   close(): void;
 }
 
+/** A clip that has not loaded, or sought, within this long is taken as one the browser cannot play. */
+export const CLIP_STEP_MS = 20_000;
+
 function once(video: HTMLVideoElement, done: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const settle = (event: Event) => {
+    const settle = (event?: Event) => {
+      clearTimeout(timer);
       video.removeEventListener(done, settle);
       video.removeEventListener('error', settle);
-      if (event.type === 'error') reject(new ClipError('cannot-play'));
-      else resolve();
+      if (event?.type === done) resolve();
+      else reject(new ClipError('cannot-play'));
     };
+    const timer = setTimeout(settle, CLIP_STEP_MS);
     video.addEventListener(done, settle);
     video.addEventListener('error', settle);
   });

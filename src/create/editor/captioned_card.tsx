@@ -1,5 +1,14 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { innerWidth, pictureHeight } from '../../card/card_geometry';
 import type { CardStyle } from '../../card/card_model';
@@ -22,6 +31,7 @@ import { useCardTexts } from './use_card_texts';
 import { useUndoControls } from './use_card_history';
 import type { PictureFramingState } from './use_picture_framing';
 import { useUndoShortcuts } from './use_undo_shortcuts';
+import { useCardLayers } from './layers/use_card_layers';
 
 interface CaptionedCardProps {
   parts: CardParts;
@@ -44,7 +54,7 @@ interface CaptionedCardProps {
   /** Where the text boxes' tools are put, below the card and its buttons. */
   toolsSlot: HTMLElement | null;
   /** Laid over the picture, under its texts: a moving picture's frames. */
-  pictureOver?: ReactNode;
+  pictureOver?: (pictureStyle: CSSProperties) => ReactNode;
   /** Put with the boxes' tools, first: a moving picture's pause and frame scrubber. */
   pictureControls?: ReactNode;
   /** How the picture lies in its frame, and whether touches frame it. */
@@ -65,6 +75,18 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   const { canUndo, canRedo, restores } = useUndoControls(history);
   const editing = useBoxEditing(history, parts);
   const { boxes } = editing;
+  const cardLayers = useCardLayers({
+    history,
+    parts,
+    pictureWidth: innerWidth(side),
+    pictureHeight: pictureHeight(side),
+    pictureUrl,
+    framing: framing.framing,
+  });
+  const { layers } = cardLayers.editing;
+  useEffect(() => {
+    typed.current = { ...typed.current, layers };
+  }, [typed, layers]);
   const selection = useBoxSelection(boxes, parts);
   useEffect(() => {
     typed.current = { ...typed.current, boxes };
@@ -109,6 +131,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
       top,
       bottom,
       boxes,
+      layers,
       layout,
       pictureUrl,
       framing.framing,
@@ -143,6 +166,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
         picturePending={picturePending}
         pictureOver={pictureOver}
+        layers={cardLayers.view}
         boxes={
           <>
             <TextBoxes
@@ -194,6 +218,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
           </>,
           toolsSlot,
         )}
+      {toolsSlot && createPortal(cardLayers.tools, toolsSlot)}
     </>
   );
 });

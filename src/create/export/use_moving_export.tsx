@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
 import type { CardParts } from '../../card/card_parts';
+import { layersDecoded } from '../../card/card_ready';
 import { snapshotDescription } from '../../card/card_snapshot';
 import { createSnapshotReader } from '../../card/read_card_snapshot';
 import { useSaveDialogs } from './save_dialogs';
@@ -70,6 +71,7 @@ export function useMovingExport(
         await document.fonts.ready;
         const read = readSnapshot(parts);
         if (!read) throw new Error('the card is not on screen');
+        if (read.layerImages) await layersDecoded(read.layerImages);
         picture = await openPicture!();
         // Loaded only when a moving meme is first made: the dialog and the export, with its encoders' workers.
         const [{ MovingProgressDialog }, { runMovingExport }] = await Promise.all([
@@ -96,6 +98,7 @@ export function useMovingExport(
         const blob = await runMovingExport({
           snapshot: read.snapshot,
           picture,
+          ...(read.layerImages && { layerImages: read.layerImages }),
           format,
           signal: controller.signal,
           onProgress: (progress) => feed.update(progress),

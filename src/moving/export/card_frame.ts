@@ -1,4 +1,5 @@
 import { drawPictureLayer, drawTexts, type DrawingContext } from '../../card/card_drawing';
+import type { LayerImages } from '../../card/layers/draw_layers';
 import type { CardSnapshot } from '../../card/card_snapshot';
 import type { MovingFrame } from '../moving_picture';
 
@@ -19,9 +20,10 @@ export function drawCardFrame(
   snapshot: CardSnapshot,
   frame: MovingFrame,
   size: { readonly width: number; readonly height: number },
+  layerImages?: LayerImages,
 ): void {
   context.save();
-  drawPictureLayer(context, snapshot, frameSource(frame));
+  drawPictureLayer(context, snapshot, frameSource(frame), layerImages);
   context.restore();
   drawTexts(context, snapshot, size);
 }

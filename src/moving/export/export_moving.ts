@@ -1,4 +1,5 @@
 import type { CardSnapshot } from '../../card/card_snapshot';
+import type { LayerImages } from '../../card/layers/draw_layers';
 import type { MovingEncoder, MovingFormat, MovingPicture } from '../moving_picture';
 import { drawCardFrame } from './card_frame';
 import { frameSize, movingSnapshot, type FrameSize } from './moving_size';
@@ -13,6 +14,8 @@ export interface MovingExportRequest {
   /** The card as shown, read once: every frame is this snapshot drawn over one of the picture's frames. */
   readonly snapshot: CardSnapshot;
   readonly picture: MovingPicture;
+  /** The pictures of the card's layers (stickers, pictures over it), decoded. */
+  readonly layerImages?: LayerImages;
   readonly format: MovingFormat;
   readonly signal: AbortSignal;
   onProgress?(progress: MovingProgress): void;
@@ -45,7 +48,7 @@ export async function exportMoving(request: MovingExportRequest): Promise<Blob> 
     for await (const frame of picture.frames(signal)) {
       try {
         signal.throwIfAborted();
-        drawCardFrame(context, snapshot, frame, size);
+        drawCardFrame(context, snapshot, frame, size, request.layerImages);
       } finally {
         frame.image.close();
       }
