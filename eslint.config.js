@@ -27,7 +27,7 @@ const UI_PACKAGES = [
  * Codecs for moving pictures, which only turn bytes into pixels and back and reach nothing outside:
  * the moving pictures' room may load them (with import(), off the start).
  */
-const CODEC_PACKAGES = ['gifuct-js'];
+const CODEC_PACKAGES = ['gifuct-js', 'gifenc', 'mediabunny'];
 /** What unit tests outside the ports may import besides: the runner and Node's own modules. */
 const TEST_PACKAGES = ['vitest', 'node:*', 'pngjs', '@testing-library/*', 'happy-dom'];
 

@@ -1,6 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { MovingPlayer } from './pages/moving_player';
+import { NAME } from './pages/ui';
 import { violations } from './support/axe_violations';
 import { expect, test } from './support/fixtures';
 import { PictureServer } from './support/picture_server';
@@ -141,6 +142,8 @@ test.describe('a moving picture in the editor', () => {
     await page.keyboard.press('ArrowRight');
     await expect(player.frame).toHaveAttribute('aria-valuetext', 'Frame 3 of 4, at 0.6 s');
     await expect.poll(() => player.middleColour()).toEqual([...BLUE]);
+    // Over a moving picture the buttons make a GIF first: the still is chosen.
+    await editor.root.getByRole('button', { name: NAME.still }).click();
     const png = decodePng(await saveAndRead(editor));
     expect(pictureMiddle(png)).toEqual([...BLUE, 255]);
   });

@@ -26,6 +26,9 @@ const INSTALL_ONLY_ICONS = APP_ICONS.filter((icon) => icon.size >= 512 || icon.s
   (icon) => icon.file,
 );
 
+/** The MP4 encoder's worker (most of 200 KB, with its muxer), by the name Vite gives its chunk. */
+const MOVING_ENCODER_CHUNKS = ['assets/mp4_worker-*.js'];
+
 /**
  * The installable web app: its manifest and icons, and a service worker (built only by
  * `vite build`) that keeps the app shell for starts without the network.
@@ -72,6 +75,8 @@ export function installableWebApp(): PluginOption {
           CATALOGUE_WORKER_SCRIPT,
           SHARE_TARGET_WORKER_SCRIPT,
           ...INSTALL_ONLY_ICONS,
+          // Cached when first used, below: the GIF's smaller encoder is kept, so a GIF is made offline too.
+          ...MOVING_ENCODER_CHUNKS,
         ],
         // Only what the web app loads: the phone apps' own chunks are never asked for here.
         manifestTransforms: [
@@ -95,6 +100,11 @@ export function installableWebApp(): PluginOption {
               cacheableResponse: { statuses: [200] },
               plugins: [catalogueRules],
             },
+          },
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'worker',
+            handler: 'CacheFirst',
+            options: { cacheName: 'lofrane-encoders', cacheableResponse: { statuses: [200] } },
           },
           {
             urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',

@@ -533,7 +533,9 @@ export class EngineApp {
   }
 
   /** Taps a button of the editor and waits for the one download it starts. */
-  async downloadFrom(button: typeof NAME.save | typeof NAME.share): Promise<Download> {
+  async downloadFrom(
+    button: typeof NAME.save | typeof NAME.share | typeof NAME.saveGif | typeof NAME.saveMp4,
+  ): Promise<Download> {
     const before = (await this.downloads()).length;
     await this.tapButton(button);
     await until(`the download from ${button}`, () =>

@@ -20,6 +20,7 @@ import type { EngineDriver, WindowSize } from './driver';
 import { ENGINES_BUILD } from './engine_build';
 import type { SuiteEngine } from './global_setup';
 import { defineFramingPaths } from './framing_paths';
+import { defineMovingMemePaths } from './moving_meme_paths';
 import { defineMovingPaths } from './moving_paths';
 import { defineStyleAndBoxPaths } from './style_box_paths';
 import { defineLayerPaths } from './layer_paths';
@@ -348,6 +349,7 @@ export function defineEngineSuite(setup: EngineSetup): void {
       defineLayerPaths(() => ({ app, driver, pixels: setup.pixels }));
 
       defineMovingPaths(() => ({ app, driver, pixels: setup.pixels }));
+      defineMovingMemePaths(() => ({ app, driver, pixels: setup.pixels }));
 
       describe('a browser that refuses a store', () => {
         for (const refusal of Object.keys(STORE_REFUSALS) as StoreRefusal[]) {

@@ -61,13 +61,16 @@ export const SECOND_READING: Readonly<Record<string, string>> = {
   'Media.getAlbumsPath': "Mended: iOS's `UNIMPLEMENTED`.",
   'Media.savePhoto':
     'Mended: Android\'s "Album identifier required"; iOS saves any type, and refuses a smart album first.',
+  'Media.saveVideo':
+    "Follows: Android's _saveMedia as for a photo; iOS writes the data address to a temporary file by UTType's extension and ignores the file name.",
   'MemeGallery.checkPermissions':
     'Mended: up to API 28, prompt-with-rationale after a first refusal, denied after the second.',
   'MemeGallery.exists': "Mended: API 29+, after an uninstall the old install's memes are not found.",
   'MemeGallery.getPicturesPath': 'Agrees.',
   'MemeGallery.requestPermissions':
     'Mended: up to API 28, prompt-with-rationale after a first refusal, denied after the second.',
-  'MemeGallery.savePng': 'Mended: base64 skips foreign characters and refuses only bad padding.',
+  'MemeGallery.saveFile':
+    "Mended: base64 skips foreign characters and refuses only bad padding; the type, and an MP4's video collection, from the name.",
   'Share.share': 'Mended: Android\'s "Unsupported url" and the FileProvider\'s folders.',
   'SystemBars.setStyle': 'Mended: Android keeps what DEFAULT resolved to and styles no unknown bar; iOS upper-cases.',
   'TextZoom.getPreferred': 'Agrees.',

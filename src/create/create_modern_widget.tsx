@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -33,6 +34,9 @@ import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
+import { useMovingExport, type OnMovingExported } from './export/use_moving_export';
+import { errorText } from '../lib/error_text';
+import { log } from '../platform/log';
 import { captionStyle } from './fitting/text_styles';
 import { MovingCanvas } from '../moving/moving_canvas';
 import { MovingControls } from '../moving/moving_controls';
@@ -129,7 +133,18 @@ export function CreateModernWidget({
     framing: framingNow,
     parts,
   });
-  const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
+  const keepMeme = useKeepMeme(madeFrom);
+  const memeExport = useMemeExport(parts, keepMeme, title, picture.whenShown);
+  // A moving meme is kept with the card's still, for Your memes' grid.
+  const keepMoving = useCallback<OnMovingExported>(
+    (bytes, format, how) =>
+      void memeExport.stillPng().then(
+        (png) => keepMeme(png, how, { bytes, format }),
+        (error: unknown) => log(`Could not keep the meme: ${errorText(error)}`),
+      ),
+    [memeExport, keepMeme],
+  );
+  const movingExport = useMovingExport(parts, moving.source?.open, keepMoving);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
   }, [exportRef, memeExport]);
@@ -190,7 +205,7 @@ export function CreateModernWidget({
             side={side}
             beside={buttonsBeside}
             memeExport={memeExport}
-            moving={moving.source}
+            movingExport={movingExport}
           />
           {/* As wide as the buttons, not wider: beside a card that fills the height, the text boxes' tools
               stay on the screen rather than below the card. */}
