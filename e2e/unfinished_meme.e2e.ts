@@ -46,6 +46,27 @@ test.describe('a meme left in the editor', () => {
     await expect(offer.region).toHaveCount(0);
   });
 
+  test('what Undo sets back is what is kept; continued, the meme starts with nothing to undo', async ({
+    page,
+    editor,
+    homeOnTop,
+  }) => {
+    await editor.expectPictureLoaded();
+    await editor.caption.fill('Kept as undone');
+    await editor.addText('A box undone');
+    await expect.poll(async () => (await kept(page))?.boxes).toHaveLength(1);
+    await editor.root.getByRole('button', { name: 'Undo', exact: true }).click();
+    await expect.poll(async () => (await kept(page))?.boxes).toEqual([]);
+    expect((await kept(page))?.caption).toBe('Kept as undone');
+
+    await page.reload();
+    const again = await homeOnTop.unfinishedOffer.continue();
+    await again.expectPictureLoaded();
+    await expect(again.caption).toHaveValue('Kept as undone');
+    await expect(again.textBox(1)).toHaveCount(0);
+    await expect(again.root.getByRole('button', { name: 'Undo', exact: true })).toBeDisabled();
+  });
+
   test('a closed tab offers it in the next one; Discard drops it for good', async ({ page, context, app, home }) => {
     const editor = await home.pickFromGallery(PHOTO);
     await editor.expectPictureLoaded();

@@ -142,6 +142,9 @@ test.describe('your memes', () => {
     const dog = await memes.reopen('a dog in two lines');
     await expect(dog.title).toHaveText(GALLERY_TITLE);
     await expect(dog.caption).toHaveValue('a dog\nin two lines');
+    // Reopened, the meme starts with nothing to undo.
+    await expect(dog.root.getByRole('button', { name: 'Undo', exact: true })).toBeDisabled();
+    await expect(dog.root.getByRole('button', { name: 'Redo', exact: true })).toBeDisabled();
     expect(await shownPicture(dog)).toEqual(await readFile(PHOTO));
     await caption(dog, 'a dog, again');
     await dog.saveButton.click();

@@ -37,9 +37,12 @@ export interface CardModel {
   /** The picture's address on the page; undefined while it loads or when it cannot be read. */
   readonly pictureUrl?: string;
   readonly style: CardStyle;
-  /** The caption the field starts with; from then on the field keeps its own text. */
+  /**
+   * The caption as the card has it: the field starts with it and keeps its own text from then on, but
+   * for an undo or a redo, which show it again.
+   */
   readonly caption: string;
-  /** The texts over the picture the fields start with, and whether they are in capitals. */
+  /** The texts over the picture, as the caption is, and whether they are in capitals. */
   readonly overPicture: OverPictureTexts;
 }
 

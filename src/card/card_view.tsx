@@ -15,6 +15,7 @@ import { BARE_FIELD } from './bare_field';
 import type { CardLayout, CardModel } from './card_model';
 import type { CardParts } from './card_parts';
 import { OverPictureText } from './over_picture_text';
+import { useRestoredField } from './use_restored_field';
 
 /** Which of the card's texts changed. */
 export type CardText = 'caption' | 'top' | 'bottom';
@@ -26,6 +27,10 @@ interface CardViewProps {
   parts: CardParts;
   /** Told every change of a text field. */
   onTextChange(which: CardText, text: string): void;
+  /** Told when a text field is left. */
+  onTextLeft(which: CardText): void;
+  /** Counts the undos and redos: after each, the fields show the model's texts again. */
+  restores: number;
   /** Shown in the picture's place while there is no picture. */
   pictureFallback: ReactNode;
   /** The picture shown stands in for the picture itself, still on its way: a bar along its foot says so. */
@@ -43,6 +48,8 @@ export function CardView({
   layout,
   parts,
   onTextChange,
+  onTextLeft,
+  restores,
   pictureFallback,
   picturePending = false,
   boxes,
@@ -65,7 +72,16 @@ export function CardView({
           overflow: 'hidden',
         }}
       >
-        {!over && <CaptionArea model={model} layout={layout} parts={parts} onTextChange={onTextChange} />}
+        {!over && (
+          <CaptionArea
+            model={model}
+            layout={layout}
+            parts={parts}
+            onTextChange={onTextChange}
+            onTextLeft={onTextLeft}
+            restores={restores}
+          />
+        )}
         <div
           ref={parts.pictureArea}
           className="meme-picture"
@@ -100,8 +116,10 @@ export function CardView({
                 side={side}
                 layout={layout.top}
                 upperCase={model.overPicture.upperCase}
-                initialText={model.overPicture.top}
+                text={model.overPicture.top}
+                restores={restores}
                 onChange={(text) => onTextChange('top', text)}
+                onLeave={() => onTextLeft('top')}
               />
               <OverPictureText
                 field={parts.bottom}
@@ -110,8 +128,10 @@ export function CardView({
                 side={side}
                 layout={layout.bottom}
                 upperCase={model.overPicture.upperCase}
-                initialText={model.overPicture.bottom}
+                text={model.overPicture.bottom}
+                restores={restores}
                 onChange={(text) => onTextChange('bottom', text)}
+                onLeave={() => onTextLeft('bottom')}
               />
             </>
           )}
@@ -122,7 +142,7 @@ export function CardView({
   );
 }
 
-type CaptionAreaProps = Pick<CardViewProps, 'model' | 'layout' | 'parts' | 'onTextChange'>;
+type CaptionAreaProps = Pick<CardViewProps, 'model' | 'layout' | 'parts' | 'onTextChange' | 'onTextLeft' | 'restores'>;
 
 /**
  * A key's text is fitted to the caption's area within this long: until it is refitted (or this long
@@ -132,8 +152,9 @@ type CaptionAreaProps = Pick<CardViewProps, 'model' | 'layout' | 'parts' | 'onTe
 const REFIT_MS = 1000;
 
 /** The caption on the white above the picture. */
-function CaptionArea({ model, layout, parts, onTextChange }: CaptionAreaProps): ReactNode {
+function CaptionArea({ model, layout, parts, onTextChange, onTextLeft, restores }: CaptionAreaProps): ReactNode {
   const { side, fontSize, lineHeight, fontFamily } = layout;
+  useRestoredField(parts.caption, model.caption, restores);
   const typedAt = useRef(Number.NEGATIVE_INFINITY);
   useEffect(() => {
     typedAt.current = Number.NEGATIVE_INFINITY;
@@ -156,6 +177,7 @@ function CaptionArea({ model, layout, parts, onTextChange }: CaptionAreaProps): 
           typedAt.current = performance.now();
           onTextChange('caption', event.target.value);
         }}
+        onBlur={() => onTextLeft('caption')}
         onScroll={(event) => {
           // Fitted to its area, the caption overflows it only until it is refitted; scrolling then
           // would make it bounce at each wrap.

@@ -1,8 +1,9 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import '@fontsource/anton/400.css';
 import { OVER_PICTURE_INSET, overPictureTextHeight, overPictureTextWidth, pictureHeight } from './card_geometry';
 import { BARE_FIELD } from './bare_field';
 import type { TextLayout } from './card_model';
+import { useRestoredField } from './use_restored_field';
 
 /** The outline's width, centred on the glyphs' edges (half of it shows outside them), per px of type. */
 const OUTLINE_PER_PX = 0.16;
@@ -54,8 +55,12 @@ interface OverPictureTextProps {
   side: number;
   layout: TextLayout;
   upperCase: boolean;
-  initialText: string;
+  /** The text as the card has it: the field starts with it, and shows it again after an undo or a redo. */
+  text: string;
+  /** Counts the undos and redos. */
+  restores: number;
   onChange(text: string): void;
+  onLeave(): void;
 }
 
 /**
@@ -75,15 +80,23 @@ function fitHeight(field: HTMLTextAreaElement, limit: number, fontSize: number, 
 
 /** One text over the picture: white with a black outline, centred, as tall as it needs. */
 export function OverPictureText(props: OverPictureTextProps): ReactNode {
-  const { field, label, edge, side, layout, upperCase, initialText, onChange } = props;
+  const { field, label, edge, side, layout, upperCase, text, restores, onChange, onLeave } = props;
   const limit = Math.floor(overPictureTextHeight(side));
   const { fontSize, lineHeight } = layout;
   const room = roomAt(fontSize);
   // Renders only as the field turns empty or not.
-  const [empty, setEmpty] = useState(initialText === '');
+  const [empty, setEmpty] = useState(text === '');
   useLayoutEffect(() => {
     if (field.current) fitHeight(field.current, limit, fontSize, lineHeight);
   }, [field, limit, fontSize, lineHeight, upperCase]);
+  const restored = useCallback(
+    (element: HTMLTextAreaElement) => {
+      fitHeight(element, limit, fontSize, lineHeight);
+      setEmpty(element.value === '');
+    },
+    [limit, fontSize, lineHeight],
+  );
+  useRestoredField(field, text, restores, restored);
   const place = {
     position: 'absolute',
     left: OVER_PICTURE_INSET,
@@ -112,12 +125,13 @@ export function OverPictureText(props: OverPictureTextProps): ReactNode {
         label={label}
         place={place}
         outline={outlineWidth(layout.fontSize)}
-        initialText={initialText}
-        onChange={(text, target) => {
+        initialText={text}
+        onChange={(typed, target) => {
           fitHeight(target, limit, fontSize, lineHeight);
-          setEmpty(text === '');
-          onChange(text);
+          setEmpty(typed === '');
+          onChange(typed);
         }}
+        onLeave={onLeave}
       />
     </>
   );
@@ -131,9 +145,11 @@ interface OverPictureFieldProps {
   outline: number;
   initialText: string;
   onChange(text: string, field: HTMLTextAreaElement): void;
+  onLeave(): void;
 }
 
-function OverPictureField({ field, label, place, outline, initialText, onChange }: OverPictureFieldProps): ReactNode {
+function OverPictureField(props: OverPictureFieldProps): ReactNode {
+  const { field, label, place, outline, initialText, onChange, onLeave } = props;
   return (
     <textarea
       ref={field}
@@ -143,6 +159,7 @@ function OverPictureField({ field, label, place, outline, initialText, onChange 
       rows={1}
       defaultValue={initialText}
       onChange={(event) => onChange(event.target.value, event.target)}
+      onBlur={onLeave}
       spellCheck={false}
       style={{
         ...BARE_FIELD,

@@ -26,6 +26,8 @@ export interface TextBoxViewProps {
   onSelect(id: string): void;
   /** Tells the card the field it draws, and its turn; null once it is gone. */
   register(id: string, text: DrawnText | null): void;
+  /** The box's field was left: a run of typing into it, told with this gesture, is over. */
+  onFieldLeft(gesture: string): void;
   /** Where the box puts, by its id, what tells at once the text typed and not yet told. */
   takeUps: Map<string, () => void>;
   /** Counts the undos and redos: after each, the box looks at its text again, even one set back as it was. */
@@ -41,11 +43,11 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
   const { number, selected, pictureWidth, pictureHeight, fontSize, lineHeight, fontFamily } = props;
   // Resized, a box kept before sizes were shares takes its text's size as a share of this picture.
   const box = withTextShare(props.box, pictureWidth);
-  const { onChange, onDelete, onSelect, register, takeUps } = props;
+  const { onChange, onDelete, onSelect, register, takeUps, onFieldLeft } = props;
   const frame = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const name = `Text box ${number}`;
-  const { send, onFieldChange, takeUpNow } = useBoxText(box, field, onChange, takeUps);
+  const { send, onFieldChange, leave } = useBoxText(box, field, onChange, takeUps, onFieldLeft);
   const gesture = useBoxGesture({ box, frame, field, pictureWidth, pictureHeight, onSelect, send });
 
   const fieldRef = useCallback(
@@ -111,7 +113,7 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
         lineHeight={lineHeight}
         fontFamily={fontFamily}
         onChange={onFieldChange}
-        onBlur={takeUpNow}
+        onBlur={leave}
         onEscape={() => frame.current?.focus()}
       />
       <TextBoxHandle box={box} name={name} frame={frame} onSelect={onSelect} send={send} />

@@ -7,8 +7,8 @@ export interface BoxText {
   send(at: TextBox, gesture: string): void;
   /** The field's text changed: the box takes it up in the first idle moment. */
   onFieldChange(): void;
-  /** Takes up at once what the field holds and the box has not yet taken up. */
-  takeUpNow(): void;
+  /** The field was left: what it holds is taken up at once, and typing into it again is a new step. */
+  leave(): void;
 }
 
 /**
@@ -20,6 +20,7 @@ export function useBoxText(
   field: RefObject<HTMLTextAreaElement | null>,
   onChange: (box: TextBox, gesture?: string) => void,
   takeUps: Map<string, () => void>,
+  onLeave: (gesture: string) => void,
 ): BoxText {
   const takeUp = useTakeUp();
   const latest = useRef(box);
@@ -34,7 +35,10 @@ export function useBoxText(
   };
   const textGesture = `text ${box.id}`;
   const onFieldChange = () => takeUp.later(() => send(latest.current, textGesture));
-  const takeUpNow = () => takeUp.now();
+  const leave = () => {
+    takeUp.now();
+    onLeave(textGesture);
+  };
   useEffect(() => {
     takeUps.set(box.id, () => takeUp.now());
     return () => void takeUps.delete(box.id);
@@ -48,5 +52,5 @@ export function useBoxText(
     told.current = box.text;
     if (element.value !== box.text) element.value = box.text;
   });
-  return { send, onFieldChange, takeUpNow };
+  return { send, onFieldChange, leave };
 }

@@ -2,9 +2,7 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useSmartBannerHeight } from '../ads';
-import type { CardStyle } from '../card/card_model';
 import { useCardParts } from '../card/card_parts';
-import type { TextBox } from '../card/text_box';
 import { useCardFit } from '../card/use_card_fit';
 import { START_TEXT_SIZE } from '../card/text_size';
 import { useWholePixels } from '../hooks/use_whole_pixels';
@@ -16,6 +14,10 @@ import { useKeepUnfinished } from './draft/use_keep_unfinished';
 import { pageBodyInsets } from '../safe_area';
 import { useMessagesKeepClear } from '../feedback/messages';
 import { CaptionedCard } from './editor/captioned_card';
+import type { CardHistory } from './editor/card_history';
+import type { CardState } from './editor/card_state';
+import { useCardPart } from './editor/use_card_history';
+import { useFocusAfterRestore } from './editor/use_focus_after_restore';
 import { useCardPicture } from './editor/use_card_picture';
 import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
@@ -30,17 +32,8 @@ export interface CreateModernWidgetProps {
   placeholder?: string;
   /** The editor's title, kept with each saved or shared meme and carried in the PNG. */
   title?: string;
-  /** The caption to start from, when a kept meme is opened again. */
-  initialCaption?: string;
-  /** The texts over the picture to start from, when a kept meme is opened again. */
-  initialTop?: string;
-  initialBottom?: string;
-  /** The free text boxes to start from, when a kept meme is opened again. */
-  initialBoxes?: readonly TextBox[];
-  /** How the card carries its text; the caption above the picture unless told. */
-  cardStyle?: CardStyle;
-  /** The texts over the picture are shown in capitals. */
-  upperCase?: boolean;
+  /** The card's one undo history: its texts, boxes and look, which the card starts from. */
+  history: CardHistory;
   /**
    * The size the texts over the picture are fitted from, as a share of the picture's width; 'screen'
    * for a meme kept before sizes were shares, which starts them from 40 CSS px on any screen.
@@ -58,12 +51,7 @@ export function CreateModernWidget({
   file,
   placeholder,
   title,
-  initialCaption = '',
-  initialTop = '',
-  initialBottom = '',
-  initialBoxes = NO_BOXES,
-  cardStyle = 'caption-above',
-  upperCase = true,
+  history,
   textSize: givenTextSize = START_TEXT_SIZE,
   exportRef,
 }: CreateModernWidgetProps): ReactNode {
@@ -71,11 +59,19 @@ export function CreateModernWidget({
   const theme = useTheme();
   const scale = useTextScale();
   const parts = useCardParts();
+  const { style: cardStyle, upperCase } = useCardPart(history, 'look');
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
-  const typed = useNoticedRef<TypedTexts>(
-    { caption: initialCaption, top: initialTop, bottom: initialBottom, boxes: initialBoxes },
-    () => keepUnfinished(),
-  );
+  const typed = useNoticedRef<TypedTexts>(textsOf(history.read().present), () => keepUnfinished());
+  // Undone or redone, the texts are the history's again.
+  useEffect(() => {
+    let restores = history.read().restores;
+    return history.subscribe(() => {
+      const now = history.read();
+      if (now.restores === restores) return;
+      restores = now.restores;
+      typed.current = textsOf(now.present);
+    });
+  }, [history, typed]);
   const keepUnfinished = useKeepUnfinished({
     picture: file,
     title,
@@ -84,6 +80,7 @@ export function CreateModernWidget({
     texts: () => ({ ...typed.current, boxes: boxesAsTyped(typed.current.boxes, parts) }),
   });
   const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
+  useFocusAfterRestore(history, toolsSlot);
   const row = useRef<HTMLDivElement>(null);
   useWholePixels(row);
   const frame = useRef<HTMLDivElement>(null);
@@ -139,6 +136,7 @@ export function CreateModernWidget({
             // A card of another style starts afresh from the texts as typed.
             key={cardStyle}
             parts={parts}
+            history={history}
             typed={typed}
             cardStyle={cardStyle}
             upperCase={upperCase}
@@ -165,5 +163,5 @@ export function CreateModernWidget({
   );
 }
 
-const NO_BOXES: readonly TextBox[] = [];
+const textsOf = ({ caption, top, bottom, boxes }: CardState): TypedTexts => ({ caption, top, bottom, boxes });
 const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { _createIntertstial, disposeAd, showInterstitialOnLeave } from '../ads';
 import { NEW_CARD, type CardStart } from '../card/card_model';
 import type { MemeImage } from '../models';
@@ -7,7 +7,8 @@ import { useBackGuard } from '../navigation/navigator';
 import type { Ad } from '../platform/ads';
 import { CreateModernWidget } from './create_modern_widget';
 import { shownTitle } from './catalogue/shown_title';
-import { CardStyleButton, type CardLook } from './editor/card_style_button';
+import { CardStyleButton } from './editor/card_style_button';
+import { useCardHistory, useCardPart } from './editor/use_card_history';
 import { CopyImageButton } from './editor/copy_image_button';
 import type { MemeExport } from './export/use_meme_export';
 
@@ -25,7 +26,9 @@ export interface CreatePageProps {
 export function CreatePage({ image, start = NEW_CARD, onPictureLost }: CreatePageProps): ReactNode {
   const interstitialAd = useRef<Ad | undefined>(undefined);
   const memeExport = useRef<MemeExport | null>(null);
-  const [look, setLook] = useState<CardLook>(() => ({ style: start.style, upperCase: start.overPicture.upperCase }));
+  // One history for the page: a style switch, which renders a new card, is a step of it.
+  const history = useCardHistory(start);
+  const look = useCardPart(history, 'look');
 
   useEffect(() => {
     interstitialAd.current = _createIntertstial();
@@ -52,7 +55,7 @@ export function CreatePage({ image, start = NEW_CARD, onPictureLost }: CreatePag
         title={image.title === undefined ? UNTITLED : shownTitle(image.title)}
         actions={
           <>
-            <CardStyleButton look={look} onChange={setLook} />
+            <CardStyleButton look={look} onChange={(next) => history.change('look', next)} />
             <CopyImageButton exportRef={memeExport} />
           </>
         }
@@ -61,12 +64,7 @@ export function CreatePage({ image, start = NEW_CARD, onPictureLost }: CreatePag
         file={image.file}
         placeholder={image.placeholder}
         title={image.title}
-        initialCaption={start.caption}
-        initialTop={start.overPicture.top}
-        initialBottom={start.overPicture.bottom}
-        initialBoxes={start.boxes}
-        cardStyle={look.style}
-        upperCase={look.upperCase}
+        history={history}
         textSize={start.overPicture.textSize ?? 'screen'}
         exportRef={memeExport}
       />

@@ -1,5 +1,5 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { innerWidth, pictureHeight } from '../../card/card_geometry';
 import type { CardStyle } from '../../card/card_model';
@@ -10,16 +10,21 @@ import type { MemeExport } from '../export/use_meme_export';
 import { BoxTools } from './box_tools';
 import { TextBoxes } from './text_boxes';
 import type { TypedTexts } from './typed_texts';
-import { useBoxHistory } from './use_box_history';
+import type { CardHistory } from './card_history';
+import { focusLost } from './focus_lost';
+import { useBoxEditing } from './use_box_editing';
 import { useBoxNumbers } from './use_box_numbers';
 import { useBoxSelection } from './use_box_selection';
 import { useCardLayout } from './use_card_layout';
 import { useCardTexts } from './use_card_texts';
+import { useUndoControls } from './use_card_history';
 import { useUndoShortcuts } from './use_undo_shortcuts';
 
 interface CaptionedCardProps {
   parts: CardParts;
-  /** The fields' texts as they are now; also where the card starts from. */
+  /** The card's one undo history, which outlives this card when the style changes. */
+  history: CardHistory;
+  /** The fields' texts as they are now, key by key. */
   typed: RefObject<TypedTexts>;
   cardStyle: CardStyle;
   upperCase: boolean;
@@ -44,12 +49,12 @@ const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSi
  * styled parts around the card never render for a key.
  */
 export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
-  const { parts, typed, cardStyle, upperCase, textSize, side, scale, style } = props;
+  const { parts, history, typed, cardStyle, upperCase, textSize, side, scale, style } = props;
   const { pictureUrl, picturePending, pictureFailed, memeExport, toolsSlot } = props;
-  const [initial] = useState(() => typed.current);
-  const { caption, top, bottom, onTextChange } = useCardTexts(typed, initial);
-  const editing = useBoxHistory(initial.boxes, parts);
-  const { boxes, undoOrRedo } = editing;
+  const { caption, top, bottom, onTextChange, onTextLeft } = useCardTexts(typed, history);
+  const { canUndo, canRedo, restores } = useUndoControls(history);
+  const editing = useBoxEditing(history, parts);
+  const { boxes } = editing;
   const selection = useBoxSelection(boxes, parts);
   useEffect(() => {
     typed.current = { ...typed.current, boxes };
@@ -70,13 +75,12 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   useEffect(() => {
     if (!focusAfterDelete.current) return;
     focusAfterDelete.current = false;
-    const active = document.activeElement;
-    if (active && active !== document.body && !(active instanceof HTMLButtonElement && active.disabled)) return;
+    if (!focusLost()) return;
     const last = [...parts.boxes.values()].pop()?.field.closest<HTMLElement>('[role="group"]');
     (last ?? toolsSlot?.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
   }, [boxes, parts, toolsSlot]);
   const addBox = useCallback(() => added(add()), [add, added]);
-  useUndoShortcuts(parts, undoOrRedo);
+  useUndoShortcuts(parts, history);
   const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, textSize, side, scale, style });
   useEffect(
     () => (picturePending ? undefined : memeExport.drawAhead()),
@@ -86,10 +90,10 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
     () => ({
       pictureUrl,
       style: cardStyle,
-      caption: initial.caption,
-      overPicture: { top: initial.top, bottom: initial.bottom, upperCase },
+      caption,
+      overPicture: { top, bottom, upperCase },
     }),
-    [pictureUrl, cardStyle, initial, upperCase],
+    [pictureUrl, cardStyle, caption, top, bottom, upperCase],
   );
   const { selectedIndex } = selection;
   const numbers = useBoxNumbers(boxes);
@@ -100,6 +104,8 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         layout={layout}
         parts={parts}
         onTextChange={onTextChange}
+        onTextLeft={onTextLeft}
+        restores={restores}
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
         picturePending={picturePending}
         boxes={
@@ -115,8 +121,9 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
             onDelete={deleteBox}
             onSelect={selection.select}
             register={editing.register}
-            takeUps={editing.takeUps}
-            restores={editing.restores}
+            takeUps={history.takeUps}
+            onFieldLeft={history.seal}
+            restores={restores}
           />
         }
       />
@@ -125,13 +132,13 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
           <BoxTools
             selected={boxes[selectedIndex]}
             selectedNumber={selection.selectedId === undefined ? undefined : numbers.get(selection.selectedId)}
-            canUndo={editing.canUndo}
-            canRedo={editing.canRedo}
+            canUndo={canUndo}
+            canRedo={canRedo}
             onAdd={addBox}
             onChange={editing.restyle}
             onDelete={deleteBox}
-            onUndo={() => undoOrRedo('undo')}
-            onRedo={() => undoOrRedo('redo')}
+            onUndo={history.undo}
+            onRedo={history.redo}
           />,
           toolsSlot,
         )}

@@ -1,16 +1,11 @@
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { IconButton } from '@mui/material';
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import type { CardStyle } from '../../card/card_model';
 import { useShowMessage } from '../../feedback/messages';
 import { errorText } from '../../lib/error_text';
 import { lazyPart } from '../../lib/lazy_part';
+import type { CardLook } from './card_state';
 import type { CardStyleMenu } from './card_style_menu';
-
-export interface CardLook {
-  readonly style: CardStyle;
-  readonly upperCase: boolean;
-}
 
 interface CardStyleButtonProps {
   look: CardLook;

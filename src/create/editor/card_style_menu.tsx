@@ -2,7 +2,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CARD_STYLES } from '../../card/card_model';
-import type { CardLook } from './card_style_button';
+import type { CardLook } from './card_state';
 
 interface CardStyleMenuProps {
   id: string;

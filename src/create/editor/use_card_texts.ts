@@ -1,14 +1,20 @@
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useEffect, type RefObject } from 'react';
 import type { CardText } from '../../card/card_view';
-import { useTakeUp } from '../../hooks/use_take_up';
+import { useTakeUp, type TakeUp } from '../../hooks/use_take_up';
+import type { CardHistory } from './card_history';
 import type { TypedTexts } from './typed_texts';
+import { useCardPart } from './use_card_history';
 
-/** A field's text as the card takes it up, in the first idle moment after a key. */
-function useTakenUp(initial: string): [string, (text: string) => void] {
-  const [text, setText] = useState(initial);
+const typingIn = (which: CardText) => `text ${which}`;
+
+/** A field's take-up, which the history runs at once before any other change. */
+function useFieldTakeUp(history: CardHistory, which: CardText): TakeUp {
   const takeUp = useTakeUp();
-  const onChange = useCallback((next: string) => takeUp.later(() => setText(next)), [takeUp]);
-  return [text, onChange];
+  useEffect(() => {
+    history.takeUps.set(which, () => takeUp.now());
+    return () => void history.takeUps.delete(which);
+  }, [history, which, takeUp]);
+  return takeUp;
 }
 
 export interface CardTexts {
@@ -17,21 +23,41 @@ export interface CardTexts {
   readonly bottom: string;
   /** Told every change of the caption or a text over the picture: noted as typed at once, taken up a moment later. */
   onTextChange(which: CardText, text: string): void;
+  /** The field was left: what it holds is taken up, and typing into it again is a new undo step. */
+  onTextLeft(which: CardText): void;
 }
 
-/** The caption and the texts over the picture as the card shows them, from the texts typed. */
-export function useCardTexts(typed: RefObject<TypedTexts>, initial: TypedTexts): CardTexts {
-  const [caption, takeUpCaption] = useTakenUp(initial.caption);
-  const [top, takeUpTop] = useTakenUp(initial.top);
-  const [bottom, takeUpBottom] = useTakenUp(initial.bottom);
+/**
+ * The caption and the texts over the picture as the card shows them, from the card's history; a run
+ * of typing into one field is one step of it.
+ */
+export function useCardTexts(typed: RefObject<TypedTexts>, history: CardHistory): CardTexts {
+  const caption = useCardPart(history, 'caption');
+  const top = useCardPart(history, 'top');
+  const bottom = useCardPart(history, 'bottom');
+  const takeUps: Record<CardText, TakeUp> = {
+    caption: useFieldTakeUp(history, 'caption'),
+    top: useFieldTakeUp(history, 'top'),
+    bottom: useFieldTakeUp(history, 'bottom'),
+  };
+  const { caption: captionTakeUp, top: topTakeUp, bottom: bottomTakeUp } = takeUps;
+  const takeUpOf = useCallback(
+    (which: CardText) => (which === 'caption' ? captionTakeUp : which === 'top' ? topTakeUp : bottomTakeUp),
+    [captionTakeUp, topTakeUp, bottomTakeUp],
+  );
   const onTextChange = useCallback(
     (which: CardText, text: string) => {
       typed.current = { ...typed.current, [which]: text };
-      if (which === 'caption') takeUpCaption(text);
-      else if (which === 'top') takeUpTop(text);
-      else takeUpBottom(text);
+      takeUpOf(which).later(() => history.change(which, text, typingIn(which)));
     },
-    [typed, takeUpCaption, takeUpTop, takeUpBottom],
+    [typed, history, takeUpOf],
   );
-  return { caption, top, bottom, onTextChange };
+  const onTextLeft = useCallback(
+    (which: CardText) => {
+      takeUpOf(which).now();
+      history.seal(typingIn(which));
+    },
+    [history, takeUpOf],
+  );
+  return { caption, top, bottom, onTextChange, onTextLeft };
 }

@@ -1,0 +1,36 @@
+import type { CardStart, CardStyle } from '../../card/card_model';
+import type { TextBox } from '../../card/text_box';
+
+/** The card's style, and capitals for the texts over the picture. */
+export interface CardLook {
+  readonly style: CardStyle;
+  readonly upperCase: boolean;
+}
+
+/**
+ * Everything on the card that Undo sets back, one part a key. A feature adds its own part here (and
+ * its start in `cardStateOf`), changes it with `CardHistory.change` and shows it from `useCardPart`:
+ * see docs/undo.md.
+ */
+export interface CardState {
+  readonly look: CardLook;
+  readonly caption: string;
+  /** The texts over the picture in the "Top and bottom" style, as typed. */
+  readonly top: string;
+  readonly bottom: string;
+  /** The free text boxes, the last on top. */
+  readonly boxes: readonly TextBox[];
+}
+
+export type CardPart = keyof CardState;
+
+/** The card as it opens: the history starts empty from it. */
+export function cardStateOf(start: CardStart): CardState {
+  return {
+    look: { style: start.style, upperCase: start.overPicture.upperCase },
+    caption: start.caption,
+    top: start.overPicture.top,
+    bottom: start.overPicture.bottom,
+    boxes: start.boxes,
+  };
+}
