@@ -8,6 +8,8 @@ import { formatDouble } from '../src/create/fitting/number_text';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
 import { PHOTO } from './support/test_pictures';
 import { PHONE_CARD_SIDE } from './support/phone';
+import { savedFiles } from './support/saved_memes';
+import { standInFolderPicker } from './support/stand_ins';
 
 const KITTEN_BYTES = statSync(join(BUILT_IN_PICTURES, 'kitten.png')).size;
 
@@ -222,5 +224,36 @@ test.describe('an editor script that cannot be fetched', () => {
 
     blocked = false;
     await home.openTemplate('Suspicious Kitten');
+  });
+});
+
+test.describe('a part of the editor that cannot be fetched (offline before the worker kept it)', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the style menu is told as not opening, and opens at the next tap with the network back', async ({
+    page,
+    editor,
+  }) => {
+    let blocked = true;
+    await page.route('**/assets/card_style_menu-*.js', (route) => (blocked ? route.abort() : route.fallback()));
+    await editor.styleButton.click();
+    await expect(page.getByRole('alert')).toContainText('Could not open Caption style: ');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+
+    blocked = false;
+    await editor.chooseStyle('Top and bottom');
+    await expect(editor.topText).toBeVisible();
+  });
+
+  test('a save goes on without its progress dialog', async ({ page, app, consoleLog }) => {
+    await page.route('**/assets/save_dialog_views-*.js', (route) => route.abort());
+    await standInFolderPicker(page, 'pick');
+    const editor = await (await app.open()).pickFromGallery(PHOTO);
+    await editor.expectPictureLoaded();
+    await editor.saveButton.click();
+    await expect.poll(() => savedFiles(page)).toHaveLength(1);
+    await expect.poll(() => consoleLog.has('Saved')).toBe(true);
+    await expect(editor.progressDialog).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });
