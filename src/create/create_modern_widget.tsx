@@ -19,6 +19,7 @@ import type { CardState } from './editor/card_state';
 import { useCardPart } from './editor/use_card_history';
 import { useFocusAfterRestore } from './editor/use_focus_after_restore';
 import { useCardPicture } from './editor/use_card_picture';
+import { usePictureFraming } from './editor/use_picture_framing';
 import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
@@ -72,11 +73,16 @@ export function CreateModernWidget({
       typed.current = textsOf(now.present);
     });
   }, [history, typed]);
+  const picture = useCardPicture(file, placeholder);
+  const framing = usePictureFraming(history, picture.size);
+  const framingNow = useRef(framing.framing);
+  framingNow.current = framing.framing;
   const keepUnfinished = useKeepUnfinished({
     picture: file,
     title,
     style: cardStyle,
     upperCase,
+    framing: framing.framing,
     texts: () => ({ ...typed.current, boxes: boxesAsTyped(typed.current.boxes, parts) }),
   });
   const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
@@ -88,7 +94,6 @@ export function CreateModernWidget({
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
-  const picture = useCardPicture(file, placeholder);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
   const madeFrom = useMadeFrom({
@@ -98,6 +103,7 @@ export function CreateModernWidget({
     upperCase,
     textSize,
     typed,
+    framing: framingNow,
     parts,
   });
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
@@ -149,6 +155,7 @@ export function CreateModernWidget({
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
+            framing={framing}
           />
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
