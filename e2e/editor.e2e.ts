@@ -8,6 +8,8 @@ import { formatDouble } from '../src/create/fitting/number_text';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
 import { PHOTO } from './support/test_pictures';
 import { PHONE_CARD_SIDE } from './support/phone';
+import type { EditorPage } from './pages/editor_page';
+import { LayerTools } from './pages/layer_tools';
 import { savedFiles } from './support/saved_memes';
 import { standInFolderPicker } from './support/stand_ins';
 
@@ -230,20 +232,42 @@ test.describe('an editor script that cannot be fetched', () => {
 test.describe('a part of the editor that cannot be fetched (offline before the worker kept it)', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('the style menu is told as not opening, and opens at the next tap with the network back', async ({
-    page,
-    editor,
-  }) => {
-    let blocked = true;
-    await page.route('**/assets/card_style_menu-*.js', (route) => (blocked ? route.abort() : route.fallback()));
-    await editor.styleButton.click();
-    await expect(page.getByRole('alert')).toContainText('Could not open Caption style: ');
-    await expect(page.getByRole('menu')).toHaveCount(0);
+  const PARTS = [
+    {
+      name: 'the style menu',
+      script: 'card_style_menu',
+      open: (editor: EditorPage) => editor.styleButton.click(),
+      told: 'Could not open Caption style: ',
+      shown: (editor: EditorPage) => editor.page.getByRole('menu'),
+    },
+    {
+      name: 'the stickers',
+      script: 'sticker_picker',
+      open: (editor: EditorPage) => new LayerTools(editor.page).addStickerButton.click(),
+      told: 'Could not open the stickers: ',
+      shown: (editor: EditorPage) => new LayerTools(editor.page).stickers,
+    },
+  ];
+  for (const part of PARTS) {
+    test(`${part.name}: told as not opening, and opened at the next tap with the network back`, async ({
+      page,
+      editor,
+    }) => {
+      let blocked = true;
+      await page.route(`**/assets/${part.script}-*.js`, (route) => (blocked ? route.abort() : route.fallback()));
+      await part.open(editor);
+      await expect(page.getByRole('alert')).toContainText(part.told);
+      await expect(part.shown(editor)).toHaveCount(0);
 
-    blocked = false;
-    await editor.chooseStyle('Top and bottom');
-    await expect(editor.topText).toBeVisible();
-  });
+      // The message lies over the bottom tools until it goes by itself, which a pointer resting on it
+      // holds back: a finger lifts.
+      await page.mouse.move(0, 0);
+      await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+      blocked = false;
+      await part.open(editor);
+      await expect(part.shown(editor)).toBeVisible();
+    });
+  }
 
   test('a save goes on without its progress dialog', async ({ page, app, consoleLog }) => {
     await page.route('**/assets/save_dialog_views-*.js', (route) => route.abort());
