@@ -27,6 +27,7 @@ export function TextBoxField(props: TextBoxFieldProps): ReactNode {
       ref={ref}
       className="meme-text-box-field"
       aria-label={`Text of ${name.toLowerCase()}`}
+      title="Drag to move the box, double-click to select its text"
       dir="auto"
       defaultValue={box.text}
       onChange={onChange}
