@@ -8,11 +8,9 @@ import { errorText } from '../../../lib/error_text';
 import { lazyPart } from '../../../lib/lazy_part';
 import type { IncomingPicture } from '../../../pictures/prepare_picture';
 import { getPicker } from '../../../platform/picker';
-import { prepareLayerPicture } from './layer_picture';
 import { LayerTools } from './layer_tools';
 import { LayerView } from './layer_view';
 import type { StickerPicker } from './sticker_picker';
-import { stickerPicture } from './sticker_picture';
 import { useLayerEditing, type LayerEditing } from './use_layer_editing';
 import type { CardHistory } from '../card_history';
 import { useLayerWaysIn } from './use_layer_ways_in';
@@ -86,6 +84,7 @@ export function useCardLayers({
       }
       setBusy(true);
       try {
+        const { prepareLayerPicture } = await import('./layer_picture');
         const prepared = await prepareLayerPicture(incoming);
         if (!prepared.ok) {
           showMessage(prepared.message);
@@ -120,7 +119,7 @@ export function useCardLayers({
       setPicking(false);
       let picture: LayerPicture;
       try {
-        picture = await stickerPicture(emoji);
+        picture = await (await import('./sticker_picture')).stickerPicture(emoji);
       } catch (error) {
         showMessage(`Could not add the sticker: ${errorText(error)}`);
         return;
