@@ -1,6 +1,8 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useMemo,
@@ -39,10 +41,14 @@ import { errorText } from '../lib/error_text';
 import { log } from '../platform/log';
 import { captionStyle } from './fitting/text_styles';
 import { MovingCanvas } from '../moving/moving_canvas';
-import { MovingControls } from '../moving/moving_controls';
 import { useMovingPicture } from '../moving/use_moving_picture';
 import { useShowMessage } from '../feedback/messages';
 import { useLayerPicturesReleased } from './editor/layers/release_layer_pictures';
+
+// Shown only under a moving picture, with its slider: not loaded with the editor.
+const MovingControls = lazy(() =>
+  import('../moving/moving_controls').then((module) => ({ default: module.MovingControls })),
+);
 
 export interface CreateModernWidgetProps {
   /** The picture, or its promise while it is still being downloaded (a template's first open). */
@@ -120,7 +126,15 @@ export function CreateModernWidget({
     () => player && ((pictureStyle: CSSProperties) => <MovingCanvas player={player} pictureStyle={pictureStyle} />),
     [player],
   );
-  const pictureControls = useMemo(() => player && <MovingControls player={player} />, [player]);
+  const pictureControls = useMemo(
+    () =>
+      player && (
+        <Suspense fallback={null}>
+          <MovingControls player={player} />
+        </Suspense>
+      ),
+    [player],
+  );
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
   const madeFrom = useMadeFrom({

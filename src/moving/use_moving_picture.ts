@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import type { ImageFile } from '../models';
 import { mayMoveHead } from './moving_facts';
-import { createMovingPlayer, type MovingPlayer } from './moving_player';
+import type { MovingPlayer } from './moving_player';
 import type { MovingSource } from './take_moving';
 
 /** The editor's moving picture, when its picture moves. */
@@ -37,7 +37,10 @@ export function useMovingPicture(file: ImageFile | undefined, tell: (text: strin
       const blob = await file.read();
       const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
       if (!mayMoveHead(head)) return STILL;
-      const { takeMoving } = await import('./take_moving');
+      const [{ takeMoving }, { createMovingPlayer }] = await Promise.all([
+        import('./take_moving'),
+        import('./moving_player'),
+      ]);
       const name = file.name ?? file.path.split('/').pop() ?? '';
       const taken = await takeMoving({ name, blob });
       if (!live) return STILL;
