@@ -6,7 +6,6 @@ import { getDocuments } from '../platform/documents';
 import { log } from '../platform/log';
 import type { KeptCard } from './kept_meme';
 import type { CardLayer } from '../card/layers/card_layer';
-import { getKeptMemes } from './kept_memes';
 import type { MovingFile } from './meme_keeper';
 
 export interface MadeFrom {
@@ -76,9 +75,14 @@ export function useKeepMeme(
   return useCallback(
     (png, how, moving) => {
       const { picture, title, caption, card, layers } = latest.current;
-      const keeper = getKeptMemes();
-      keeper.keep({ png, picture, title, caption, card, layers, ...(moving && { moving }) }).then(
-        async () =>
+      // What keeps memes is fetched at the first save or share, not with the editor.
+      const kept = import('./kept_memes').then(async ({ getKeptMemes }) => {
+        const keeper = getKeptMemes();
+        await keeper.keep({ png, picture, title, caption, card, layers, ...(moving && { moving }) });
+        return keeper;
+      });
+      kept.then(
+        async (keeper) =>
           afterKeeping((await keeper.list()).length, showMessage).catch((error: unknown) =>
             log(`Could not ask to keep the files: ${errorText(error)}`),
           ),
