@@ -19,6 +19,8 @@ export interface Point {
  * What the engine suites ask of a browser driver, the same for WebKit's WebDriver and Firefox's
  * WebDriver BiDi. Elements are named by CSS selectors; a step a driver cannot take is undefined.
  */
+export type ChordModifier = 'Control' | 'Shift';
+
 export interface EngineDriver {
   readonly engine: 'webkit' | 'firefox' | 'chromium';
   /** The browser's own name and version. */
@@ -42,6 +44,8 @@ export interface EngineDriver {
   readonly pointer: 'touch' | 'mouse';
   /** Real key presses into the focused element. */
   typeKeys(text: string): Promise<void>;
+  /** One real press of `key` with the modifiers held, wherever the focus is (a shortcut). */
+  pressChord(modifiers: readonly ChordModifier[], key: string): Promise<void>;
   /** The whole viewport as PNG bytes, at the device pixel ratio. */
   screenshot(): Promise<Buffer>;
   resize(size: WindowSize): Promise<void>;

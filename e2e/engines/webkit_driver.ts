@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../support/free_port';
 import { dragPath, PageCrashed, type EngineDriver, type PageScript, type WindowSize } from './driver';
 import { stopProcess, waitForHttp } from './processes';
@@ -103,6 +103,14 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
     },
     async typeKeys(text) {
       await guard(() => driver.switchTo().activeElement().sendKeys(text));
+    },
+    async pressChord(modifiers, key) {
+      const held = modifiers.map((modifier) => (modifier === 'Control' ? Key.CONTROL : Key.SHIFT));
+      const actions = driver.actions({ async: true });
+      for (const modifier of held) actions.keyDown(modifier);
+      actions.keyDown(key).keyUp(key);
+      for (const modifier of [...held].reverse()) actions.keyUp(modifier);
+      await guard(() => actions.perform());
     },
     async screenshot() {
       return Buffer.from(await guard(() => driver.takeScreenshot()), 'base64');
