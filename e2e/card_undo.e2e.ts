@@ -120,3 +120,23 @@ for (const size of THREE_SCREENS) {
     });
   });
 }
+
+test("the browser's own undo in a field (its menu, a phone's shake) undoes the card's last step", async ({
+  editor,
+}) => {
+  await editor.expectPictureLoaded();
+  await editor.addText('BOX');
+  await editor.caption.fill('Shaken');
+  // What the menu or the shake sends the field; neither can be driven here.
+  const browserUndo = (inputType: 'historyUndo' | 'historyRedo') =>
+    editor.caption.evaluate((field, inputType) => {
+      const event = new InputEvent('beforeinput', { inputType, bubbles: true, cancelable: true });
+      field.dispatchEvent(event);
+      return event.defaultPrevented;
+    }, inputType);
+  expect(await browserUndo('historyUndo')).toBe(true);
+  await expect(editor.caption).toHaveValue('');
+  await expect(editor.textBoxField(1)).toHaveValue('BOX');
+  expect(await browserUndo('historyRedo')).toBe(true);
+  await expect(editor.caption).toHaveValue('Shaken');
+});
