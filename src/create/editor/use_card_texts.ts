@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, type RefObject } from 'react';
 import type { CardText } from '../../card/card_view';
 import { useTakeUp, type TakeUp } from '../../hooks/use_take_up';
 import type { CardHistory } from './card_history';
@@ -35,29 +35,26 @@ export function useCardTexts(typed: RefObject<TypedTexts>, history: CardHistory)
   const caption = useCardPart(history, 'caption');
   const top = useCardPart(history, 'top');
   const bottom = useCardPart(history, 'bottom');
-  const takeUps: Record<CardText, TakeUp> = {
-    caption: useFieldTakeUp(history, 'caption'),
-    top: useFieldTakeUp(history, 'top'),
-    bottom: useFieldTakeUp(history, 'bottom'),
-  };
-  const { caption: captionTakeUp, top: topTakeUp, bottom: bottomTakeUp } = takeUps;
-  const takeUpOf = useCallback(
-    (which: CardText) => (which === 'caption' ? captionTakeUp : which === 'top' ? topTakeUp : bottomTakeUp),
+  const captionTakeUp = useFieldTakeUp(history, 'caption');
+  const topTakeUp = useFieldTakeUp(history, 'top');
+  const bottomTakeUp = useFieldTakeUp(history, 'bottom');
+  const takeUps = useMemo<Record<CardText, TakeUp>>(
+    () => ({ caption: captionTakeUp, top: topTakeUp, bottom: bottomTakeUp }),
     [captionTakeUp, topTakeUp, bottomTakeUp],
   );
   const onTextChange = useCallback(
     (which: CardText, text: string) => {
       typed.current = { ...typed.current, [which]: text };
-      takeUpOf(which).later(() => history.change(which, text, typingIn(which)));
+      takeUps[which].later(() => history.change(which, text, typingIn(which)));
     },
-    [typed, history, takeUpOf],
+    [typed, history, takeUps],
   );
   const onTextLeft = useCallback(
     (which: CardText) => {
-      takeUpOf(which).now();
+      takeUps[which].now();
       history.seal(typingIn(which));
     },
-    [history, takeUpOf],
+    [history, takeUps],
   );
   return { caption, top, bottom, onTextChange, onTextLeft };
 }
