@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
 import { NAME } from './pages/ui';
 import { expect, test } from './support/fixtures';
@@ -139,4 +140,25 @@ test("the browser's own undo in a field (its menu, a phone's shake) undoes the c
   await expect(editor.textBoxField(1)).toHaveValue('BOX');
   expect(await browserUndo('historyRedo')).toBe(true);
   await expect(editor.caption).toHaveValue('Shaken');
+});
+
+test('leaving a field ends its run of typing: typed into again, it is a step of its own', async ({ page, editor }) => {
+  await editor.expectPictureLoaded();
+  /** Leaves the field just typed into for `other`, comes back, types on, and undoes and redoes that. */
+  const typeOnAfterLeaving = async (field: Locator, other: Locator, first: string) => {
+    await other.focus();
+    await field.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' more');
+    await expect(field).toHaveValue(`${first} more`);
+    await undoButton(editor).click();
+    await expect(field).toHaveValue(first);
+    await redoButton(editor).click();
+    await expect(field).toHaveValue(`${first} more`);
+  };
+  await editor.addText('one');
+  await typeOnAfterLeaving(editor.textBoxField(1), editor.caption, 'one');
+  await editor.chooseStyle('Top and bottom');
+  await editor.topText.fill('up');
+  await typeOnAfterLeaving(editor.topText, editor.bottomText, 'up');
 });
