@@ -162,3 +162,20 @@ test('leaving a field ends its run of typing: typed into again, it is a step of 
   await editor.topText.fill('up');
   await typeOnAfterLeaving(editor.topText, editor.bottomText, 'up');
 });
+
+test('text taken out after text put in is a step of its own, as in a text field', async ({ page, editor }) => {
+  await editor.expectPictureLoaded();
+  await editor.addText('');
+  for (const field of [editor.caption, editor.textBoxField(1)]) {
+    await field.focus();
+    await page.keyboard.type('Hello');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('p!');
+    await expect(field).toHaveValue('Help!');
+    for (const before of ['Hel', 'Hello', '']) {
+      await undoButton(editor).click();
+      await expect(field).toHaveValue(before);
+    }
+  }
+});
