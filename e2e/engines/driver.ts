@@ -44,7 +44,7 @@ export interface EngineDriver {
   readonly pointer: 'touch' | 'mouse';
   /** Real key presses into the focused element. */
   typeKeys(text: string): Promise<void>;
-  /** One real press of `key` with the modifiers held, wherever the focus is (a shortcut). */
+  /** One real press of `key` (a character, or "Backspace") with the modifiers held, wherever the focus is. */
   pressChord(modifiers: readonly ChordModifier[], key: string): Promise<void>;
   /** The whole viewport as PNG bytes, at the device pixel ratio. */
   screenshot(): Promise<Buffer>;

@@ -200,7 +200,12 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
     expect(await app.addTextBox()).toBe(1);
     await app.setText('Text of text box 1', 'BOX');
     await app.typeCaption('Typed key by key');
-    // The keys in the caption undo the card's last step, the whole run typed, and not the box.
+    for (let key = 0; key < 3; key++) await driver.pressChord([], 'Backspace');
+    await untilEqual('the caption cut short', () => app.captionValue(), 'Typed key by ');
+    // The keys in the caption undo the card's last step: the keys that took text out, then the whole
+    // run typed, and not the box.
+    await driver.pressChord(['Control'], 'z');
+    await untilEqual('the cut undone', () => app.captionValue(), 'Typed key by key');
     await driver.pressChord(['Control'], 'z');
     await untilEqual('the caption undone', () => app.captionValue(), '');
     expect(await app.textOf('Text of text box 1')).toBe('BOX');

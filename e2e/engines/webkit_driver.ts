@@ -108,7 +108,8 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
       const held = modifiers.map((modifier) => (modifier === 'Control' ? Key.CONTROL : Key.SHIFT));
       const actions = driver.actions({ async: true });
       for (const modifier of held) actions.keyDown(modifier);
-      actions.keyDown(key).keyUp(key);
+      const pressed = key === 'Backspace' ? Key.BACK_SPACE : key;
+      actions.keyDown(pressed).keyUp(pressed);
       for (const modifier of [...held].reverse()) actions.keyUp(modifier);
       await guard(() => actions.perform());
     },
