@@ -20,7 +20,7 @@ const FIVE_BOXES = [
 ] as const;
 
 /** One pointer move as the page saw it, on the performance clock. */
-interface MoveTimes {
+export interface MoveTimes {
   /** When the browser took the move in (the event's time stamp). */
   readonly input: number;
   /** When the page began to dispatch it, and when every handler of it had run. */
@@ -41,7 +41,7 @@ declare global {
  * In the page: for every pointer move, when it came in, when its dispatch began and ended (a listener
  * on the window before everything and one after everything), the next frame, and that frame rendered.
  */
-function recordMoves(): void {
+export function recordMoves(): void {
   window.benchMoves = [];
   let dispatched = 0;
   addEventListener('pointermove', () => (dispatched = performance.now()), { capture: true });

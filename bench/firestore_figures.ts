@@ -15,12 +15,13 @@ import { FIRESTORE_CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../e2e/support/firestore_emulator';
 import type { TestCatalogue } from '../e2e/support/test_catalogue';
 import { createFirestoreCatalogue, type FirestoreCatalogueOptions } from '../src/platform/catalogue/firestore';
-import { START_BUNDLE_PATH, type CataloguePages } from '../src/platform/catalogue/types';
+import { START_BUNDLE_PATH, WHOLE_UP_TO, type CataloguePages } from '../src/platform/catalogue/types';
+import { SEARCH_INDEX_COLLECTION } from '../src/title_search/search_index';
 import { matchTitles, searchableTitle } from '../src/title_search/title_matcher';
 import { buildStartBundle } from '../tools/catalogue_upload';
 import { phoneContext } from './browser';
 import { catalogueEntries } from './catalogue_figures';
-import { generatedCatalogue, generatedTitle } from './generated_catalogue';
+import { generatedCatalogue, generatedSearchIndex, generatedTitle } from './generated_catalogue';
 import { watchFirstTilePainted } from './list_probes';
 import { median, percentile, spread } from './stats';
 import { kb, mb, ms, type Figure, type Findings } from './table';
@@ -35,7 +36,9 @@ const FRAME_MS = 16;
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 /** Templates whose first words are typed, a letter at a time, for the search. */
-const TYPED = [123_456, 654_321, 999_999];
+const TYPED = [1_234, 6_543, 9_999, 123_456, 654_321, 999_999];
+/** The sizes read in pages, and so searched through the index. */
+const SEARCHED = SIZES.filter((count) => count > WHOLE_UP_TO);
 
 /** The project the bench's Firestore build is made with (bench/main.ts). */
 const FIREBASE_BUILD_PROJECT = 'bench-project';
@@ -176,10 +179,11 @@ async function readsPerStart(count: number, pictures: readonly string[]): Promis
 }
 
 interface Typing {
-  /** How many of the typed titles were among the matches of their first two words. */
+  readonly count: number;
+  /** How many of the typed titles were among the matches of their first two words, in the last run. */
   readonly found: number;
-  /** Each keystroke's time less the server's, in ms. */
-  readonly keystrokes: number[];
+  /** Per run, each keystroke's time less the server's, in ms. */
+  readonly keystrokes: number[][];
   readonly questions: number;
   readonly roundTrips: number[];
 }
@@ -187,47 +191,55 @@ interface Typing {
 /**
  * Typing the first two words of a few titles into the search of a catalogue read in pages: each
  * keystroke from the query to the ranked matches (the index asked in the emulator, in-process).
+ * Each run is a new app, with nothing remembered.
  */
 async function searchTyping(count: number, pictures: readonly string[]): Promise<Typing> {
   const { emulator, projectId } = await catalogueOf(count, pictures);
-  const keystrokes: number[] = [];
+  emulator.serveLookup(SEARCH_INDEX_COLLECTION, generatedSearchIndex(count, pictures));
+  const keystrokes: number[][] = [];
   const roundTrips: number[] = [];
   let questions = 0;
   let found = 0;
   try {
-    const heard = new Recorder(createFirestoreCatalogue(optionsFor(emulator, projectId, 'search')));
-    await heard.result(1, 120_000);
-    const pages: CataloguePages | undefined = heard.pages[0];
-    if (!pages) throw new Error('the catalogue was read whole');
-    for (const i of TYPED) {
-      const typed = generatedTitle(i).split(' ').slice(0, 2).join(' ');
-      for (let length = 1; length <= typed.length; length++) {
-        const query = typed.slice(0, length);
-        const asked = emulator.sent();
-        const started = performance.now();
-        const found = await pages.search(query);
-        matchTitles(
-          found.map((d) => searchableTitle(String(d.title))),
-          query,
-        );
-        const time = performance.now() - started;
-        const served = emulator.sent();
-        // The device's share: all but the time the server (in this process) spent answering.
-        keystrokes.push(time - (served.servingMs - asked.servingMs));
-        if (served.listens > asked.listens) {
-          questions += served.listens - asked.listens;
-          roundTrips.push(time);
+    // Run 0 warms the SDK's code and the emulator's made-up index up and is not counted.
+    for (let run = 0; run <= RUNS; run++) {
+      const times: number[] = [];
+      found = 0;
+      const heard = new Recorder(createFirestoreCatalogue(optionsFor(emulator, projectId, `search-${run}`)));
+      await heard.result(1, 120_000);
+      const pages: CataloguePages | undefined = heard.pages[0];
+      if (!pages) throw new Error('the catalogue was read whole');
+      for (const i of TYPED.filter((i) => i < count)) {
+        const typed = generatedTitle(i).split(' ').slice(0, 2).join(' ');
+        for (let length = 1; length <= typed.length; length++) {
+          const query = typed.slice(0, length);
+          const asked = emulator.sent();
+          const started = performance.now();
+          const answer = await pages.search(query);
+          matchTitles(
+            answer.map((d) => searchableTitle(String(d.title))),
+            query,
+          );
+          const time = performance.now() - started;
+          const served = emulator.sent();
+          // The device's share: all but the time the server (in this process) spent answering.
+          times.push(time - (served.servingMs - asked.servingMs));
+          if (run > 0 && served.listens > asked.listens) {
+            questions += served.listens - asked.listens;
+            roundTrips.push(time);
+          }
         }
+        const last = await pages.search(typed);
+        if (last.some((d) => d.title === generatedTitle(i))) found += 1;
       }
-      const last = await pages.search(typed);
-      if (last.some((d) => d.title === generatedTitle(i))) found += 1;
+      if (run > 0) keystrokes.push(times);
+      heard.stop();
+      await closeApps();
     }
-    heard.stop();
-    await closeApps();
   } finally {
     emulator.stop();
   }
-  return { keystrokes, questions, roundTrips, found };
+  return { count, keystrokes, questions, roundTrips, found };
 }
 
 /** The Firestore build in a phone page, its Firestore kept off the network: the start bundle is all it has. */
@@ -309,8 +321,11 @@ export async function firestoreFigures(
     step(`first results, ${count.toLocaleString('en')} templates`);
     sized.push(await firstResults(count, pictures));
   }
-  step('search');
-  const typing = await searchTyping(1_000_000, pictures);
+  const typings: Typing[] = [];
+  for (const count of SEARCHED) {
+    step(`search, ${count.toLocaleString('en')} templates`);
+    typings.push(await searchTyping(count, pictures));
+  }
   const reads = new Map<number, Start[]>();
   for (const count of SIZES) {
     step(`reads per start, ${count.toLocaleString('en')} templates`);
@@ -383,26 +398,33 @@ export async function firestoreFigures(
     );
   }
 
-  const p95 = percentile(typing.keystrokes, 95);
-  figures.push({
-    figure: 'search keystroke p95, 1,000,000 templates (Node, index remote), the device’s share',
-    ours: `${ms(p95)} (median ${ms(median(typing.keystrokes))})`,
-    reference: `limit ${FRAME_MS} ms + the round trip`,
-    ratio: p95 / FRAME_MS,
-    goal: { text: `≤ ${FRAME_MS} ms + 1 round trip`, met: p95 <= FRAME_MS },
-  });
-  figures.push({
-    figure: 'search keystroke that asked the index, 1,000,000 templates (Node, whole)',
-    ours: spread(typing.roundTrips, ms),
-    reference: '',
-  });
-  notes.push(
-    `search: ${typing.keystrokes.length} keystrokes typing the first two words of ${TYPED.length} titles; ` +
-      `${typing.questions} questions to the index in all (one Firestore query each, at most 100 documents read), ` +
-      'keystrokes without one answered from earlier complete answers; the device’s share is each keystroke’s time less ' +
-      'the time the emulator (in the same process) spent answering, which stands for the server and the round trip; ' +
-      `the template typed was among the matches of its first two words for ${typing.found} of ${TYPED.length}`,
-  );
+  for (const typing of typings) {
+    const label = typing.count.toLocaleString('en');
+    const p95s = typing.keystrokes.map((times) => percentile(times, 95));
+    const p95 = median(p95s);
+    const all = typing.keystrokes.flat();
+    figures.push({
+      figure: `search keystroke p95, ${label} templates (Node, index remote), the device’s share`,
+      ours: `${spread(p95s, ms)} (median keystroke ${ms(median(all))}, max ${ms(Math.max(...all))})`,
+      reference: `limit ${FRAME_MS} ms + the round trip`,
+      ratio: p95 / FRAME_MS,
+      goal: { text: `≤ ${FRAME_MS} ms + 1 round trip`, met: p95 <= FRAME_MS },
+    });
+    figures.push({
+      figure: `search keystroke that asked the index, ${label} templates (Node, whole)`,
+      ours: spread(typing.roundTrips, ms),
+      reference: '',
+    });
+    const typed = TYPED.filter((i) => i < typing.count).length;
+    notes.push(
+      `search, ${label} templates: ${RUNS} runs (a new app each, after one not counted) of ` +
+        `${typing.keystrokes[0]?.length ?? 0} keystrokes typing the first two words of ${typed} titles, p95 per run; ` +
+        `${typing.questions} questions to the index in all (each a get of one index document, one read), ` +
+        'keystrokes without one answered from earlier complete answers; the device’s share is each keystroke’s time less ' +
+        'the time the emulator (in the same process) spent answering, which stands for the server; ' +
+        `the template typed was among the matches of its first two words for ${typing.found} of ${typed}`,
+    );
+  }
   notes.push(
     `Firestore in Node: ${RUNS} runs of each size after one not counted, each a new app with nothing kept ` +
       '(the cache in memory for time and heap, fake IndexedDB for reads per start); the catalogues are made up ' +

@@ -1,5 +1,6 @@
-import type { GeneratedCollection } from '../e2e/support/firestore_emulator';
-import { pairKey, titlePairs, titlePrefixes } from '../src/title_search/title_prefixes';
+import type { Fields, GeneratedCollection } from '../e2e/support/firestore_emulator';
+import { INDEX_LIMIT, indexDocument, type IndexEntry } from '../src/title_search/search_index';
+import { pairKey, titlePrefixes } from '../src/title_search/title_prefixes';
 
 const CONSONANTS = 'bdfgklmnprstvz';
 const VOWELS = 'aeiou';
@@ -34,27 +35,46 @@ export function generatedTitle(i: number): string {
   return title[0].toUpperCase() + title.slice(1);
 }
 
+const idOf = (i: number) => `t${String(i).padStart(7, '0')}`;
+
 /**
  * A catalogue of `count` templates made up on demand, as the upload tool would have written them:
- * ids in order, titles of made-up words, the search's word starts, pictures taken in turn.
+ * ids in order, titles of made-up words, pictures taken in turn.
  */
 export function generatedCatalogue(count: number, pictures: readonly string[]): GeneratedCollection {
   return {
     count,
-    id: (i) => `t${String(i).padStart(7, '0')}`,
-    fields: (i) => {
-      const title = generatedTitle(i);
-      return {
-        title,
-        image_url: pictures[i % pictures.length],
-        title_words: titlePrefixes(title),
-        title_pairs: titlePairs(title),
-      };
-    },
-    contains: (i, field, text) => {
-      const own = wordsOf(i);
-      if (field === 'title_words') return own.some((w) => startsOf[w].has(text));
-      return own.some((w, k) => own.slice(k + 1).some((v) => pairKey(words[w], words[v]) === text));
-    },
+    id: idOf,
+    fields: (i) => ({ title: generatedTitle(i), image_url: pictures[i % pictures.length] }),
+  };
+}
+
+/**
+ * The search index the upload tool would write for generatedCatalogue(count, pictures), one key's
+ * document at a time (its titles found by going through the catalogue, then ranked by the upload
+ * tool's own code): what a get of `template_search/{key}` finds.
+ */
+export function generatedSearchIndex(count: number, pictures: readonly string[]): (key: string) => Fields | undefined {
+  const withStart = (start: string) => {
+    const found: number[] = [];
+    for (let i = 0; i < count; i++) if (wordsOf(i).some((w) => startsOf[w].has(start))) found.push(i);
+    return found;
+  };
+  const hasPair = (i: number, pair: string) => {
+    const own = wordsOf(i);
+    return own.some((w, k) => own.slice(k + 1).some((v) => pairKey(words[w], words[v]) === pair));
+  };
+  const entry = (i: number): IndexEntry => [idOf(i), generatedTitle(i), pictures[i % pictures.length]];
+  return (key) => {
+    const [kind, text] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+    let found: number[];
+    if (kind === 'word') found = withStart(text);
+    else if (kind === 'pair') {
+      // Written only where neither word's own document holds all its titles.
+      if (text.split(' ').some((start) => withStart(start).length <= INDEX_LIMIT)) return undefined;
+      found = [];
+      for (let i = 0; i < count; i++) if (hasPair(i, text)) found.push(i);
+    } else return undefined;
+    return found.length === 0 ? undefined : { ...indexDocument(key, found.map(entry)) };
   };
 }

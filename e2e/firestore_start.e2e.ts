@@ -7,7 +7,6 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { buildApp } from './support/build';
 import { START_BUNDLE_PATH } from '../src/platform/catalogue/types';
-import { titlePrefixes } from '../src/title_search/title_prefixes';
 import { buildStartBundle } from '../tools/catalogue_upload';
 import { startAppServer, type AppServer } from './support/app_server';
 import { FIRESTORE_CHROMIUM_ARGS, findChromium } from './support/chromium';
@@ -64,7 +63,6 @@ async function startBundle(pictures: string, titles = TITLES): Promise<Buffer> {
       emulator.setDocument(`templates/t${i}`, {
         title,
         image_url: `${pictures}${['kitten', 'beagle', 'penguin', 'squirrel'][i]}.png`,
-        title_words: titlePrefixes(title),
       }),
     );
     emulator.setDocument('catalogue/facts', { templates: titles.length });

@@ -34,7 +34,7 @@ test('a meme with its texts over the picture is kept as such, and opens again in
   const [{ id }] = await readIndex(page);
   const entry: unknown = JSON.parse((await opfsReadFile(page, `${KEPT}/${id}/entry.json`)).toString('utf8'));
   expect(entry).toMatchObject({
-    version: 3,
+    version: 4,
     caption: '',
     card: { style: 'top-and-bottom', top: 'One does not simply', bottom: 'keep a meme', upperCase: false },
   });

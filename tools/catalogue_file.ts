@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { titlePairs, titlePrefixes } from '../src/title_search/title_prefixes.ts';
-import { documentBytes, indexEntries, MAX_DOCUMENT_BYTES, MAX_INDEX_ENTRIES } from './firestore_limits.ts';
+import { MAX_TITLE_KEYS, titleKeyCount } from '../src/title_search/search_index.ts';
+import { documentBytes, MAX_DOCUMENT_BYTES } from './firestore_limits.ts';
 
 /** One template as it goes into the collection "templates": these fields and no others. */
 export interface UploadEntry {
@@ -8,17 +8,13 @@ export interface UploadEntry {
   readonly line: number;
   readonly title: string;
   readonly image_url: string;
-  /** The folded starts of the title's words, which the search looks a typed word up by. */
-  readonly title_words: readonly string[];
-  /** The starts of every two words of the title, which the search looks two typed words up by. */
-  readonly title_pairs: readonly string[];
 }
 
 export const COLLECTION = 'templates';
 
 /** The fields of an entry's document. */
-export function documentFields({ title, image_url, title_words, title_pairs }: UploadEntry) {
-  return { title, image_url, title_words, title_pairs };
+export function documentFields({ title, image_url }: UploadEntry) {
+  return { title, image_url };
 }
 
 export interface Problem {
@@ -68,8 +64,6 @@ export function readCatalogueFile(text: string, base?: string): ReadOutcome {
       line,
       title,
       image_url: resolveAddress(image_url, base),
-      title_words: titlePrefixes(title),
-      title_pairs: titlePairs(title),
     };
     const tooLarge = sizeRefusal(entry);
     if (tooLarge) problems.push({ line, reason: tooLarge });
@@ -95,16 +89,15 @@ function refusal(item: unknown, base: string | undefined): string | undefined {
   return undefined;
 }
 
-/** Firestore refuses a document over 1 MiB, or with more index entries than it allows. */
+/** Firestore refuses a document over 1 MiB; a title of very many words would fill the search index with its keys. */
 function sizeRefusal(entry: UploadEntry): string | undefined {
-  const fields = documentFields(entry);
-  const bytes = documentBytes([COLLECTION, entry.id], fields);
+  const bytes = documentBytes([COLLECTION, entry.id], documentFields(entry));
   if (bytes > MAX_DOCUMENT_BYTES) {
     return `the template would be a document of ${bytes.toLocaleString('en')} bytes; Firestore takes at most ${MAX_DOCUMENT_BYTES.toLocaleString('en')} (1 MiB): shorten its title or address`;
   }
-  const entries = indexEntries(fields);
-  if (entries > MAX_INDEX_ENTRIES) {
-    return `the title has too many words: its document would have ${entries.toLocaleString('en')} index entries; Firestore allows ${MAX_INDEX_ENTRIES.toLocaleString('en')}`;
+  const keys = titleKeyCount(entry.title);
+  if (keys > MAX_TITLE_KEYS) {
+    return `the title has too many words: the search would index it under ${keys.toLocaleString('en')} word starts and pairs; at most ${MAX_TITLE_KEYS.toLocaleString('en')}`;
   }
   return undefined;
 }

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../e2e/support/firestore_emulator.ts';
 import { documentId, readCatalogueFile } from './catalogue_file.ts';
 import { main } from './catalogue_upload.ts';
+import { buildSearchIndex, SEARCH_INDEX_COLLECTION } from '../src/title_search/search_index.ts';
 
 const BASE = 'https://pictures.test/catalogue/';
 
@@ -80,16 +81,12 @@ describe('readCatalogueFile', () => {
           line: 1,
           title: 'Cat',
           image_url: 'https://pictures.test/catalogue/pictures/cat.png',
-          title_words: ['c', 'ca', 'cat'],
-          title_pairs: [],
         },
         {
           id: documentId('Dog'),
           line: 1,
           title: 'Dog',
           image_url: 'https://a.test/dog.jpg',
-          title_words: ['d', 'do', 'dog'],
-          title_pairs: [],
         },
       ],
     });
@@ -135,7 +132,19 @@ describe('npm run catalogue:upload', () => {
       ]),
     );
 
-  it('fills the collection from the catalogue file, and a second run changes nothing', async () => {
+  const index = () =>
+    Object.fromEntries(
+      [...emulator.documents(SEARCH_INDEX_COLLECTION)].map(([key, fields]) => [
+        key,
+        { templates: fields.templates.string_value, all: fields.all.boolean_value },
+      ]),
+    );
+  const indexOf = (templates: Record<string, { title: string; image_url: string }>) =>
+    Object.fromEntries(
+      buildSearchIndex(Object.entries(templates).map(([id, { title, image_url }]) => [id, title, image_url])),
+    );
+
+  it('fills the collection and its search index from the catalogue file, and a second run changes nothing', async () => {
     const file = 'catalogue/templates.json';
     const templates = JSON.parse(await readFile(file, 'utf8')) as { title: string; image_url: string }[];
 
@@ -144,21 +153,27 @@ describe('npm run catalogue:upload', () => {
       templates.map(({ title, image_url }) => [documentId(title), { title, image_url: new URL(image_url, BASE).href }]),
     );
     expect(stored()).toEqual(expected);
-    expect(lines.out.at(-1)).toMatch(/: 10 written, 0 unchanged$/);
+    const keys = Object.keys(indexOf(expected)).length;
+    expect(index()).toEqual(indexOf(expected));
+    expect(lines.out.at(-1)).toMatch(
+      new RegExp(`: 10 written, 0 unchanged; the search index: ${keys} documents written, 0 deleted$`),
+    );
 
     expect(await upload(file, '--project', 'lofrane-upload', '--base', BASE)).toBe(0);
-    expect(lines.out.at(-1)).toMatch(/: 0 written, 10 unchanged$/);
+    expect(lines.out.at(-1)).toMatch(/: 0 written, 10 unchanged; the search index: 0 documents written, 0 deleted$/);
     expect(stored()).toEqual(expected);
+    expect(index()).toEqual(indexOf(expected));
     expect(lines.err).toEqual([]);
   });
 
-  it('replaces a changed document whole, and leaves documents the file does not hold', async () => {
+  it('replaces a changed document whole, and leaves documents the file does not hold, finding them too', async () => {
     emulator.setDocument(`templates/${documentId('Cat')}`, {
       title: 'Cat',
       image_url: 'https://a.test/old.png',
       likes: 3,
     });
     emulator.setDocument('templates/someone-else', { title: 'Kept', image_url: 'https://a.test/kept.png' });
+    emulator.setDocument(`${SEARCH_INDEX_COLLECTION}/word:gone`, { templates: '[]', all: true });
     const file = join(dir, 'templates.json');
     await writeFile(file, '[{ "title": "Cat", "image_url": "https://a.test/cat.png" }]');
 
@@ -167,8 +182,13 @@ describe('npm run catalogue:upload', () => {
       [documentId('Cat')]: { title: 'Cat', image_url: 'https://a.test/cat.png' },
       'someone-else': { title: 'Kept', image_url: 'https://a.test/kept.png' },
     });
+    const after = {
+      [documentId('Cat')]: { title: 'Cat', image_url: 'https://a.test/cat.png' },
+      'someone-else': { title: 'Kept', image_url: 'https://a.test/kept.png' },
+    };
+    expect(index()).toEqual(indexOf(after));
     expect(lines.out).toEqual([
-      expect.stringMatching(/: 1 written, 0 unchanged$/),
+      expect.stringMatching(/: 1 written, 0 unchanged; the search index: 7 documents written, 1 deleted$/),
       expect.stringMatching(/1 documents are not in .* and were left as they are: someone-else$/),
     ]);
   });
@@ -198,12 +218,13 @@ describe('npm run catalogue:upload', () => {
       error: /:3: the template would be a document of 2,097,\d{3} bytes; Firestore takes at most 1,048,576 \(1 MiB\)/,
     },
     {
-      name: 'a title with more words than Firestore can index',
+      name: 'a title with more words than the search indexes',
       bytes: () =>
         Buffer.from(
           `[{ "title": "${Array.from({ length: 50_000 }, (_, i) => `a${i}`).join(' ')}", "image_url": "https://a.test/1.png" }]`,
         ),
-      error: /:1: the title has too many words: its document would have [\d,]+ index entries; Firestore allows 40,000$/,
+      error:
+        /:1: the title has too many words: the search would index it under [\d,]+ word starts and pairs; at most 40,000$/,
     },
     {
       name: 'bytes that are not UTF-8',
@@ -235,7 +256,7 @@ describe('npm run catalogue:upload', () => {
     emulator.failCommitsAfter(2);
     expect(await upload(file, '--project', 'lofrane-upload')).toBe(1);
     expect(lines.err).toEqual([
-      expect.stringMatching(/: the upload to the emulator at .* stopped after 500 of 1100 writes: /),
+      expect.stringMatching(/: the upload to the emulator at .* stopped after 500 of \d+ writes: /),
       'catalogue:upload: run it again to complete it; until then the catalogue holds part of the file',
     ]);
     expect(Object.keys(stored())).toHaveLength(500);
@@ -245,9 +266,12 @@ describe('npm run catalogue:upload', () => {
     expect(await upload(file, '--project', 'lofrane-upload')).toBe(0);
     expect(lines.out.slice(-2)).toEqual([
       'catalogue:upload: an earlier upload of 1100 templates had stopped part way; this run completed it',
-      expect.stringMatching(/: 600 written, 500 unchanged$/),
+      expect.stringMatching(/: 600 written, 500 unchanged; the search index: \d+ documents written, 0 deleted$/),
     ]);
     expect(Object.keys(stored())).toHaveLength(1100);
+    expect(index()).toEqual(
+      indexOf(Object.fromEntries(entries.map((entry) => [documentId(entry.title), entry] as const))),
+    );
     expect([...emulator.documents('catalogue')]).toEqual([['facts', { templates: { integer_value: 1100 } }]]);
     expect(lines.err).toEqual([]);
   });

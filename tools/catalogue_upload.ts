@@ -3,7 +3,14 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { FieldPath, getFirestore, type DocumentData, type Firestore } from 'firebase-admin/firestore';
+import {
+  FieldPath,
+  getFirestore,
+  type CollectionReference,
+  type DocumentData,
+  type DocumentReference,
+  type Firestore,
+} from 'firebase-admin/firestore';
 import {
   FACTS_COLLECTION,
   FACTS_DOCUMENT,
@@ -11,6 +18,12 @@ import {
   START_QUERY,
   WHOLE_UP_TO,
 } from '../src/platform/catalogue/types.ts';
+import {
+  buildSearchIndex,
+  SEARCH_INDEX_COLLECTION,
+  type IndexDocument,
+  type IndexEntry,
+} from '../src/title_search/search_index.ts';
 import {
   COLLECTION,
   decodeCatalogueFile,
@@ -30,6 +43,8 @@ export interface UploadReport {
   readonly unchanged: number;
   /** Ids of documents in the collection that the file does not hold; they are left as they are. */
   readonly notInFile: string[];
+  /** The search index's documents set and deleted. */
+  readonly index: { readonly written: number; readonly deleted: number };
   /** What an earlier upload that stopped part way had been writing; this one has completed it. */
   readonly completed?: { readonly templates: number; readonly sameFile: boolean };
 }
@@ -45,13 +60,21 @@ export class PartialUpload extends Error {
   }
 }
 
+/** One write of an upload: a document set to these fields, or deleted. */
+interface UploadWrite {
+  readonly document: DocumentReference;
+  readonly fields?: DocumentData;
+  readonly bytes: number;
+}
+
 /**
- * Writes each entry as a document holding only "title", "image_url" and the search's "title_words"
- * and "title_pairs", under an
- * id taken from its title. A document that already holds exactly these fields is not written again,
- * so a second run changes nothing (not even a document's update time, which would wake every
- * listening app). Firestore commits at most 500 writes at once: while the batches go in, a marker
- * says an upload is under way, and a run that finds it completes what the stopped one began.
+ * Writes each entry as a document holding only "title" and "image_url", under an id taken from its
+ * title, and then the search's index of the whole
+ * catalogue (`search_index.ts`). A document that already holds exactly what it should is not
+ * written again, so a second run changes nothing (not even a document's update time, which would
+ * wake every listening app); an index document no title needs any more is deleted. Firestore
+ * commits at most 500 writes at once: while the batches go in, a marker says an upload is under
+ * way, and a run that finds it completes what the stopped one began.
  */
 export async function uploadCatalogue(
   firestore: Firestore,
@@ -59,61 +82,107 @@ export async function uploadCatalogue(
   fileHash: string,
 ): Promise<UploadReport> {
   const templates = firestore.collection(COLLECTION);
+  const index = firestore.collection(SEARCH_INDEX_COLLECTION);
   const marker = firestore.collection(FACTS_COLLECTION).doc(UPLOAD_DOCUMENT);
   const earlier = (await marker.get()).data();
   const existing = new Map((await templates.get()).docs.map((doc) => [doc.id, doc.data()]));
-  const changed = entries.filter((entry) => !holds(existing.get(entry.id), entry));
+  const changed = entries.filter((entry) => !holds(existing.get(entry.id), documentFields(entry)));
   const inFile = new Set(entries.map((entry) => entry.id));
   const notInFile = [...existing.keys()].filter((id) => !inFile.has(id));
-  if (changed.length > 0 || earlier) {
+  const writes: UploadWrite[] = changed.map((entry) => {
+    const fields = documentFields(entry);
+    return { document: templates.doc(entry.id), fields, bytes: documentBytes([COLLECTION, entry.id], fields) };
+  });
+  const indexed = await indexWrites(index, entries, notInFile, existing);
+  writes.push(...indexed);
+  if (writes.length > 0 || earlier) {
     await marker.set({ state: 'writing', templates: entries.length, file: fileHash });
     let written = 0;
     try {
-      for (const batch of batches(changed)) {
+      for (const batch of batches(writes)) {
         const write = firestore.batch();
-        for (const entry of batch) write.set(templates.doc(entry.id), documentFields(entry));
+        for (const { document, fields } of batch) {
+          if (fields) write.set(document, fields);
+          else write.delete(document);
+        }
         await write.commit();
         written += batch.length;
       }
     } catch (error) {
-      throw new PartialUpload(written, changed.length, error);
+      throw new PartialUpload(written, writes.length, error);
     }
   }
   const facts = firestore.collection(FACTS_COLLECTION).doc(FACTS_DOCUMENT);
   const count = entries.length + notInFile.length;
   if ((await facts.get()).get('templates') !== count) await facts.set({ templates: count });
-  if (changed.length > 0 || earlier) await marker.delete();
+  if (writes.length > 0 || earlier) await marker.delete();
   return {
     written: changed.length,
     unchanged: entries.length - changed.length,
     notInFile,
+    index: {
+      written: indexed.filter((write) => write.fields).length,
+      deleted: indexed.filter((write) => !write.fields).length,
+    },
     ...(earlier ? { completed: { templates: Number(earlier.templates), sameFile: earlier.file === fileHash } } : {}),
   };
 }
 
-function holds(fields: DocumentData | undefined, entry: UploadEntry): boolean {
-  const wanted = documentFields(entry);
+/**
+ * The index documents to set or delete for the whole catalogue: the file's templates and those the
+ * collection holds beyond it, which stay and are found too.
+ */
+async function indexWrites(
+  index: CollectionReference,
+  entries: readonly UploadEntry[],
+  notInFile: readonly string[],
+  existing: ReadonlyMap<string, DocumentData>,
+): Promise<UploadWrite[]> {
+  const kept = notInFile.flatMap((id): IndexEntry[] => {
+    const { title, image_url } = existing.get(id) ?? {};
+    return typeof title === 'string' && typeof image_url === 'string' ? [[id, title, image_url]] : [];
+  });
+  const wanted = buildSearchIndex([...entries.map((e): IndexEntry => [e.id, e.title, e.image_url]), ...kept]);
+  const stored = new Map((await index.get()).docs.map((doc) => [doc.id, doc.data()]));
+  const writes: UploadWrite[] = [];
+  for (const [key, fields] of wanted) {
+    if (holds(stored.get(key), fields)) continue;
+    writes.push({
+      document: index.doc(key),
+      fields,
+      bytes: documentBytes([SEARCH_INDEX_COLLECTION, key], { ...fields }),
+    });
+  }
+  for (const key of stored.keys()) {
+    if (!wanted.has(key)) writes.push({ document: index.doc(key), bytes: 0 });
+  }
+  return writes;
+}
+
+function holds(fields: DocumentData | undefined, wanted: ReturnType<typeof documentFields> | IndexDocument): boolean {
   if (!fields || Object.keys(fields).length !== Object.keys(wanted).length) return false;
-  return Object.entries(wanted).every(([name, value]) => {
+  return Object.entries(wanted).every(([name, value]: [string, unknown]) => {
     const stored: unknown = fields[name];
-    if (typeof value === 'string') return stored === value;
+    if (!Array.isArray(value)) return stored === value;
     return Array.isArray(stored) && stored.length === value.length && stored.every((item, at) => item === value[at]);
   });
 }
 
 /** Commits of at most 500 writes and 10 MiB each. */
-function* batches(entries: readonly UploadEntry[]): Generator<UploadEntry[]> {
-  let batch: UploadEntry[] = [];
+function* batches(writes: readonly UploadWrite[]): Generator<UploadWrite[]> {
+  let batch: UploadWrite[] = [];
   let bytes = 0;
-  for (const entry of entries) {
-    const size = documentBytes([COLLECTION, entry.id], documentFields(entry));
-    if (batch.length > 0 && (batch.length === MAX_COMMIT_WRITES || bytes + size > MAX_REQUEST_BYTES - REQUEST_SLACK)) {
+  for (const write of writes) {
+    if (
+      batch.length > 0 &&
+      (batch.length === MAX_COMMIT_WRITES || bytes + write.bytes > MAX_REQUEST_BYTES - REQUEST_SLACK)
+    ) {
       yield batch;
       batch = [];
       bytes = 0;
     }
-    batch.push(entry);
-    bytes += size;
+    batch.push(write);
+    bytes += write.bytes;
   }
   if (batch.length > 0) yield batch;
 }
@@ -203,7 +272,8 @@ export async function main(argv: readonly string[], output: Output = consoleOutp
       );
     }
     output.out(
-      `catalogue:upload: ${read.entries.length} templates to ${target}: ${report.written} written, ${report.unchanged} unchanged`,
+      `catalogue:upload: ${read.entries.length} templates to ${target}: ${report.written} written, ${report.unchanged} unchanged; ` +
+        `the search index: ${report.index.written} documents written, ${report.index.deleted} deleted`,
     );
     if (report.notInFile.length > 0) {
       output.out(

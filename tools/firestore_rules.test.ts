@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { PAGE_SIZE, SEARCH_LIMIT, WHOLE_UP_TO } from '../src/platform/catalogue/types.ts';
+import { PAGE_SIZE, WHOLE_UP_TO } from '../src/platform/catalogue/types.ts';
 
 interface RulesNode {
   readonly type: string;
@@ -43,18 +43,20 @@ function grants(node: RulesNode, path = ''): string[] {
 }
 
 describe('firestore.rules', () => {
-  it('lets anyone get a template, list templates a bounded number at a time, and nothing else', () => {
+  it('lets anyone get a template or a search key’s document, list templates a bounded number at a time, and nothing else', () => {
     expect(grants(parse(source))).toEqual([
       '/databases/{database}/documents/templates/{template}: get if true',
       '/databases/{database}/documents/templates/{template}: list if request.query.limit != null && request.query.limit <= 1000',
       '/databases/{database}/documents/templates/{template}: write if false',
+      '/databases/{database}/documents/template_search/{key}: get if true',
+      '/databases/{database}/documents/template_search/{key}: list, write if false',
       '/databases/{database}/documents/{document=**}: read, write if false',
     ]);
   });
 
-  it('allows every query the app makes: the whole small catalogue, a page, a search', () => {
+  it('allows every query the app makes: the whole small catalogue, a page', () => {
     const bound = Number(/request\.query\.limit <= (\d+)/.exec(source)?.[1]);
-    expect(Math.max(WHOLE_UP_TO, PAGE_SIZE, SEARCH_LIMIT)).toBeLessThanOrEqual(bound);
+    expect(Math.max(WHOLE_UP_TO, PAGE_SIZE)).toBeLessThanOrEqual(bound);
   });
 
   it('is checked: a slip in the syntax is refused', () => {

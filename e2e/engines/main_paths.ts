@@ -19,6 +19,7 @@ import { exportAgainstScreen } from './card_pixels';
 import type { EngineDriver, WindowSize } from './driver';
 import { ENGINES_BUILD } from './engine_build';
 import type { SuiteEngine } from './global_setup';
+import { defineFramingPaths } from './framing_paths';
 import { defineStyleAndBoxPaths } from './style_box_paths';
 
 export interface EngineSize extends WindowSize {
@@ -332,6 +333,7 @@ export function defineEngineSuite(setup: EngineSetup): void {
       });
 
       defineStyleAndBoxPaths(() => ({ app, driver, pixels: setup.pixels }));
+      defineFramingPaths(() => ({ app, driver, pixels: setup.pixels }));
 
       describe('a browser that refuses a store', () => {
         for (const refusal of Object.keys(STORE_REFUSALS) as StoreRefusal[]) {

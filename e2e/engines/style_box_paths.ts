@@ -23,7 +23,7 @@ const BOX_RTL = 'نجح البناء';
 const BOX_CJK = '月曜日の朝';
 
 /** Saves the card, and checks the PNG against the card on screen within the engine's tolerance. */
-async function saveAsShown(now: SuiteNow, what: string): Promise<Buffer> {
+export async function saveAsShown(now: SuiteNow, what: string): Promise<Buffer> {
   const { app, driver, pixels } = now;
   await app.blurCaption();
   const card = await app.cardBox();

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../support/free_port';
 import { dragPath, PageCrashed, type EngineDriver, type PageScript, type WindowSize } from './driver';
+import { startIsolated, type Isolation } from './isolated_network';
 import { stopProcess, waitForHttp } from './processes';
 
 /** MiniBrowser, which WebKitWebDriver drives, lives inside the WebKitGTK library folder. */
@@ -12,13 +13,36 @@ async function innerSize(driver: WebDriver): Promise<{ width: number; height: nu
   return driver.executeScript<{ width: number; height: number }>('return { width: innerWidth, height: innerHeight };');
 }
 
-/** WebKitGTK's MiniBrowser through WebKitWebDriver (classic WebDriver), on an X display. */
-export async function startWebKit(display: string): Promise<EngineDriver> {
+/** The driver's own port inside a network namespace of its own, where every port is free. */
+const ISOLATED_DRIVER_PORT = 4444;
+
+/** WebKitWebDriver, on this machine's network or, given `isolation`, in a network namespace of its own. */
+async function startDriverServer(
+  display: string,
+  isolation: Omit<Isolation, 'serve'> | undefined,
+): Promise<{ port: number; stop(): Promise<void> }> {
+  const env = { ...process.env, DISPLAY: display };
+  if (isolation) {
+    const command = ['WebKitWebDriver', `--port=${ISOLATED_DRIVER_PORT}`, '--host=127.0.0.1'];
+    const isolated = await startIsolated(command, { ...isolation, serve: [ISOLATED_DRIVER_PORT] }, env);
+    return { port: isolated.outsidePort(ISOLATED_DRIVER_PORT), stop: () => isolated.stop() };
+  }
   const port = await freePort();
   const server: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: display },
+    env,
     stdio: 'ignore',
   });
+  return { port, stop: () => stopProcess(server) };
+}
+
+/**
+ * WebKitGTK's MiniBrowser through WebKitWebDriver (classic WebDriver), on an X display. With
+ * `isolation` the browser reaches only the ports it lists on 127.0.0.1 and resolves no name but
+ * localhost, as a browser running the Firebase SDK must be started here.
+ */
+export async function startWebKit(display: string, isolation?: Omit<Isolation, 'serve'>): Promise<EngineDriver> {
+  const { port, stop: stopServer } = await startDriverServer(display, isolation);
+  const server = { stop: stopServer };
   let driver: WebDriver;
   try {
     await waitForHttp(`http://127.0.0.1:${port}/status`);
@@ -30,7 +54,7 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
       })
       .build();
   } catch (error) {
-    await stopProcess(server);
+    await server.stop();
     throw error;
   }
   const capabilities = await driver.getCapabilities();
@@ -120,7 +144,7 @@ export async function startWebKit(display: string): Promise<EngineDriver> {
     addInitScript: undefined,
     async close() {
       await driver.quit().catch(() => undefined);
-      await stopProcess(server);
+      await server.stop();
     },
   };
 

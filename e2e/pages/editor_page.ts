@@ -1,5 +1,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { CAPTURE_BOUNDARY, NAME, SELECTOR, textBoxFieldName, textBoxName, type CardStyleName } from './ui';
+import {
+  CAPTURE_BOUNDARY,
+  FRAMING_ATTRIBUTE,
+  NAME,
+  SELECTOR,
+  textBoxFieldName,
+  textBoxName,
+  type CardStyleName,
+} from './ui';
 
 export class EditorPage {
   readonly root: Locator;
@@ -16,6 +24,8 @@ export class EditorPage {
   readonly shareButton: Locator;
   readonly refusalDialog: Locator;
   readonly progressDialog: Locator;
+  readonly framePicture: Locator;
+  readonly pictureFrame: Locator;
 
   constructor(readonly page: Page) {
     this.root = page.locator(SELECTOR.topPage).last();
@@ -32,6 +42,19 @@ export class EditorPage {
     this.shareButton = this.root.getByRole('button', { name: NAME.share });
     this.refusalDialog = page.getByRole('dialog', { name: NAME.refusalDialog });
     this.progressDialog = page.getByRole('dialog', { name: NAME.progressDialog });
+    this.framePicture = this.root.getByRole('button', { name: NAME.framePicture });
+    this.pictureFrame = this.root.getByRole('group', { name: NAME.pictureFrame });
+  }
+
+  /** How the picture lies in its frame, as the card shows it: the centred cover crop while it carries none. */
+  async framing(): Promise<{ x: number; y: number; zoom: number; turn: number; flip: boolean }> {
+    const text = await this.picture.getAttribute(FRAMING_ATTRIBUTE);
+    return text === null ? { x: 0, y: 0, zoom: 1, turn: 0, flip: false } : JSON.parse(text);
+  }
+
+  /** Whether the picture is shown turned in its frame. */
+  async hasTurnedPicture(): Promise<boolean> {
+    return (await this.framing()).turn !== 0;
   }
 
   /** Waits until the picture itself has loaded (not the tile's picture shown until it is in) and has a size. */

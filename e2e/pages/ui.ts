@@ -33,6 +33,12 @@ export const NAME = {
   progressDialog: 'Saving the meme',
   dropZone: 'Drop a picture here',
   openingPicture: 'Opening the picture',
+  framePicture: 'Frame picture',
+  pictureFrame: 'Picture frame',
+  turnPictureLeft: 'Turn picture left',
+  turnPictureRight: 'Turn picture right',
+  flipPicture: 'Flip picture',
+  resetFraming: 'Reset picture framing',
 } as const;
 
 export const textBoxName = (number: number): string => `Text box ${number}`;
@@ -58,7 +64,11 @@ export const SELECTOR = {
   card: '.meme-card',
   textBox: '.meme-text-box',
   textBoxHandle: '.meme-text-box-handle',
+  pictureFrame: '.meme-picture-frame',
 } as const;
+
+/** The attribute the card's picture carries its framing in, as JSON; absent while it is the centred cover crop. */
+export const FRAMING_ATTRIBUTE = 'data-framing';
 
 /** The test id of the card's part the PNG is made of. */
 export const CAPTURE_BOUNDARY = 'capture-boundary';

@@ -1,4 +1,6 @@
-import type { Page, Request, Route } from '@playwright/test';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Page } from '@playwright/test';
 
 /** Where the web SDK opens its channels when no emulator is configured. */
 export const FIRESTORE_HOST = 'https://firestore.googleapis.com';
@@ -6,6 +8,35 @@ export const FIRESTORE_HOST = 'https://firestore.googleapis.com';
 const SESSION = 'lofrane-e2e';
 
 export type ChannelFields = Readonly<Record<string, string>>;
+
+/** A request the SDK sent, as a Playwright route or the channel's own server gives it. */
+export interface ChannelRequest {
+  url(): string;
+  method(): string;
+  postData(): string | null;
+  headers(): Record<string, string>;
+}
+
+interface ChannelAnswer {
+  readonly status: number;
+  readonly contentType: string;
+  readonly headers: Record<string, string>;
+  readonly body: string;
+}
+
+/** What the channel answers through: a Playwright route, or a request to its own server. */
+export interface ChannelRoute {
+  request(): ChannelRequest;
+  fulfill(answer: ChannelAnswer): Promise<void>;
+  abort(errorCode: 'failed'): Promise<void>;
+}
+
+/** The channel on a local server of its own, for a browser no Playwright routes reach. */
+export interface ChannelServer {
+  readonly channel: FirestoreChannel;
+  readonly port: number;
+  close(): Promise<void>;
+}
 
 /**
  * Firestore's listening channel as the web SDK reaches it from a page: the SDK's WebChannel framing
@@ -17,12 +48,12 @@ export type ChannelFields = Readonly<Record<string, string>>;
  */
 export class FirestoreChannel {
   /** Every request the page sent to the Firestore host, in order. */
-  readonly requests: Request[] = [];
+  readonly requests: ChannelRequest[] = [];
   private readonly documents = new Map<string, ChannelFields>();
   /** The targets the SDK listens to in this stream. */
   private readonly targets: number[] = [];
   private readonly waiting: unknown[] = [];
-  private held: Route | undefined;
+  private held: ChannelRoute | undefined;
   private arrayId = 0;
   private clock = Date.UTC(2027, 0, 1);
 
@@ -35,6 +66,29 @@ export class FirestoreChannel {
     const channel = new FirestoreChannel(projectId, collection);
     await page.route(`${FIRESTORE_HOST}/**`, (route) => channel.answer(route));
     return channel;
+  }
+
+  /**
+   * The channel served on 127.0.0.1 as the Firestore emulator the app is built for
+   * (VITE_FIRESTORE_EMULATOR_HOST): the SDK then opens its channels there, over plain HTTP.
+   */
+  static async serve(projectId: string, collection: string, port = 0): Promise<ChannelServer> {
+    const channel = new FirestoreChannel(projectId, collection);
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => void channel.answer(httpRoute(request, response, Buffer.concat(chunks).toString())));
+    });
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    return {
+      channel,
+      port: (server.address() as AddressInfo).port,
+      close: () =>
+        new Promise((resolve) => {
+          server.closeAllConnections();
+          server.close(() => resolve());
+        }),
+    };
   }
 
   private get database(): string {
@@ -109,7 +163,7 @@ export class FirestoreChannel {
     return `${json.length}\n${json}`;
   }
 
-  private async fulfil(route: Route, arrays: unknown[]): Promise<void> {
+  private async fulfil(route: ChannelRoute, arrays: unknown[]): Promise<void> {
     const origin = route.request().headers().origin ?? '*';
     await route
       .fulfill({
@@ -136,10 +190,11 @@ export class FirestoreChannel {
     );
   }
 
-  private async answer(route: Route): Promise<void> {
+  private async answer(route: ChannelRoute): Promise<void> {
     const request = route.request();
     this.requests.push(request);
     const url = new URL(request.url());
+    if (request.method() === 'OPTIONS') return this.allow(route);
     if (!url.pathname.endsWith('/Listen/channel')) return route.abort('failed');
     if (request.method() === 'POST') {
       // Only a stream's first POST is answered: a later one fails, and the SDK opens a new stream.
@@ -153,4 +208,45 @@ export class FirestoreChannel {
     this.held = route;
     await this.deliver();
   }
+
+  /** A preflight from the app's origin: the channel's requests are allowed. */
+  private async allow(route: ChannelRoute): Promise<void> {
+    const headers = route.request().headers();
+    await route.fulfill({
+      status: 204,
+      contentType: 'text/plain',
+      headers: {
+        'access-control-allow-origin': headers.origin ?? '*',
+        'access-control-allow-credentials': 'true',
+        'access-control-allow-methods': 'GET, POST',
+        'access-control-allow-headers': headers['access-control-request-headers'] ?? '*',
+      },
+      body: '',
+    });
+  }
+}
+
+function httpRoute(request: IncomingMessage, response: ServerResponse, body: string): ChannelRoute {
+  const headers = Object.fromEntries(
+    Object.entries(request.headers).map(([name, value]) => [
+      name,
+      Array.isArray(value) ? value.join(', ') : (value ?? ''),
+    ]),
+  );
+  return {
+    request: () => ({
+      url: () => new URL(request.url ?? '/', `http://${request.headers.host ?? '127.0.0.1'}`).href,
+      method: () => request.method ?? 'GET',
+      postData: () => body,
+      headers: () => headers,
+    }),
+    fulfill: async ({ status, contentType, headers: answerHeaders, body: answerBody }) => {
+      if (response.destroyed) return;
+      response.writeHead(status, { 'content-type': contentType, ...answerHeaders });
+      response.end(answerBody);
+    },
+    abort: async () => {
+      response.destroy();
+    },
+  };
 }

@@ -71,6 +71,8 @@ export interface FirestoreEmulator {
   seedForListeners(collection: string, documents: ReadonlyMap<string, Fields>): void;
   /** Serves `collection` from `generated` instead of stored documents, to queries and listens alike. */
   serveGenerated(collection: string, generated: GeneratedCollection): void;
+  /** Serves gets of single documents of `collection` made up on demand by id (undefined: none), in the server's time. */
+  serveLookup(collection: string, lookup: (id: string) => Fields | undefined): void;
   /** Lets `after` more commits through, then refuses the rest (undefined: all pass again). */
   failCommitsAfter(after: number | undefined): void;
   /** The documents of `collection` by id, whichever way they were written (also by an admin client). */
@@ -136,6 +138,7 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   let lastStamp = 0;
   let sent = { documents: 0, removals: 0, listens: 0, servingMs: 0 };
   const generated = new Map<string, GeneratedCollection>();
+  const lookups = new Map<string, (id: string) => Fields | undefined>();
   const ordered = new Map<string, string[]>();
   let commitsLeft: number | undefined;
 
@@ -273,6 +276,11 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   function documentsTarget(names: readonly string[]): CollectionQuery | undefined {
     if (names.length !== 1) return undefined;
     const [name] = names;
+    const lookup = lookups.get(collectionOf(name));
+    if (lookup && !store.has(name)) {
+      const fields = lookup(name.slice(name.lastIndexOf('/') + 1));
+      if (fields) store.set(name, { fields: mapFields(fields), stamp: 1, deleted: false });
+    }
     return {
       collection: collectionOf(name),
       whole: false,
@@ -448,6 +456,9 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
     },
     serveGenerated(collection, made) {
       generated.set(documentName(collection), made);
+    },
+    serveLookup(collection, lookup) {
+      lookups.set(documentName(collection), lookup);
     },
     failCommitsAfter(after) {
       commitsLeft = after;

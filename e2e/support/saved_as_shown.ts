@@ -63,7 +63,8 @@ export async function sharedAsShown(
   name: string,
 ): Promise<{ png: PNG; bytes: Buffer }> {
   const screenshot = decodePng(await editor.cardScreenshot());
-  const turned = await editor.hasTurnedText();
+  // A turned picture's edges, as a turned text's, fall a little differently on the canvas.
+  const turned = (await editor.hasTurnedText()) || (await editor.hasTurnedPicture());
   const { png, bytes } = await shareOnce(page, editor);
   expect([png.width, png.height]).toEqual([screenshot.width, screenshot.height]);
   const { rule, share, limit } = differenceOf(png, screenshot, turned);

@@ -25,6 +25,28 @@ export function dragged(box: TextBox, way: FingerWay, picture: PictureSize): Tex
 
 const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
 
+/** What two fingers have done: how far they have spread, how far (in radians) the line between them has turned, and where their midpoint went. */
+export interface TwoFingers {
+  readonly scale: number;
+  readonly turn: number;
+  readonly from: Point;
+  readonly to: Point;
+}
+
+/** Two fingers' ways as a spread, a turn and a move; undefined when they were put down on one spot, which gives no line. */
+export function twoFingers([first, second]: readonly [FingerWay, FingerWay]): TwoFingers | undefined {
+  const before = { x: second.from.x - first.from.x, y: second.from.y - first.from.y };
+  const after = { x: second.to.x - first.to.x, y: second.to.y - first.to.y };
+  const reach = Math.hypot(before.x, before.y);
+  if (reach === 0) return undefined;
+  return {
+    scale: Math.hypot(after.x, after.y) / reach,
+    turn: Math.atan2(after.y, after.x) - Math.atan2(before.y, before.x),
+    from: middle(first.from, second.from),
+    to: middle(first.to, second.to),
+  };
+}
+
 /**
  * The box as two fingers take it: scaled by how far they have spread, turned by how far the line
  * between them has turned, both about their midpoint, which carries the box along as it moves.
@@ -33,18 +55,13 @@ const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b
 export function pinched(
   box: TextBox,
   centre: Point,
-  [first, second]: readonly [FingerWay, FingerWay],
+  fingers: readonly [FingerWay, FingerWay],
   picture: PictureSize,
 ): TextBox {
-  const before = { x: second.from.x - first.from.x, y: second.from.y - first.from.y };
-  const after = { x: second.to.x - first.to.x, y: second.to.y - first.to.y };
-  const reach = Math.hypot(before.x, before.y);
+  const taken = twoFingers(fingers);
   // Two fingers on one spot give no line to scale or turn by: the box only follows them.
-  if (reach === 0) return dragged(box, first, picture);
-  const scale = Math.hypot(after.x, after.y) / reach;
-  const turn = Math.atan2(after.y, after.x) - Math.atan2(before.y, before.x);
-  const from = middle(first.from, second.from);
-  const to = middle(first.to, second.to);
+  if (!taken) return dragged(box, fingers[0], picture);
+  const { scale, turn, from, to } = taken;
   const arm = { x: centre.x - from.x, y: centre.y - from.y };
   const cos = Math.cos(turn) * scale;
   const sin = Math.sin(turn) * scale;

@@ -53,6 +53,9 @@ class RecordingContext implements DrawingContext {
   rotate(angle: number): void {
     this.note('rotate', angle);
   }
+  transform(...args: number[]): void {
+    this.note('transform', ...args);
+  }
   beginPath(): void {
     this.note('beginPath');
   }
@@ -124,6 +127,39 @@ describe('drawing a card from its snapshot', () => {
     expect(context.named('drawImage')).toEqual([
       ['drawImage', expect.anything(), 0, 0, 400, 300, 7.6, 102.4, 328, 246],
     ]);
+  });
+
+  it('draws a framed picture moved, zoomed, turned and flipped about its middle, cut off at its box, from a copy of any size', () => {
+    const snapshot = recorded('caption-long');
+    const picture = snapshot.picture!;
+    // A 4:3 photo zoomed twice, its middle a quarter of the frame right, turned a quarter, mirrored.
+    const framing = { x: 0.25, y: 0, zoom: 2, turn: 90, flip: true };
+    const framed = { ...snapshot, picture: { ...picture, width: 400, height: 300, framing } };
+    for (const source of [pictureOf(400, 300), pictureOf(1000, 750)]) {
+      const context = new RecordingContext();
+      drawPictureLayer(context, framed, source);
+      // Turned a quarter, the 4:3 picture covers the 4:3 frame at 4 / 3 its cover size: 656 × 492 zoomed twice, that again.
+      const [width, height] = [328 * 2 * (4 / 3), 246 * 2 * (4 / 3)];
+      expect(context.calls.slice(2)).toEqual([
+        ['save'],
+        ['beginPath'],
+        ['rect', 8, 102, 328, 246],
+        ['clip'],
+        ['translate', 8 + 164 + 82, 102 + 123],
+        ['rotate', Math.PI / 2],
+        ['transform', -1, 0, 0, 1, 0, 0],
+        [
+          'drawImage',
+          source.image,
+          0,
+          0,
+          source.width,
+          source.height,
+          ...[-width / 2, -height / 2, width, height].map((n) => Math.round(n * 1000) / 1000),
+        ],
+        ['restore'],
+      ]);
+    }
   });
 
   it('draws nothing of a picture that has no pixels yet, and no picture while the card has none', () => {

@@ -1,5 +1,6 @@
 import { CARD_COLOR } from './card_geometry';
-import type { CardRect, CardSnapshot, SnapshotText } from './card_snapshot';
+import type { CardRect, CardSnapshot, SnapshotPicture, SnapshotText } from './card_snapshot';
+import { framedPlace, isCentredCover } from './picture_framing';
 
 /** What the card's drawing does on a canvas: the part of a 2D context it uses. */
 export type DrawingContext = Pick<
@@ -10,6 +11,7 @@ export type DrawingContext = Pick<
   | 'setTransform'
   | 'translate'
   | 'rotate'
+  | 'transform'
   | 'beginPath'
   | 'rect'
   | 'clip'
@@ -107,6 +109,34 @@ function drawPicture(context: DrawingContext, source: PictureSource, box: CardRe
 }
 
 /**
+ * The picture moved, zoomed, turned or flipped in its box as the screen shows it there: laid out at its
+ * framed size from the box's top left and transformed about its middle, cut off at the box's edge.
+ */
+function drawFramedPicture(
+  context: DrawingContext,
+  source: PictureSource,
+  picture: SnapshotPicture,
+  origin: CardRect,
+): void {
+  const { width, height } = source;
+  if (width === 0 || height === 0) return;
+  const box = picture.box;
+  // Placed by the picture's own proportions, as the screen places it, whatever size the copy drawn from is.
+  const place = framedPlace(picture.framing, picture.width > 0 ? picture : source, box.width);
+  const content = snapped(box, origin);
+  context.save();
+  context.beginPath();
+  context.rect(content.x, content.y, content.width, content.height);
+  context.clip();
+  context.translate(box.x + place.centreX, box.y + place.centreY);
+  if (place.turn !== 0) context.rotate((place.turn * Math.PI) / 180);
+  if (place.flip) context.transform(-1, 0, 0, 1, 0, 0);
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(source.image, 0, 0, width, height, -place.width / 2, -place.height / 2, place.width, place.height);
+  context.restore();
+}
+
+/**
  * The card without its texts, on a context of the canvas's size: the white card and its picture, the
  * way the screen shows them, drawn from `source` (the snapshot's picture, decoded).
  */
@@ -115,7 +145,9 @@ export function drawPictureLayer(context: DrawingContext, snapshot: CardSnapshot
   context.scale(pixelRatio, pixelRatio);
   context.fillStyle = CARD_COLOR;
   context.fillRect(0, 0, boundary.width, boundary.height);
-  if (picture && source) drawPicture(context, source, picture.box, boundary);
+  if (!picture || !source) return;
+  if (isCentredCover(picture.framing)) drawPicture(context, source, picture.box, boundary);
+  else drawFramedPicture(context, source, picture, boundary);
 }
 
 /** The field's rectangle its text is cut off at. */

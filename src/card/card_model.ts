@@ -1,3 +1,5 @@
+import type { PictureFraming } from './framing_kept';
+import type { PictureProportions } from './picture_framing';
 import type { TextBox } from './text_box';
 import { START_TEXT_SIZE } from './text_size';
 
@@ -44,6 +46,8 @@ export interface CardModel {
   readonly caption: string;
   /** The texts over the picture, as the caption is, and whether they are in capitals. */
   readonly overPicture: OverPictureTexts;
+  /** How the picture lies in its frame, once its size is known; the centred cover crop while absent. */
+  readonly framed?: { readonly framing: PictureFraming; readonly picture: PictureProportions };
 }
 
 /** A text's fitted type: font size in CSS pixels, text scale applied. */
@@ -68,6 +72,8 @@ export interface CardStart {
   readonly caption: string;
   readonly overPicture: OverPictureTexts;
   readonly boxes: readonly TextBox[];
+  /** How the picture lies in its frame; the centred cover crop while absent. */
+  readonly framing?: PictureFraming;
 }
 
 export const NEW_CARD: CardStart = {

@@ -2,6 +2,7 @@ import { coverRect, type PictureSource } from './card_drawing';
 import type { CardSnapshot } from './card_snapshot';
 import { scaledBitmap } from '../pictures/scaled_bitmap';
 import { getPagePictures } from '../platform/page_pictures';
+import { framedPlace, isCentredCover } from './picture_framing';
 
 /** A picture readied for the card's drawing: the card's picture, decoded at the size it is drawn. */
 export interface ReadyPicture {
@@ -31,7 +32,10 @@ async function readyPicture(snapshot: CardSnapshot, image: HTMLImageElement): Pr
   if (!picture) return undefined;
   // Its own size as decoded: the snapshot may have been read while it was still loading.
   const { naturalWidth, naturalHeight } = image;
-  const fitted = coverRect(naturalWidth, naturalHeight, picture.box, boundary);
+  const natural = { width: naturalWidth, height: naturalHeight };
+  const fitted = isCentredCover(picture.framing)
+    ? coverRect(naturalWidth, naturalHeight, picture.box, boundary)
+    : framedPlace(picture.framing, natural, picture.box.width);
   const width = Math.round(fitted.width * pixelRatio);
   const height = Math.round(fitted.height * pixelRatio);
   if (width <= 0 || height <= 0 || naturalWidth * naturalHeight <= width * height) return undefined;

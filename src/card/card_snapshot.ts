@@ -1,4 +1,5 @@
 import type { CaptionLine } from './caption_lines';
+import type { PictureFraming } from './picture_framing';
 
 /** A rectangle in CSS px: on the card, from its top left, unless said otherwise. */
 export interface CardRect {
@@ -61,8 +62,8 @@ export interface SnapshotPicture {
   readonly loaded: boolean;
   /** Its box on the card. */
   readonly box: CardRect;
-  /** Scaled to cover its box, centred, the overflow cut off. */
-  readonly framing: 'cover';
+  /** How it lies in its box, always covering it, the overflow cut off; centred and unturned, the cover crop. */
+  readonly framing: PictureFraming;
 }
 
 /**

@@ -15,6 +15,8 @@ import { BARE_FIELD } from './bare_field';
 import type { CardLayout, CardModel } from './card_model';
 import type { CardParts } from './card_parts';
 import { OverPictureText } from './over_picture_text';
+import { CENTRED_COVER } from './picture_framing';
+import { FRAMING_ATTRIBUTE, framedPictureStyle, framingAttribute } from './picture_framing_shown';
 import { typingKind, type TypingKind } from './typing_kind';
 import { useRestoredField } from './use_restored_field';
 
@@ -36,7 +38,7 @@ interface CardViewProps {
   pictureFallback: ReactNode;
   /** The picture shown stands in for the picture itself, still on its way: a bar along its foot says so. */
   picturePending?: boolean;
-  /** The free text boxes, laid over the picture. */
+  /** The free text boxes, laid over the picture, and anything of the editor's over them. */
   boxes?: ReactNode;
 }
 
@@ -58,6 +60,7 @@ export function CardView({
   const { side } = layout;
   const over = model.style === 'top-and-bottom';
   const height = over ? overPictureCardHeight(side) : cardHeight(side);
+  const framing = model.framed?.framing ?? CENTRED_COVER;
   return (
     // As tall as the card, not stretched by the buttons beside it: the PNG is the boundary's box.
     <div ref={parts.boundary} data-testid="capture-boundary" style={{ width: side, height }}>
@@ -98,7 +101,8 @@ export function CardView({
               ref={parts.picture}
               src={model.pictureUrl}
               alt="The meme picture"
-              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+              {...{ [FRAMING_ATTRIBUTE]: framingAttribute(framing) }}
+              style={framedPictureStyle(framing, model.framed?.picture, innerWidth(side))}
             />
           ) : (
             <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>

@@ -3,6 +3,8 @@ import { HINT_COLOR } from './card_geometry';
 import type { CardParts } from './card_parts';
 import type { CardRect, CardSnapshot, SnapshotText, SnapshotTextRole, TextPaint } from './card_snapshot';
 import { exportPixelRatio } from './pixel_ratio';
+import { isCentredCover } from './picture_framing';
+import { shownFraming } from './picture_framing_shown';
 
 /** The card read at one moment: its snapshot, and the picture on the page its pixels come from. */
 export interface CardRead {
@@ -171,20 +173,25 @@ export function createSnapshotReader(): SnapshotReader {
     const rect = boundary.getBoundingClientRect();
     const origin = { left: rect.left, top: rect.top };
     const image = parts.picture.current;
+    const framing = image ? shownFraming(image) : undefined;
+    // A framed picture's own box is where its transform takes it: its box on the card is its frame's.
+    const frame = image && framing && !isCentredCover(framing) ? (image.parentElement ?? image) : image;
     const fonts = document.fonts.status;
     const snapshot: CardSnapshot = {
       pixelRatio: exportPixelRatio(rect.width, rect.height),
       boundary: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
-      ...(image && {
-        picture: {
-          src: image.currentSrc || image.src,
-          width: image.naturalWidth,
-          height: image.naturalHeight,
-          loaded: image.complete,
-          box: boxWithin(image, origin),
-          framing: 'cover',
-        },
-      }),
+      ...(image &&
+        frame &&
+        framing && {
+          picture: {
+            src: image.currentSrc || image.src,
+            width: image.naturalWidth,
+            height: image.naturalHeight,
+            loaded: image.complete,
+            box: boxWithin(frame, origin),
+            framing,
+          },
+        }),
       fonts,
       texts: fieldsOf(parts).map((field) => textOf(field, origin)),
     };

@@ -13,6 +13,17 @@ interface Key {
   readonly altKey: boolean;
 }
 
+/** How far an arrow key goes, `step` each way, across and down; undefined for any other key. */
+export function arrowStep(key: string, step: number): readonly [number, number] | undefined {
+  const arrows: Record<string, readonly [number, number]> = {
+    ArrowLeft: [-step, 0],
+    ArrowRight: [step, 0],
+    ArrowUp: [0, -step],
+    ArrowDown: [0, step],
+  };
+  return arrows[key];
+}
+
 /** How far "[" and "]" turn a box, in degrees; with Shift ("{" and "}"), three times as far. */
 const TURN_STEP = 5;
 const TURNS: Record<string, number> = { '[': -TURN_STEP, ']': TURN_STEP, '{': -3 * TURN_STEP, '}': 3 * TURN_STEP };
@@ -23,14 +34,7 @@ const TURNS: Record<string, number> = { '[': -TURN_STEP, ']': TURN_STEP, '{': -3
  */
 export function boxKeyAction(box: TextBox, { key, shiftKey, altKey }: Key): BoxKeyAction | undefined {
   if (key in TURNS) return { kind: 'change', box: turned(box, box.rotation + TURNS[key]) };
-  const step = shiftKey ? 5 * KEY_STEP : KEY_STEP;
-  const arrows: Record<string, [number, number]> = {
-    ArrowLeft: [-step, 0],
-    ArrowRight: [step, 0],
-    ArrowUp: [0, -step],
-    ArrowDown: [0, step],
-  };
-  const arrow = arrows[key];
+  const arrow = arrowStep(key, shiftKey ? 5 * KEY_STEP : KEY_STEP);
   if (arrow) {
     const [dx, dy] = arrow;
     return {

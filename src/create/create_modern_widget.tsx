@@ -19,6 +19,7 @@ import type { CardState } from './editor/card_state';
 import { useCardPart } from './editor/use_card_history';
 import { useFocusAfterRestore } from './editor/use_focus_after_restore';
 import { useCardPicture } from './editor/use_card_picture';
+import { usePictureFraming } from './editor/use_picture_framing';
 import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
@@ -62,11 +63,16 @@ export function CreateModernWidget({
   const { style: cardStyle, upperCase } = useCardPart(history, 'look');
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
   const typed = useNoticedRef<TypedTexts>(textsOf(history.read().present), () => keepUnfinished());
+  const picture = useCardPicture(file, placeholder);
+  const framing = usePictureFraming(history, picture.size);
+  const framingNow = useRef(framing.framing);
+  framingNow.current = framing.framing;
   const keepUnfinished = useKeepUnfinished({
     picture: file,
     title,
     style: cardStyle,
     upperCase,
+    framing: framing.framing,
     texts: () => ({ ...typed.current, boxes: boxesAsTyped(typed.current.boxes, parts) }),
   });
   // Every step of the history is kept as the unfinished meme; undone or redone, the texts are the
@@ -89,7 +95,6 @@ export function CreateModernWidget({
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
-  const picture = useCardPicture(file, placeholder);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
   const madeFrom = useMadeFrom({
@@ -99,6 +104,7 @@ export function CreateModernWidget({
     upperCase,
     textSize,
     typed,
+    framing: framingNow,
     parts,
   });
   const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
@@ -150,6 +156,7 @@ export function CreateModernWidget({
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
+            framing={framing}
           />
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

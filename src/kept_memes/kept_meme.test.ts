@@ -52,9 +52,9 @@ describe('a kept meme entry', () => {
     expect(meme && keptTexts(meme)).toEqual(['When the build passes']);
   });
 
-  it("is written as version 3 with its card and its texts' sizes as shares of the picture, and reads back the same", () => {
+  it("is written as version 4 with its card and its texts' sizes as shares of the picture, and reads back the same", () => {
     const text = entryText(OVER);
-    expect(JSON.parse(text)).toMatchObject({ version: 3, card: OVER.card });
+    expect(JSON.parse(text)).toMatchObject({ version: 4, card: OVER.card });
     const meme = parseEntry(text);
     expect(meme).toEqual(OVER);
     expect(meme && cardStartOf(meme)).toEqual({
@@ -94,7 +94,7 @@ describe('a kept meme entry', () => {
     ['a text that is not text', { ...FIRST, version: 2, card: { ...OVER.card, top: 7 } }],
     ['capitals that are not yes or no', { ...FIRST, version: 2, card: { ...OVER.card, upperCase: 'yes' } }],
     ['a size that is not a share', { ...FIRST, version: 3, card: { ...OVER.card, textSize: 'big' } }],
-    ['a later version', { ...FIRST, version: 4, card: OVER.card }],
+    ['a later version', { ...FIRST, version: 5, card: OVER.card }],
   ])('is not read from %s', (_, entry) => {
     expect(parseEntry(JSON.stringify(entry))).toBeUndefined();
   });
@@ -105,6 +105,18 @@ describe('a kept meme entry', () => {
     const second = { version: 2, entries: [{ ...FIRST, version: 2, card: { ...OVER.card, textSize: undefined } }] };
     expect(parseIndex(JSON.stringify(second))?.[0].card.textSize).toBeUndefined();
     expect(parseIndex(indexText([OVER, first!]))).toEqual([OVER, first]);
-    expect(JSON.parse(indexText([OVER])).version).toBe(3);
+    expect(JSON.parse(indexText([OVER])).version).toBe(4);
+  });
+
+  const FRAMED = { x: 0.1, y: -0.05, zoom: 2, turn: 90, flip: true };
+  it.each([
+    ['of version 4 opens with its picture framed as kept', 4, FRAMED, FRAMED],
+    ['of version 4 with a framing that does not read opens with the centred cover crop', 4, { zoom: 'big' }, undefined],
+    ['of version 3 opens with the centred cover crop, whatever it says of a framing', 3, FRAMED, undefined],
+  ])('%s', (_, version, framing, opened) => {
+    const meme = parseEntry(JSON.stringify({ ...FIRST, version, card: { ...OVER.card, framing } }));
+    expect(meme?.card.boxes).toEqual(OVER.card.boxes);
+    expect(meme?.card.framing).toEqual(opened);
+    expect(meme && cardStartOf(meme).framing).toEqual(opened);
   });
 });

@@ -1,4 +1,5 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../card/card_model';
+import { isCentredCover, readFraming, type PictureFraming } from '../card/framing_kept';
 import { readTextBox, shows, type TextBox } from '../card/text_box';
 
 /** A free text box as a meme keeps it. */
@@ -17,6 +18,8 @@ export interface KeptCard {
   readonly textSize?: number;
   /** The free text boxes over the picture, the last on top; blank ones are not kept. */
   readonly boxes: readonly KeptBox[];
+  /** How the picture lies in its frame; absent for the centred cover crop, and in entries kept before it could be framed. */
+  readonly framing?: PictureFraming;
 }
 
 /** The card of every meme kept before the style was: the caption above the picture. */
@@ -50,7 +53,9 @@ export type KeptPicture =
   /** The template's kept file, by its path under the documents directory. */
   | { readonly template: string };
 
-export const ENTRY_VERSION = 3;
+export const ENTRY_VERSION = 4;
+/** Entries kept before the picture could be framed: the centred cover crop. */
+export const UNFRAMED_VERSION = 3;
 /** Entries kept before the card's style was: read as the caption above the picture. */
 const FIRST_ENTRY_VERSION = 1;
 /** Entries kept before the texts' sizes were shares of the picture: opened at the sizes they had on screen. */
@@ -82,12 +87,12 @@ export function readEntry(value: unknown): KeptMeme | undefined {
 }
 
 function readCard(version: unknown, value: unknown): KeptCard | undefined {
-  if (version !== ENTRY_VERSION && version !== SCREEN_SIZES_VERSION) return undefined;
+  if (version !== ENTRY_VERSION && version !== UNFRAMED_VERSION && version !== SCREEN_SIZES_VERSION) return undefined;
   if (typeof value !== 'object' || value === null) return undefined;
-  const { style, top, bottom, upperCase, textSize, boxes = [] } = value as Record<string, unknown>;
+  const { style, top, bottom, upperCase, textSize, boxes = [], framing } = value as Record<string, unknown>;
   if (!isCardStyle(style) || !isText(top) || !isText(bottom) || typeof upperCase !== 'boolean') return undefined;
   if (!Array.isArray(boxes)) return undefined;
-  const shares = version === ENTRY_VERSION;
+  const shares = version !== SCREEN_SIZES_VERSION;
   // Of version 2, whatever a card says of a size is not a share: its texts open as they were on screen.
   const size = shares ? textSize : undefined;
   if (size !== undefined && !(typeof size === 'number' && Number.isFinite(size) && size > 0)) return undefined;
@@ -96,7 +101,16 @@ function readCard(version: unknown, value: unknown): KeptCard | undefined {
     .map((box: unknown, index) => readTextBox(shares ? box : withoutSize(box), `kept-${index}`))
     .filter((box): box is TextBox => box !== undefined && shows(box))
     .map(({ id: _id, ...box }) => box);
-  const card: KeptCard = { style, top, bottom, upperCase, boxes: kept };
+  // A framing that does not read opens as the centred cover crop: the meme still opens with its texts.
+  const framed = version === ENTRY_VERSION ? readFraming(framing) : undefined;
+  const card: KeptCard = {
+    style,
+    top,
+    bottom,
+    upperCase,
+    boxes: kept,
+    ...(framed && !isCentredCover(framed) && { framing: framed }),
+  };
   return size === undefined ? card : { ...card, textSize: size };
 }
 
@@ -109,12 +123,13 @@ function withoutSize(box: unknown): unknown {
 
 /** What the editor starts from when the meme is opened again. */
 export function cardStartOf(meme: KeptMeme): CardStart {
-  const { style, top, bottom, upperCase, textSize, boxes } = meme.card;
+  const { style, top, bottom, upperCase, textSize, boxes, framing } = meme.card;
   return {
     style,
     caption: meme.caption,
     overPicture: { top, bottom, upperCase, textSize },
     boxes: boxes.map((box, index) => ({ ...box, id: `kept-${index}` })),
+    ...(framing && { framing }),
   };
 }
 

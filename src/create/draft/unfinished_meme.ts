@@ -1,5 +1,6 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../../card/card_model';
 import { keptBox, readTextBox, shows, type TextBox } from '../../card/text_box';
+import { isCentredCover, readFraming, type PictureFraming } from '../../card/framing_kept';
 
 /** A free text box as the unfinished meme keeps it. */
 export type UnfinishedBox = Omit<TextBox, 'id'>;
@@ -19,6 +20,8 @@ export interface UnfinishedMeme {
   readonly bottom: string;
   readonly upperCase: boolean;
   readonly boxes: readonly UnfinishedBox[];
+  /** How the picture lies in its frame; the centred cover crop while absent. */
+  readonly framing?: PictureFraming;
 }
 
 export const UNFINISHED_VERSION = 1;
@@ -62,15 +65,18 @@ export function parseUnfinished(text: string): UnfinishedMeme | undefined {
     upperCase: typeof fields.upperCase === 'boolean' ? fields.upperCase : true,
     boxes,
   };
-  return hasWork(meme) ? meme : undefined;
+  const framing = readFraming(fields.framing);
+  const framed = framing && !isCentredCover(framing) ? { ...meme, framing } : meme;
+  return hasWork(framed) ? framed : undefined;
 }
 
-/** True when the meme holds something the user made: a text, a box, or a style chosen. */
+/** True when the meme holds something the user made: a text, a box, a style chosen, or the picture framed. */
 export function hasWork(meme: UnfinishedMeme): boolean {
   return (
     [meme.caption, meme.top, meme.bottom].some((text) => text.trim() !== '') ||
     meme.boxes.length > 0 ||
-    meme.style !== 'caption-above'
+    meme.style !== 'caption-above' ||
+    meme.framing !== undefined
   );
 }
 
@@ -81,6 +87,7 @@ export function cardStartOfUnfinished(meme: UnfinishedMeme): CardStart {
     caption: meme.caption,
     overPicture: { top: meme.top, bottom: meme.bottom, upperCase: meme.upperCase },
     boxes: meme.boxes.map((box, index) => ({ ...box, id: `unfinished-${index}` })),
+    ...(meme.framing && { framing: meme.framing }),
   };
 }
 

@@ -43,6 +43,12 @@ describe('the unfinished meme read back', () => {
       { ...MEME, boxes: [BOX] },
     ],
     [
+      'a picture framed, and a framing that does not read',
+      { ...MEME, framing: { x: 0.1, y: 0, zoom: 3, turn: -90, flip: false } },
+      { ...MEME, framing: { x: 0.1, y: 0, zoom: 3, turn: -90, flip: false } },
+    ],
+    ['a framing that does not read', { ...MEME, framing: { x: 'left' } }, MEME],
+    [
       'a box off the picture, brought back',
       { ...MEME, boxes: [{ ...BOX, x: 9 }] },
       { ...MEME, boxes: [{ ...BOX, x: 1 }] },
@@ -55,6 +61,10 @@ describe('the unfinished meme read back', () => {
     ['text that is not JSON', '{"caption": "cut'],
     ['a list', '["typed"]'],
     ['nothing typed, no box, no style chosen', JSON.stringify({ ...MEME, caption: '  ' })],
+    [
+      'nothing typed and the picture as it came',
+      JSON.stringify({ ...MEME, caption: '', framing: { x: 0, y: 0, zoom: 1, turn: 0, flip: false } }),
+    ],
   ])('is nothing to go on with: %s', (_, text) => {
     expect(parseUnfinished(text)).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CardStyle } from '../../card/card_model';
+import { isCentredCover, type PictureFraming } from '../../card/framing_kept';
 import { keptBox, shows, type TextBox } from '../../card/text_box';
 import { errorText } from '../../lib/error_text';
 import type { ImageFile } from '../../models';
@@ -23,6 +24,8 @@ export interface UnfinishedSource {
   readonly title?: string;
   readonly style: CardStyle;
   readonly upperCase: boolean;
+  /** How the picture lies in its frame. */
+  readonly framing: PictureFraming;
   texts(): UnfinishedTexts;
 }
 
@@ -78,12 +81,12 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
     timer.current ??= setTimeout(keepNow, KEEP_AFTER_MS);
   }, [keepNow]);
 
-  const { style, upperCase } = source;
+  const { style, upperCase, framing } = source;
   const firstLook = useRef(true);
   useEffect(() => {
     if (firstLook.current) firstLook.current = false;
     else changed();
-  }, [style, upperCase, changed]);
+  }, [style, upperCase, framing, changed]);
 
   useEffect(() => {
     const store = getUnfinishedMemes();
@@ -119,7 +122,7 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
 }
 
 /** The meme as the editor shows it now, but for where its picture is kept. */
-function memeOf({ title, style, upperCase, texts }: UnfinishedSource): UnfinishedMeme {
+function memeOf({ title, style, upperCase, framing, texts }: UnfinishedSource): UnfinishedMeme {
   const { caption, top, bottom, boxes } = texts();
   return {
     ...(title === undefined ? {} : { title }),
@@ -130,6 +133,7 @@ function memeOf({ title, style, upperCase, texts }: UnfinishedSource): Unfinishe
     upperCase,
     // Blank boxes are drawn as nothing, and not kept.
     boxes: boxes.filter(shows).map(keptBox),
+    ...(!isCentredCover(framing) && { framing }),
   };
 }
 

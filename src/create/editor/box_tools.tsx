@@ -22,7 +22,7 @@ interface BoxToolsProps {
 }
 
 /** The arrow keys move the focus along the toolbar's buttons, Home and End to its ends, as in any toolbar. */
-function moveAlongTools(event: KeyboardEvent<HTMLElement>): void {
+export function moveAlongTools(event: KeyboardEvent<HTMLElement>): void {
   const steps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
   if (!(event.key in steps) && event.key !== 'Home' && event.key !== 'End') return;
   const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
@@ -46,7 +46,7 @@ interface ToolProps {
 }
 
 /** One tool: its icon and a short visible label, so that a touch user, who sees no tooltip, knows it. */
-function Tool({ name, label, icon, disabled, pressed, onClick }: ToolProps): ReactNode {
+export function Tool({ name, label, icon, disabled, pressed, onClick }: ToolProps): ReactNode {
   return (
     <Button
       size="small"

@@ -7,7 +7,9 @@ import type { CardParts } from '../../card/card_parts';
 import { CardView } from '../../card/card_view';
 import type { TextStyleSpec } from '../../platform/text/types';
 import type { MemeExport } from '../export/use_meme_export';
+import { PictureFrameView } from '../../card/picture_frame_view';
 import { BoxTools } from './box_tools';
+import { FRAMING_HINT_ID, FramingTools } from './framing_tools';
 import { TextBoxes } from './text_boxes';
 import type { TypedTexts } from './typed_texts';
 import type { CardHistory } from './card_history';
@@ -18,6 +20,7 @@ import { useBoxSelection } from './use_box_selection';
 import { useCardLayout } from './use_card_layout';
 import { useCardTexts } from './use_card_texts';
 import { useUndoControls } from './use_card_history';
+import type { PictureFramingState } from './use_picture_framing';
 import { useUndoShortcuts } from './use_undo_shortcuts';
 
 interface CaptionedCardProps {
@@ -40,6 +43,8 @@ interface CaptionedCardProps {
   memeExport: MemeExport;
   /** Where the text boxes' tools are put, below the card and its buttons. */
   toolsSlot: HTMLElement | null;
+  /** How the picture lies in its frame, and whether touches frame it. */
+  framing: PictureFramingState;
 }
 
 const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSize: 64 }} />;
@@ -50,7 +55,7 @@ const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSi
  */
 export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
   const { parts, history, typed, cardStyle, upperCase, textSize, side, scale, style } = props;
-  const { pictureUrl, picturePending, pictureFailed, memeExport, toolsSlot } = props;
+  const { pictureUrl, picturePending, pictureFailed, memeExport, toolsSlot, framing } = props;
   const { caption, top, bottom, onTextChange, onTextLeft } = useCardTexts(typed, history);
   const { canUndo, canRedo, restores } = useUndoControls(history);
   const editing = useBoxEditing(history, parts);
@@ -79,12 +84,35 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
     const last = [...parts.boxes.values()].pop()?.field.closest<HTMLElement>('[role="group"]');
     (last ?? toolsSlot?.querySelector<HTMLElement>('button'))?.focus({ preventScroll: true });
   }, [boxes, parts, toolsSlot]);
-  const addBox = useCallback(() => added(add()), [add, added]);
+  const { setFramingOn } = framing;
+  // A box added is for typing in: touches go back to the boxes.
+  const addBox = useCallback(() => {
+    setFramingOn(false);
+    added(add());
+  }, [add, added, setFramingOn]);
+  useFrameFocus(parts, framing.framingOn);
   useUndoShortcuts(parts, history);
   const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, textSize, side, scale, style });
   useEffect(
     () => (picturePending ? undefined : memeExport.drawAhead()),
-    [memeExport, picturePending, cardStyle, upperCase, caption, top, bottom, boxes, layout, pictureUrl],
+    [
+      memeExport,
+      picturePending,
+      cardStyle,
+      upperCase,
+      caption,
+      top,
+      bottom,
+      boxes,
+      layout,
+      pictureUrl,
+      framing.framing,
+    ],
+  );
+  const { picture } = framing;
+  const framed = useMemo(
+    () => (picture && !picturePending ? { framing: framing.framing, picture } : undefined),
+    [framing.framing, picture, picturePending],
   );
   const model = useMemo(
     () => ({
@@ -92,8 +120,9 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
       style: cardStyle,
       caption,
       overPicture: { top, bottom, upperCase },
+      framed,
     }),
-    [pictureUrl, cardStyle, caption, top, bottom, upperCase],
+    [pictureUrl, cardStyle, caption, top, bottom, upperCase, framed],
   );
   const { selectedIndex } = selection;
   const numbers = useBoxNumbers(boxes);
@@ -109,39 +138,65 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
         picturePending={picturePending}
         boxes={
-          <TextBoxes
-            boxes={boxes}
-            numbers={numbers}
-            selectedId={selection.selectedId}
-            side={side}
-            scale={scale}
-            pictureWidth={innerWidth(side)}
-            pictureHeight={pictureHeight(side)}
-            onChange={editing.change}
-            onDelete={deleteBox}
-            onSelect={selection.select}
-            register={editing.register}
-            takeUps={history.takeUps}
-            onFieldLeft={history.seal}
-            restores={restores}
-          />
+          <>
+            <TextBoxes
+              boxes={boxes}
+              numbers={numbers}
+              selectedId={selection.selectedId}
+              side={side}
+              scale={scale}
+              pictureWidth={innerWidth(side)}
+              pictureHeight={pictureHeight(side)}
+              onChange={editing.change}
+              onDelete={deleteBox}
+              onSelect={selection.select}
+              register={editing.register}
+              takeUps={history.takeUps}
+              onFieldLeft={history.seal}
+              restores={restores}
+            />
+            {framing.framingOn && framed && (
+              <PictureFrameView
+                framing={framed.framing}
+                picture={framed.picture}
+                frameWidth={innerWidth(side)}
+                image={parts.picture}
+                describedBy={FRAMING_HINT_ID}
+                onChange={framing.change}
+                onLeave={() => setFramingOn(false)}
+              />
+            )}
+          </>
         }
       />
       {toolsSlot &&
         createPortal(
-          <BoxTools
-            selected={boxes[selectedIndex]}
-            selectedNumber={selection.selectedId === undefined ? undefined : numbers.get(selection.selectedId)}
-            canUndo={canUndo}
-            canRedo={canRedo}
-            onAdd={addBox}
-            onChange={editing.restyle}
-            onDelete={deleteBox}
-            onUndo={history.undo}
-            onRedo={history.redo}
-          />,
+          <>
+            <BoxTools
+              selected={boxes[selectedIndex]}
+              selectedNumber={selection.selectedId === undefined ? undefined : numbers.get(selection.selectedId)}
+              canUndo={canUndo}
+              canRedo={canRedo}
+              onAdd={addBox}
+              onChange={editing.restyle}
+              onDelete={deleteBox}
+              onUndo={history.undo}
+              onRedo={history.redo}
+            />
+            <FramingTools state={framing} />
+          </>,
           toolsSlot,
         )}
     </>
   );
 });
+
+/** The picture's frame takes the focus as "Frame picture" is turned on, for the keys to go to it. */
+function useFrameFocus(parts: CardParts, framingOn: boolean): void {
+  const wasOn = useRef(framingOn);
+  useEffect(() => {
+    if (framingOn && !wasOn.current)
+      parts.pictureArea.current?.querySelector<HTMLElement>('.meme-picture-frame')?.focus({ preventScroll: true });
+    wasOn.current = framingOn;
+  }, [parts, framingOn]);
+}

@@ -1,4 +1,5 @@
 import type { CardStart, CardStyle } from '../../card/card_model';
+import { CENTRED_COVER, type PictureFraming } from '../../card/picture_framing';
 import type { TextBox } from '../../card/text_box';
 
 /** The card's style, and capitals for the texts over the picture. */
@@ -20,6 +21,8 @@ export interface CardState {
   readonly bottom: string;
   /** The free text boxes, the last on top. */
   readonly boxes: readonly TextBox[];
+  /** How the picture lies in its frame. */
+  readonly framing: PictureFraming;
 }
 
 export type CardPart = keyof CardState;
@@ -32,5 +35,6 @@ export function cardStateOf(start: CardStart): CardState {
     top: start.overPicture.top,
     bottom: start.overPicture.bottom,
     boxes: start.boxes,
+    framing: start.framing ?? CENTRED_COVER,
   };
 }

@@ -11,6 +11,8 @@ export interface CardPicture {
   readonly file?: ImageFile;
   /** The card shows the placeholder and waits for the picture. */
   readonly pending: boolean;
+  /** The picture's own size in pixels, once it is decoded; none for one the browser cannot decode. */
+  readonly size?: { readonly width: number; readonly height: number };
   readonly error?: Error;
   /** Settles once the card shows the picture itself; fails when it cannot come. */
   whenShown(): Promise<void>;
@@ -36,7 +38,7 @@ export function useCardPicture(file: ImageFile | Promise<ImageFile>, placeholder
     };
   }, [file]);
   const object = useObjectUrl(arrived.file);
-  const decoded = useDecoded(object.url);
+  const { url: decoded, size } = useDecoded(object.url);
   const error = arrived.error ?? object.error;
   const url = decoded ?? (error ? undefined : placeholder);
   const shown = useRef<{ promise: Promise<void>; settle(error?: Error): void }>(undefined);
@@ -55,12 +57,17 @@ export function useCardPicture(file: ImageFile | Promise<ImageFile>, placeholder
     else if (error) shown.current?.settle(error);
   }, [decoded, error]);
   const whenShown = useCallback(() => shown.current?.promise ?? Promise.resolve(), []);
-  return { url, file: arrived.file, pending: decoded === undefined && !error, error, whenShown };
+  return { url, file: arrived.file, pending: decoded === undefined && !error, size, error, whenShown };
 }
 
-/** The address once the picture there is decoded, so the frame that shows it has it whole. */
-function useDecoded(url: string | undefined): string | undefined {
-  const [decoded, setDecoded] = useState<string | undefined>(undefined);
+interface Decoded {
+  readonly url?: string;
+  readonly size?: { readonly width: number; readonly height: number };
+}
+
+/** The address once the picture there is decoded, so the frame that shows it has it whole, and its size. */
+function useDecoded(url: string | undefined): Decoded {
+  const [decoded, setDecoded] = useState<Decoded>({});
   useEffect(() => {
     if (url === undefined) return;
     let live = true;
@@ -70,10 +77,14 @@ function useDecoded(url: string | undefined): string | undefined {
     void image
       .decode()
       .catch(() => undefined)
-      .then(() => live && setDecoded(url));
+      .then(() => {
+        if (!live) return;
+        const { naturalWidth: width, naturalHeight: height } = image;
+        setDecoded(width > 0 && height > 0 ? { url, size: { width, height } } : { url });
+      });
     return () => {
       live = false;
     };
   }, [url]);
-  return decoded === url ? decoded : undefined;
+  return decoded.url === url ? decoded : {};
 }

@@ -4,14 +4,14 @@ import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreCatalogue } from './firestore';
-import { PAGE_SIZE, SEARCH_LIMIT, WHOLE_UP_TO, type TemplateDocument } from './types';
+import { PAGE_SIZE, WHOLE_UP_TO, type TemplateDocument } from './types';
 import { Recorder } from '../../../e2e/support/catalogue_recorder';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../../../e2e/support/firestore_emulator';
-import { titlePairs, titlePrefixes } from '../../title_search/title_prefixes';
+import { buildSearchIndex, INDEX_LIMIT, SEARCH_INDEX_COLLECTION } from '../../title_search/search_index';
 import { buildStartBundle } from '../../../tools/catalogue_upload';
 
 // The catalogue read in pages and searched through its index, in Node against the emulator, which
-// serves the ordered, limited and array-contains queries the app makes and counts what it sends.
+// serves the ordered and limited queries and the gets the app makes and counts what it sends.
 
 let emulator: FirestoreEmulator;
 let admin: App | undefined;
@@ -34,8 +34,6 @@ const idOf = (i: number) => `t${String(i).padStart(4, '0')}`;
 const titled = (title: string, i: number) => ({
   title,
   image_url: `https://img.test/${i}.png`,
-  title_words: titlePrefixes(title),
-  title_pairs: titlePairs(title),
 });
 const templateOf = (i: number) => titled(`${ANIMALS[i % ANIMALS.length]} number ${i}`, i);
 
@@ -48,6 +46,8 @@ async function catalogueOf(count: number, said = count, made = templateOf) {
   const projectId = `lofrane-pages-${projectCount}`;
   emulator = await startFirestoreEmulator({ projectId });
   for (let i = 0; i < count; i++) emulator.setDocument(`templates/${idOf(i)}`, made(i));
+  const index = buildSearchIndex(Array.from({ length: count }, (_, i) => [idOf(i), made(i).title, made(i).image_url]));
+  for (const [key, document] of index) emulator.setDocument(`${SEARCH_INDEX_COLLECTION}/${key}`, { ...document });
   emulator.setDocument('catalogue/facts', { templates: said });
   process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
   process.env.METADATA_SERVER_DETECTION = 'none';
@@ -116,26 +116,30 @@ describe('a catalogue read in pages', () => {
   });
 
   it('searches through the index of word starts, answering a longer word from a complete answer', async () => {
-    const { options } = await catalogueOf(600, WHOLE_UP_TO + 1);
+    // The one whole "Owl" comes last by id, after 120 longer owl titles.
+    const made = (i: number) => (i === 599 ? titled('Owl', i) : templateOf(i));
+    const { options } = await catalogueOf(600, WHOLE_UP_TO + 1, made);
     const heard = new Recorder(createFirestoreCatalogue(options));
     await heard.result(1);
     const pages = heard.pages[0];
     if (!pages) throw new Error('no pages');
 
-    // 120 owls: only the first SEARCH_LIMIT by id come back.
+    // 120 owls: the index holds the best INDEX_LIMIT for "ow", the whole word among them.
     const owls = await pages.search('ow');
-    expect(owls).toHaveLength(SEARCH_LIMIT);
+    expect(owls).toHaveLength(INDEX_LIMIT);
     expect(owls.every((d) => String(d.title).startsWith('Owl'))).toBe(true);
+    expect(titles(owls)).toContain('Owl');
 
     // Every title is a "number", so the other word's few titles are the ones to rank.
-    const fiftyNines = Array.from({ length: 600 }, (_, i) => templateOf(i).title).filter((t) => / 59/.test(t));
-    expect(fiftyNines).toHaveLength(11);
+    const fiftyNines = Array.from({ length: 600 }, (_, i) => made(i).title).filter((t) => / 59/.test(t));
+    expect(fiftyNines).toHaveLength(10);
     expect(titles(await pages.search('Numb 59'))?.sort()).toEqual(fiftyNines.sort());
     const before = emulator.sent().listens;
-    // "599" only adds a letter to "59", whose every title is known: no question to the server.
-    expect(titles(await pages.search('599'))).toEqual(['Yak number 599']);
+    // "598" only adds a letter to "59", whose every title is known: no question to the server.
+    expect(titles(await pages.search('598'))).toEqual(['Fox number 598']);
     expect(emulator.sent().listens).toBe(before);
     expect(await pages.search('  -  ')).toEqual([]);
+    expect(await pages.search('zebra')).toEqual([]);
   });
 
   it('finds two words together that are each in more titles than one answer holds', async () => {

@@ -16,7 +16,7 @@ export interface CataloguePages {
   readonly complete: boolean;
   /** The places of the templates on screen: the pages they are on are listened to, the next one read near the end. */
   show(first: number, last: number): void;
-  /** The templates whose titles match a search, asked of the catalogue's index: at most SEARCH_LIMIT, in no order. */
+  /** Templates whose titles match a search, asked of the catalogue's index (`search_index.ts`), to be ranked as any titles are. */
   search(text: string): Promise<readonly TemplateDocument[]>;
 }
 
@@ -29,10 +29,6 @@ export interface Catalogue {
 export const TEMPLATES_COLLECTION = 'templates';
 export const IMAGE_URL_FIELD = 'image_url';
 export const TITLE_FIELD = 'title';
-/** The folded starts of the title's words, written by the upload tool for the search. */
-export const TITLE_WORDS_FIELD = 'title_words';
-/** For every two words of the title, their first letters as one key (`title_prefixes.ts`). */
-export const TITLE_PAIRS_FIELD = 'title_pairs';
 
 /** The catalogue's facts, written by the upload tool: `{ templates: <count> }`. */
 export const FACTS_COLLECTION = 'catalogue';
@@ -44,5 +40,3 @@ export const START_BUNDLE_PATH = 'catalogue/firestore_start.bundle';
 /** Up to this many templates the app reads the whole catalogue live, beyond it in pages. */
 export const WHOLE_UP_TO = 1000;
 export const PAGE_SIZE = 60;
-/** The most titles one search asks the index for. */
-export const SEARCH_LIMIT = 100;
