@@ -13,7 +13,16 @@ const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
  * Capacitor plugin, Firebase, a storage library, the next SDK someone adds) reaches the device, a
  * service or storage, and only a port in src/platform/ may import it.
  */
-const UI_PACKAGES = ['react', 'react-dom', '@mui/*', '@emotion/*', '@tanstack/react-virtual', '@fontsource/*'];
+const UI_PACKAGES = [
+  'react',
+  'react-dom',
+  '@mui/*',
+  '@emotion/*',
+  '@tanstack/react-virtual',
+  '@fontsource/*',
+  // Data bundled with the app: the stickers' list of emoji.
+  'unicode-emoji-json',
+];
 /** What unit tests outside the ports may import besides: the runner and Node's own modules. */
 const TEST_PACKAGES = ['vitest', 'node:*', 'pngjs', '@testing-library/*', 'happy-dom'];
 

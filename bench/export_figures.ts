@@ -28,7 +28,7 @@ export async function makePhoto(browser: Browser): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-function fromGallery(photo: Buffer): Opening {
+export function fromGallery(photo: Buffer): Opening {
   return async (page) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Open a photo from the gallery' }).click();

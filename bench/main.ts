@@ -12,6 +12,7 @@ import { exportFigures } from './export_figures';
 import { firestoreFigures } from './firestore_figures';
 import { fittingFigures } from './fitting_figures';
 import { framingFigures } from './framing_figures';
+import { layerFigures } from './layer_figures';
 import { lighthouseFigures } from './lighthouse_figures';
 import { searchFigures } from './search_figures';
 import { makePhoto } from './export_figures';
@@ -36,7 +37,7 @@ const PREVIOUS = 'main';
 
 /**
  * Builds the app three ways, measures it in the system Chromium as a phone, and prints one table.
- * Naming sections (phone, export, fitting, catalogue, search, open, boxes, framing, scripts, memory, firestore, lighthouse,
+ * Naming sections (phone, export, fitting, catalogue, search, open, boxes, framing, layers, scripts, memory, firestore, lighthouse,
  * engines) runs only those. The phone section also builds the previous main and measures it in turns
  * with ours.
  */
@@ -83,6 +84,7 @@ export async function main(args: readonly string[] = []): Promise<void> {
       open: async () => ({ figures: [await openFigure(browser, appUrl)], notes: [] }),
       boxes: () => boxFigures(browser, appUrl),
       framing: async () => framingFigures(browser, appUrl, await makePhoto(browser)),
+      layers: () => layerFigures(browser, appUrl),
       scripts: () => bundleFigures(app, firebase),
       memory: async () => ({ figures: await memoryFigures(browser, appUrl), notes: [] }),
       firestore: () => firestoreFigures(browser, appUrl, catalogue, firebase),

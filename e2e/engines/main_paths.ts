@@ -21,6 +21,7 @@ import { ENGINES_BUILD } from './engine_build';
 import type { SuiteEngine } from './global_setup';
 import { defineFramingPaths } from './framing_paths';
 import { defineStyleAndBoxPaths } from './style_box_paths';
+import { defineLayerPaths } from './layer_paths';
 
 export interface EngineSize extends WindowSize {
   readonly name: string;
@@ -334,6 +335,7 @@ export function defineEngineSuite(setup: EngineSetup): void {
 
       defineStyleAndBoxPaths(() => ({ app, driver, pixels: setup.pixels }));
       defineFramingPaths(() => ({ app, driver, pixels: setup.pixels }));
+      defineLayerPaths(() => ({ app, driver, pixels: setup.pixels }));
 
       describe('a browser that refuses a store', () => {
         for (const refusal of Object.keys(STORE_REFUSALS) as StoreRefusal[]) {

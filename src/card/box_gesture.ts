@@ -1,4 +1,4 @@
-import { placed, sized, turned, type TextBox } from './text_box';
+import { placed, sized, turned, type BoxShape } from './text_box';
 
 /** A point on the page, in CSS px. */
 export interface Point {
@@ -19,7 +19,7 @@ export interface FingerWay {
 }
 
 /** The box moved as far as one finger has moved, its centre kept on the picture. */
-export function dragged(box: TextBox, way: FingerWay, picture: PictureSize): TextBox {
+export function dragged<T extends BoxShape>(box: T, way: FingerWay, picture: PictureSize): T {
   return placed(box, box.x + (way.to.x - way.from.x) / picture.width, box.y + (way.to.y - way.from.y) / picture.height);
 }
 
@@ -52,12 +52,12 @@ export function twoFingers([first, second]: readonly [FingerWay, FingerWay]): Tw
  * between them has turned, both about their midpoint, which carries the box along as it moves.
  * `centre` is the box's centre on the page when the fingers were put down.
  */
-export function pinched(
-  box: TextBox,
+export function pinched<T extends BoxShape>(
+  box: T,
   centre: Point,
   fingers: readonly [FingerWay, FingerWay],
   picture: PictureSize,
-): TextBox {
+): T {
   const taken = twoFingers(fingers);
   // Two fingers on one spot give no line to scale or turn by: the box only follows them.
   if (!taken) return dragged(box, fingers[0], picture);

@@ -53,17 +53,27 @@ export function createCardAhead(read: () => CardRead | undefined): CardAhead {
     card !== undefined && card.pictureKey === keys.picture && card.textsKey === keys.texts;
 
   /** Readies what the card's drawing needs: the fonts, and the picture when its layer is to be drawn anew. */
-  async function ready({ snapshot, image }: CardRead, keys: SnapshotKeys): Promise<ReadyPicture | undefined> {
-    if (layer?.key !== keys.picture) return cardReady(snapshot, image);
+  async function ready(
+    { snapshot, image, layerImages }: CardRead,
+    keys: SnapshotKeys,
+  ): Promise<ReadyPicture | undefined> {
+    if (layer?.key !== keys.picture) return cardReady(snapshot, image, layerImages);
     await document.fonts.ready;
     return undefined;
   }
 
   /** The card as the snapshot shows it, drawn at once: when only the texts changed, just the texts over the picture layer kept from before. */
-  function upToDate({ snapshot, image }: CardRead, keys: SnapshotKeys, picture: ReadyPicture | undefined): Card {
+  function upToDate(
+    { snapshot, image, layerImages }: CardRead,
+    keys: SnapshotKeys,
+    picture: ReadyPicture | undefined,
+  ): Card {
     if (card && current(keys)) return card;
     if (layer?.key !== keys.picture)
-      layer = { canvas: pictureLayerCanvas(snapshot, pictureSource(snapshot, image, picture)), key: keys.picture };
+      layer = {
+        canvas: pictureLayerCanvas(snapshot, pictureSource(snapshot, image, picture), layerImages),
+        key: keys.picture,
+      };
     let drawn = card;
     if (drawn?.pictureKey === keys.picture) {
       if (drawn.texts) restoreFrom(layer.canvas, drawn.canvas, drawn.texts);

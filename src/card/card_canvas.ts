@@ -1,5 +1,6 @@
 import { canvasSize, drawPictureLayer, type PictureSource, type PixelRect } from './card_drawing';
 import type { CardSnapshot } from './card_snapshot';
+import type { LayerImages } from './layers/draw_layers';
 
 export function canvasOf(
   width: number,
@@ -14,10 +15,14 @@ export function canvasOf(
 }
 
 /** The snapshot's picture layer on a canvas of its own. */
-export function pictureLayerCanvas(snapshot: CardSnapshot, source?: PictureSource): HTMLCanvasElement {
+export function pictureLayerCanvas(
+  snapshot: CardSnapshot,
+  source?: PictureSource,
+  layerImages?: LayerImages,
+): HTMLCanvasElement {
   const { width, height } = canvasSize(snapshot);
   const { canvas, context } = canvasOf(width, height);
-  drawPictureLayer(context, snapshot, source);
+  drawPictureLayer(context, snapshot, source, layerImages);
   return canvas;
 }
 

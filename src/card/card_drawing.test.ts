@@ -28,6 +28,7 @@ class RecordingContext implements DrawingContext {
   textBaseline: CanvasTextBaseline = 'alphabetic';
   direction: CanvasDirection = 'inherit';
   imageSmoothingQuality: ImageSmoothingQuality = 'low';
+  imageSmoothingEnabled = true;
 
   private note(name: string, ...args: unknown[]): void {
     this.calls.push([name, ...args]);

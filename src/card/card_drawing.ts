@@ -1,5 +1,6 @@
 import { CARD_COLOR } from './card_geometry';
 import type { CardRect, CardSnapshot, SnapshotPicture, SnapshotText } from './card_snapshot';
+import { drawLayers, type LayerImages } from './layers/draw_layers';
 import { framedPlace, isCentredCover } from './picture_framing';
 
 /** What the card's drawing does on a canvas: the part of a 2D context it uses. */
@@ -32,6 +33,7 @@ export type DrawingContext = Pick<
   | 'textBaseline'
   | 'direction'
   | 'imageSmoothingQuality'
+  | 'imageSmoothingEnabled'
 >;
 
 /** The pixels the picture is drawn from: the picture itself, or a copy readied at the size it is drawn. */
@@ -137,17 +139,25 @@ function drawFramedPicture(
 }
 
 /**
- * The card without its texts, on a context of the canvas's size: the white card and its picture, the
- * way the screen shows them, drawn from `source` (the snapshot's picture, decoded).
+ * The card without its texts, on a context of the canvas's size: the white card, its picture and the
+ * layers over it, the way the screen shows them, drawn from `source` (the snapshot's picture, decoded)
+ * and `layerImages` (its layers' pictures).
  */
-export function drawPictureLayer(context: DrawingContext, snapshot: CardSnapshot, source?: PictureSource): void {
-  const { boundary, picture, pixelRatio } = snapshot;
+export function drawPictureLayer(
+  context: DrawingContext,
+  snapshot: CardSnapshot,
+  source?: PictureSource,
+  layerImages?: LayerImages,
+): void {
+  const { boundary, picture, pixelRatio, layers } = snapshot;
   context.scale(pixelRatio, pixelRatio);
   context.fillStyle = CARD_COLOR;
   context.fillRect(0, 0, boundary.width, boundary.height);
-  if (!picture || !source) return;
-  if (isCentredCover(picture.framing)) drawPicture(context, source, picture.box, boundary);
-  else drawFramedPicture(context, source, picture, boundary);
+  if (picture && source) {
+    if (isCentredCover(picture.framing)) drawPicture(context, source, picture.box, boundary);
+    else drawFramedPicture(context, source, picture, boundary);
+  }
+  if (layers) drawLayers(context, layers, layerImages);
 }
 
 /** The field's rectangle its text is cut off at. */

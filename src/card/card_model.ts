@@ -1,5 +1,6 @@
 import type { PictureFraming } from './framing_kept';
 import type { PictureProportions } from './picture_framing';
+import type { CardLayer } from './layers/card_layer';
 import type { TextBox } from './text_box';
 import { START_TEXT_SIZE } from './text_size';
 
@@ -74,6 +75,8 @@ export interface CardStart {
   readonly boxes: readonly TextBox[];
   /** How the picture lies in its frame; the centred cover crop while absent. */
   readonly framing?: PictureFraming;
+  /** The pictures, stickers and blurred parts over the picture; none unless told. */
+  readonly layers?: readonly CardLayer[];
 }
 
 export const NEW_CARD: CardStart = {

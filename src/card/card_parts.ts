@@ -1,9 +1,19 @@
 import { createRef, useState, type RefObject } from 'react';
+import type { PixelBlocks } from './card_snapshot';
 
 /** A text field as the card draws it: turned by `rotation` degrees clockwise about its centre. */
 export interface DrawnText {
   readonly field: HTMLTextAreaElement;
   readonly rotation: number;
+}
+
+/** A layer as the card draws it: its frame, its turn, and its picture or its blocks. */
+export interface DrawnLayer {
+  readonly frame: HTMLElement;
+  readonly rotation: number;
+  readonly image?: HTMLImageElement;
+  /** For a blurred part: the blocks it shows; none while the picture under it is not there. */
+  readonly blocks?: PixelBlocks;
 }
 
 /** The card's parts on the page, which the card view fills in and the export reads its snapshot from. */
@@ -21,6 +31,8 @@ export interface CardParts {
   readonly pictureArea: RefObject<HTMLDivElement | null>;
   /** The free text boxes on screen, by id, in the order they are drawn (the last on top). */
   readonly boxes: Map<string, DrawnText>;
+  /** The layers over the picture on screen, by id. */
+  readonly layers: Map<string, DrawnLayer>;
 }
 
 export function createCardParts(): CardParts {
@@ -32,6 +44,7 @@ export function createCardParts(): CardParts {
     picture: createRef<HTMLImageElement>(),
     pictureArea: createRef<HTMLDivElement>(),
     boxes: new Map(),
+    layers: new Map(),
   };
 }
 

@@ -52,8 +52,10 @@ async function readyPicture(snapshot: CardSnapshot, image: HTMLImageElement): Pr
 export async function cardReady(
   snapshot: CardSnapshot,
   image: HTMLImageElement | null,
+  layerImages?: ReadonlyMap<string, HTMLImageElement>,
 ): Promise<ReadyPicture | undefined> {
   await document.fonts.ready;
+  if (layerImages) await layersDecoded(layerImages);
   if (!image || !image.src) return undefined;
   try {
     await image.decode();
@@ -61,4 +63,9 @@ export async function cardReady(
     throw new Error('the picture cannot be drawn: it is not a picture the browser can decode');
   }
   return readyPicture(snapshot, image);
+}
+
+/** The layers' pictures decoded; one that does not decode is not drawn, as the screen does not show it. */
+async function layersDecoded(images: ReadonlyMap<string, HTMLImageElement>): Promise<void> {
+  await Promise.all([...images.values()].map((image) => image.decode().catch(() => undefined)));
 }

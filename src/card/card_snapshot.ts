@@ -66,6 +66,41 @@ export interface SnapshotPicture {
   readonly framing: PictureFraming;
 }
 
+/** A blurred part's blocks: each one square, of one colour, the mean of the picture's pixels under it. */
+export interface PixelBlocks {
+  readonly columns: number;
+  readonly rows: number;
+  /** A block's side in CSS px. */
+  readonly size: number;
+  /** Each block's colour as 8 hex digits (RGBA), row by row. */
+  readonly colors: string;
+}
+
+/** A picture (or a sticker) laid over the card's picture. */
+export interface SnapshotPictureLayer {
+  readonly kind: 'picture';
+  /** The picture's address on the page, and its own size in pixels; 0 while it is not loaded. */
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+  /** Its box as laid out, before its turn; the picture is fitted inside it, its shape kept. */
+  readonly box: CardRect;
+  /** Degrees clockwise about the middle of `box`. */
+  readonly turn: number;
+  /** The card's picture, which cuts it off. */
+  readonly clip: CardRect;
+}
+
+/** A part of the card's picture shown in blocks. */
+export interface SnapshotBlurRegion {
+  readonly kind: 'pixelate';
+  readonly box: CardRect;
+  readonly clip: CardRect;
+  readonly blocks: PixelBlocks;
+}
+
+export type SnapshotLayer = SnapshotPictureLayer | SnapshotBlurRegion;
+
 /**
  * The card read once, as plain data: all its drawing, its cache key, the PNG's text and the share's
  * caption come from one snapshot, so that none of them can be of another moment than the others.
@@ -77,6 +112,8 @@ export interface CardSnapshot {
   readonly boundary: CardRect;
   /** Present while the card shows its picture. */
   readonly picture?: SnapshotPicture;
+  /** What lies over the picture, under the texts, the last on top; absent when nothing does. */
+  readonly layers?: readonly SnapshotLayer[];
   /** Whether the page's fonts had all loaded when the texts were laid out. */
   readonly fonts: FontFaceSetLoadStatus;
   /** In the order they are drawn, the last on top. */
@@ -89,9 +126,9 @@ export interface SnapshotKeys {
   readonly texts: string;
 }
 
-export function snapshotKeys({ pixelRatio, boundary, picture, fonts, texts }: CardSnapshot): SnapshotKeys {
+export function snapshotKeys({ pixelRatio, boundary, picture, layers, fonts, texts }: CardSnapshot): SnapshotKeys {
   return {
-    picture: JSON.stringify([pixelRatio, boundary, picture ?? null]),
+    picture: JSON.stringify([pixelRatio, boundary, picture ?? null, ...(layers ? [layers] : [])]),
     texts: JSON.stringify([fonts, texts]),
   };
 }

@@ -38,6 +38,8 @@ interface CardViewProps {
   pictureFallback: ReactNode;
   /** The picture shown stands in for the picture itself, still on its way: a bar along its foot says so. */
   picturePending?: boolean;
+  /** The pictures, stickers and blurred parts, laid over the picture, under its texts. */
+  layers?: ReactNode;
   /** The free text boxes, laid over the picture, and anything of the editor's over them. */
   boxes?: ReactNode;
 }
@@ -55,6 +57,7 @@ export function CardView({
   restores,
   pictureFallback,
   picturePending = false,
+  layers,
   boxes,
 }: CardViewProps): ReactNode {
   const { side } = layout;
@@ -109,6 +112,7 @@ export function CardView({
               {pictureFallback}
             </div>
           )}
+          {layers}
           {picturePending && (
             <div role="progressbar" aria-label="Loading the picture" className="meme-picture-coming" />
           )}

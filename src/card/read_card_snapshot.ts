@@ -3,6 +3,8 @@ import { HINT_COLOR } from './card_geometry';
 import type { CardParts } from './card_parts';
 import type { CardRect, CardSnapshot, SnapshotText, SnapshotTextRole, TextPaint } from './card_snapshot';
 import { exportPixelRatio } from './pixel_ratio';
+import { readLayers } from './layers/read_layers';
+import { boxWithin, type Origin } from './box_within';
 import { isCentredCover } from './picture_framing';
 import { shownFraming } from './picture_framing_shown';
 
@@ -10,20 +12,12 @@ import { shownFraming } from './picture_framing_shown';
 export interface CardRead {
   readonly snapshot: CardSnapshot;
   readonly image: HTMLImageElement | null;
+  /** The pictures of the layers over it, by their address; absent when it has none. */
+  readonly layerImages?: ReadonlyMap<string, HTMLImageElement>;
 }
 
 /** Reads the card's snapshot; undefined while the card is not on screen. */
 export type SnapshotReader = (parts: CardParts) => CardRead | undefined;
-
-interface Origin {
-  readonly left: number;
-  readonly top: number;
-}
-
-function boxWithin(element: Element, origin: Origin): CardRect {
-  const rect = element.getBoundingClientRect();
-  return { x: rect.left - origin.left, y: rect.top - origin.top, width: rect.width, height: rect.height };
-}
 
 function pixels(value: string): number {
   const number = Number.parseFloat(value);
@@ -177,6 +171,7 @@ export function createSnapshotReader(): SnapshotReader {
     // A framed picture's own box is where its transform takes it: its box on the card is its frame's.
     const frame = image && framing && !isCentredCover(framing) ? (image.parentElement ?? image) : image;
     const fonts = document.fonts.status;
+    const layers = readLayers(parts, origin);
     const snapshot: CardSnapshot = {
       pixelRatio: exportPixelRatio(rect.width, rect.height),
       boundary: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
@@ -192,9 +187,10 @@ export function createSnapshotReader(): SnapshotReader {
             framing,
           },
         }),
+      ...(layers && { layers: layers.layers }),
       fonts,
       texts: fieldsOf(parts).map((field) => textOf(field, origin)),
     };
-    return { snapshot, image };
+    return { snapshot, image, ...(layers && { layerImages: layers.images }) };
   };
 }

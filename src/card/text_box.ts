@@ -1,9 +1,8 @@
 import { START_TEXT_SIZE, textShare } from './text_size';
 
-/** A free text box over the picture, placed in fractions of the picture so it keeps its place at any size. */
-export interface TextBox {
+/** What stands over the picture (a text box, a layer), placed in fractions of the picture so it keeps its place at any size. */
+export interface BoxShape {
   readonly id: string;
-  readonly text: string;
   /** The box's centre, 0 to 1 across and down the picture. */
   readonly x: number;
   readonly y: number;
@@ -12,6 +11,13 @@ export interface TextBox {
   readonly height: number;
   /** Degrees clockwise, 0 to 360. */
   readonly rotation: number;
+  /** The size its text is fitted from, where it has one. */
+  readonly size?: number;
+}
+
+/** A free text box over the picture. */
+export interface TextBox extends BoxShape {
+  readonly text: string;
   readonly color: TextBoxColor;
   readonly outline: boolean;
   /**
@@ -48,12 +54,12 @@ export function normalAngle(degrees: number): number {
 }
 
 /** The box with its centre kept on the picture: a box dragged off stays within reach. */
-export function placed(box: TextBox, x: number, y: number): TextBox {
+export function placed<T extends BoxShape>(box: T, x: number, y: number): T {
   return { ...box, x: clamp(x, 0, 1), y: clamp(y, 0, 1) };
 }
 
 /** The box at a new size; its text's size grows and shrinks with it, by the mean of the two sides' change. */
-export function sized(box: TextBox, width: number, height: number): TextBox {
+export function sized<T extends BoxShape>(box: T, width: number, height: number): T {
   const next = { width: clamp(width, MIN_BOX_SIZE, MAX_BOX_SIZE), height: clamp(height, MIN_BOX_SIZE, MAX_BOX_SIZE) };
   if (box.size === undefined) return { ...box, ...next };
   const grown = box.size * Math.sqrt((next.width / box.width) * (next.height / box.height));
@@ -65,7 +71,7 @@ export function withTextShare(box: TextBox, pictureWidth: number): TextBox {
   return box.size === undefined ? { ...box, size: textShare(undefined, pictureWidth) } : box;
 }
 
-export function turned(box: TextBox, rotation: number): TextBox {
+export function turned<T extends BoxShape>(box: T, rotation: number): T {
   return { ...box, rotation: normalAngle(rotation) };
 }
 
@@ -131,7 +137,7 @@ export function keptBox({ id: _id, ...kept }: TextBox): Omit<TextBox, 'id'> {
 
 /** The box's place and size on a picture of that size, in whole CSS px, as the screen lays it out. */
 export function boxRect(
-  box: TextBox,
+  box: BoxShape,
   pictureWidth: number,
   pictureHeight: number,
 ): { left: number; top: number; width: number; height: number } {

@@ -1,31 +1,37 @@
 import { useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { newGesture } from './box_gesture';
-import { sized, turned, type TextBox } from './text_box';
+import { sized, turned, type BoxShape } from './text_box';
 import { boxKeyAction } from './text_box_keys';
 
-interface HandleDrag {
+interface HandleDrag<T extends BoxShape> {
   readonly pointer: number;
   readonly startX: number;
   readonly startY: number;
-  readonly box: TextBox;
+  readonly box: T;
   readonly gesture: string;
   /** The box's centre on the page as the drag began, which it is resized from and turned about. */
   readonly centreX: number;
   readonly centreY: number;
 }
 
-interface TextBoxHandleProps {
-  box: TextBox;
+interface TextBoxHandleProps<T extends BoxShape> {
+  box: T;
   /** The box's name, as its frame is called. */
   name: string;
   frame: RefObject<HTMLDivElement | null>;
   onSelect(id: string): void;
-  send(at: TextBox, gesture: string): void;
+  send(at: T, gesture: string): void;
 }
 
 /** The box's corner handle: dragged, it resizes the box by its reach from the centre and turns it about it. */
-export function TextBoxHandle({ box, name, frame, onSelect, send }: TextBoxHandleProps): ReactNode {
-  const drag = useRef<HandleDrag | undefined>(undefined);
+export function TextBoxHandle<T extends BoxShape>({
+  box,
+  name,
+  frame,
+  onSelect,
+  send,
+}: TextBoxHandleProps<T>): ReactNode {
+  const drag = useRef<HandleDrag<T> | undefined>(undefined);
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     event.preventDefault();
     event.stopPropagation();

@@ -1,11 +1,11 @@
-import { placed, sized, turned, type TextBox } from './text_box';
+import { placed, sized, turned, type BoxShape } from './text_box';
 
 /** How far one arrow key moves or resizes a box, as a fraction of the picture; with Shift, five times as far. */
 const KEY_STEP = 0.01;
 
 /** What a key on a focused box does: change the box, put the caret in its field, or delete it. */
-export type BoxKeyAction =
-  { readonly kind: 'change'; readonly box: TextBox } | { readonly kind: 'type' } | { readonly kind: 'delete' };
+export type BoxKeyAction<T extends BoxShape = BoxShape> =
+  { readonly kind: 'change'; readonly box: T } | { readonly kind: 'type' } | { readonly kind: 'delete' };
 
 interface Key {
   readonly key: string;
@@ -32,7 +32,7 @@ const TURNS: Record<string, number> = { '[': -TURN_STEP, ']': TURN_STEP, '{': -3
  * The arrows move the box, with Alt resize it (right and down grow it); "[" and "]" turn it; Enter
  * types in it; Delete and Backspace delete it.
  */
-export function boxKeyAction(box: TextBox, { key, shiftKey, altKey }: Key): BoxKeyAction | undefined {
+export function boxKeyAction<T extends BoxShape>(box: T, { key, shiftKey, altKey }: Key): BoxKeyAction<T> | undefined {
   if (key in TURNS) return { kind: 'change', box: turned(box, box.rotation + TURNS[key]) };
   const arrow = arrowStep(key, shiftKey ? 5 * KEY_STEP : KEY_STEP);
   if (arrow) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type PointerEvent, type RefObject } from 'react';
 import { dragged, newGesture, pinched, type Point } from './box_gesture';
-import { boxRect, type TextBox } from './text_box';
+import { boxRect, type BoxShape } from './text_box';
 
 /** How far a finger moves before a touch on a box is a drag rather than a tap. */
 const DRAG_SLOP_PX = 6;
@@ -12,16 +12,16 @@ interface Finger {
 }
 
 /** One or two fingers (or the mouse) holding a box, from the first put down to the last lifted. */
-interface Held {
+interface Held<T extends BoxShape> {
   readonly gesture: string;
   readonly fingers: Map<number, Finger>;
   /** The box as the current part began: each finger put down or lifted begins a new part. */
-  from: TextBox;
+  from: T;
   /** The box's centre on the page as the current part began. */
   centre: Point;
   moved: boolean;
   /** Where the gesture has taken the box so far; the box is told once the last finger lifts. */
-  at?: TextBox;
+  at?: T;
   /** The size last written on the page, so that a move that keeps it writes only the transform. */
   shownWidth: number;
   shownHeight: number;
@@ -29,15 +29,16 @@ interface Held {
   release(): void;
 }
 
-export interface BoxGestureOptions {
-  box: TextBox;
+export interface BoxGestureOptions<T extends BoxShape> {
+  box: T;
   frame: RefObject<HTMLDivElement | null>;
-  field: RefObject<HTMLTextAreaElement | null>;
+  /** The box's text field, where it has one: a tap puts the caret there. */
+  field?: RefObject<HTMLTextAreaElement | null>;
   pictureWidth: number;
   pictureHeight: number;
   onSelect(id: string): void;
   /** Tells where the gesture took the box, once its last finger lifts. */
-  send(at: TextBox, gesture: string): void;
+  send(at: T, gesture: string): void;
 }
 
 export interface BoxGestureHandlers {
@@ -48,25 +49,25 @@ export interface BoxGestureHandlers {
 
 const pointOf = (event: { clientX: number; clientY: number }): Point => ({ x: event.clientX, y: event.clientY });
 
-const sameShape = (a: TextBox, b: TextBox): boolean =>
+const sameShape = (a: BoxShape, b: BoxShape): boolean =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && a.rotation === b.rotation;
 
 /** The transform a box is laid out with when nothing holds it. */
-const restingTransform = (box: TextBox): string => (box.rotation === 0 ? '' : `rotate(${box.rotation}deg)`);
+const restingTransform = (box: BoxShape): string => (box.rotation === 0 ? '' : `rotate(${box.rotation}deg)`);
 
 /**
  * The box held by one finger (or the mouse), which drags it, or two, both on it or one on it and one
  * anywhere on the picture, which scale and turn it. A tap that does not move puts the caret in its field.
  */
-export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
+export function useBoxGesture<T extends BoxShape>(options: BoxGestureOptions<T>): BoxGestureHandlers {
   const { box, frame, field, pictureWidth, pictureHeight, onSelect, send } = options;
-  const held = useRef<Held | undefined>(undefined);
+  const held = useRef<Held<T> | undefined>(undefined);
   useEffect(() => () => held.current?.release(), []);
   const picture = { width: pictureWidth, height: pictureHeight };
   const rest = boxRect(box, pictureWidth, pictureHeight);
 
   /** Shows the box where the gesture has taken it, by its transform alone while its size stays. */
-  const show = (current: Held, at: TextBox) => {
+  const show = (current: Held<T>, at: T) => {
     const element = frame.current;
     if (!element) return;
     const rect = boxRect(at, pictureWidth, pictureHeight);
@@ -81,7 +82,7 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
   };
 
   /** A finger put down or lifted: the part of the gesture so far is kept, and the next starts from it. */
-  const nextPart = (current: Held) => {
+  const nextPart = (current: Held<T>) => {
     const at = current.at ?? current.from;
     current.centre = {
       x: current.centre.x + (at.x - current.from.x) * pictureWidth,
@@ -109,7 +110,7 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
     if (event.button !== 0 || held.current) return;
     const element = event.currentTarget;
     // In the field being typed in, a mouse selects text as in any field; a finger still drags the box.
-    const typing = event.target === field.current && document.activeElement === field.current;
+    const typing = field !== undefined && event.target === field.current && document.activeElement === field.current;
     if (typing && event.pointerType === 'mouse') return;
     if (!typing) event.preventDefault();
     onSelect(box.id);
@@ -147,7 +148,7 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
     if (!current || !finger) return;
     finger.to = pointOf(event);
     const fingers = [...current.fingers.values()];
-    let at: TextBox;
+    let at: T;
     if (fingers.length === 2) {
       at = pinched(current.from, current.centre, [fingers[0], fingers[1]], picture);
     } else {
@@ -183,7 +184,7 @@ export function useBoxGesture(options: BoxGestureOptions): BoxGestureHandlers {
       });
     }
     if (at && !sameShape(at, box)) send(at, current.gesture);
-    else if (!current.moved && document.activeElement !== field.current) field.current?.focus();
+    else if (field && !current.moved && document.activeElement !== field.current) field.current?.focus();
   };
 
   return { onPointerDown, onPointerMove, onPointerUp };

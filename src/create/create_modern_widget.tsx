@@ -25,6 +25,7 @@ import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
 import { captionStyle } from './fitting/text_styles';
+import { useLayerPicturesReleased } from './editor/layers/release_layer_pictures';
 
 export interface CreateModernWidgetProps {
   /** The picture, or its promise while it is still being downloaded (a template's first open). */
@@ -60,6 +61,7 @@ export function CreateModernWidget({
   const theme = useTheme();
   const scale = useTextScale();
   const parts = useCardParts();
+  useLayerPicturesReleased(history);
   const { style: cardStyle, upperCase } = useCardPart(history, 'look');
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
   const typed = useNoticedRef<TypedTexts>(textsOf(history.read().present), () => keepUnfinished());
@@ -171,5 +173,11 @@ export function CreateModernWidget({
   );
 }
 
-const textsOf = ({ caption, top, bottom, boxes }: CardState): TypedTexts => ({ caption, top, bottom, boxes });
+const textsOf = ({ caption, top, bottom, boxes, layers }: CardState): TypedTexts => ({
+  caption,
+  top,
+  bottom,
+  boxes,
+  layers,
+});
 const NOT_ARRIVED: ImageFile = { path: '', read: () => Promise.reject(new Error('The picture has not arrived')) };

@@ -52,9 +52,14 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   );
   const open = useCallback(
     (meme: KeptMeme) => {
-      keeper
-        .pictureOf(meme)
-        .then((file) => openEditor(navigator, { file, title: meme.title }, cardStartOf(meme)))
+      Promise.all([keeper.pictureOf(meme), keeper.layersOf(meme)])
+        .then(([file, layers]) =>
+          openEditor(
+            navigator,
+            { file, title: meme.title },
+            { ...cardStartOf(meme), ...(layers.length > 0 && { layers }) },
+          ),
+        )
         .catch((error: unknown) => showMessage(`Could not open the meme: ${errorText(error)}`));
     },
     [keeper, navigator, openEditor, showMessage],

@@ -106,6 +106,8 @@ describe('a kept meme entry', () => {
     expect(parseIndex(JSON.stringify(second))?.[0].card.textSize).toBeUndefined();
     expect(parseIndex(indexText([OVER, first!]))).toEqual([OVER, first]);
     expect(JSON.parse(indexText([OVER])).version).toBe(4);
+    const third = { version: 3, entries: [{ ...FIRST, version: 3, card: OVER.card }] };
+    expect(parseIndex(JSON.stringify(third))?.[0].card).toEqual(OVER.card);
   });
 
   const FRAMED = { x: 0.1, y: -0.05, zoom: 2, turn: 90, flip: true };
@@ -118,5 +120,24 @@ describe('a kept meme entry', () => {
     expect(meme?.card.boxes).toEqual(OVER.card.boxes);
     expect(meme?.card.framing).toEqual(opened);
     expect(meme && cardStartOf(meme).framing).toEqual(opened);
+  });
+
+  it('keeps the layers of version 4, each as it reads; those of an older version, or that do not read, are left out', () => {
+    const picture = { kind: 'picture', x: 0.3, y: 0.4, width: 0.2, height: 0.3, rotation: 12, file: 'layer-1.png' };
+    const sized = { ...picture, pictureWidth: 120, pictureHeight: 90 };
+    const blur = { kind: 'pixelate', x: 0.5, y: 0.5, width: 0.4, height: 0.1, rotation: 30 };
+    const layers = [
+      sized,
+      blur,
+      { ...sized, file: '../entry.json' },
+      { ...sized, x: 'left' },
+      picture,
+      { ...sized, kind: 'sound' },
+    ];
+    const card = { ...OVER.card, layers };
+    const meme = parseEntry(JSON.stringify({ ...FIRST, version: 4, card }));
+    expect(meme?.card.layers).toEqual([sized, { ...blur, rotation: 0 }]);
+    expect(parseEntry(JSON.stringify({ ...FIRST, version: 3, card }))?.card.layers).toBeUndefined();
+    expect(parseEntry(JSON.stringify({ ...FIRST, version: 4, card: OVER.card }))?.card.layers).toBeUndefined();
   });
 });

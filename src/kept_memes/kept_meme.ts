@@ -1,6 +1,7 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../card/card_model';
 import { isCentredCover, readFraming, type PictureFraming } from '../card/framing_kept';
 import { readTextBox, shows, type TextBox } from '../card/text_box';
+import { readKeptLayers, type KeptLayer } from './kept_layers';
 
 /** A free text box as a meme keeps it. */
 export type KeptBox = Omit<TextBox, 'id'>;
@@ -20,6 +21,8 @@ export interface KeptCard {
   readonly boxes: readonly KeptBox[];
   /** How the picture lies in its frame; absent for the centred cover crop, and in entries kept before it could be framed. */
   readonly framing?: PictureFraming;
+  /** The pictures, stickers and blurred parts over the picture, the last on top; absent when it has none. */
+  readonly layers?: readonly KeptLayer[];
 }
 
 /** The card of every meme kept before the style was: the caption above the picture. */
@@ -54,8 +57,8 @@ export type KeptPicture =
   | { readonly template: string };
 
 export const ENTRY_VERSION = 4;
-/** Entries kept before the picture could be framed: the centred cover crop. */
-export const UNFRAMED_VERSION = 3;
+/** Entries kept before the picture could be framed or carry layers: the centred cover crop, nothing over it. */
+export const SHARES_VERSION = 3;
 /** Entries kept before the card's style was: read as the caption above the picture. */
 const FIRST_ENTRY_VERSION = 1;
 /** Entries kept before the texts' sizes were shares of the picture: opened at the sizes they had on screen. */
@@ -87,9 +90,9 @@ export function readEntry(value: unknown): KeptMeme | undefined {
 }
 
 function readCard(version: unknown, value: unknown): KeptCard | undefined {
-  if (version !== ENTRY_VERSION && version !== UNFRAMED_VERSION && version !== SCREEN_SIZES_VERSION) return undefined;
+  if (version !== ENTRY_VERSION && version !== SHARES_VERSION && version !== SCREEN_SIZES_VERSION) return undefined;
   if (typeof value !== 'object' || value === null) return undefined;
-  const { style, top, bottom, upperCase, textSize, boxes = [], framing } = value as Record<string, unknown>;
+  const { style, top, bottom, upperCase, textSize, boxes = [], framing, layers } = value as Record<string, unknown>;
   if (!isCardStyle(style) || !isText(top) || !isText(bottom) || typeof upperCase !== 'boolean') return undefined;
   if (!Array.isArray(boxes)) return undefined;
   const shares = version !== SCREEN_SIZES_VERSION;
@@ -103,6 +106,7 @@ function readCard(version: unknown, value: unknown): KeptCard | undefined {
     .map(({ id: _id, ...box }) => box);
   // A framing that does not read opens as the centred cover crop: the meme still opens with its texts.
   const framed = version === ENTRY_VERSION ? readFraming(framing) : undefined;
+  const keptLayers = version === ENTRY_VERSION ? readKeptLayers(layers) : undefined;
   const card: KeptCard = {
     style,
     top,
@@ -110,6 +114,7 @@ function readCard(version: unknown, value: unknown): KeptCard | undefined {
     upperCase,
     boxes: kept,
     ...(framed && !isCentredCover(framed) && { framing: framed }),
+    ...(keptLayers && keptLayers.length > 0 && { layers: keptLayers }),
   };
   return size === undefined ? card : { ...card, textSize: size };
 }

@@ -1,4 +1,4 @@
-import { ENTRY_VERSION, SCREEN_SIZES_VERSION, UNFRAMED_VERSION, readEntry, type KeptMeme } from './kept_meme';
+import { ENTRY_VERSION, SCREEN_SIZES_VERSION, SHARES_VERSION, readEntry, type KeptMeme } from './kept_meme';
 
 /** An index written before the card's style was kept; its entries say their own version. */
 const FIRST_INDEX_VERSION = 1;
@@ -23,7 +23,7 @@ export function parseIndex(text: string): KeptMeme[] | undefined {
   }
   if (typeof value !== 'object' || value === null) return undefined;
   const { version, entries } = value as Record<string, unknown>;
-  const known = [ENTRY_VERSION, UNFRAMED_VERSION, SCREEN_SIZES_VERSION, FIRST_INDEX_VERSION];
+  const known = [ENTRY_VERSION, SHARES_VERSION, SCREEN_SIZES_VERSION, FIRST_INDEX_VERSION];
   if (!known.includes(version as number) || !Array.isArray(entries)) return undefined;
   const memes = entries.map(readEntry);
   return memes.every((meme) => meme !== undefined) ? (memes as KeptMeme[]) : undefined;

@@ -175,3 +175,42 @@ describe('the kept memes', () => {
     await expect(keeper.remove('../templates')).rejects.toThrow(/Not a kept meme/);
   });
 });
+
+describe('the layers of a kept meme', () => {
+  it("keeps each layer's picture beside the meme and opens them again; a picture that cannot be read is left out", async () => {
+    const { store, keeper, request, lines } = setUp();
+    const shape = { x: 0.3, y: 0.4, width: 0.2, height: 0.25, rotation: 15 };
+    const picture = (n: number) => ({
+      blob: new Blob([png(n)], { type: 'image/png' }),
+      url: `blob:${n}`,
+      width: 40,
+      height: 30,
+    });
+    const layers = [
+      { id: 'a', kind: 'picture' as const, ...shape, picture: picture(1) },
+      { id: 'b', kind: 'pixelate' as const, ...shape, rotation: 0 },
+      { id: 'c', kind: 'picture' as const, ...shape, picture: picture(2), sticker: '😀' },
+    ];
+    const meme = await keeper.keep({ ...request(1), layers });
+    const folder = `${DOCS}/memes/${meme.id}`;
+    expect(memesOnDisk(store)).toContain(`${folder}/layer-1.png`);
+    expect(memesOnDisk(store)).toContain(`${folder}/layer-3.png`);
+    expect(meme.bytes).toBe(11 + 4 + 4 + 11 + 12);
+    const [listed] = await keeper.list();
+    expect(listed.card.layers?.map((layer) => layer.kind)).toEqual(['picture', 'pixelate', 'picture']);
+    const opened = await keeper.layersOf(listed);
+    expect(opened.map(({ kind, x, rotation }) => [kind, x, rotation])).toEqual([
+      ['picture', 0.3, 15],
+      ['pixelate', 0.3, 0],
+      ['picture', 0.3, 15],
+    ]);
+    const third = opened[2];
+    expect(third.kind === 'picture' && [third.sticker, new Uint8Array(await third.picture.blob.arrayBuffer())]).toEqual(
+      ['😀', png(2)],
+    );
+
+    await store.remove(`${folder}/layer-1.png`);
+    expect((await keeper.layersOf(listed)).map((layer) => layer.kind)).toEqual(['pixelate', 'picture']);
+    expect(lines.some((line) => line.includes('layer-1.png'))).toBe(true);
+  });
+});

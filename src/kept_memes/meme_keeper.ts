@@ -16,6 +16,7 @@ import {
 import { INDEX_FILE, indexText, parseIndex } from './meme_index';
 import { pictureName } from './picture_name';
 import { writeAside } from './write_aside';
+import type { CardLayer } from '../card/layers/card_layer';
 
 /** Where the kept memes live, under the documents directory. */
 const MEMES_FOLDER = 'memes';
@@ -29,6 +30,8 @@ export interface KeepRequest {
   /** The card's style and its texts over the picture; the caption above the picture unless told. */
   readonly card?: KeptCard;
   readonly title?: string;
+  /** The pictures, stickers and blurred parts over the picture, their pictures' bytes kept beside the meme. */
+  readonly layers?: readonly CardLayer[];
 }
 
 export interface MemeKeeperDeps {
@@ -128,12 +131,35 @@ export class MemeKeeper {
     return `${await this.root()}/${id}`;
   }
 
-  private async write({ png, picture, caption, card = CAPTION_ABOVE_CARD, title }: KeepRequest): Promise<KeptMeme> {
+  /** The meme's layers as the editor opens them; a picture that cannot be read is left out. */
+  async layersOf(meme: KeptMeme): Promise<CardLayer[]> {
+    const layers = meme.card.layers;
+    if (!layers || layers.length === 0) return [];
+    const folder = await this.entryFolder(meme.id);
+    // Only a meme with layers, opened again, needs what reads them: not the start.
+    const { openedLayers } = await import('./layer_files');
+    return openedLayers(layers, (file) => this.deps.files.read(`${folder}/${file}`), meme.id, this.deps.log);
+  }
+
+  private async write({
+    png,
+    picture,
+    caption,
+    card: given = CAPTION_ABOVE_CARD,
+    title,
+    layers = [],
+  }: KeepRequest): Promise<KeptMeme> {
     const { files } = this.deps;
     const documents = await files.documentsPath();
     // Everything that may fail without writing comes first.
     const preview = await this.deps.preview(png);
     const { source, copy } = await sourceOf(files, documents, picture);
+    const { kept: keptLayers, files: layerFiles } =
+      layers.length > 0 ? (await import('./layer_files')).keptLayersOf(layers) : { kept: [], files: [] };
+    const layerBytes = await Promise.all(
+      layerFiles.map(async ({ name, blob }) => ({ name, bytes: new Uint8Array(await blob.arrayBuffer()) })),
+    );
+    const card = keptLayers.length > 0 ? { ...given, layers: keptLayers } : given;
     const createdAt = this.deps.now();
     const id = `${createdAt.replace(/[:.]/g, '-')}-${Math.random().toString(36).slice(2, 8)}`;
     const folder = `${documents}/${MEMES_FOLDER}/${id}`;
@@ -144,12 +170,17 @@ export class MemeKeeper {
       card,
       createdAt,
       picture: source,
-      bytes: png.length + preview.length + (copy?.bytes.length ?? 0),
+      bytes:
+        png.length +
+        preview.length +
+        (copy?.bytes.length ?? 0) +
+        layerBytes.reduce((sum, { bytes }) => sum + bytes.length, 0),
     };
     try {
       await writeAside(files, folder, MEME_FILE, png);
       await writeAside(files, folder, PREVIEW_FILE, preview);
       if (copy) await writeAside(files, folder, copy.name, copy.bytes);
+      for (const { name, bytes } of layerBytes) await writeAside(files, folder, name, bytes);
       await writeAside(files, folder, ENTRY_FILE, encoder.encode(entryText(meme)));
     } catch (error) {
       await files.removeFolder(folder).catch(() => undefined);

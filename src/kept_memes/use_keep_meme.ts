@@ -5,6 +5,7 @@ import type { ImageFile } from '../models';
 import { getDocuments } from '../platform/documents';
 import { log } from '../platform/log';
 import type { KeptCard } from './kept_meme';
+import type { CardLayer } from '../card/layers/card_layer';
 import { getKeptMemes } from './kept_memes';
 
 export interface MadeFrom {
@@ -12,6 +13,7 @@ export interface MadeFrom {
   readonly title?: string;
   readonly caption: string;
   readonly card?: KeptCard;
+  readonly layers?: readonly CardLayer[];
 }
 
 export type ExportKind = 'saved' | 'shared';
@@ -70,9 +72,9 @@ export function useKeepMeme(madeFrom: MadeFrom): (png: Uint8Array<ArrayBuffer>, 
   const showMessage = useShowMessage();
   return useCallback(
     (png, how) => {
-      const { picture, title, caption, card } = latest.current;
+      const { picture, title, caption, card, layers } = latest.current;
       const keeper = getKeptMemes();
-      keeper.keep({ png, picture, title, caption, card }).then(
+      keeper.keep({ png, picture, title, caption, card, layers }).then(
         async () =>
           afterKeeping((await keeper.list()).length, showMessage).catch((error: unknown) =>
             log(`Could not ask to keep the files: ${errorText(error)}`),

@@ -1,6 +1,7 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../../card/card_model';
 import { keptBox, readTextBox, shows, type TextBox } from '../../card/text_box';
 import { isCentredCover, readFraming, type PictureFraming } from '../../card/framing_kept';
+import { readKeptLayers, type KeptLayer } from '../../kept_memes/kept_layers';
 
 /** A free text box as the unfinished meme keeps it. */
 export type UnfinishedBox = Omit<TextBox, 'id'>;
@@ -22,6 +23,8 @@ export interface UnfinishedMeme {
   readonly boxes: readonly UnfinishedBox[];
   /** How the picture lies in its frame; the centred cover crop while absent. */
   readonly framing?: PictureFraming;
+  /** The pictures, stickers and blurred parts over the picture, each picture by its file beside the meme. */
+  readonly layers?: readonly KeptLayer[];
 }
 
 export const UNFINISHED_VERSION = 1;
@@ -66,8 +69,13 @@ export function parseUnfinished(text: string): UnfinishedMeme | undefined {
     boxes,
   };
   const framing = readFraming(fields.framing);
-  const framed = framing && !isCentredCover(framing) ? { ...meme, framing } : meme;
-  return hasWork(framed) ? framed : undefined;
+  const layers = readKeptLayers(fields.layers);
+  const made = {
+    ...meme,
+    ...(framing && !isCentredCover(framing) && { framing }),
+    ...(layers && layers.length > 0 && { layers }),
+  };
+  return hasWork(made) ? made : undefined;
 }
 
 /** True when the meme holds something the user made: a text, a box, a style chosen, or the picture framed. */
@@ -75,6 +83,7 @@ export function hasWork(meme: UnfinishedMeme): boolean {
   return (
     [meme.caption, meme.top, meme.bottom].some((text) => text.trim() !== '') ||
     meme.boxes.length > 0 ||
+    (meme.layers?.length ?? 0) > 0 ||
     meme.style !== 'caption-above' ||
     meme.framing !== undefined
   );

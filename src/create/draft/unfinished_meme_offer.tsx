@@ -64,10 +64,15 @@ export function UnfinishedMemeOffer(): ReactNode {
     const store = getUnfinishedMemes();
     store.handOver();
     const image = { file: picture, ...(meme.title === undefined ? {} : { title: meme.title }) };
-    openEditor(navigator, image, cardStartOfUnfinished(meme)).catch((error: unknown) => {
-      store.handOver(false);
-      showMessage(`Could not open the unfinished meme: ${errorText(error)}`);
-    });
+    store
+      .layersOf(meme)
+      .then((layers) =>
+        openEditor(navigator, image, { ...cardStartOfUnfinished(meme), ...(layers.length > 0 && { layers }) }),
+      )
+      .catch((error: unknown) => {
+        store.handOver(false);
+        showMessage(`Could not open the unfinished meme: ${errorText(error)}`);
+      });
   }, [navigator, showMessage, unfinished]);
 
   const drop = useCallback(() => {

@@ -4,11 +4,13 @@ import { pictureName } from '../../kept_memes/picture_name';
 import { writeAside } from '../../kept_memes/write_aside';
 import type { FileStore } from '../../platform/documents';
 import { parseUnfinished, unfinishedText, type UnfinishedMeme } from './unfinished_meme';
+import type { CardLayer } from '../../card/layers/card_layer';
 
 /** Where the unfinished meme lives, under the documents directory. */
 export const UNFINISHED_FOLDER = 'unfinished';
 export const UNFINISHED_FILE = 'meme.json';
 const PICTURE_PREFIX = 'picture-';
+const LAYER_PREFIX = 'layer-';
 
 export interface UnfinishedStoreDeps {
   readonly files: FileStore;
@@ -69,6 +71,26 @@ export class UnfinishedStore {
         return undefined;
       }
     });
+  }
+
+  /** A layer's picture, kept beside the meme under a name of its own (`known`, while still there); gives that name. */
+  placeLayer(blob: Blob, known?: string): Promise<string> {
+    return this.inTurn(async () => {
+      const { files } = this.deps;
+      const folder = `${await files.documentsPath()}/${UNFINISHED_FOLDER}`;
+      if (known !== undefined && ((await files.length(`${folder}/${known}`)) ?? 0) > 0) return known;
+      const name = `${LAYER_PREFIX}${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}.png`;
+      await writeAside(files, folder, name, new Uint8Array(await blob.arrayBuffer()));
+      return name;
+    });
+  }
+
+  /** The meme's layers as the editor opens them; a picture that cannot be read is left out. */
+  async layersOf(meme: UnfinishedMeme): Promise<CardLayer[]> {
+    if (!meme.layers || meme.layers.length === 0) return [];
+    const folder = `${await this.deps.files.documentsPath()}/${UNFINISHED_FOLDER}`;
+    const { openedLayers } = await import('../../kept_memes/layer_files');
+    return openedLayers(meme.layers, (file) => this.deps.files.read(`${folder}/${file}`), 'unfinished', this.deps.log);
   }
 
   /** Removes a copy made for an editor that never kept its meme. */

@@ -9,6 +9,8 @@ import { log } from '../../platform/log';
 import { getUnfinishedMemes } from './unfinished_memes';
 import type { PlacedPicture, UnfinishedStore } from './unfinished_store';
 import { hasWork, type UnfinishedMeme } from './unfinished_meme';
+import type { CardLayer } from '../../card/layers/card_layer';
+import type { KeptLayer } from '../../kept_memes/kept_layers';
 
 /** The editor's texts as typed, read when the meme is kept. */
 export interface UnfinishedTexts {
@@ -16,6 +18,7 @@ export interface UnfinishedTexts {
   readonly top: string;
   readonly bottom: string;
   readonly boxes: readonly TextBox[];
+  readonly layers?: readonly CardLayer[];
 }
 
 export interface UnfinishedSource {
@@ -52,24 +55,31 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
 
   // What was last kept, or what the editor opened with: a change that leaves the meme so is none.
   const lastKept = useRef<string>(undefined);
+  // Each layer's picture is written once, and named again at each keep.
+  const layerFiles = useRef(new WeakMap<Blob, string>());
 
   const keepNow = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = undefined;
-    const meme = memeOf(latest.current);
-    const text = JSON.stringify(meme);
+    const { meme, layers } = memeOf(latest.current);
+    const text = keptText(meme, layers);
     if (text === lastKept.current) return;
     lastKept.current = text;
     const store = getUnfinishedMemes();
     // A meme made empty again is nothing unfinished; one never changed keeps what was offered.
-    if (!hasWork(meme)) {
+    if (!hasWork(meme) && layers.length === 0) {
       void store.drop(owner).catch(() => undefined);
       return;
     }
     kept.current = true;
     placed.current ??= placing(store, latest.current.picture);
-    void placed.current
-      .then((picture) => store.keep(picture ? { ...meme, picture: picture.path } : meme, owner))
+    void Promise.all([placed.current, placeLayers(store, layers, layerFiles.current)])
+      .then(([picture, kept]) =>
+        store.keep(
+          { ...(picture ? { ...meme, picture: picture.path } : meme), ...(kept.length > 0 && { layers: kept }) },
+          owner,
+        ),
+      )
       .catch((error: unknown) => {
         // Once an editor: a full disk would say so at every change.
         if (!toldFailure.current) log(`Could not keep the unfinished meme: ${errorText(error)}`);
@@ -91,7 +101,8 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
   useEffect(() => {
     const store = getUnfinishedMemes();
     store.claim(owner);
-    lastKept.current = JSON.stringify(memeOf(latest.current));
+    const opened = memeOf(latest.current);
+    lastKept.current = keptText(opened.meme, opened.layers);
     // A picture that must be copied is copied once the editor is idle, not while the first keys are typed.
     const cancelPlacing = whenIdle(() => {
       placed.current ??= placing(store, latest.current.picture);
@@ -121,10 +132,60 @@ export function useKeepUnfinished(source: UnfinishedSource): () => void {
   return changed;
 }
 
-/** The meme as the editor shows it now, but for where its picture is kept. */
-function memeOf({ title, style, upperCase, framing, texts }: UnfinishedSource): UnfinishedMeme {
-  const { caption, top, bottom, boxes } = texts();
-  return {
+/** What the meme holds, its layers' pictures told apart by their addresses. */
+function keptText(meme: UnfinishedMeme, layers: readonly CardLayer[]): string {
+  return JSON.stringify([
+    meme,
+    layers.map((layer) => (layer.kind === 'picture' ? { ...layer, picture: layer.picture.url } : layer)),
+  ]);
+}
+
+/** The layers as kept, each picture written beside the meme the first time it is kept; one that cannot be is left out. */
+async function placeLayers(
+  store: UnfinishedStore,
+  layers: readonly CardLayer[],
+  files: WeakMap<Blob, string>,
+): Promise<KeptLayer[]> {
+  const kept: KeptLayer[] = [];
+  for (const layer of layers) {
+    const { x, y, width, height, rotation } = layer;
+    if (layer.kind === 'pixelate') {
+      kept.push({ kind: 'pixelate', x, y, width, height, rotation: 0 });
+      continue;
+    }
+    const { blob } = layer.picture;
+    let file: string;
+    try {
+      file = await store.placeLayer(blob, files.get(blob));
+    } catch (error) {
+      // A picture that cannot be written leaves the rest of the meme to be kept all the same.
+      log(`Could not keep a layer of the unfinished meme: ${errorText(error)}`);
+      continue;
+    }
+    files.set(blob, file);
+    kept.push({
+      kind: 'picture',
+      x,
+      y,
+      width,
+      height,
+      rotation,
+      file,
+      pictureWidth: layer.picture.width,
+      pictureHeight: layer.picture.height,
+      ...(layer.sticker !== undefined && { sticker: layer.sticker }),
+    });
+  }
+  return kept;
+}
+
+/** The meme as the editor shows it now, but for where its picture and its layers' pictures are kept. */
+function memeOf({ title, style, upperCase, framing, texts }: UnfinishedSource): {
+  meme: UnfinishedMeme;
+  layers: readonly CardLayer[];
+} {
+  const { caption, top, bottom, boxes, layers = [] } = texts();
+  const meme: UnfinishedMeme = {
     ...(title === undefined ? {} : { title }),
     style,
     caption,
@@ -135,6 +196,7 @@ function memeOf({ title, style, upperCase, framing, texts }: UnfinishedSource): 
     boxes: boxes.filter(shows).map(keptBox),
     ...(!isCentredCover(framing) && { framing }),
   };
+  return { meme, layers };
 }
 
 /** The picture placed once it is there; one that never arrives leaves the texts to be kept without it. */

@@ -22,6 +22,7 @@ import { useCardTexts } from './use_card_texts';
 import { useUndoControls } from './use_card_history';
 import type { PictureFramingState } from './use_picture_framing';
 import { useUndoShortcuts } from './use_undo_shortcuts';
+import { useCardLayers } from './layers/use_card_layers';
 
 interface CaptionedCardProps {
   parts: CardParts;
@@ -60,6 +61,18 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
   const { canUndo, canRedo, restores } = useUndoControls(history);
   const editing = useBoxEditing(history, parts);
   const { boxes } = editing;
+  const cardLayers = useCardLayers({
+    history,
+    parts,
+    pictureWidth: innerWidth(side),
+    pictureHeight: pictureHeight(side),
+    pictureUrl,
+    framing: framing.framing,
+  });
+  const { layers } = cardLayers.editing;
+  useEffect(() => {
+    typed.current = { ...typed.current, layers };
+  }, [typed, layers]);
   const selection = useBoxSelection(boxes, parts);
   useEffect(() => {
     typed.current = { ...typed.current, boxes };
@@ -104,6 +117,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
       top,
       bottom,
       boxes,
+      layers,
       layout,
       pictureUrl,
       framing.framing,
@@ -137,6 +151,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         restores={restores}
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
         picturePending={picturePending}
+        layers={cardLayers.view}
         boxes={
           <>
             <TextBoxes
@@ -187,6 +202,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
           </>,
           toolsSlot,
         )}
+      {toolsSlot && createPortal(cardLayers.tools, toolsSlot)}
     </>
   );
 });

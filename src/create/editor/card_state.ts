@@ -1,5 +1,6 @@
 import type { CardStart, CardStyle } from '../../card/card_model';
 import { CENTRED_COVER, type PictureFraming } from '../../card/picture_framing';
+import type { CardLayer } from '../../card/layers/card_layer';
 import type { TextBox } from '../../card/text_box';
 
 /** The card's style, and capitals for the texts over the picture. */
@@ -23,6 +24,8 @@ export interface CardState {
   readonly boxes: readonly TextBox[];
   /** How the picture lies in its frame. */
   readonly framing: PictureFraming;
+  /** The pictures, stickers and blurred parts over the picture, the last on top. */
+  readonly layers: readonly CardLayer[];
 }
 
 export type CardPart = keyof CardState;
@@ -36,5 +39,6 @@ export function cardStateOf(start: CardStart): CardState {
     bottom: start.overPicture.bottom,
     boxes: start.boxes,
     framing: start.framing ?? CENTRED_COVER,
+    layers: start.layers ?? [],
   };
 }

@@ -36,6 +36,9 @@ export function useMadeFrom(options: MadeFromOptions): MadeFrom {
       get caption() {
         return cardStyle === 'caption-above' ? typed.current.caption : '';
       },
+      get layers() {
+        return typed.current.layers ?? [];
+      },
       get card() {
         const { top, bottom } = typed.current;
         // Sizes are kept as shares of the picture: one kept before they were takes them from this one.
