@@ -67,14 +67,14 @@ for (const size of THREE_SCREENS) {
       await expect.poll(() => styleOf(editor)).toBe('caption-above');
       await expect(editor.caption).toHaveValue('Above');
       await expect(editor.textBoxField(1)).toHaveValue('BOX');
-      await page.keyboard.press('Control+z');
-      await expect(editor.textBoxField(1)).toHaveValue('');
+      // The box's text undone, the box left with nothing in it and without the focus goes, and the step
+      // that added it with it.
       await page.keyboard.press('Control+z');
       await expect(editor.textBox(1)).toHaveCount(0);
       await page.keyboard.press('Control+z');
       await expect(editor.caption).toHaveValue('');
       await expect(undoButton(editor)).toBeDisabled();
-      for (let step = 0; step < 4; step++) await page.keyboard.press('Control+Shift+z');
+      for (let step = 0; step < 3; step++) await page.keyboard.press('Control+Shift+z');
       await expect.poll(() => styleOf(editor)).toBe('top-and-bottom');
       await expect(editor.topText).toHaveValue('');
       await redoButton(editor).click();
@@ -115,9 +115,11 @@ for (const size of THREE_SCREENS) {
       await page.keyboard.press('Control+z');
       await expect(editor.textBox(2)).toHaveCount(0);
       await expect(undoButton(editor)).toBeFocused();
+      // Its text undone, box 1, neither focused nor selected, has nothing in it and goes.
       await page.keyboard.press('Enter');
-      await expect(editor.textBoxField(1)).toHaveValue('');
+      await expect(editor.textBox(1)).toHaveCount(0);
       await expect(editor.caption).toHaveValue('Above');
+      await expect(undoButton(editor)).toBeFocused();
     });
   });
 }

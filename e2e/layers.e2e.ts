@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { opfsFileNames, opfsReadFile } from './support/opfs';
 import { YourMemesPage } from './pages/your_memes_page';
 import { LayerTools } from './pages/layer_tools';
@@ -67,6 +67,15 @@ for (const screen of THREE_SCREENS) {
       });
     }
   });
+}
+
+/**
+ * On a phone a message stands over the tools at the foot of the screen, and stays while the pointer
+ * rests on it: the pointer is moved off, as a user does, and the message waited out.
+ */
+async function awayFromMessage(page: Page, message: Locator): Promise<void> {
+  await page.mouse.move(0, 0);
+  await expect(message).toBeHidden({ timeout: 10_000 });
 }
 
 /** The unfinished meme as the app has kept it so far; undefined while there is none. */
@@ -201,15 +210,18 @@ test.describe('layers in the editor', () => {
     const chooser = page.waitForEvent('filechooser');
     await layers.addPictureButton.click();
     await (await chooser).setFiles(text);
-    await expect(page.getByText('"notes.png" is not a picture.')).toBeVisible();
+    const notPicture = page.getByText('"notes.png" is not a picture.');
+    await expect(notPicture).toBeVisible();
     await expect(layers.all()).toHaveCount(0);
+    await awayFromMessage(page, notPicture);
 
     const gif = testInfo.outputPath('moving.gif');
     await writeMovingGif(gif);
     await layers.addPicture(gif, 'Picture 1');
-    await expect(page.getByText('"moving.gif" is added as a still picture: its first frame.')).toBeVisible();
+    const still = page.getByText('"moving.gif" is added as a still picture: its first frame.');
+    await expect(still).toBeVisible();
     // Drawn once as a still, red: its first frame.
-    const still = await layers
+    const firstFrame = await layers
       .layer('Picture 1')
       .locator('img')
       .evaluate(async (image: HTMLImageElement) => {
@@ -220,7 +232,8 @@ test.describe('layers in the editor', () => {
         context.drawImage(image, 0, 0);
         return { src: image.src.slice(0, 5), pixel: [...context.getImageData(4, 4, 1, 1).data] };
       });
-    expect(still).toEqual({ src: 'blob:', pixel: [255, 0, 0, 255] });
+    expect(firstFrame).toEqual({ src: 'blob:', pixel: [255, 0, 0, 255] });
+    await awayFromMessage(page, still);
 
     // 400 megapixels, never decoded whole: scaled down as the card's own picture is.
     const huge = testInfo.outputPath('huge.png');

@@ -95,7 +95,6 @@ test.describe('free text boxes', () => {
       const editor = await editorOfComparisonPhoto(page, app, testInfo);
       await editor.caption.fill('A caption, and a box');
       await editor.addText('Friday 🎉😩');
-      // Not larger: the handle of a box grown over the picture's edge is out of reach.
       await turnByHandle(page, editor, 90, 1);
       await editor.settle();
       const screenshot = decodePng(await editor.cardScreenshot());
@@ -324,7 +323,8 @@ test.describe('free text boxes', () => {
     const home = await app.open();
     const editor = await home.pickFromGallery(PHOTO);
     await editor.expectPictureLoaded();
-    for (let n = 1; n <= 50; n++) await editor.root.getByRole('button', { name: 'Add text' }).click();
+    // Each with its text: a box left with nothing in it goes as the next is added.
+    for (let n = 1; n <= 50; n++) await editor.addText(`${n}`);
     await expect(editor.textBox(50)).toBeVisible();
     await editor.textBoxField(1).fill('long '.repeat(2000));
     await editor.textBoxField(2).fill('turned');

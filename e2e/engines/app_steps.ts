@@ -465,13 +465,8 @@ export class EngineApp {
     );
   }
 
-  /**
-   * Drags a box by its middle with the driver's pointer. A mouse pressed in a field being typed in
-   * selects text, as in any field, so the field is left first, as a user clicks elsewhere.
-   */
+  /** Drags a box by its middle with the driver's pointer, typed in or not. */
   async dragBox(number: number, by: Point): Promise<void> {
-    if (this.driver.pointer === 'mouse')
-      await this.driver.run(() => (document.activeElement as HTMLElement | null)?.blur());
     const { centre } = await this.boxPlace(number);
     await this.driver.drag(centre, { x: centre.x + by.x, y: centre.y + by.y });
   }

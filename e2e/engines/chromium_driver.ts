@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { dragPath, type EngineDriver, type PageScript, type WindowSize } from './driver';
+import { dragPath, type EngineDriver, type Point, type PageScript, type WindowSize } from './driver';
 
 /** Chromium through Playwright, as an engine driver: figures of the other engines are set beside its own. */
 export async function chromiumDriver(browser: Browser, size: WindowSize): Promise<EngineDriver> {
@@ -14,6 +14,13 @@ export async function chromiumDriver(browser: Browser, size: WindowSize): Promis
   page.on('crash', () => {
     crashed ??= "Chromium's page crashed";
   });
+  const mouseDrag = async (from: Point, to: Point, steps = 8) => {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (const point of dragPath(from, to, steps)) await page.mouse.move(point.x, point.y);
+    await page.mouse.up();
+  };
+
   return {
     get crashed() {
       return crashed;
@@ -40,11 +47,10 @@ export async function chromiumDriver(browser: Browser, size: WindowSize): Promis
     async focusWindow() {
       await page.bringToFront();
     },
-    async drag(from, to, steps = 8) {
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      for (const point of dragPath(from, to, steps)) await page.mouse.move(point.x, point.y);
-      await page.mouse.up();
+    drag: mouseDrag,
+    mouseDrag,
+    async mouseClick(at, count = 1) {
+      await page.mouse.click(at.x, at.y, { clickCount: count });
     },
     async typeKeys(text) {
       await page.keyboard.type(text);

@@ -42,6 +42,10 @@ export interface EngineDriver {
   drag(from: Point, to: Point, steps?: number): Promise<void>;
   /** What `drag` presses with. */
   readonly pointer: 'touch' | 'mouse';
+  /** A real press of the mouse's main button at `from`, `steps` even moves to `to` and a release, whatever `drag` presses with. */
+  mouseDrag(from: Point, to: Point, steps?: number): Promise<void>;
+  /** `count` real clicks of the mouse's main button in a row at one place: 2 is a double-click. */
+  mouseClick(at: Point, count?: number): Promise<void>;
   /** Real key presses into the focused element. */
   typeKeys(text: string): Promise<void>;
   /** One real press of `key` (a character, or "Backspace") with the modifiers held, wherever the focus is. */

@@ -45,6 +45,15 @@ export async function startFirefox(display: string): Promise<EngineDriver> {
       for (const point of dragPath(from, to, steps)) await finger.move(point.x, point.y);
       await finger.end();
     },
+    async mouseDrag(from, to, steps = 8) {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (const point of dragPath(from, to, steps)) await page.mouse.move(point.x, point.y);
+      await page.mouse.up();
+    },
+    async mouseClick(at, count = 1) {
+      await page.mouse.click(at.x, at.y, { count });
+    },
     async typeKeys(text) {
       await page.keyboard.type(text);
     },

@@ -251,6 +251,15 @@ export function defineEngineSuite(setup: EngineSetup): void {
         if (canAsk) {
           await until('the line saying why', async () => (await app.alerts()).join() === WHY_KEEP_FILES);
           await until('one ask', async () => (await asks()) === 1);
+          // Its prompt left unanswered, a later visit's meme asks nothing (and so says nothing of it).
+          await app.reload();
+          await app.openTemplate('Suspicious Kitten');
+          await app.setCaption('four');
+          await app.downloadFrom('Save Image');
+          await app.back();
+          await app.openYourMemes();
+          await until('four kept memes', async () => (await app.memeLabels()).length === 4);
+          expect(await asks()).toBe(0);
         } else {
           // Without the Storage API there is nothing to ask: no line either.
           await app.back();

@@ -93,6 +93,33 @@ function sizeShares(labels: string[]): number[] {
 /** Whether two turns, in degrees from 0 to 360, are within `degrees` of each other. */
 const nearTurn = (a: number, b: number, degrees: number) => Math.abs(((a - b + 540) % 360) - 180) <= degrees;
 
+/** Text box 1's frame on the page, the field's caret or selection, and what has the focus. */
+function boxOne(): {
+  rect: { x: number; y: number; width: number; height: number };
+  selection: [number, number];
+  focused: string | null;
+  picture: { x: number; y: number; width: number; height: number };
+} {
+  const page = [...document.querySelectorAll('.page:not([aria-hidden])')].pop();
+  const box = page?.querySelector('[role="group"][aria-label="Text box 1"]');
+  const field = box?.querySelector('textarea');
+  const picture = page?.querySelector('.meme-picture');
+  if (!box || !field || !picture) throw new Error('No text box 1');
+  const { x, y, width, height } = box.getBoundingClientRect();
+  const shown = picture.getBoundingClientRect();
+  return {
+    rect: { x, y, width, height },
+    selection: [field.selectionStart, field.selectionEnd],
+    focused: document.activeElement?.getAttribute('aria-label') ?? null,
+    picture: { x: shown.x, y: shown.y, width: shown.width, height: shown.height },
+  };
+}
+
+/** What a tap at that point on the page lands on, by its name. */
+function nameAt(x: number, y: number): string | null {
+  return document.elementFromPoint(x, y)?.getAttribute('aria-label') ?? null;
+}
+
 /** The card's styles and free text boxes, at one window size of one engine. */
 export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
   it('"Top and bottom": the texts over the picture, typed and pasted, are saved as the screen shows them', async () => {
@@ -191,6 +218,62 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
       keyword: 'Description',
       text: `A caption, and a box\n${first <= second ? `${BOX_RTL}\n${BOX_CJK}` : `${BOX_CJK}\n${BOX_RTL}`}`,
     });
+  });
+
+  it('a box just typed in drags with the mouse; a click there puts the caret, a double-click selects a word', async () => {
+    const { app, driver } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    expect(await app.addTextBox()).toBe(1);
+    await app.typeInBox(1, 'DRAG ME');
+    const before = await app.boxPlace(1);
+    const to = { x: before.centre.x + 30, y: before.centre.y - 20 };
+    await driver.mouseDrag(before.centre, to);
+    await until('the box dragged by the mouse', async () => {
+      const { centre } = await app.boxPlace(1);
+      return Math.abs(centre.x - to.x) <= 1.5 && Math.abs(centre.y - to.y) <= 1.5;
+    });
+    // Still typed in, the caret where it was, nothing selected.
+    const dragged = await driver.run(boxOne);
+    expect([dragged.focused, dragged.selection]).toEqual(['Text of text box 1', [7, 7]]);
+    const { rect } = dragged;
+    await driver.mouseClick({ x: rect.x + 0.05 * rect.width, y: rect.y + rect.height / 2 });
+    // (WebDriver's keys into an element put the caret at its end first: the caret is read, not typed at.)
+    await until('the caret before the text', async () => (await driver.run(boxOne)).selection.join() === '0,0');
+    await driver.mouseClick({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 }, 2);
+    await until('a word selected', async () => {
+      const [start, end] = (await driver.run(boxOne)).selection;
+      return end > start && !/\s/.test('DRAG ME'.slice(start, end));
+    });
+    const { centre } = await app.boxPlace(1);
+    expect([Math.abs(centre.x - to.x) <= 1.5, Math.abs(centre.y - to.y) <= 1.5]).toEqual([true, true]);
+  });
+
+  it('the handle of a box dragged past the picture’s edge stands inside it, and takes a press at its middle', async () => {
+    const { app, driver } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    expect(await app.addTextBox()).toBe(1);
+    await app.typeInBox(1, 'HANDLE');
+    const { picture } = await driver.run(boxOne);
+    const before = await app.boxPlace(1);
+    await driver.drag(before.centre, { x: before.centre.x + 0.4 * picture.width, y: before.centre.y });
+    await until(`the handle shown after the ${driver.pointer}'s drag`, async () => {
+      const place = await app.boxPlace(1);
+      return place.handle !== null && place.centre.x > before.centre.x + 0.3 * picture.width;
+    });
+    const at = (await app.boxPlace(1)).handle;
+    if (!at) throw new Error('The handle is gone');
+    expect(at.x).toBeLessThanOrEqual(picture.x + picture.width - 14);
+    expect(at.y).toBeLessThanOrEqual(picture.y + picture.height - 14);
+    expect(await driver.run(nameAt, at.x, at.y)).toBe('Resize or turn text box 1');
+    const { rect } = await driver.run(boxOne);
+    const centre = { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+    await driver.drag(at, { x: (at.x + centre.x) / 2, y: (at.y + centre.y) / 2 });
+    await until(
+      'the box made smaller by its handle',
+      async () => (await driver.run(boxOne)).rect.width < 0.7 * rect.width,
+    );
   });
 
   it('one undo for the card: typed keys, a box and a style switch, undone and redone by the keys and the buttons', async () => {

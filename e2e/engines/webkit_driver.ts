@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../support/free_port';
-import { dragPath, PageCrashed, type EngineDriver, type PageScript, type WindowSize } from './driver';
+import { dragPath, PageCrashed, type EngineDriver, type PageScript, type Point, type WindowSize } from './driver';
 import { startIsolated, type Isolation } from './isolated_network';
 import { stopProcess, waitForHttp } from './processes';
 
@@ -87,6 +87,15 @@ export async function startWebKit(display: string, isolation?: Omit<Isolation, '
     }
   };
 
+  const mouseDrag = async (from: Point, to: Point, steps = 8) => {
+    const actions = driver
+      .actions({ async: true })
+      .move({ ...viewportPlace(from), duration: 0 })
+      .press();
+    for (const point of dragPath(from, to, steps)) actions.move({ ...viewportPlace(point), duration: 16 });
+    await guard(() => actions.release().perform());
+  };
+
   return {
     engine: 'webkit',
     version,
@@ -111,19 +120,12 @@ export async function startWebKit(display: string, isolation?: Omit<Isolation, '
     async focusWindow() {
       await guard(async () => driver.switchTo().window(await driver.getWindowHandle()));
     },
-    async drag(from, to, steps = 8) {
-      // WebDriver's pointer places are whole CSS px.
-      const at = ({ x, y }: { x: number; y: number }) => ({
-        x: Math.round(x),
-        y: Math.round(y),
-        origin: Origin.VIEWPORT,
-      });
-      const actions = driver
-        .actions({ async: true })
-        .move({ ...at(from), duration: 0 })
-        .press();
-      for (const point of dragPath(from, to, steps)) actions.move({ ...at(point), duration: 16 });
-      await guard(() => actions.release().perform());
+    drag: mouseDrag,
+    mouseDrag,
+    async mouseClick(at, count = 1) {
+      const actions = driver.actions({ async: true }).move({ ...viewportPlace(at), duration: 0 });
+      for (let click = 0; click < count; click++) actions.press().release();
+      await guard(() => actions.perform());
     },
     async typeKeys(text) {
       await guard(() => driver.switchTo().activeElement().sendKeys(text));
@@ -165,4 +167,9 @@ export async function startWebKit(display: string, isolation?: Omit<Isolation, '
       .window()
       .setRect({ ...outer, x, y });
   }
+}
+
+/** A place in the viewport as WebDriver takes it: in whole CSS px. */
+function viewportPlace({ x, y }: { x: number; y: number }) {
+  return { x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT };
 }

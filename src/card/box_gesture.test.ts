@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragged, pinched } from './box_gesture';
+import { dragged, handlePlace, pinched } from './box_gesture';
 import { MAX_BOX_SIZE, newTextBox, type TextBox } from './text_box';
 
 const PICTURE = { width: 400, height: 300 };
@@ -72,5 +72,50 @@ describe('pinched', () => {
     expect(result.width).toBe(MAX_BOX_SIZE);
     const far = pinched(BOX, CENTRE, [way([150, 150], [4150, 4150]), way([250, 150], [4250, 4150])], PICTURE);
     expect([far.x, far.y]).toEqual([1, 1]);
+  });
+});
+
+describe('handlePlace', () => {
+  const REACH = 16;
+  /** The handle's centre on the picture, from its place in the box's own frame. */
+  const onPicture = (box: { left: number; top: number; width: number; height: number; rotation: number }) => {
+    const at = handlePlace(box, PICTURE, REACH);
+    const turn = (box.rotation * Math.PI) / 180;
+    const [dx, dy] = [at.x - box.width / 2, at.y - box.height / 2];
+    return {
+      x: box.left + box.width / 2 + dx * Math.cos(turn) - dy * Math.sin(turn),
+      y: box.top + box.height / 2 + dx * Math.sin(turn) + dy * Math.cos(turn),
+    };
+  };
+  it.each([
+    {
+      name: 'on the picture: at the corner',
+      box: { left: 100, top: 100, width: 100, height: 50, rotation: 0 },
+      at: { x: 200, y: 150 },
+    },
+    {
+      name: 'past the right edge',
+      box: { left: 350, top: 100, width: 100, height: 50, rotation: 0 },
+      at: { x: 384, y: 150 },
+    },
+    {
+      name: 'past the bottom right corner',
+      box: { left: 350, top: 280, width: 100, height: 50, rotation: 0 },
+      at: { x: 384, y: 284 },
+    },
+    {
+      name: 'larger than the picture',
+      box: { left: -100, top: -100, width: 600, height: 500, rotation: 0 },
+      at: { x: 384, y: 284 },
+    },
+    {
+      name: 'turned a quarter, its corner past the bottom',
+      box: { left: 150, top: 200, width: 100, height: 200, rotation: 90 },
+      at: { x: 100, y: 284 },
+    },
+  ])('$name', ({ box, at }) => {
+    const shown = onPicture(box);
+    expect(shown.x).toBeCloseTo(at.x, 6);
+    expect(shown.y).toBeCloseTo(at.y, 6);
   });
 });

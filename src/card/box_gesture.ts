@@ -77,3 +77,29 @@ let gestures = 0;
 export function newGesture(boxId: string): string {
   return `${boxId} ${++gestures}`;
 }
+
+/** A box as the screen lays it out on the picture, in CSS px, and its turn in degrees clockwise. */
+export interface LaidOutBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly rotation: number;
+}
+
+/**
+ * Where the box's corner handle stands, from the box's top left in its own unturned frame: at its
+ * bottom right corner, or, where that is off the picture, the nearest spot at least `reach` inside it,
+ * so that the whole handle shows and takes taps.
+ */
+export function handlePlace(box: LaidOutBox, picture: PictureSize, reach: number): Point {
+  const half = { x: box.width / 2, y: box.height / 2 };
+  const centre = { x: box.left + half.x, y: box.top + half.y };
+  const turn = (box.rotation * Math.PI) / 180;
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
+  const corner = { x: centre.x + half.x * cos - half.y * sin, y: centre.y + half.x * sin + half.y * cos };
+  const within = (at: number, length: number) => Math.min(Math.max(at, reach), Math.max(reach, length - reach));
+  const away = { x: within(corner.x, picture.width) - centre.x, y: within(corner.y, picture.height) - centre.y };
+  return { x: half.x + away.x * cos + away.y * sin, y: half.y - away.x * sin + away.y * cos };
+}

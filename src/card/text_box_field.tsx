@@ -28,6 +28,7 @@ export function TextBoxField(props: TextBoxFieldProps): ReactNode {
       ref={ref}
       className="meme-text-box-field"
       aria-label={`Text of ${name.toLowerCase()}`}
+      title="Drag to move the box, double-click to select its text"
       dir="auto"
       defaultValue={box.text}
       onChange={(event) => onChange(typingKind(event.nativeEvent))}

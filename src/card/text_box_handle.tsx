@@ -1,6 +1,6 @@
 import { useRef, type PointerEvent, type ReactNode, type RefObject } from 'react';
-import { newGesture } from './box_gesture';
-import { sized, turned, type BoxShape } from './text_box';
+import { handlePlace, newGesture } from './box_gesture';
+import { boxRect, sized, turned, type BoxShape } from './text_box';
 import { boxKeyAction } from './text_box_keys';
 
 interface HandleDrag<T extends BoxShape> {
@@ -19,18 +19,20 @@ interface TextBoxHandleProps<T extends BoxShape> {
   /** The box's name, as its frame is called. */
   name: string;
   frame: RefObject<HTMLDivElement | null>;
+  /** The picture's size on screen, in CSS px, which the handle stays inside. */
+  pictureWidth: number;
+  pictureHeight: number;
   onSelect(id: string): void;
   send(at: T, gesture: string): void;
 }
 
-/** The box's corner handle: dragged, it resizes the box by its reach from the centre and turns it about it. */
-export function TextBoxHandle<T extends BoxShape>({
-  box,
-  name,
-  frame,
-  onSelect,
-  send,
-}: TextBoxHandleProps<T>): ReactNode {
+/** Half the handle's width, and a little more: how far inside the picture its centre stays. */
+const HANDLE_REACH = 16;
+const HANDLE_RADIUS = 14;
+
+/** The box's corner handle, always on the picture: dragged, it resizes the box by its reach from the centre and turns it about it. */
+export function TextBoxHandle<T extends BoxShape>(props: TextBoxHandleProps<T>): ReactNode {
+  const { box, name, frame, pictureWidth, pictureHeight, onSelect, send } = props;
   const drag = useRef<HandleDrag<T> | undefined>(undefined);
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     event.preventDefault();
@@ -67,6 +69,12 @@ export function TextBoxHandle<T extends BoxShape>({
     event.stopPropagation();
     drag.current = undefined;
   };
+  // At the box's corner, or inside the picture where the corner is off it.
+  const place = handlePlace(
+    { ...boxRect(box, pictureWidth, pictureHeight), rotation: box.rotation },
+    { width: pictureWidth, height: pictureHeight },
+    HANDLE_REACH,
+  );
   return (
     <button
       type="button"
@@ -85,6 +93,7 @@ export function TextBoxHandle<T extends BoxShape>({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      style={{ left: place.x - HANDLE_RADIUS, top: place.y - HANDLE_RADIUS }}
     />
   );
 }

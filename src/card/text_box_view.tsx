@@ -89,6 +89,7 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
       onFocus={() => onSelect(box.id)}
       onKeyDown={onKeyDown}
       onPointerDown={gesture.onPointerDown}
+      onMouseDown={gesture.onMouseDown}
       onPointerMove={gesture.onPointerMove}
       onPointerUp={gesture.onPointerUp}
       onPointerCancel={gesture.onPointerUp}
@@ -116,7 +117,15 @@ export const TextBoxView = memo(function TextBoxView(props: TextBoxViewProps): R
         onBlur={leave}
         onEscape={() => frame.current?.focus()}
       />
-      <TextBoxHandle box={box} name={name} frame={frame} onSelect={onSelect} send={send} />
+      <TextBoxHandle
+        box={box}
+        name={name}
+        frame={frame}
+        pictureWidth={pictureWidth}
+        pictureHeight={pictureHeight}
+        onSelect={onSelect}
+        send={send}
+      />
     </div>
   );
 });

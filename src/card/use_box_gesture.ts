@@ -1,5 +1,6 @@
-import { useEffect, useRef, type PointerEvent, type RefObject } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent, type RefObject } from 'react';
 import { dragged, newGesture, pinched, type Point } from './box_gesture';
+import { caretFromPoint } from './caret_from_point';
 import { boxRect, type BoxShape } from './text_box';
 
 /** How far a finger moves before a touch on a box is a drag rather than a tap. */
@@ -20,6 +21,8 @@ interface Held<T extends BoxShape> {
   /** The box's centre on the page as the current part began. */
   centre: Point;
   moved: boolean;
+  /** A mouse press in the field being typed in: not moved, it puts the caret where it was pressed. */
+  caret: boolean;
   /** Where the gesture has taken the box so far; the box is told once the last finger lifts. */
   at?: T;
   /** The size last written on the page, so that a move that keeps it writes only the transform. */
@@ -43,6 +46,7 @@ export interface BoxGestureOptions<T extends BoxShape> {
 
 export interface BoxGestureHandlers {
   onPointerDown(event: PointerEvent<HTMLDivElement>): void;
+  onMouseDown(event: MouseEvent<HTMLDivElement>): void;
   onPointerMove(event: PointerEvent<HTMLDivElement>): void;
   onPointerUp(event: PointerEvent<HTMLDivElement>): void;
 }
@@ -58,10 +62,14 @@ const restingTransform = (box: BoxShape): string => (box.rotation === 0 ? '' : `
 /**
  * The box held by one finger (or the mouse), which drags it, or two, both on it or one on it and one
  * anywhere on the picture, which scale and turn it. A tap that does not move puts the caret in its field.
+ * The mouse drags the box while its field is typed in too: there a click puts the caret where it is,
+ * and a double-click (held, it selects on) or Shift with a click selects text.
  */
 export function useBoxGesture<T extends BoxShape>(options: BoxGestureOptions<T>): BoxGestureHandlers {
   const { box, frame, field, pictureWidth, pictureHeight, onSelect, send } = options;
   const held = useRef<Held<T> | undefined>(undefined);
+  /** A mouse press in the field being typed in, until its mouse down tells whether it is a first click. */
+  const typedPress = useRef<{ pointer: number; point: Point } | undefined>(undefined);
   useEffect(() => () => held.current?.release(), []);
   const picture = { width: pictureWidth, height: pictureHeight };
   const rest = boxRect(box, pictureWidth, pictureHeight);
@@ -107,18 +115,35 @@ export function useBoxGesture<T extends BoxShape>(options: BoxGestureOptions<T>)
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    typedPress.current = undefined;
     if (event.button !== 0 || held.current) return;
-    const element = event.currentTarget;
-    // In the field being typed in, a mouse selects text as in any field; a finger still drags the box.
     const typing = field !== undefined && event.target === field.current && document.activeElement === field.current;
-    if (typing && event.pointerType === 'mouse') return;
+    // The mouse in the field being typed in: its first click drags the box; a second click (a double-click,
+    // held to select on) or one with Shift selects text as in any field. Only its mouse down tells which.
+    if (typing && event.pointerType === 'mouse') {
+      typedPress.current = { pointer: event.pointerId, point: pointOf(event) };
+      return;
+    }
+    // A finger in the field being typed in keeps the field's own tap; it still drags the box.
     if (!typing) event.preventDefault();
+    hold(event.currentTarget, event.pointerId, pointOf(event), false);
+  };
+
+  const onMouseDown = (event: MouseEvent<HTMLDivElement>) => {
+    const press = typedPress.current;
+    typedPress.current = undefined;
+    if (!press || held.current || event.detail > 1 || event.shiftKey) return;
+    // Neither the caret nor a selection moves: the press drags the box, or puts the caret once lifted.
+    event.preventDefault();
+    hold(event.currentTarget, press.pointer, press.point, true);
+  };
+
+  const hold = (element: HTMLDivElement, pointer: number, point: Point, caret: boolean) => {
     onSelect(box.id);
     // The box pressed is the one framed and the one the tools act on: the focus goes to it.
     if (!element.contains(document.activeElement)) element.focus({ preventScroll: true });
-    element.setPointerCapture(event.pointerId);
+    element.setPointerCapture(pointer);
     const bounds = element.getBoundingClientRect();
-    const point = pointOf(event);
     const area = element.parentElement;
     const onAreaPointerDown = (down: globalThis.PointerEvent) => join(element, down);
     // While a finger holds the box, a second one on the picture neither scrolls nor zooms the page.
@@ -128,10 +153,11 @@ export function useBoxGesture<T extends BoxShape>(options: BoxGestureOptions<T>)
     element.style.willChange = 'transform';
     held.current = {
       gesture: newGesture(box.id),
-      fingers: new Map([[event.pointerId, { from: point, to: point }]]),
+      fingers: new Map([[pointer, { from: point, to: point }]]),
       from: box,
       centre: { x: bounds.left + bounds.width / 2, y: bounds.top + bounds.height / 2 },
       moved: false,
+      caret,
       shownWidth: rest.width,
       shownHeight: rest.height,
       release: () => {
@@ -184,8 +210,12 @@ export function useBoxGesture<T extends BoxShape>(options: BoxGestureOptions<T>)
       });
     }
     if (at && !sameShape(at, box)) send(at, current.gesture);
-    else if (field && !current.moved && document.activeElement !== field.current) field.current?.focus();
+    else if (current.moved || !field) return;
+    else if (current.caret && field.current) {
+      const offset = caretFromPoint(field.current, event.clientX, event.clientY);
+      if (offset !== undefined) field.current.setSelectionRange(offset, offset);
+    } else if (document.activeElement !== field.current) field.current?.focus();
   };
 
-  return { onPointerDown, onPointerMove, onPointerUp };
+  return { onPointerDown, onMouseDown, onPointerMove, onPointerUp };
 }

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useSmartBannerHeight } from '../ads';
 import { useElementWidth } from '../hooks/use_element_width';
 import { gridColumns } from '../lib/grid_columns';
@@ -9,6 +9,7 @@ import type { KeptMeme } from '../kept_memes/kept_meme';
 import { KeptMemeCell, TITLE_ROW_HEIGHT } from './kept_meme_cell';
 import { pageBodyInsets } from '../safe_area';
 import { virtualRowStyle } from '../lib/virtual_row_style';
+import { useFocusAfterDelete } from './use_focus_after_delete';
 
 const GAP = 8;
 /** A card is S wide and S + 16 tall; its preview keeps that shape. */
@@ -43,6 +44,11 @@ export function KeptMemeGrid({ memes, preview, whole, onOpen, onDelete }: KeptMe
   });
   // The rows' height follows the width; the estimate is exact, so it only needs telling.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
+  const bringIntoView = useCallback(
+    (index: number) => virtualizer.scrollToIndex(Math.floor(index / columns)),
+    [virtualizer, columns],
+  );
+  useFocusAfterDelete(memes, scroller, bringIntoView);
 
   return (
     <Box
@@ -65,7 +71,7 @@ export function KeptMemeGrid({ memes, preview, whole, onOpen, onDelete }: KeptMe
               style={{ ...virtualRowStyle(row.start), height: rowHeight - GAP, display: 'flex', gap: GAP }}
             >
               {memes.slice(row.index * columns, row.index * columns + columns).map((meme) => (
-                <div key={meme.id} role="listitem" style={{ width: cell, height: '100%' }}>
+                <div key={meme.id} role="listitem" data-meme-id={meme.id} style={{ width: cell, height: '100%' }}>
                   <KeptMemeCell
                     meme={meme}
                     width={cell}

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useShowMessage } from '../feedback/messages';
 import { errorText } from '../lib/error_text';
 import type { ImageFile } from '../models';
@@ -75,6 +75,16 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
     [keeper, navigator, showMessage],
   );
   const onDelete = useCallback((meme: KeptMeme) => void remove(meme), [remove]);
+  const empty = state.kind === 'loaded' && state.memes.length === 0;
+  const page = useRef<HTMLDivElement>(null);
+  // The last meme deleted, the focus, lost with its tile, goes to the page's title.
+  useEffect(() => {
+    if (!empty || document.activeElement !== document.body) return;
+    const title = page.current?.closest('.page')?.querySelector<HTMLElement>('h1');
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }, [empty]);
   const bytes = useMemo(
     () => (state.kind === 'loaded' ? state.memes.reduce((sum, meme) => sum + meme.bytes, 0) : 0),
     [state],
@@ -83,7 +93,7 @@ export function YourMemesPage({ keeper }: { keeper: MemeKeeper }): ReactNode {
   return (
     <>
       <BackTitleBar title={YOUR_MEMES_TITLE} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box ref={page} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography
           role="status"
           sx={{ py: 1.5, pl: 'calc(env(safe-area-inset-left) + 16px)', pr: 'calc(env(safe-area-inset-right) + 16px)' }}

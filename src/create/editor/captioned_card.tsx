@@ -14,6 +14,7 @@ import { TextBoxes } from './text_boxes';
 import type { TypedTexts } from './typed_texts';
 import type { CardHistory } from './card_history';
 import { focusLost } from './focus_lost';
+import { useBlankBoxDrop } from './use_blank_box_drop';
 import { useBoxEditing } from './use_box_editing';
 import { useBoxNumbers } from './use_box_numbers';
 import { useBoxSelection } from './use_box_selection';
@@ -104,6 +105,17 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
     added(add());
   }, [add, added, setFramingOn]);
   useFrameFocus(parts, framing.framingOn);
+  const { drop } = editing;
+  const { numbers, release } = useBoxNumbers(boxes);
+  const dropBox = useCallback(
+    (id: string) => {
+      drop(id);
+      forget(id);
+      release(id);
+    },
+    [drop, forget, release],
+  );
+  useBlankBoxDrop(boxes, selection.selectedId, parts, toolsSlot, dropBox);
   useUndoShortcuts(parts, history);
   const layout = useCardLayout({ cardStyle, caption, top, bottom, upperCase, textSize, side, scale, style });
   useEffect(
@@ -139,7 +151,6 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
     [pictureUrl, cardStyle, caption, top, bottom, upperCase, framed],
   );
   const { selectedIndex } = selection;
-  const numbers = useBoxNumbers(boxes);
   return (
     <>
       <CardView

@@ -57,4 +57,36 @@ describe("the card's one history", () => {
     history.undo();
     expect(told).toBe(3);
   });
+
+  it('amends a part in every state as no step: a box taken away stays away, and a step it alone made goes', () => {
+    const history = fresh();
+    const kept = { ...newTextBox('k'), text: 'kept' };
+    const blank = newTextBox('b');
+    history.change('boxes', [kept]);
+    history.change('caption', 'a caption', 'text caption');
+    history.change('boxes', [kept, blank]);
+    history.change('boxes', [kept, { ...blank, text: 'typed' }]);
+    history.change('boxes', [kept, blank]);
+    const dropBlank = () =>
+      history.amend('boxes', (boxes) => {
+        const left = boxes.filter((box) => box.id !== 'b' || box.text !== '');
+        return left.length === boxes.length ? boxes : left;
+      });
+    dropBlank();
+    const boxTexts = () => history.read().present.boxes.map((box) => box.text);
+    expect(boxTexts()).toEqual(['kept']);
+    // The state it was typed in stays; the one it was added in, blank, was the caption's step.
+    history.undo();
+    expect(boxTexts()).toEqual(['kept', 'typed']);
+    history.undo();
+    expect([history.read().present.caption, boxTexts()]).toEqual(['a caption', ['kept']]);
+    history.redo();
+    history.redo();
+    expect(boxTexts()).toEqual(['kept']);
+    expect(history.read().future).toEqual([]);
+    // Amended where it changes nothing, the history stays as it is.
+    const before = history.read();
+    dropBlank();
+    expect(history.read()).toBe(before);
+  });
 });

@@ -18,9 +18,22 @@ export interface CardHistory {
   redo(): void;
   /** The gesture is over (the field was left): its next change is a new step. */
   seal(gesture: string): void;
+  /**
+   * Changes one part in every state, now, before and undone, as no step of its own (what it takes away
+   * no undo brings back); a state it leaves as the one after it is left out. `amend` gives back the part
+   * it was given where it changes nothing.
+   */
+  amend<K extends CardPart>(part: K, amend: (now: CardState[K]) => CardState[K]): void;
   /** Where each field puts, by a name of its own, what takes up at once the text typed in it and not yet told. */
   readonly takeUps: Map<string, () => void>;
 }
+
+/** A part the same: the same value, or lists of the same values. */
+const samePart = (a: unknown, b: unknown): boolean =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => item === b[i]));
+
+const sameCard = (a: CardState, b: CardState): boolean =>
+  (Object.keys(a) as CardPart[]).every((part) => samePart(a[part], b[part]));
 
 export function createCardHistory(start: CardState): CardHistory {
   let history = startHistory(start);
@@ -70,6 +83,17 @@ export function createCardHistory(start: CardState): CardHistory {
       apply({ type: 'redo' });
     },
     seal: (gesture) => apply({ type: 'seal', gesture }),
+    amend(part, amend) {
+      takeUpTyped();
+      apply({
+        type: 'amend',
+        amend: (state) => {
+          const next = amend(state[part]);
+          return next === state[part] ? state : { ...state, [part]: next };
+        },
+        same: sameCard,
+      });
+    },
     takeUps,
   };
 }

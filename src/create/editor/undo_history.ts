@@ -18,7 +18,22 @@ export type UndoAction<S> =
   | { readonly type: 'undo' }
   | { readonly type: 'redo' }
   /** The gesture under way is over: its next change is a step of its own. */
-  | { readonly type: 'seal'; readonly gesture: string };
+  | { readonly type: 'seal'; readonly gesture: string }
+  /**
+   * A change that is no step: made to the state now and to every state before and undone, so that no
+   * undo brings back what it took away; a state it leaves `same` as the next is left out.
+   */
+  | { readonly type: 'amend'; readonly amend: (state: S) => S; readonly same: (a: S, b: S) => boolean };
+
+/** The states amended, each that then is the same as the one after it (or `next`) left out. */
+function amended<S>(states: readonly S[], next: S, action: Extract<UndoAction<S>, { type: 'amend' }>): S[] {
+  const kept: S[] = [];
+  for (let index = states.length - 1; index >= 0; index--) {
+    const state = action.amend(states[index]);
+    if (!action.same(state, kept[0] ?? next)) kept.unshift(state);
+  }
+  return kept;
+}
 
 export function startHistory<S>(present: S): UndoHistory<S> {
   return { past: [], present, future: [], restores: 0 };
@@ -59,6 +74,16 @@ export function undoHistory<S>(state: UndoHistory<S>, action: UndoAction<S>): Un
     }
     case 'seal':
       return state.lastChange === action.gesture ? { ...state, lastChange: undefined } : state;
+    case 'amend': {
+      const present = action.amend(state.present);
+      if (present === state.present) return state;
+      return {
+        ...state,
+        past: amended(state.past, present, action),
+        present,
+        future: amended(state.future, present, action),
+      };
+    }
     default: {
       const unknown: never = action;
       return unknown;

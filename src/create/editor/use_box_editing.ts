@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { CardParts, DrawnText } from '../../card/card_parts';
-import { newTextBoxAmong, type TextBox } from '../../card/text_box';
+import { newTextBoxAmong, shows, type TextBox } from '../../card/text_box';
 import type { CardHistory } from './card_history';
 import { useCardPart } from './use_card_history';
 
@@ -13,6 +13,8 @@ export interface BoxEditing {
   /** A box's colour or outline changed; its text stays as typed. */
   restyle(box: TextBox): void;
   remove(id: string): void;
+  /** Drops a box that draws nothing, from the card and from its history. */
+  drop(id: string): void;
   /** Adds a new box on top and gives its id. */
   add(): string;
   /** Notes the field a box draws, and its turn, in the card's parts; null once it is gone. */
@@ -37,6 +39,14 @@ export function useBoxEditing(history: CardHistory, parts: CardParts): BoxEditin
     (id: string) => history.change('boxes', (present) => present.filter((box) => box.id !== id)),
     [history],
   );
+  const drop = useCallback(
+    (id: string) =>
+      history.amend('boxes', (present) => {
+        const kept = present.filter((box) => box.id !== id || shows(box));
+        return kept.length === present.length ? present : kept;
+      }),
+    [history],
+  );
   const add = useCallback(() => {
     const id = `box-${++boxIds}`;
     history.change('boxes', (present) => [...present, newTextBoxAmong(id, present)]);
@@ -49,5 +59,5 @@ export function useBoxEditing(history: CardHistory, parts: CardParts): BoxEditin
     },
     [parts],
   );
-  return { boxes, change, restyle, remove, add, register };
+  return { boxes, change, restyle, remove, drop, add, register };
 }

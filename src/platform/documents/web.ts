@@ -55,10 +55,34 @@ export async function fileSystemWorks(): Promise<void> {
   await dir.removeEntry(PROBE);
 }
 
-/** Where the origin's storage stands; a browser that was told no is not asked again. */
+/** Where the origin keeps that it asked to keep its storage, so that no later visit asks again. */
+const ASKED_KEY = 'lofrane.keepStorageAsked';
+
+function askedBefore(): boolean {
+  try {
+    return localStorage.getItem(ASKED_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function noteAsked(): void {
+  try {
+    localStorage.setItem(ASKED_KEY, new Date().toISOString());
+  } catch {
+    // Not noted: a later visit may ask again.
+  }
+}
+
+/**
+ * Where the origin's storage stands. A browser that was told no is not asked again, nor one asked
+ * before on this device: one that prompts (Firefox) keeps its prompt open until it is answered, and a
+ * prompt at each visit would nag.
+ */
 export async function originEvictionState(): Promise<EvictionState> {
   if (!navigator.storage?.persist || !navigator.storage.persisted) return 'not askable';
   if (await navigator.storage.persisted()) return 'kept';
+  if (askedBefore()) return 'not askable';
   const answer = await navigator.permissions
     ?.query({ name: 'persistent-storage' })
     .then((status) => status.state)
@@ -69,7 +93,9 @@ export async function originEvictionState(): Promise<EvictionState> {
 /** Asks the browser not to clear the origin's storage when space runs low; true when it will not. */
 export async function keepOriginStorage(): Promise<boolean> {
   if (!navigator.storage?.persist) return false;
-  return (await navigator.storage.persisted()) || navigator.storage.persist();
+  if (await navigator.storage.persisted()) return true;
+  noteAsked();
+  return navigator.storage.persist();
 }
 
 async function folder(folders: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {

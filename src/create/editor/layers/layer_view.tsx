@@ -129,7 +129,15 @@ export const LayerView = memo(function LayerView(props: LayerViewProps): ReactNo
       ) : (
         <canvas ref={canvas} aria-hidden="true" />
       )}
-      <TextBoxHandle box={layer} name={name} frame={frame} onSelect={onSelect} send={send} />
+      <TextBoxHandle
+        box={layer}
+        name={name}
+        frame={frame}
+        pictureWidth={pictureWidth}
+        pictureHeight={pictureHeight}
+        onSelect={onSelect}
+        send={send}
+      />
     </div>
   );
 });
