@@ -167,15 +167,20 @@ test('leaving a field ends its run of typing: typed into again, it is a step of 
 
 test('text taken out after text put in is a step of its own, as in a text field', async ({ page, editor }) => {
   await editor.expectPictureLoaded();
-  await editor.addText('');
-  for (const field of [editor.caption, editor.textBoxField(1)]) {
+  // A box left blank is dropped: this one starts with a letter.
+  await editor.addText('A');
+  for (const [field, start] of [
+    [editor.caption, ''],
+    [editor.textBoxField(1), 'A'],
+  ] as const) {
     await field.focus();
+    await page.keyboard.press('End');
     await page.keyboard.type('Hello');
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('p!');
-    await expect(field).toHaveValue('Help!');
-    for (const before of ['Hel', 'Hello', '']) {
+    await expect(field).toHaveValue(`${start}Help!`);
+    for (const before of [`${start}Hel`, `${start}Hello`, start]) {
       await undoButton(editor).click();
       await expect(field).toHaveValue(before);
     }
