@@ -23,6 +23,11 @@ const UI_PACKAGES = [
   // Data bundled with the app: the stickers' list of emoji.
   'unicode-emoji-json',
 ];
+/**
+ * Codecs for moving pictures, which only turn bytes into pixels and back and reach nothing outside:
+ * the moving pictures' room may load them (with import(), off the start).
+ */
+const CODEC_PACKAGES = ['gifuct-js', 'gifenc', 'mediabunny'];
 /** What unit tests outside the ports may import besides: the runner and Node's own modules. */
 const TEST_PACKAGES = ['vitest', 'node:*', 'pngjs', '@testing-library/*', 'happy-dom'];
 
@@ -197,10 +202,20 @@ export default defineConfig(
   {
     name: 'lofrane/imports/product',
     files: ['src/**'],
-    ignores: ['src/platform/**', ...TESTS],
+    ignores: ['src/platform/**', 'src/moving/**', ...TESTS],
     rules: {
       ...restrictedImports(outsideWorld(UI_PACKAGES), TEST_CODE),
       ...lazyOutsideWorld(UI_PACKAGES),
+      ...noNetwork,
+    },
+  },
+  {
+    name: 'lofrane/imports/moving',
+    files: ['src/moving/**'],
+    ignores: TESTS,
+    rules: {
+      ...restrictedImports(outsideWorld([...UI_PACKAGES, ...CODEC_PACKAGES]), TEST_CODE),
+      ...lazyOutsideWorld([...UI_PACKAGES, ...CODEC_PACKAGES]),
       ...noNetwork,
     },
   },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { eagerStartScript } from './tools/eager_start_plugin.ts';
@@ -21,7 +22,15 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // Only MUI's styled engine uses it, never its shorthands for each HTML tag, which would all be made at start.
-  resolve: { alias: [{ find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' }] },
+  resolve: {
+    alias: [
+      { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
+      {
+        find: /^@emotion\/use-insertion-effect-with-fallbacks$/,
+        replacement: fileURLToPath(new URL('./src/lib/emotion_insertion.ts', import.meta.url)),
+      },
+    ],
+  },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 800,

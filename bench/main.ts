@@ -7,6 +7,7 @@ import { boxFigures } from './box_figures';
 import { bundleFigures } from './bundle_figures';
 import { catalogueEntries, catalogueFigures } from './catalogue_figures';
 import { memoryFigures, openFigure } from './editor_figures';
+import { movingFigures } from './moving_figures';
 import { engineFigures } from './engines_figures';
 import { exportFigures } from './export_figures';
 import { firestoreFigures } from './firestore_figures';
@@ -38,7 +39,7 @@ const PREVIOUS = 'main';
 /**
  * Builds the app three ways, measures it in the system Chromium as a phone, and prints one table.
  * Naming sections (phone, export, fitting, catalogue, search, open, boxes, framing, layers, scripts, memory, firestore, lighthouse,
- * engines) runs only those. The phone section also builds the previous main and measures it in turns
+ * engines, moving) runs only those. The phone section also builds the previous main and measures it in turns
  * with ours.
  */
 export async function main(args: readonly string[] = []): Promise<void> {
@@ -51,7 +52,7 @@ export async function main(args: readonly string[] = []): Promise<void> {
   const pages = join(OUT, 'pages');
   await buildApp(app);
   await buildApp(firebase, { env: FIREBASE_ENV });
-  await buildApp(pages, { pages: ['e2e/support/fitting.html'] });
+  await buildApp(pages, { pages: ['e2e/support/fitting.html', 'e2e/support/moving.html'] });
   const wantsPhone = only.length === 0 || only.includes('phone');
   const previous = wantsPhone && against !== 'none' ? await buildPrevious(against, OUT) : undefined;
 
@@ -90,6 +91,7 @@ export async function main(args: readonly string[] = []): Promise<void> {
       firestore: () => firestoreFigures(browser, appUrl, catalogue, firebase),
       lighthouse: () => lighthouseFigures(appUrl),
       engines: () => engineFigures(appUrl),
+      moving: () => movingFigures(browser, pagesServer.url),
     };
     for (const [name, run] of Object.entries(sections)) {
       if (only.length > 0 && !only.includes(name)) continue;

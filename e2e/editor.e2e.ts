@@ -8,6 +8,10 @@ import { formatDouble } from '../src/create/fitting/number_text';
 import { BUILT_IN_PICTURES } from './support/test_catalogue';
 import { PHOTO } from './support/test_pictures';
 import { PHONE_CARD_SIDE } from './support/phone';
+import type { EditorPage } from './pages/editor_page';
+import { LayerTools } from './pages/layer_tools';
+import { savedFiles } from './support/saved_memes';
+import { standInFolderPicker } from './support/stand_ins';
 
 const KITTEN_BYTES = statSync(join(BUILT_IN_PICTURES, 'kitten.png')).size;
 
@@ -222,5 +226,58 @@ test.describe('an editor script that cannot be fetched', () => {
 
     blocked = false;
     await home.openTemplate('Suspicious Kitten');
+  });
+});
+
+test.describe('a part of the editor that cannot be fetched (offline before the worker kept it)', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  const PARTS = [
+    {
+      name: 'the style menu',
+      script: 'card_style_menu',
+      open: (editor: EditorPage) => editor.styleButton.click(),
+      told: 'Could not open Caption style: ',
+      shown: (editor: EditorPage) => editor.page.getByRole('menu'),
+    },
+    {
+      name: 'the stickers',
+      script: 'sticker_picker',
+      open: (editor: EditorPage) => new LayerTools(editor.page).addStickerButton.click(),
+      told: 'Could not open the stickers: ',
+      shown: (editor: EditorPage) => new LayerTools(editor.page).stickers,
+    },
+  ];
+  for (const part of PARTS) {
+    test(`${part.name}: told as not opening, and opened at the next tap with the network back`, async ({
+      page,
+      editor,
+    }) => {
+      let blocked = true;
+      await page.route(`**/assets/${part.script}-*.js`, (route) => (blocked ? route.abort() : route.fallback()));
+      await part.open(editor);
+      await expect(page.getByRole('alert')).toContainText(part.told);
+      await expect(part.shown(editor)).toHaveCount(0);
+
+      // The message lies over the bottom tools until it goes by itself, which a pointer resting on it
+      // holds back: a finger lifts.
+      await page.mouse.move(0, 0);
+      await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
+      blocked = false;
+      await part.open(editor);
+      await expect(part.shown(editor)).toBeVisible();
+    });
+  }
+
+  test('a save goes on without its progress dialog', async ({ page, app, consoleLog }) => {
+    await page.route('**/assets/save_dialog_views-*.js', (route) => route.abort());
+    await standInFolderPicker(page, 'pick');
+    const editor = await (await app.open()).pickFromGallery(PHOTO);
+    await editor.expectPictureLoaded();
+    await editor.saveButton.click();
+    await expect.poll(() => savedFiles(page)).toHaveLength(1);
+    await expect.poll(() => consoleLog.has('Saved')).toBe(true);
+    await expect(editor.progressDialog).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -59,7 +59,7 @@ test.describe('Android ending the app while its photo picker is open', () => {
     device.filePicker.endAppDuringNextPick();
     device.photos.pick(PHOTO);
     await home.galleryButton.click();
-    await expect.poll(() => device.shell.callsTo('FilePicker', 'pickImages').length).toBe(1);
+    await expect.poll(() => device.shell.callsTo('FilePicker', 'pickMedia').length).toBe(1);
 
     // The system ends the app behind the picker and starts it again with the user's pick.
     await app.open();

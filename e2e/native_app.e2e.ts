@@ -64,7 +64,7 @@ test.describe('the app in its phone shell', () => {
     app,
   }) => {
     const editor = await pickPhoto(await app.open(), device);
-    expect(device.shell.callsTo('FilePicker', 'pickImages')[0].options).toMatchObject({ limit: 1, readData: false });
+    expect(device.shell.callsTo('FilePicker', 'pickMedia')[0].options).toMatchObject({ limit: 1, readData: false });
     await editor.caption.fill('When the bridge answers');
     const side = Math.round(await editor.card.evaluate((el) => el.getBoundingClientRect().width));
 
@@ -94,7 +94,7 @@ test.describe('the app in its phone shell', () => {
     const home = await app.open();
     device.photos.cancel();
     await home.galleryButton.click();
-    await expect.poll(() => device.shell.callsTo('FilePicker', 'pickImages').length).toBe(1);
+    await expect.poll(() => device.shell.callsTo('FilePicker', 'pickMedia').length).toBe(1);
     await expect(home.title).toBeVisible();
     await expect(page.locator('.page')).toHaveCount(1);
     await expect(page.getByRole('alert')).toHaveCount(0);

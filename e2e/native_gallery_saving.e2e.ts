@@ -66,7 +66,7 @@ test.describe('Android: memes go into the shared Pictures/Meme folder', () => {
         gallery[methodName](options, { callbackId: 'after-uninstall', pluginId: 'MemeGallery', methodName, options });
       if (api >= 29) {
         expect(await call('exists', { folder: 'Meme', name: files[0] })).toEqual({ exists: false });
-        const again = (await call('savePng', {
+        const again = (await call('saveFile', {
           folder: 'Meme',
           name: files[0],
           data: kept.bytes.toString('base64'),
@@ -132,7 +132,7 @@ for (const api of [35, 28]) {
           () =>
             device.shell.callsTo(
               device.platform === 'ios' ? 'Media' : 'MemeGallery',
-              device.platform === 'ios' ? 'savePhoto' : 'savePng',
+              device.platform === 'ios' ? 'savePhoto' : 'saveFile',
             ).length,
         )
         .toBe(2);

@@ -4,10 +4,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
+import { YourMemesPage } from './pages/your_memes_page';
 import { startAppServer } from './support/app_server';
 import { expect, test } from './support/fixtures';
 
 const READY = 'Ready to start offline';
+const ALL_KEPT = 'Every part kept for offline use';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Marks a build in its page and in its script, so that a page shows which build each came from. */
@@ -89,6 +91,30 @@ test.describe('starting without the network', () => {
     const offlineEditor = await offlineHome.openTemplate('Suspicious Kitten');
     await expect(offlineEditor.picture).toHaveJSProperty('complete', true);
     await offlineEditor.expectPictureLoaded();
+    // The style menu is a part of its own, outside the precache.
+    await offlineEditor.chooseStyle('Top and bottom');
+    await expect(offlineEditor.topText).toBeVisible();
+  });
+
+  test('once the first start is idle, the parts the precache leaves out work offline too', async ({
+    catalogue,
+    pictures,
+    app,
+    consoleLog,
+    restartOffline,
+  }) => {
+    await catalogue.write([{ title: 'Suspicious Kitten', image_url: pictures.url('kitten.png') }]);
+    await app.open();
+    await expect.poll(() => consoleLog.has(ALL_KEPT)).toBe(true);
+
+    const offlineHome = await restartOffline();
+    const memes = await YourMemesPage.openFromHome(offlineHome.page);
+    await expect(memes.grid.or(memes.status)).toBeVisible();
+    // The font's other weight, which the title bars use.
+    const weight500 = await offlineHome.page.evaluate(async () =>
+      (await document.fonts.load('500 16px Roboto', 'Lofrane')).map((face) => face.status),
+    );
+    expect(weight500).toEqual(['loaded']);
   });
 
   test('with the worker in the way the list stays live: fresh lists and the events stream get through', async ({

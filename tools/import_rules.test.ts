@@ -79,6 +79,16 @@ describe('the house rules', () => {
     expect(await broken('src/platform/documents/probe.ts', code)).toEqual([]);
   });
 
+  it('lets the moving pictures load a codec, and keeps it from the rest and the network from both', async () => {
+    const code = "export const codec = () => import('gifuct-js');";
+    expect(await broken('src/moving/probe.ts', code)).toEqual([]);
+    expect(await broken('src/create/probe.ts', code)).toEqual([`no-restricted-syntax: ${code}`]);
+    const other = "export const other = () => import('some-new-database');";
+    expect(await broken('src/moving/probe.ts', other)).toEqual([`no-restricted-syntax: ${other}`]);
+    const fetching = 'export const bytes = (address: string) => fetch(address);';
+    expect(await broken('src/moving/probe.ts', fetching)).toEqual([`no-restricted-globals: ${fetching}`]);
+  });
+
   it('keeps a package loaded later to the ports as well', async () => {
     const code = "export const later = () => import('@capacitor/share');";
     expect(await broken('src/create/probe.ts', code)).toEqual([`no-restricted-syntax: ${code}`]);

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import type { ManifestOptions } from 'vite-plugin-pwa';
+import { CLIP_EXTENSIONS, CLIP_TYPES } from '../src/moving/clip_formats.ts';
 import { PICTURE_EXTENSIONS } from '../src/pictures/picture_formats.ts';
 import { SHARED_IN_CACHE, SHARED_IN_PARAMETER, SHARED_NAME_HEADER } from '../src/platform/share_in/worker_names.ts';
 
@@ -17,7 +18,9 @@ export const shareTargetManifest: ManifestOptions['share_target'] = {
     title: 'title',
     text: 'text',
     url: 'url',
-    files: [{ name: SHARE_TARGET_FILES, accept: ['image/*', ...PICTURE_EXTENSIONS] }],
+    files: [
+      { name: SHARE_TARGET_FILES, accept: ['image/*', ...PICTURE_EXTENSIONS, ...CLIP_TYPES, ...CLIP_EXTENSIONS] },
+    ],
   },
 };
 

@@ -23,7 +23,7 @@ describe('the stand-ins and the native code they follow', () => {
         'AdMob.showConsentForm', // through `Pick<AdMobPlugin, …>` and an interface AdMobPlugin extends
         'AdMob@bannerAdSizeChanged', // the plugin's own enum of event names
         'App@backButton', // a literal event name given to the plugin's `addListener`
-        'MemeGallery.savePng', // the app's own plugin, `registerPlugin<MemeGalleryPlugin>`
+        'MemeGallery.saveFile', // the app's own plugin, `registerPlugin<MemeGalleryPlugin>`
       ]),
     );
   });

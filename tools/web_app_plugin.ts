@@ -5,6 +5,7 @@ import { APP_ICONS, appIcons, manifestIcons } from './app_icons_plugin.ts';
 import { CATALOGUE_PATH } from './catalogue_plugin.ts';
 import { TEMPLATES_FILE } from './catalogue_files.ts';
 import { nativeOnlyChunks } from './native_only_chunks.ts';
+import { FEATURES_CACHE, FEATURES_WORKER_SCRIPT, FONTS_CACHE, precacheParts } from './precache_parts.ts';
 import {
   CATALOGUE_CACHE,
   CATALOGUE_WORKER_SCRIPT,
@@ -16,8 +17,9 @@ import { SHARE_TARGET_WORKER_SCRIPT, shareTargetManifest, shareTargetWorkerCopy 
 
 export const THEME_COLOR = BRAND_RED;
 /**
- * The Latin subset of the app's own font, every weight. Not the caption styles' fonts (Anton, for
- * "Top and bottom" alone): the fonts route below caches one when a caption first uses it.
+ * The Latin subset of the app's own font, every weight (the precache keeps the body text's, see
+ * `precacheParts`). Not the caption styles' fonts (Anton, for "Top and bottom" alone): the fonts route
+ * below caches one when a caption first uses it.
  */
 const LATIN_FONTS = 'roboto-latin-[0-9]*.woff2';
 export const BACKGROUND_COLOR = '#121212';
@@ -25,6 +27,9 @@ export const BACKGROUND_COLOR = '#121212';
 const INSTALL_ONLY_ICONS = APP_ICONS.filter((icon) => icon.size >= 512 || icon.shape === 'full').map(
   (icon) => icon.file,
 );
+
+/** The MP4 encoder's worker (most of 200 KB, with its muxer), by the name Vite gives its chunk. */
+const MOVING_ENCODER_CHUNKS = ['assets/mp4_worker-*.js'];
 
 /**
  * The installable web app: its manifest and icons, and a service worker (built only by
@@ -37,10 +42,12 @@ const INSTALL_ONLY_ICONS = APP_ICONS.filter((icon) => icon.size >= 512 || icon.s
  */
 export function installableWebApp(): PluginOption {
   const nativeOnly = nativeOnlyChunks();
+  const parts = precacheParts(nativeOnly.files);
   return [
     themeColorMeta(),
     appIcons(),
     nativeOnly.plugin,
+    parts.plugin,
     catalogueWorkerCopy(`${CATALOGUE_PATH}/${TEMPLATES_FILE}`),
     shareTargetWorkerCopy(),
     VitePWA({
@@ -71,13 +78,20 @@ export function installableWebApp(): PluginOption {
           `${CATALOGUE_PATH}/**`,
           CATALOGUE_WORKER_SCRIPT,
           SHARE_TARGET_WORKER_SCRIPT,
+          FEATURES_WORKER_SCRIPT,
           ...INSTALL_ONLY_ICONS,
+          // Cached when first used, below: the GIF's smaller encoder is kept, so a GIF is made offline too.
+          ...MOVING_ENCODER_CHUNKS,
         ],
-        // Only what the web app loads: the phone apps' own chunks are never asked for here.
+        // Only the start and the editor: the phone apps' own chunks are never asked for here, and the
+        // features are kept at run time (docs/performance.md, The precache).
         manifestTransforms: [
-          async (entries) => ({ manifest: entries.filter((entry) => !nativeOnly.files.has(entry.url)), warnings: [] }),
+          async (entries) => ({
+            manifest: entries.filter((entry) => !nativeOnly.files.has(entry.url) && !parts.features.has(entry.url)),
+            warnings: [],
+          }),
         ],
-        importScripts: [CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT],
+        importScripts: [CATALOGUE_WORKER_SCRIPT, SHARE_TARGET_WORKER_SCRIPT, FEATURES_WORKER_SCRIPT],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [new RegExp(`/${CATALOGUE_PATH}/`)],
         cleanupOutdatedCaches: true,
@@ -97,9 +111,31 @@ export function installableWebApp(): PluginOption {
             },
           },
           {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'worker',
+            handler: 'CacheFirst',
+            options: { cacheName: 'lofrane-encoders', cacheableResponse: { statuses: [200] } },
+          },
+          {
             urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'font',
             handler: 'CacheFirst',
-            options: { cacheName: 'lofrane-fonts', cacheableResponse: { statuses: [200] } },
+            // A font kept ahead was fetched without the Origin header the page's request has: their Vary differs.
+            options: {
+              cacheName: FONTS_CACHE,
+              cacheableResponse: { statuses: [200] },
+              matchOptions: { ignoreVary: true },
+            },
+          },
+          {
+            // The features' scripts, styles and assets (the precache answers for the rest of the build's
+            // files first). Their names change with their content, so a kept one is always right.
+            urlPattern: ({ url, request, sameOrigin }) =>
+              sameOrigin && request.destination !== 'font' && /\/assets\/[^/]+$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: FEATURES_CACHE,
+              cacheableResponse: { statuses: [200] },
+              matchOptions: { ignoreVary: true },
+            },
           },
           {
             // Tile pictures, from any host, kept only when known good; the editor reads its own copy.

@@ -28,6 +28,7 @@ const TOP_PAGE = SELECTOR.topPage;
 const TEMPLATES = labelled('[role="list"]', NAME.templates);
 const YOUR_MEMES = labelled('[role="list"]', NAME.yourMemes);
 const INTERSTITIAL = labelled('[role="dialog"]', NAME.testAd);
+const FRAME_SLIDER = `${TOP_PAGE} ${labelled('input[type="range"]', NAME.frame)}`;
 
 /** Polls `check` until it holds; fails naming `what` after a while. */
 export async function until(what: string, check: () => Promise<boolean>, timeoutMs = WAIT_MS): Promise<void> {
@@ -170,6 +171,12 @@ export class EngineApp {
 
   /** Opens the gallery and answers its file input with one picture. */
   async pickFromGallery(name: string, bytes: Buffer, type = 'image/png'): Promise<void> {
+    await this.answerGallery(name, bytes, type);
+    await this.expectEditor('A modern type of meme');
+  }
+
+  /** Opens the gallery and answers its file input with one file, whatever the app then does with it. */
+  async answerGallery(name: string, bytes: Buffer, type: string): Promise<void> {
     await this.openGallery();
     await this.driver.run(
       (name: string, base64: string, type: string) => {
@@ -186,7 +193,6 @@ export class EngineApp {
       bytes.toString('base64'),
       type,
     );
-    await this.expectEditor('A modern type of meme');
   }
 
   /** Opens the gallery and answers it with a JPEG the browser draws: bands across, `width` × `height`. */
@@ -527,7 +533,9 @@ export class EngineApp {
   }
 
   /** Taps a button of the editor and waits for the one download it starts. */
-  async downloadFrom(button: typeof NAME.save | typeof NAME.share): Promise<Download> {
+  async downloadFrom(
+    button: typeof NAME.save | typeof NAME.share | typeof NAME.saveGif | typeof NAME.saveMp4,
+  ): Promise<Download> {
     const before = (await this.downloads()).length;
     await this.tapButton(button);
     await until(`the download from ${button}`, () =>
@@ -565,6 +573,40 @@ export class EngineApp {
   }
 
   /** The short messages on screen. */
+  // A moving picture in the card.
+
+  /** What the moving picture's controls say: "Reading 3 of 40", "Frame 2 of 40, at 0.1 s"; null without one. */
+  async movingStatus(): Promise<string | null> {
+    return this.driver.run(
+      (page: string) =>
+        [...document.querySelectorAll(`${page} [role="status"]`)]
+          .map((el) => el.textContent ?? '')
+          .find((text) => /^(Frame|Reading) /.test(text)) ?? null,
+      TOP_PAGE,
+    );
+  }
+
+  /** The colour at the middle of the frame the moving picture's canvas shows. */
+  async movingColour(): Promise<number[]> {
+    return this.driver.run((selector: string) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(selector);
+      const data = canvas?.getContext('2d')?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+      return data ? [data[0] ?? -1, data[1] ?? -1, data[2] ?? -1] : [];
+    }, `${TOP_PAGE} ${SELECTOR.movingPicture}`);
+  }
+
+  /** Puts the focus on the frame scrubber, as a Tab would, and gives what it says of the frame. */
+  async focusFrameScrubber(): Promise<void> {
+    await this.driver.run((selector: string) => document.querySelector<HTMLElement>(selector)?.focus(), FRAME_SLIDER);
+  }
+
+  async frameText(): Promise<string | null> {
+    return this.driver.run(
+      (selector: string) => document.querySelector(selector)?.getAttribute('aria-valuetext') ?? null,
+      FRAME_SLIDER,
+    );
+  }
+
   async alerts(): Promise<string[]> {
     return this.driver.run(() => [...document.querySelectorAll('[role="alert"]')].map((el) => el.textContent ?? ''));
   }

@@ -58,6 +58,9 @@ export async function chromiumDriver(browser: Browser, size: WindowSize): Promis
     async pressChord(modifiers, key) {
       await page.keyboard.press([...modifiers, key].join('+'));
     },
+    async pressKey(key) {
+      await page.keyboard.press(key);
+    },
     async screenshot() {
       return page.screenshot();
     },

@@ -9,6 +9,9 @@ export interface WindowSize {
   readonly pixelRatio: number;
 }
 
+/** The keys `pressKey` presses, by their DOM names. */
+export type NamedKey = 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End';
+
 /** A place in the viewport, in CSS px. */
 export interface Point {
   readonly x: number;
@@ -50,6 +53,8 @@ export interface EngineDriver {
   typeKeys(text: string): Promise<void>;
   /** One real press of `key` (a character, or "Backspace") with the modifiers held, wherever the focus is. */
   pressChord(modifiers: readonly ChordModifier[], key: string): Promise<void>;
+  /** One real press of a key that types nothing into the focused element. */
+  pressKey(key: NamedKey): Promise<void>;
   /** The whole viewport as PNG bytes, at the device pixel ratio. */
   screenshot(): Promise<Buffer>;
   resize(size: WindowSize): Promise<void>;

@@ -62,6 +62,9 @@ export async function startFirefox(display: string): Promise<EngineDriver> {
       await page.keyboard.press(key as KeyInput);
       for (const modifier of [...modifiers].reverse()) await page.keyboard.up(modifier);
     },
+    async pressKey(key) {
+      await page.keyboard.press(key);
+    },
     async screenshot() {
       return Buffer.from(await page.screenshot({ type: 'png' }));
     },

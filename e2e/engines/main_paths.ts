@@ -20,6 +20,8 @@ import type { EngineDriver, WindowSize } from './driver';
 import { ENGINES_BUILD } from './engine_build';
 import type { SuiteEngine } from './global_setup';
 import { defineFramingPaths } from './framing_paths';
+import { defineMovingMemePaths } from './moving_meme_paths';
+import { defineMovingPaths } from './moving_paths';
 import { defineStyleAndBoxPaths } from './style_box_paths';
 import { defineLayerPaths } from './layer_paths';
 
@@ -345,6 +347,9 @@ export function defineEngineSuite(setup: EngineSetup): void {
       defineStyleAndBoxPaths(() => ({ app, driver, pixels: setup.pixels }));
       defineFramingPaths(() => ({ app, driver, pixels: setup.pixels }));
       defineLayerPaths(() => ({ app, driver, pixels: setup.pixels }));
+
+      defineMovingPaths(() => ({ app, driver, pixels: setup.pixels }));
+      defineMovingMemePaths(() => ({ app, driver, pixels: setup.pixels }));
 
       describe('a browser that refuses a store', () => {
         for (const refusal of Object.keys(STORE_REFUSALS) as StoreRefusal[]) {

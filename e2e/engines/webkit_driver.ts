@@ -139,6 +139,10 @@ export async function startWebKit(display: string, isolation?: Omit<Isolation, '
       for (const modifier of [...held].reverse()) actions.keyUp(modifier);
       await guard(() => actions.perform());
     },
+    async pressKey(key) {
+      const keys = { ArrowLeft: Key.ARROW_LEFT, ArrowRight: Key.ARROW_RIGHT, Home: Key.HOME, End: Key.END };
+      await guard(() => driver.switchTo().activeElement().sendKeys(keys[key]));
+    },
     async screenshot() {
       return Buffer.from(await guard(() => driver.takeScreenshot()), 'base64');
     },

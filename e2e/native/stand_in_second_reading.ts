@@ -39,8 +39,8 @@ export const SECOND_READING: Readonly<Record<string, string>> = {
   'CapacitorShareTarget@shareReceived':
     'Mended: sent again when Android creates the activity anew from saved state, unless MainActivity hands over a plain launch, which it now does.',
   'Clipboard.write': 'Agrees.',
-  'FilePicker.pickImages':
-    "Agrees but for the sizes of a HEIC photo (Android) and of a turned one (iOS), and iOS's HEIC given as JPEG; the app reads none of them.",
+  'FilePicker.pickMedia':
+    "Agrees, with a clip's length (Android cuts to whole seconds, iOS rounds) and size as the test says the media store reads them; iOS's HEIC given as JPEG and a clip transcoded are not; the app reads none of them.",
   'Filesystem.addListener': 'Agrees.',
   'Filesystem.deleteFile': 'Mended: a folder (Android: empty only; iOS: whole).',
   'Filesystem.downloadFile':
@@ -61,13 +61,16 @@ export const SECOND_READING: Readonly<Record<string, string>> = {
   'Media.getAlbumsPath': "Mended: iOS's `UNIMPLEMENTED`.",
   'Media.savePhoto':
     'Mended: Android\'s "Album identifier required"; iOS saves any type, and refuses a smart album first.',
+  'Media.saveVideo':
+    "Follows: Android's _saveMedia as for a photo; iOS writes the data address to a temporary file by UTType's extension and ignores the file name.",
   'MemeGallery.checkPermissions':
     'Mended: up to API 28, prompt-with-rationale after a first refusal, denied after the second.',
   'MemeGallery.exists': "Mended: API 29+, after an uninstall the old install's memes are not found.",
   'MemeGallery.getPicturesPath': 'Agrees.',
   'MemeGallery.requestPermissions':
     'Mended: up to API 28, prompt-with-rationale after a first refusal, denied after the second.',
-  'MemeGallery.savePng': 'Mended: base64 skips foreign characters and refuses only bad padding.',
+  'MemeGallery.saveFile':
+    "Mended: base64 skips foreign characters and refuses only bad padding; the type, and an MP4's video collection, from the name.",
   'Share.share': 'Mended: Android\'s "Unsupported url" and the FileProvider\'s folders.',
   'SystemBars.setStyle': 'Mended: Android keeps what DEFAULT resolved to and styles no unknown bar; iOS upper-cases.',
   'TextZoom.getPreferred': 'Agrees.',

@@ -159,7 +159,7 @@ export const STAND_IN_SOURCES: Readonly<Record<string, StandInSource>> = {
     ios: { file: `${NM}/@capacitor/clipboard/ios/Sources/ClipboardPlugin/ClipboardPlugin.swift` },
     standIn: { file: `${PLUGINS}/clipboard.ts` },
   },
-  'FilePicker.pickImages': {
+  'FilePicker.pickMedia': {
     android: {
       file: `${NM}/@capawesome/capacitor-file-picker/android/src/main/java/io/capawesome/capacitorjs/plugins/filepicker/FilePickerPlugin.java`,
     },
@@ -203,11 +203,12 @@ export const STAND_IN_SOURCES: Readonly<Record<string, StandInSource>> = {
     standIn: { file: `${PLUGINS}/media.ts` },
   },
   'Media.savePhoto': { android: { file: MEDIA_A }, ios: { file: MEDIA_I }, standIn: { file: `${PLUGINS}/media.ts` } },
+  'Media.saveVideo': { android: { file: MEDIA_A }, ios: { file: MEDIA_I }, standIn: { file: `${PLUGINS}/media.ts` } },
   'MemeGallery.checkPermissions': memeGallery(),
   'MemeGallery.exists': memeGallery(),
   'MemeGallery.getPicturesPath': memeGallery(),
   'MemeGallery.requestPermissions': memeGallery(),
-  'MemeGallery.savePng': memeGallery(),
+  'MemeGallery.saveFile': memeGallery(),
   'Share.share': {
     android: { file: `${NM}/@capacitor/share/android/src/main/java/com/capacitorjs/plugins/share/SharePlugin.java` },
     ios: { file: `${NM}/@capacitor/share/ios/Sources/SharePlugin/SharePlugin.swift` },

@@ -56,6 +56,7 @@ export interface IndexedMeme {
   caption: string;
   title?: string;
   picture: { copy?: string; template?: string };
+  moving?: { file: string; format: string };
 }
 
 /** The index's entries; none while the first keep has not written it yet. */

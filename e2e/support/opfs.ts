@@ -26,12 +26,14 @@ export async function opfsReadFile(page: Page, path: string): Promise<Buffer> {
     let dir = await navigator.storage.getDirectory();
     const parts = path.split('/').filter(Boolean);
     for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    // A file the app is replacing is for a moment unreadable, or (moved onto) not there at all.
+    const passing = ['NotReadableError', 'NotFoundError'];
     const read = async (attempts: number): Promise<Uint8Array> => {
-      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
       try {
+        const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
         return new Uint8Array(await file.arrayBuffer());
       } catch (error) {
-        if (attempts <= 1 || !(error instanceof DOMException) || error.name !== 'NotReadableError') throw error;
+        if (attempts <= 1 || !(error instanceof DOMException) || !passing.includes(error.name)) throw error;
         await new Promise((resolve) => setTimeout(resolve, 20));
         return read(attempts - 1);
       }

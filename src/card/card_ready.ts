@@ -66,6 +66,7 @@ export async function cardReady(
 }
 
 /** The layers' pictures decoded; one that does not decode is not drawn, as the screen does not show it. */
-async function layersDecoded(images: ReadonlyMap<string, HTMLImageElement>): Promise<void> {
+/** Resolves once every layer's picture is decoded. */
+export async function layersDecoded(images: ReadonlyMap<string, HTMLImageElement>): Promise<void> {
   await Promise.all([...images.values()].map((image) => image.decode().catch(() => undefined)));
 }

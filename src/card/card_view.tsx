@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import './card_view.css';
 import {
   CAPTION_COLOR,
@@ -42,6 +42,8 @@ interface CardViewProps {
   layers?: ReactNode;
   /** The free text boxes, laid over the picture, and anything of the editor's over them. */
   boxes?: ReactNode;
+  /** Laid over the picture, under its texts, framed as the picture is (given its style): the moving picture's frames. */
+  pictureOver?: (pictureStyle: CSSProperties) => ReactNode;
 }
 
 /**
@@ -59,6 +61,7 @@ export function CardView({
   picturePending = false,
   layers,
   boxes,
+  pictureOver,
 }: CardViewProps): ReactNode {
   const { side } = layout;
   const over = model.style === 'top-and-bottom';
@@ -112,6 +115,7 @@ export function CardView({
               {pictureFallback}
             </div>
           )}
+          {pictureOver?.(framedPictureStyle(framing, model.framed?.picture, innerWidth(side)))}
           {layers}
           {picturePending && (
             <div role="progressbar" aria-label="Loading the picture" className="meme-picture-coming" />

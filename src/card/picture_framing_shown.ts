@@ -52,6 +52,9 @@ export function framingAttribute(framing: PictureFraming): string | undefined {
   return isCentredCover(framing) ? undefined : JSON.stringify(framing);
 }
 
+/** The canvas a moving picture plays on, over the still. */
+const MOVING_PICTURE = '[data-testid="moving-picture"]';
+
 /** Shows the framing on the picture at once, as a gesture moves it, without laying out the card again. */
 export function showFraming(
   image: HTMLImageElement,
@@ -61,6 +64,17 @@ export function showFraming(
 ): void {
   const style = framedPictureStyle(framing, picture, frameWidth);
   const framed = !isCentredCover(framing);
+  // A moving picture's canvas over the still is framed with it; it stays laid over the still's box.
+  const moving = image.parentElement?.querySelector<HTMLElement>(MOVING_PICTURE);
+  if (moving)
+    Object.assign(moving.style, {
+      width: String(style.width),
+      height: String(style.height),
+      maxWidth: framed ? 'none' : '',
+      objectFit: String(style.objectFit),
+      transform: framed ? String(style.transform) : '',
+      willChange: framed ? 'transform' : '',
+    });
   Object.assign(image.style, {
     display: 'block',
     position: framed ? 'absolute' : '',

@@ -1,6 +1,16 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useSmartBannerHeight } from '../ads';
 import { useCardParts } from '../card/card_parts';
 import { useCardFit } from '../card/use_card_fit';
@@ -24,7 +34,14 @@ import type { TypedTexts } from './editor/typed_texts';
 import { boxesAsTyped, useMadeFrom } from './editor/use_made_from';
 import { ExportButtons } from './export/export_buttons';
 import { useMemeExport, type MemeExport } from './export/use_meme_export';
+import { useMovingExport, type OnMovingExported } from './export/use_moving_export';
+import { errorText } from '../lib/error_text';
+import { log } from '../platform/log';
 import { captionStyle } from './fitting/text_styles';
+import { MovingCanvas } from '../moving/moving_canvas';
+import { MovingControls } from '../moving/moving_controls';
+import { useMovingPicture } from '../moving/use_moving_picture';
+import { useShowMessage } from '../feedback/messages';
 import { useLayerPicturesReleased } from './editor/layers/release_layer_pictures';
 
 export interface CreateModernWidgetProps {
@@ -97,6 +114,14 @@ export function CreateModernWidget({
   const { side, buttonsBeside } = useCardFit(frame, buttons);
   useMessagesKeepClear(parts.boundary, row);
   const style = useMemo(() => captionStyle(theme), [theme]);
+  const moving = useMovingPicture(picture.file, useShowMessage());
+  const { player } = moving;
+  const still = useSyncExternalStore(player?.subscribe ?? noSubscription, () => player?.state().still);
+  const pictureOver = useMemo(
+    () => player && ((pictureStyle: CSSProperties) => <MovingCanvas player={player} pictureStyle={pictureStyle} />),
+    [player],
+  );
+  const pictureControls = useMemo(() => player && <MovingControls player={player} />, [player]);
   const bannerStrip = useSmartBannerHeight();
   // Kept only once saved or shared, which waits for the picture itself.
   const madeFrom = useMadeFrom({
@@ -109,7 +134,18 @@ export function CreateModernWidget({
     framing: framingNow,
     parts,
   });
-  const memeExport = useMemeExport(parts, useKeepMeme(madeFrom), title, picture.whenShown);
+  const keepMeme = useKeepMeme(madeFrom);
+  const memeExport = useMemeExport(parts, keepMeme, title, picture.whenShown);
+  // A moving meme is kept with the card's still, for Your memes' grid.
+  const keepMoving = useCallback<OnMovingExported>(
+    (bytes, format, how) =>
+      void memeExport.stillPng().then(
+        (png) => keepMeme(png, how, { bytes, format }),
+        (error: unknown) => log(`Could not keep the meme: ${errorText(error)}`),
+      ),
+    [memeExport, keepMeme],
+  );
+  const movingExport = useMovingExport(parts, moving.source?.open, keepMoving);
   useEffect(() => {
     if (exportRef) exportRef.current = memeExport;
   }, [exportRef, memeExport]);
@@ -153,16 +189,25 @@ export function CreateModernWidget({
             side={side}
             scale={scale}
             style={style}
-            pictureUrl={picture.url}
-            picturePending={picture.pending}
+            // A clip, still being read, has no still yet: the <img> cannot show it.
+            pictureUrl={moving.reading && !picture.pending ? undefined : (still ?? picture.url)}
+            picturePending={picture.pending || moving.reading}
             pictureFailed={picture.error !== undefined}
             memeExport={memeExport}
             toolsSlot={toolsSlot}
+            pictureOver={pictureOver}
+            pictureControls={pictureControls}
             framing={framing}
           />
         )}
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <ExportButtons buttons={buttons} side={side} beside={buttonsBeside} memeExport={memeExport} />
+          <ExportButtons
+            buttons={buttons}
+            side={side}
+            beside={buttonsBeside}
+            memeExport={memeExport}
+            movingExport={movingExport}
+          />
           {/* As wide as the buttons, not wider: beside a card that fills the height, the text boxes' tools
               stay on the screen rather than below the card. */}
           {buttonsBeside && <Box ref={setToolsSlot} sx={{ width: 0, minWidth: '100%' }} />}
@@ -173,6 +218,7 @@ export function CreateModernWidget({
   );
 }
 
+const noSubscription = () => () => undefined;
 const textsOf = ({ caption, top, bottom, boxes, layers }: CardState): TypedTexts => ({
   caption,
   top,

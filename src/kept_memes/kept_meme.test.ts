@@ -40,6 +40,20 @@ const OVER: KeptMeme = {
 };
 
 describe('a kept meme entry', () => {
+  it('kept moving reads back with its moving file; one that does not read opens still, as does any of version 3', () => {
+    const moving: KeptMeme = { ...OVER, moving: { file: 'meme.mp4', format: 'mp4' } };
+    expect(parseEntry(entryText(moving))).toEqual(moving);
+    const { moving: _moving, ...still } = moving;
+    for (const odd of [
+      { file: '../meme.mp4', format: 'mp4' },
+      { file: 'meme.gif', format: 'mp4' },
+      { file: 'meme.webm', format: 'webm' },
+      'meme.gif',
+    ])
+      expect(parseEntry(JSON.stringify({ ...JSON.parse(entryText(moving)), moving: odd }))).toEqual(still);
+    expect(parseEntry(JSON.stringify({ ...JSON.parse(entryText(moving)), version: 3 }))).toEqual(still);
+  });
+
   it('of the first version opens as the caption above the picture', () => {
     const meme = parseEntry(JSON.stringify(FIRST));
     expect(meme?.card).toEqual(CAPTION_ABOVE_CARD);

@@ -1,6 +1,7 @@
 import { isCardStyle, type CardStart, type CardStyle } from '../card/card_model';
 import { isCentredCover, readFraming, type PictureFraming } from '../card/framing_kept';
 import { readTextBox, shows, type TextBox } from '../card/text_box';
+import type { MovingFormat } from '../moving/moving_picture';
 import { readKeptLayers, type KeptLayer } from './kept_layers';
 
 /** A free text box as a meme keeps it. */
@@ -48,6 +49,14 @@ export interface KeptMeme {
   readonly picture: KeptPicture;
   /** What the entry's own files take, in bytes. */
   readonly bytes: number;
+  /** A meme saved or shared moving: its GIF or MP4 in the entry's folder; `meme.png` is then its still. */
+  readonly moving?: KeptMoving;
+}
+
+/** The moving file of a moving meme, by its name in the entry's folder. */
+export interface KeptMoving {
+  readonly file: string;
+  readonly format: MovingFormat;
 }
 
 export type KeptPicture =
@@ -86,7 +95,28 @@ export function readEntry(value: unknown): KeptMeme | undefined {
   if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) return undefined;
   const source = readPicture(picture);
   if (!source) return undefined;
-  return { id, ...(title === undefined ? {} : { title }), caption, card, createdAt, picture: source, bytes };
+  // A moving file that does not read is left out: the meme still opens, still.
+  const moving = entry.version === ENTRY_VERSION ? readMoving(entry.moving) : undefined;
+  return {
+    id,
+    ...(title === undefined ? {} : { title }),
+    caption,
+    card,
+    createdAt,
+    picture: source,
+    bytes,
+    ...(moving && { moving }),
+  };
+}
+
+/** The names a moving meme's file is kept under. */
+export const movingFileName = (format: MovingFormat) => `meme.${format}`;
+
+function readMoving(value: unknown): KeptMoving | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { file, format } = value as Record<string, unknown>;
+  if (format !== 'gif' && format !== 'mp4') return undefined;
+  return file === movingFileName(format) ? { file, format } : undefined;
 }
 
 function readCard(version: unknown, value: unknown): KeptCard | undefined {

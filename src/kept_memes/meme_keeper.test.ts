@@ -64,6 +64,23 @@ describe('the kept memes', () => {
     expect(await keeper.list()).toEqual([meme]);
   });
 
+  it('keeps a moving meme with its GIF beside its still, the clip it was made from copied as it was', async () => {
+    const { store, keeper, request } = setUp();
+    const gif = Uint8Array.of(0x47, 0x49, 0x46, 0x38, 0x39, 0x61);
+    const clip: ImageFile = {
+      path: 'gallery/colours.webm',
+      read: async () => new Blob([Uint8Array.of(0x1a, 0x45, 0xdf, 0xa3)], { type: 'video/webm' }),
+    };
+    const meme = await keeper.keep({ ...request(1, clip), moving: { bytes: gif, format: 'gif' } });
+    expect(meme).toMatchObject({ moving: { file: 'meme.gif', format: 'gif' }, picture: { copy: 'picture.webm' } });
+    expect(meme.bytes).toBe(11 + 4 + 4 + gif.length);
+    const folder = `${DOCS}/memes/${meme.id}`;
+    expect(memesOnDisk(store)).toContain(`${folder}/meme.gif`);
+    const moving = await keeper.movingOf(meme);
+    expect(moving && (await bytesOf(moving))).toEqual(gif);
+    expect(await keeper.list()).toEqual([meme]);
+  });
+
   it("points at a template's kept file instead of copying it, and leaves that file on delete", async () => {
     const { store, keeper, request } = setUp();
     const template = `${DOCS}/templates/Suspicious Kitten/.png`;

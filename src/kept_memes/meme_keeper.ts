@@ -1,4 +1,5 @@
 import { errorText } from '../lib/error_text';
+import type { MovingFormat } from '../moving/moving_picture';
 import type { ImageFile } from '../models';
 import type { FileStore } from '../platform/documents';
 import {
@@ -6,6 +7,7 @@ import {
   ENTRY_FILE,
   entryText,
   MEME_FILE,
+  movingFileName,
   newestFirst,
   parseEntry,
   PREVIEW_FILE,
@@ -32,6 +34,13 @@ export interface KeepRequest {
   readonly title?: string;
   /** The pictures, stickers and blurred parts over the picture, their pictures' bytes kept beside the meme. */
   readonly layers?: readonly CardLayer[];
+  /** A meme saved or shared moving: its GIF or MP4; `png` is then its still. */
+  readonly moving?: MovingFile;
+}
+
+export interface MovingFile {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly format: MovingFormat;
 }
 
 export interface MemeKeeperDeps {
@@ -104,6 +113,12 @@ export class MemeKeeper {
     return this.deps.files.file(`${await this.entryFolder(meme.id)}/${MEME_FILE}`);
   }
 
+  /** The GIF or MP4 of a meme kept moving. */
+  async movingOf(meme: KeptMeme): Promise<ImageFile | undefined> {
+    if (!meme.moving) return undefined;
+    return this.deps.files.file(`${await this.entryFolder(meme.id)}/${meme.moving.file}`);
+  }
+
   async pictureOf(meme: KeptMeme): Promise<ImageFile> {
     const { picture } = meme;
     if ('copy' in picture) return this.deps.files.file(`${await this.entryFolder(meme.id)}/${picture.copy}`);
@@ -148,6 +163,7 @@ export class MemeKeeper {
     card: given = CAPTION_ABOVE_CARD,
     title,
     layers = [],
+    moving,
   }: KeepRequest): Promise<KeptMeme> {
     const { files } = this.deps;
     const documents = await files.documentsPath();
@@ -174,10 +190,13 @@ export class MemeKeeper {
         png.length +
         preview.length +
         (copy?.bytes.length ?? 0) +
-        layerBytes.reduce((sum, { bytes }) => sum + bytes.length, 0),
+        layerBytes.reduce((sum, { bytes }) => sum + bytes.length, 0) +
+        (moving?.bytes.length ?? 0),
+      ...(moving && { moving: { file: movingFileName(moving.format), format: moving.format } }),
     };
     try {
       await writeAside(files, folder, MEME_FILE, png);
+      if (moving) await writeAside(files, folder, movingFileName(moving.format), moving.bytes);
       await writeAside(files, folder, PREVIEW_FILE, preview);
       if (copy) await writeAside(files, folder, copy.name, copy.bytes);
       for (const { name, bytes } of layerBytes) await writeAside(files, folder, name, bytes);

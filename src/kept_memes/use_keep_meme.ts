@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import type { KeptCard } from './kept_meme';
 import type { CardLayer } from '../card/layers/card_layer';
 import { getKeptMemes } from './kept_memes';
+import type { MovingFile } from './meme_keeper';
 
 export interface MadeFrom {
   readonly picture: ImageFile;
@@ -66,15 +67,17 @@ async function afterKeeping(count: number, showMessage: (text: string) => void):
  * Keeps each saved or shared meme in Your memes, with what it was made from at that moment. It
  * never fails the save or the share: a meme that cannot be kept gets one short message.
  */
-export function useKeepMeme(madeFrom: MadeFrom): (png: Uint8Array<ArrayBuffer>, how: ExportKind) => void {
+export function useKeepMeme(
+  madeFrom: MadeFrom,
+): (png: Uint8Array<ArrayBuffer>, how: ExportKind, moving?: MovingFile) => void {
   const latest = useRef(madeFrom);
   latest.current = madeFrom;
   const showMessage = useShowMessage();
   return useCallback(
-    (png, how) => {
+    (png, how, moving) => {
       const { picture, title, caption, card, layers } = latest.current;
       const keeper = getKeptMemes();
-      keeper.keep({ png, picture, title, caption, card, layers }).then(
+      keeper.keep({ png, picture, title, caption, card, layers, ...(moving && { moving }) }).then(
         async () =>
           afterKeeping((await keeper.list()).length, showMessage).catch((error: unknown) =>
             log(`Could not ask to keep the files: ${errorText(error)}`),

@@ -1,3 +1,5 @@
+import { CLIP_TYPES } from '../moving/clip_formats';
+
 /**
  * The browser's file chooser for one picture; undefined when the user cancels. It opens only inside a
  * user gesture, so it clicks the input synchronously, before anything is awaited.
@@ -5,7 +7,7 @@
 export function choosePictureFile(doc: Document = document): Promise<File | undefined> {
   const input = doc.createElement('input');
   input.type = 'file';
-  input.accept = 'image/*';
+  input.accept = ['image/*', ...CLIP_TYPES].join(',');
   input.style.display = 'none';
   // Kept in the document while open: some browsers drop the change event of a detached input.
   doc.body.append(input);

@@ -112,7 +112,7 @@ function RouteLayer({ entry, stack, covered, frame: Frame }: RouteLayerProps): R
   );
   const content = <RouteContext.Provider value={entry.info}>{entry.spec.render(handle)}</RouteContext.Provider>;
   const page = useRef<HTMLDivElement>(null);
-  useFocusOnShow(page, covered);
+  useFocusOnShow(page, covered, entry.info.id === stack.routes[0]?.info.id);
   if (!entry.info.fullScreen) return content;
   return (
     <div
@@ -139,19 +139,34 @@ function RouteLayer({ entry, stack, covered, frame: Frame }: RouteLayerProps): R
  * A page shown (opened, or uncovered by Back) takes the focus where it would otherwise be lost to the
  * document: on its title, so that a screen reader says where the user is and Tab goes on from there.
  * A page whose own content took the focus keeps it there, and so does whatever shows over the pages.
+ * The first page, at start, takes it once its first frame is drawn: a focus inside the commit would
+ * lay out the whole first screen in that task, the start's longest.
  */
-function useFocusOnShow(page: RefObject<HTMLDivElement | null>, covered: boolean): void {
+function useFocusOnShow(page: RefObject<HTMLDivElement | null>, covered: boolean, first: boolean): void {
+  const shown = useRef(false);
   useEffect(() => {
-    const element = page.current;
-    if (covered || !element) return;
-    const active = element.ownerDocument.activeElement;
-    const lost = !active || active === element.ownerDocument.body || active.closest('.page[inert]') !== null;
-    if (!lost) return;
-    const title = element.querySelector<HTMLElement>('h1');
-    if (!title) return;
-    title.tabIndex = -1;
-    title.focus({ preventScroll: true });
-  }, [page, covered]);
+    if (covered) return;
+    const focusTitle = (): void => {
+      const element = page.current;
+      if (!element) return;
+      const active = element.ownerDocument.activeElement;
+      const lost = !active || active === element.ownerDocument.body || active.closest('.page[inert]') !== null;
+      if (!lost) return;
+      const title = element.querySelector<HTMLElement>('h1');
+      if (!title) return;
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    };
+    const start = first && !shown.current;
+    shown.current = true;
+    if (!start) return focusTitle();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(focusTitle, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [page, covered, first]);
 }
 
 function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): number {

@@ -10,7 +10,14 @@ export interface GalleryFile {
   bytes: Buffer;
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' };
+/** MimeTypeMap's extensions (Android) and UTType's (iOS) for the types the app saves. */
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'video/mp4': 'mp4',
+};
 
 /** The plugin's rejection when iOS refuses the access a call needs (ios/Sources/MediaPlugin/MediaPlugin.swift). */
 const NOT_ALLOWED = 'Access to photos not allowed by user';
@@ -103,56 +110,68 @@ export class MediaStandIn {
         return {};
       },
 
-      savePhoto: async ({ path, albumIdentifier, fileName }) => {
-        // iOS fetches the album by its identifier first: without reading access no album is found.
-        const iosAlbum = this.iosAlbums.find((a) => a.identifier === albumIdentifier);
-        if (
-          !android &&
-          albumIdentifier !== undefined &&
-          (!iosAlbum || this.library.statusFor('readWrite') !== 'authorized')
-        )
-          throw new NativeError('Unable to find that album', 'argumentError');
-        if (!android && iosAlbum?.type === 'smart')
-          throw new NativeError("Album doesn't support adding content (is this a smart album?)", 'argumentError');
-        this.checkAccess('addOnly');
-        await this.held;
-        const data = /^data:([^;,]+);base64,(.*)$/s.exec(String(path));
-        if (!data) throw new NativeError('The stand-in saves data addresses only', 'argumentError');
-        // Android names the file by the type's extension and refuses a type it has none for; iOS
-        // hands the data to PhotoKit as it is.
-        const extension = EXTENSIONS[data[1]];
-        if (!extension && android) throw new NativeError('Cannot identify media type to save image.', 'argumentError');
-        const bytes = Buffer.from(data[2], 'base64');
-        if (android) {
-          if (albumIdentifier === undefined) throw new NativeError('Album identifier required', 'argumentError');
-          const album = String(albumIdentifier);
-          const folder = this.shell.hostPath(album);
-          if (!album.startsWith('/') || !(await stat(folder).catch(() => undefined))) {
-            throw new NativeError('Album identifier does not exist, use getAlbums() to get', 'argumentError');
-          }
-          const name = `${typeof fileName === 'string' ? fileName : `IMG_${Date.now()}`}.${extension}`;
-          if (this.endDuringNextSave) {
-            this.endDuringNextSave = false;
-            await writeFile(this.shell.hostPath(`${album}/${name}`), bytes.subarray(0, bytes.length >> 1));
-            return new Promise<never>(() => undefined);
-          }
-          await writeFile(this.shell.hostPath(`${album}/${name}`), bytes);
-          this.saved.push({ album: album.split('/').pop() ?? album, name, bytes });
-          return { filePath: `${album}/${name}` };
-        }
-        const album = iosAlbum;
-        if (this.endDuringNextSave) {
-          this.endDuringNextSave = false;
-          return new Promise<never>(() => undefined);
-        }
-        const identifier = `${randomUUID().toUpperCase()}/L0/001`;
-        this.saved.push({
-          album: album?.name ?? 'Recents',
-          name: `${String(fileName ?? identifier)}.${extension ?? 'jpeg'}`,
-          bytes,
-        });
-        return { identifier };
-      },
+      // Android: both are _saveMedia(). iOS: savePhoto hands the bytes to PhotoKit as a photo (a GIF
+      // stays animated), saveVideo writes a data address to a temporary file named by UTType's
+      // extension and saves it with creationRequestForAssetFromVideo, ignoring the file name.
+      savePhoto: (options) => this.save('photo', options),
+      saveVideo: (options) => this.save('video', options),
     };
+  }
+
+  private async save(
+    kind: 'photo' | 'video',
+    { path, albumIdentifier, fileName }: Record<string, unknown>,
+  ): Promise<unknown> {
+    const android = this.shell.platform === 'android';
+    // iOS fetches the album by its identifier first: without reading access no album is found.
+    const iosAlbum = this.iosAlbums.find((a) => a.identifier === albumIdentifier);
+    if (
+      !android &&
+      albumIdentifier !== undefined &&
+      (!iosAlbum || this.library.statusFor('readWrite') !== 'authorized')
+    )
+      throw new NativeError('Unable to find that album', 'argumentError');
+    if (!android && iosAlbum?.type === 'smart')
+      throw new NativeError("Album doesn't support adding content (is this a smart album?)", 'argumentError');
+    this.checkAccess('addOnly');
+    await this.held;
+    const data = /^data:([^;,]+);base64,(.*)$/s.exec(String(path));
+    if (!data) throw new NativeError('The stand-in saves data addresses only', 'argumentError');
+    // Android names the file by the type's extension and refuses a type it has none for; iOS
+    // hands the data to PhotoKit as it is.
+    const extension = EXTENSIONS[data[1]];
+    if (!extension && android) throw new NativeError('Cannot identify media type to save image.', 'argumentError');
+    if (!extension && kind === 'video')
+      throw new NativeError(`Could not determine extension from data URI MIME type: ${data[1]}`, 'argumentError');
+    const bytes = Buffer.from(data[2], 'base64');
+    if (android) {
+      if (albumIdentifier === undefined) throw new NativeError('Album identifier required', 'argumentError');
+      const album = String(albumIdentifier);
+      const folder = this.shell.hostPath(album);
+      if (!album.startsWith('/') || !(await stat(folder).catch(() => undefined))) {
+        throw new NativeError('Album identifier does not exist, use getAlbums() to get', 'argumentError');
+      }
+      const name = `${typeof fileName === 'string' ? fileName : `IMG_${Date.now()}`}.${extension}`;
+      if (this.endDuringNextSave) {
+        this.endDuringNextSave = false;
+        await writeFile(this.shell.hostPath(`${album}/${name}`), bytes.subarray(0, bytes.length >> 1));
+        return new Promise<never>(() => undefined);
+      }
+      await writeFile(this.shell.hostPath(`${album}/${name}`), bytes);
+      this.saved.push({ album: album.split('/').pop() ?? album, name, bytes });
+      return { filePath: `${album}/${name}` };
+    }
+    const album = iosAlbum;
+    if (this.endDuringNextSave) {
+      this.endDuringNextSave = false;
+      return new Promise<never>(() => undefined);
+    }
+    const identifier = `${randomUUID().toUpperCase()}/L0/001`;
+    this.saved.push({
+      album: album?.name ?? 'Recents',
+      name: `${kind === 'video' ? identifier : String(fileName ?? identifier)}.${extension ?? 'jpeg'}`,
+      bytes,
+    });
+    return { identifier };
   }
 }

@@ -8,9 +8,26 @@ export const PICTURES = '/storage/emulated/0/Pictures';
 
 const PENDING_PREFIX = '.pending-';
 
-/** One row of the media store's images collection that this app made. */
+/** The media store's collections the plugin writes to: images for a PNG or GIF, video for an MP4. */
+type Collection = 'images' | 'video';
+
+/** mimeOf(): a meme's type by its name's ending; undefined for any other file. */
+function mimeOf(name: string): string | undefined {
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.png')) return 'image/png';
+  if (lower.endsWith('.gif')) return 'image/gif';
+  if (lower.endsWith('.mp4')) return 'video/mp4';
+  return undefined;
+}
+
+/** collectionOf(): video for an MP4, images otherwise. */
+const collectionOf = (mimeType: string): Collection => (mimeType === 'video/mp4' ? 'video' : 'images');
+
+/** One row of the media store that this app made. */
 interface MediaRow {
   id: number;
+  collection: Collection;
+  mimeType: string;
   displayName: string;
   relativePath: string;
   pending: boolean;
@@ -149,40 +166,54 @@ export class MemeGalleryStandIn {
       exists: async ({ folder, name }) => {
         if (typeof folder !== 'string' || typeof name !== 'string' || !isPlainName(folder) || !isPlainName(name))
           throw new NativeError('A folder and a file name are required', 'argumentError');
+        const mimeType = mimeOf(name);
+        if (!mimeType) throw new NativeError('A meme is a .png, .gif or .mp4 file', 'argumentError');
         this.fault('exists', 'exists', (error) => `Could not look into the gallery: ${error}`);
-        if (this.api >= 29) return { exists: this.find(folder, name) !== undefined };
+        if (this.api >= 29) return { exists: this.find(folder, name, collectionOf(mimeType)) !== undefined };
         const found = await stat(this.shell.hostPath(`${PICTURES}/${folder}/${name}`)).catch(() => undefined);
         return { exists: found?.isFile() ?? false };
       },
 
-      savePng: async ({ folder, name, data }) => {
-        if (
-          typeof folder !== 'string' ||
-          typeof name !== 'string' ||
-          typeof data !== 'string' ||
-          !isPlainName(folder) ||
-          !isPlainName(name)
-        )
-          throw new NativeError('A folder, a file name and the data are required', 'argumentError');
-        if (!isDecodableBase64(data)) throw new NativeError('The data is not base64', 'argumentError');
-        const bytes = Buffer.from(data, 'base64');
-        await this.held;
-        if (this.api >= 29) return this.saveThroughMediaStore(folder, name, bytes);
-        if (this.permission !== 'granted') throw new NativeError('Storage permission not granted', 'accessDenied');
-        return this.saveIntoPublicFolder(folder, name, bytes);
-      },
+      saveFile: (options) => this.saveFile(options),
     };
   }
 
-  private async saveThroughMediaStore(folder: string, name: string, bytes: Buffer): Promise<unknown> {
+  private async saveFile({ folder, name, data }: Record<string, unknown>): Promise<unknown> {
+    if (
+      typeof folder !== 'string' ||
+      typeof name !== 'string' ||
+      typeof data !== 'string' ||
+      !isPlainName(folder) ||
+      !isPlainName(name)
+    )
+      throw new NativeError('A folder, a file name and the data are required', 'argumentError');
+    const mimeType = mimeOf(name);
+    if (!mimeType) throw new NativeError('A meme is a .png, .gif or .mp4 file', 'argumentError');
+    if (!isDecodableBase64(data)) throw new NativeError('The data is not base64', 'argumentError');
+    const bytes = Buffer.from(data, 'base64');
+    await this.held;
+    if (this.api >= 29) return this.saveThroughMediaStore(folder, name, mimeType, bytes);
+    if (this.permission !== 'granted') throw new NativeError('Storage permission not granted', 'accessDenied');
+    return this.saveIntoPublicFolder(folder, name, bytes);
+  }
+
+  /** The type each saved file was given, by its path: what a gallery app reads it as. */
+  mimeTypeOf(devicePath: string): string | undefined {
+    return this.rows.find((row) => row.devicePath === devicePath)?.mimeType;
+  }
+
+  private async saveThroughMediaStore(folder: string, name: string, mimeType: string, bytes: Buffer): Promise<unknown> {
     const relativePath = `Pictures/${folder}/`;
     // MediaProvider: a FAT-safe name, made unique in its folder as "name (1).png".
     const displayName = this.uniqueName(relativePath, fatSafe(name));
-    this.fault('insert', 'savePng', (error) => `The gallery did not take the picture: ${error}`);
+    this.fault('insert', 'saveFile', (error) => `The gallery did not take the picture: ${error}`);
     const id = this.nextId++;
+    const collection = collectionOf(mimeType);
     const finalPath = `${PICTURES}/${folder}/${displayName}`;
     const row: MediaRow = {
       id,
+      collection,
+      mimeType,
       displayName,
       relativePath,
       pending: true,
@@ -194,12 +225,12 @@ export class MemeGalleryStandIn {
     // openOutputStream(uri, "w"), out.write(bytes); on a failure deleteQuietly(resolver, uri)
     if (this.endDuringNextSave) return this.endMidWrite(row.devicePath, bytes);
     await this.deletingRowOnFailure(row, async () => {
-      this.fault('write', 'savePng', (error) => `Could not write the picture: ${error}`);
+      this.fault('write', 'saveFile', (error) => `Could not write the picture: ${error}`);
       await writeFile(this.shell.hostPath(row.devicePath), bytes);
     });
     // update IS_PENDING = 0: the file takes its own name; a row still pending is not saved.
     await this.deletingRowOnFailure(row, async () => {
-      this.fault('publish', 'savePng', (error) => `Could not save the picture: ${error}`);
+      this.fault('publish', 'saveFile', (error) => `Could not save the picture: ${error}`);
       if (this.publishRefused) {
         this.publishRefused = false;
         throw new NativeError('Could not save the picture: the gallery did not publish it', 'filesystemError');
@@ -211,13 +242,13 @@ export class MemeGalleryStandIn {
     // query(DISPLAY_NAME): the name the media store gave it, or the one asked for when the query fails.
     let savedName = displayName;
     try {
-      this.fault('name', 'savePng', (error) => error);
+      this.fault('name', 'saveFile', (error) => error);
     } catch (error) {
       if (error instanceof UncaughtNativeException) throw error;
       savedName = name;
     }
     return {
-      uri: `content://media/external_primary/images/media/${id}`,
+      uri: `content://media/external_primary/${collection}/media/${id}`,
       name: savedName,
       path: `${PICTURES}/${folder}/${savedName}`,
     };
@@ -273,10 +304,15 @@ export class MemeGalleryStandIn {
     }
   }
 
-  private find(folder: string, name: string): MediaRow | undefined {
+  private find(folder: string, name: string, collection: Collection): MediaRow | undefined {
     // A query leaves pending rows out unless it asks for them (MediaStore.QUERY_ARG_MATCH_PENDING).
     return this.rows.find(
-      (r) => !r.pending && !r.foreign && r.relativePath === `Pictures/${folder}/` && r.displayName === name,
+      (r) =>
+        r.collection === collection &&
+        !r.pending &&
+        !r.foreign &&
+        r.relativePath === `Pictures/${folder}/` &&
+        r.displayName === name,
     );
   }
 

@@ -1,5 +1,14 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { innerWidth, pictureHeight } from '../../card/card_geometry';
 import type { CardStyle } from '../../card/card_model';
@@ -45,6 +54,10 @@ interface CaptionedCardProps {
   memeExport: MemeExport;
   /** Where the text boxes' tools are put, below the card and its buttons. */
   toolsSlot: HTMLElement | null;
+  /** Laid over the picture, under its texts: a moving picture's frames. */
+  pictureOver?: (pictureStyle: CSSProperties) => ReactNode;
+  /** Put with the boxes' tools, first: a moving picture's pause and frame scrubber. */
+  pictureControls?: ReactNode;
   /** How the picture lies in its frame, and whether touches frame it. */
   framing: PictureFramingState;
 }
@@ -58,6 +71,7 @@ const PICTURE_FALLBACK = <BrokenImageIcon sx={{ color: 'rgba(0,0,0,0.5)', fontSi
 export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardProps): ReactNode {
   const { parts, history, typed, cardStyle, upperCase, textSize, side, scale, style } = props;
   const { pictureUrl, picturePending, pictureFailed, memeExport, toolsSlot, framing } = props;
+  const { pictureOver, pictureControls } = props;
   const { caption, top, bottom, onTextChange, onTextLeft } = useCardTexts(typed, history);
   const { canUndo, canRedo, restores } = useUndoControls(history);
   const editing = useBoxEditing(history, parts);
@@ -162,6 +176,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
         restores={restores}
         pictureFallback={pictureFailed ? PICTURE_FALLBACK : null}
         picturePending={picturePending}
+        pictureOver={pictureOver}
         layers={cardLayers.view}
         boxes={
           <>
@@ -198,6 +213,7 @@ export const CaptionedCard = memo(function CaptionedCard(props: CaptionedCardPro
       {toolsSlot &&
         createPortal(
           <>
+            {pictureControls}
             <BoxTools
               selected={boxes[selectedIndex]}
               selectedNumber={selection.selectedId === undefined ? undefined : numbers.get(selection.selectedId)}

@@ -1,21 +1,36 @@
 import TextFieldsIcon from '@mui/icons-material/TextFields';
-import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
-import CheckIcon from '@mui/icons-material/Check';
-import { useId, useState, type ReactNode } from 'react';
-import { CARD_STYLES } from '../../card/card_model';
+import { IconButton } from '@mui/material';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useShowMessage } from '../../feedback/messages';
+import { errorText } from '../../lib/error_text';
+import { lazyPart } from '../../lib/lazy_part';
 import type { CardLook } from './card_state';
+import type { CardStyleMenu } from './card_style_menu';
 
 interface CardStyleButtonProps {
   look: CardLook;
   onChange(look: CardLook): void;
 }
 
+// Not needed for a first open: fetched once the editor is idle, and kept for offline use by the worker.
+const styleMenu = lazyPart(() => import('./card_style_menu'));
+
 /** The title bar's "Caption style": the card's style, and capitals for the texts over the picture. */
 export function CardStyleButton({ look, onChange }: CardStyleButtonProps): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [StyleMenu, setStyleMenu] = useState<typeof CardStyleMenu>();
+  const showMessage = useShowMessage();
   const menuId = useId();
-  const close = () => setAnchor(null);
-  const tick = (on: boolean) => <ListItemIcon>{on ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>;
+  useEffect(() => styleMenu.preload(), []);
+  const open = (button: HTMLElement): void => {
+    styleMenu.load().then(
+      ({ CardStyleMenu }) => {
+        setStyleMenu(() => CardStyleMenu);
+        setAnchor(button);
+      },
+      (error: unknown) => showMessage(`Could not open Caption style: ${errorText(error)}`),
+    );
+  };
   return (
     <>
       <IconButton
@@ -25,38 +40,13 @@ export function CardStyleButton({ look, onChange }: CardStyleButtonProps): React
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         aria-expanded={anchor ? 'true' : undefined}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => open(event.currentTarget)}
       >
         <TextFieldsIcon />
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={close}>
-        {CARD_STYLES.map(({ style, name }) => (
-          <MenuItem
-            key={style}
-            role="menuitemradio"
-            aria-checked={look.style === style}
-            onClick={() => {
-              close();
-              if (look.style !== style) onChange({ ...look, style });
-            }}
-          >
-            {tick(look.style === style)}
-            <ListItemText>{name}</ListItemText>
-          </MenuItem>
-        ))}
-        <MenuItem
-          role="menuitemcheckbox"
-          aria-checked={look.upperCase}
-          disabled={look.style !== 'top-and-bottom'}
-          onClick={() => {
-            close();
-            onChange({ ...look, upperCase: !look.upperCase });
-          }}
-        >
-          {tick(look.upperCase)}
-          <ListItemText>Upper case</ListItemText>
-        </MenuItem>
-      </Menu>
+      {StyleMenu && (
+        <StyleMenu id={menuId} anchor={anchor} look={look} onClose={() => setAnchor(null)} onChange={onChange} />
+      )}
     </>
   );
 }

@@ -1,40 +1,21 @@
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from '@mui/material';
-import { useCallback, useEffect, useId, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useShowMessage } from '../../feedback/messages';
+import { lazyPart } from '../../lib/lazy_part';
 import { useNavigator } from '../../navigation/navigator';
-import type { RouteHandle } from '../../navigation/types';
 import type { SaveDialogs } from './save_file';
+import { REFUSAL_TEXT } from './save_refusal_text';
 
-export const REFUSAL_TITLE = 'No storage permissions';
-export const REFUSAL_TEXT = 'You have not approved storage permissions, so the image cannot be save to the gallery.';
-
-function RefusalDialog({ onClose }: { onClose(): void }): ReactNode {
-  const titleId = useId();
-  const textId = useId();
-  return (
-    <Dialog open onClose={onClose} aria-labelledby={titleId} aria-describedby={textId}>
-      <DialogTitle id={titleId}>{REFUSAL_TITLE}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={textId}>{REFUSAL_TEXT}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+// Not needed for a first open: fetched once the editor is idle, and kept for offline use by the worker.
+const dialogViews = lazyPart(() => import('./save_dialog_views'));
 
 /** Fires once; a listener that comes after the firing is called at once. */
 class CloseSignal {
   private fired = false;
   private readonly listeners = new Set<() => void>();
+
+  get hasFired(): boolean {
+    return this.fired;
+  }
 
   fire(): void {
     if (this.fired) return;
@@ -42,38 +23,28 @@ class CloseSignal {
     for (const listener of this.listeners) listener();
   }
 
-  listen(listener: () => void): () => void {
+  readonly listen = (listener: () => void): (() => void) => {
     if (this.fired) listener();
     else this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
-}
-
-function ProgressDialog({ signal, route }: { signal: CloseSignal; route: RouteHandle<void> }): ReactNode {
-  const onClose = useCallback(() => route.pop(), [route]);
-  useEffect(() => signal.listen(onClose), [signal, onClose]);
-  return (
-    <Dialog
-      open
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': 'Saving the meme',
-          sx: { background: 'transparent', boxShadow: 'none', overflow: 'hidden', p: 2, alignItems: 'center' },
-        },
-      }}
-    >
-      <CircularProgress aria-label="Saving" />
-    </Dialog>
-  );
+  };
 }
 
 /** The save's dialogs as routes of the page stack, so the back key closes them. */
 export function useSaveDialogs(): SaveDialogs {
   const navigator = useNavigator();
+  const showMessage = useShowMessage();
+  useEffect(() => dialogViews.preload(), []);
   return useMemo<SaveDialogs>(
     () => ({
       async showRefusal() {
+        const views = await dialogViews.load().catch(() => undefined);
+        if (!views) {
+          // Offline before the dialog's script was kept: the same words, as a message.
+          showMessage(REFUSAL_TEXT);
+          return;
+        }
+        const { RefusalDialog } = views;
         await navigator.push<void>({
           name: 'storage-refused',
           fullScreen: false,
@@ -82,14 +53,21 @@ export function useSaveDialogs(): SaveDialogs {
       },
       showProgress() {
         const signal = new CloseSignal();
-        void navigator.push<void>({
-          name: 'saving',
-          fullScreen: false,
-          render: (route) => <ProgressDialog signal={signal} route={route} />,
-        });
+        dialogViews.load().then(
+          ({ ProgressDialog }) => {
+            if (signal.hasFired) return;
+            void navigator.push<void>({
+              name: 'saving',
+              fullScreen: false,
+              render: (route) => <ProgressDialog onClose={() => route.pop()} listenForEnd={signal.listen} />,
+            });
+          },
+          // Offline before the dialog's script was kept: the save goes on without it.
+          () => undefined,
+        );
         return () => signal.fire();
       },
     }),
-    [navigator],
+    [navigator, showMessage],
   );
 }

@@ -24,7 +24,10 @@ export interface SaveFileDeps {
   wait(milliseconds: number): Promise<void>;
 }
 
-export type SaveFile = (bytes: Uint8Array<ArrayBuffer>) => Promise<StoredFile | undefined>;
+/** The kinds of file a meme is saved as, by their name's ending. */
+export type SavedExtension = 'png' | 'gif' | 'mp4';
+
+export type SaveFile = (bytes: Uint8Array<ArrayBuffer>, extension?: SavedExtension) => Promise<StoredFile | undefined>;
 
 export const SAVE_FOLDER = 'Meme';
 const NAME_ATTEMPTS = 1000;
@@ -43,7 +46,7 @@ async function allowed(storage: PictureStorage): Promise<boolean> {
 }
 
 /**
- * Saves PNG bytes into the "Meme" folder of the external storage, named by the local time, after
+ * Saves a meme's bytes (a PNG unless told) into the "Meme" folder of the external storage, named by the local time, after
  * making sure the app may. A failure closes the progress dialog and tells the user.
  */
 export function createSaveFile(deps: SaveFileDeps): SaveFile {
@@ -55,9 +58,9 @@ export function createSaveFile(deps: SaveFileDeps): SaveFile {
    * write one file. A folder that refuses ':' in names (Windows file systems do) gets the same name
    * with '-' for ':'.
    */
-  async function newFile(storage: ExternalStorage): Promise<StoredFile> {
+  async function newFile(storage: ExternalStorage, extension: SavedExtension): Promise<StoredFile> {
     for (let attempt = 0; attempt < NAME_ATTEMPTS; attempt++) {
-      const file = await created(storage, `${deps.timestamp()}.png`);
+      const file = await created(storage, `${deps.timestamp()}.${extension}`);
       if (file) return file;
       await deps.wait(1);
     }
@@ -96,7 +99,7 @@ export function createSaveFile(deps: SaveFileDeps): SaveFile {
     }
   }
 
-  return async (bytes) => {
+  return async (bytes, extension = 'png') => {
     let closeProgress: (() => void) | undefined;
     try {
       const may = await mayWrite();
@@ -109,7 +112,7 @@ export function createSaveFile(deps: SaveFileDeps): SaveFile {
       closeProgress = deps.dialogs.showProgress();
       const storage = await deps.storage.externalStorage();
       if (!storage) throw new SaveFailure('there is no storage to save it in');
-      const file = await newFile(storage);
+      const file = await newFile(storage, extension);
       // Text kept: "Ndakonewa" and "Agh" are the product's own log lines, which the tests read.
       deps.log((await file.exists()) ? 'Done Create' : 'Ndakonewa');
       await file.write(bytes);

@@ -26,6 +26,8 @@ export interface MemeExport {
   copy(): Promise<void>;
   /** Draws the card ahead once it has settled, so that saving or sharing it is quick; returns a cancel function. */
   drawAhead(): () => void;
+  /** The card as its PNG, neither saved nor shared: the still a moving meme is kept with. */
+  stillPng(): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 /** How long the card's picture may keep a save waiting before the user is told. */
@@ -97,6 +99,7 @@ export function useMemeExport(
       share,
       copy: () => copyPng({ capture, clipboard: getImageClipboard(), showMessage }),
       drawAhead: () => ahead.schedule(),
+      stillPng: async () => (await render()).png,
     };
   }, [parts, dialogs, showMessage, pictureShown]);
 }

@@ -24,3 +24,14 @@ export function picturesShown(): string[] {
   );
   return [...new Set(shown.map((entry) => entry.name))];
 }
+
+/**
+ * The message a page sends the worker once it is idle after a start: keep every part of the app the
+ * precache leaves out. The worker answers how many of them it holds.
+ */
+export const KEEP_FEATURES = 'lofrane:keep-features';
+
+export interface KeptFeatures {
+  readonly kept: number;
+  readonly of: number;
+}

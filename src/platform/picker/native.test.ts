@@ -1,12 +1,12 @@
-import type { PickImagesOptions, PickImagesResult, PickedFile } from '@capawesome/capacitor-file-picker';
+import type { PickMediaOptions, PickMediaResult, PickedFile } from '@capawesome/capacitor-file-picker';
 import { describe, expect, it } from 'vitest';
 import { createNativeGalleryPicker, type PhotoPickerLike } from './native';
 
-function fakePicker(answer: () => Promise<PickImagesResult>): PhotoPickerLike & { requests: PickImagesOptions[] } {
-  const requests: PickImagesOptions[] = [];
+function fakePicker(answer: () => Promise<PickMediaResult>): PhotoPickerLike & { requests: PickMediaOptions[] } {
+  const requests: PickMediaOptions[] = [];
   return {
     requests,
-    pickImages: (options) => {
+    pickMedia: (options) => {
       requests.push(options ?? {});
       return answer();
     },

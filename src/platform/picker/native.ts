@@ -3,7 +3,7 @@ import type { ImageFile } from '../../models';
 import type { GalleryPicker } from './types';
 import { isCancelled } from '../cancelled';
 
-export type PhotoPickerLike = Pick<FilePickerPlugin, 'pickImages'>;
+export type PhotoPickerLike = Pick<FilePickerPlugin, 'pickMedia'>;
 
 async function fetchBlob(url: string): Promise<Blob> {
   const response = await fetch(url);
@@ -21,16 +21,17 @@ export function pickedImageFile(picked: PickedFile, readUrl = fetchBlob): ImageF
 }
 
 /**
- * The system photo picker, through the file picker plugin. It needs no permission on either
+ * The system photo picker, through the file picker plugin, showing photos and videos: a GIF or a clip
+ * opens moving. It needs no permission on either
  * platform and hands over the photo's own file: the Camera plugin's gallery asked iOS for access to
  * the whole library and, on Android, decoded the photo and wrote it again as a JPEG.
  */
 export function createNativeGalleryPicker(picker: PhotoPickerLike, readUrl = fetchBlob): GalleryPicker {
   return {
     async pickImage() {
-      // iOS may transcode a HEIC photo into a format the web view shows; other files stay as they are.
+      // iOS may transcode a HEIC photo, or a clip, into a format the web view shows; other files stay as they are.
       const answer = await picker
-        .pickImages({ limit: 1, readData: false, skipTranscoding: false })
+        .pickMedia({ limit: 1, readData: false, skipTranscoding: false })
         .catch((error: unknown) => {
           if (isCancelled(error)) return undefined;
           throw error;

@@ -26,23 +26,23 @@ const file = {
 };
 
 describe('a pick restored after Android ended the app', () => {
-  it('opens the photo the picker answered', async () => {
+  it.each(['pickMedia', 'pickImages'])('opens the photo or clip the picker answered (%s)', async (methodName) => {
     const { app, fire } = fakeApp();
     const picked: ImageFile[] = [];
     listenForRestoredPick(app, (f) => picked.push(f));
     await Promise.resolve();
-    fire({ pluginId: 'FilePicker', methodName: 'pickImages', success: true, data: { files: [file] } });
+    fire({ pluginId: 'FilePicker', methodName, success: true, data: { files: [file] } });
     expect(picked.map((f) => f.path)).toEqual([file.path]);
   });
 
   it.each<[string, RestoredListenerEvent]>([
     ['another plugin', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { files: [file] } }],
-    ['a failed pick', { pluginId: 'FilePicker', methodName: 'pickImages', success: false, error: { message: 'x' } }],
+    ['a failed pick', { pluginId: 'FilePicker', methodName: 'pickMedia', success: false, error: { message: 'x' } }],
     [
       'a cancel',
-      { pluginId: 'FilePicker', methodName: 'pickImages', success: false, error: { message: 'pickFiles canceled.' } },
+      { pluginId: 'FilePicker', methodName: 'pickMedia', success: false, error: { message: 'pickFiles canceled.' } },
     ],
-    ['no files', { pluginId: 'FilePicker', methodName: 'pickImages', success: true, data: {} }],
+    ['no files', { pluginId: 'FilePicker', methodName: 'pickMedia', success: true, data: {} }],
   ])('ignores %s', async (_, event) => {
     const { app, fire } = fakeApp();
     const picked: ImageFile[] = [];

@@ -6,7 +6,9 @@ import { pickedImageFile } from './native';
 export type RestoredResults = Pick<AppPlugin, 'addListener'>;
 
 function pickedFiles(event: RestoredListenerEvent): PickedFile[] {
-  if (event.pluginId !== 'FilePicker' || event.methodName !== 'pickImages' || !event.success) return [];
+  // A pick of photos alone was started by the app before it took clips too.
+  const pick = event.methodName === 'pickMedia' || event.methodName === 'pickImages';
+  if (event.pluginId !== 'FilePicker' || !pick || !event.success) return [];
   const files = (event.data as { files?: unknown } | undefined)?.files;
   return Array.isArray(files) ? (files as PickedFile[]) : [];
 }

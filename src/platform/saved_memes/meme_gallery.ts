@@ -6,8 +6,8 @@ export interface MemeGalleryPlugin {
   requestPermissions(): Promise<{ storage: PermissionState }>;
   getPicturesPath(): Promise<{ path: string }>;
   exists(options: { folder: string; name: string }): Promise<{ exists: boolean }>;
-  /** `data` is the PNG in base64; the answer names the file as the gallery keeps it. */
-  savePng(options: {
+  /** `data` is the file in base64, a PNG, GIF or MP4 as the name ends; the answer names the file as the gallery keeps it. */
+  saveFile(options: {
     folder: string;
     name: string;
     data: string;

@@ -1,6 +1,6 @@
 import type { MediaAlbum, MediaAlbumType, MediaSaveOptions, PhotoResponse } from '@capacitor-community/media';
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes } from '../base64';
+import { base64ToBytes, bytesToBase64 } from '../base64';
 import { createNativeStorage, type GalleryPlatform, type MediaLike } from './native';
 import { StorageRefusedError } from './types';
 
@@ -44,8 +44,11 @@ class FakeMedia implements MediaLike {
     this.albums.push({ name: options.name, identifier, ...(this.platform === 'ios' ? { type: USER } : {}) });
   };
 
-  savePhoto: MediaLike['savePhoto'] = async (options) => {
-    this.calls.push({ method: 'savePhoto', options });
+  saveVideo: MediaLike['saveVideo'] = (options) => this.save('saveVideo', options);
+  savePhoto: MediaLike['savePhoto'] = (options) => this.save('savePhoto', options);
+
+  private save = async (method: string, options: Parameters<MediaLike['savePhoto']>[0]) => {
+    this.calls.push({ method, options });
     if (!options) throw pluginError('argumentError', 'Must provide the data path');
     if (this.saveAnswer instanceof Error) throw this.saveAnswer;
     this.saved.push(options);
@@ -93,6 +96,20 @@ describe('native gallery storage', () => {
     await external!.file('Meme/second.png').write(PNG);
     expect(media.calls.filter(({ method }) => method === 'createAlbum')).toHaveLength(1);
     expect(media.saved[1].albumIdentifier).toBe(`${ALBUMS_PATH}/Meme`);
+  });
+
+  it.each([
+    { name: 'a.gif', method: 'savePhoto', type: 'image/gif' },
+    { name: 'a.mp4', method: 'saveVideo', type: 'video/mp4' },
+  ])('saves $name through $method as $type, on both phones', async ({ name, method, type }) => {
+    for (const platform of ['android', 'ios'] as const) {
+      const media = new FakeMedia(platform);
+      const external = await createNativeStorage(media, platform).externalStorage();
+      await external!.file(`Meme/${name}`).write(PNG);
+      const call = media.calls.find((each) => each.method === 'savePhoto' || each.method === 'saveVideo');
+      expect(call?.method).toBe(method);
+      expect(media.saved[0].path).toBe(`data:${type};base64,${bytesToBase64(PNG)}`);
+    }
   });
 
   it('on iOS asks for photo access by listing the albums, and remembers the answer', async () => {

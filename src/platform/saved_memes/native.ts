@@ -9,7 +9,7 @@ import {
 } from './types';
 
 /** The part of the Media plugin this storage uses. */
-export type MediaLike = Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto' | 'getAlbumsPath'>;
+export type MediaLike = Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto' | 'saveVideo' | 'getAlbumsPath'>;
 
 export type GalleryPlatform = 'android' | 'ios';
 
@@ -23,12 +23,26 @@ function isAccessDenied(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === ACCESS_DENIED;
 }
 
-function splitPath(relativePath: string): { album: string; name: string; base: string } {
+/** The types the gallery is given, by the file name's ending: a GIF is saved as a photo (it stays animated), an MP4 as a video. */
+const SAVED_TYPES: Record<string, { mimeType: string; video: boolean }> = {
+  png: { mimeType: 'image/png', video: false },
+  gif: { mimeType: 'image/gif', video: false },
+  mp4: { mimeType: 'video/mp4', video: true },
+};
+
+function splitPath(relativePath: string): {
+  album: string;
+  name: string;
+  base: string;
+  type: { mimeType: string; video: boolean };
+} {
   const parts = relativePath.split('/').filter(Boolean);
   if (parts.length !== 2) throw new Error(`A gallery file lies in one album: ${relativePath}`);
   const [album, name] = parts;
   const dot = name.lastIndexOf('.');
-  return { album, name, base: dot > 0 ? name.slice(0, dot) : name };
+  const type = SAVED_TYPES[dot > 0 ? name.slice(dot + 1).toLowerCase() : ''];
+  if (!type) throw new Error(`The gallery takes PNG, GIF and MP4 memes: ${name}`);
+  return { album, name, base: dot > 0 ? name.slice(0, dot) : name, type };
 }
 
 /**
@@ -76,7 +90,7 @@ export function createNativeStorage(media: MediaLike, platform: GalleryPlatform)
   }
 
   function galleryFile(storagePath: string, relativePath: string): StoredFile {
-    const { album, name, base } = splitPath(relativePath);
+    const { album, name, base, type } = splitPath(relativePath);
     let identifier: Promise<string> | undefined;
     let saved = false;
     /** The album's identifier, or undefined where only the library itself can be added to. */
@@ -103,17 +117,18 @@ export function createNativeStorage(media: MediaLike, platform: GalleryPlatform)
       },
       async write(bytes) {
         const albumIdentifier = await albumOnce();
-        const answer = await media
-          .savePhoto({
-            path: `data:image/png;base64,${bytesToBase64(bytes)}`,
-            ...(albumIdentifier === undefined ? {} : { albumIdentifier }),
-            fileName: base,
-          })
-          .catch((error: unknown) => {
+        const options = {
+          path: `data:${type.mimeType};base64,${bytesToBase64(bytes)}`,
+          ...(albumIdentifier === undefined ? {} : { albumIdentifier }),
+          fileName: base,
+        };
+        const answer = await (type.video ? media.saveVideo(options) : media.savePhoto(options)).catch(
+          (error: unknown) => {
             if (platform !== 'ios' || !isAccessDenied(error)) throw error;
             iosAccess = 'denied';
             throw new StorageRefusedError();
-          });
+          },
+        );
         saved = Boolean(platform === 'android' ? answer.filePath : answer.identifier);
       },
     };

@@ -15,7 +15,7 @@ function fakeGallery(storage: 'granted' | 'denied' | 'prompt' = 'granted') {
     requestPermissions: async () => ({ storage: storage === 'prompt' ? 'granted' : storage }),
     getPicturesPath: async () => ({ path: `${PICTURES}/` }),
     exists: async ({ folder, name }) => ({ exists: names.has(`${folder}/${name}`) }),
-    savePng: async (options) => {
+    saveFile: async (options) => {
       saves.push(options);
       // The gallery may keep it under another name.
       const name = names.has(`${options.folder}/${options.name}`) ? `x (1).png` : options.name;
@@ -62,7 +62,7 @@ describe('Android gallery storage', () => {
 
   it('passes on a failed save, and the file is not there', async () => {
     const { gallery } = fakeGallery();
-    gallery.savePng = () => Promise.reject(new Error('Could not write the picture: ENOSPC'));
+    gallery.saveFile = () => Promise.reject(new Error('Could not write the picture: ENOSPC'));
     const file = (await createAndroidGalleryStorage(gallery).externalStorage())!.file('Meme/a.png');
     await expect(file.write(PNG)).rejects.toThrow('ENOSPC');
     expect(await file.exists()).toBe(false);

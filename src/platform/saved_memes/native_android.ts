@@ -46,7 +46,7 @@ export function createAndroidGalleryStorage(gallery: MemeGalleryPlugin): Picture
         return undefined;
       },
       async write(bytes) {
-        const saved = await gallery.savePng({ folder, name, data: bytesToBase64(bytes) });
+        const saved = await gallery.saveFile({ folder, name, data: bytesToBase64(bytes) });
         written = saved.path;
       },
     };

@@ -1,7 +1,13 @@
 import { startDownload } from '../browser_download';
 import type { PictureStorage, StoredFile } from './types';
 
-const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+};
 
 function downloadFile(relativePath: string): StoredFile {
   const name = relativePath.split('/').pop() ?? relativePath;

@@ -5,16 +5,18 @@ import { MOST_LAYERS, type CardLayer, type LayerPicture } from '../../../card/la
 import { newBlurRegion, newPictureLayer, TOO_MANY_LAYERS_TEXT } from '../../../card/layers/new_layers';
 import { useShowMessage } from '../../../feedback/messages';
 import { errorText } from '../../../lib/error_text';
+import { lazyPart } from '../../../lib/lazy_part';
 import type { IncomingPicture } from '../../../pictures/prepare_picture';
 import { getPicker } from '../../../platform/picker';
-import { prepareLayerPicture } from './layer_picture';
 import { LayerTools } from './layer_tools';
 import { LayerView } from './layer_view';
-import { StickerPicker } from './sticker_picker';
-import { stickerPicture } from './sticker_picture';
+import type { StickerPicker } from './sticker_picker';
 import { useLayerEditing, type LayerEditing } from './use_layer_editing';
 import type { CardHistory } from '../card_history';
 import { useLayerWaysIn } from './use_layer_ways_in';
+
+// Not needed for a first open: fetched at the first "Add a sticker", and kept for offline use by the worker.
+const stickerPicker = lazyPart(() => import('./sticker_picker'));
 
 /** Each layer's name, numbered among its kind: "Picture 1", "Sticker 2", "Blurred part 1". */
 export function layerNames(layers: readonly CardLayer[]): Map<string, string> {
@@ -60,6 +62,7 @@ export function useCardLayers({
   const showMessage = useShowMessage();
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
   const [picking, setPicking] = useState(false);
+  const [Picker, setPicker] = useState<typeof StickerPicker>();
   const [busy, setBusy] = useState(false);
   const names = useMemo(() => layerNames(layers), [layers]);
 
@@ -81,6 +84,7 @@ export function useCardLayers({
       }
       setBusy(true);
       try {
+        const { prepareLayerPicture } = await import('./layer_picture');
         const prepared = await prepareLayerPicture(incoming);
         if (!prepared.ok) {
           showMessage(prepared.message);
@@ -115,7 +119,7 @@ export function useCardLayers({
       setPicking(false);
       let picture: LayerPicture;
       try {
-        picture = await stickerPicture(emoji);
+        picture = await (await import('./sticker_picture')).stickerPicture(emoji);
       } catch (error) {
         showMessage(`Could not add the sticker: ${errorText(error)}`);
         return;
@@ -133,6 +137,15 @@ export function useCardLayers({
     [remove],
   );
   const picture = useCallback(() => parts.picture.current, [parts]);
+  const openPicker = (): void => {
+    stickerPicker.load().then(
+      ({ StickerPicker }) => {
+        setPicker(() => StickerPicker);
+        setPicking(true);
+      },
+      (error: unknown) => showMessage(`Could not open the stickers: ${errorText(error)}`),
+    );
+  };
 
   const view = layers.map((layer) => (
     <LayerView
@@ -158,11 +171,11 @@ export function useCardLayers({
         selectedName={selectedName}
         busy={busy}
         onAddPicture={() => void pickPicture()}
-        onAddSticker={() => (full ? showMessage(TOO_MANY_LAYERS_TEXT) : setPicking(true))}
+        onAddSticker={() => (full ? showMessage(TOO_MANY_LAYERS_TEXT) : openPicker())}
         onAddBlur={() => added((id, present) => newBlurRegion(id, present))}
         onDelete={() => selectedId !== undefined && deleteLayer(selectedId)}
       />
-      <StickerPicker open={picking} onClose={() => setPicking(false)} onPick={(emoji) => void addSticker(emoji)} />
+      {Picker && <Picker open={picking} onClose={() => setPicking(false)} onPick={(emoji) => void addSticker(emoji)} />}
     </>
   );
   return { editing, view, tools };

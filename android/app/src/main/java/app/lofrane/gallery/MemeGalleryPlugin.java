@@ -27,7 +27,9 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
- * Saves memes into the shared Pictures folder, where they stay when the app is uninstalled.
+ * Saves memes (a PNG, an animated GIF or an MP4, told by the name's ending) into the shared Pictures
+ * folder, where they stay when the app is uninstalled. Pictures go into the media store's images
+ * collection and MP4s into its video one, which also takes the Pictures folder.
  * Android 10 (API 29) and newer: through the media store, under a relative path, pending (hidden
  * from galleries) until every byte is written. Android 9 and older: into the public Pictures
  * folder, which needs the write permission, through a hidden file renamed once it is whole.
@@ -44,6 +46,8 @@ public class MemeGalleryPlugin extends Plugin {
 
     static final String STORAGE = "storage";
     static final String MIME_PNG = "image/png";
+    static final String MIME_GIF = "image/gif";
+    static final String MIME_MP4 = "video/mp4";
     static final String PENDING_PREFIX = ".pending-";
     static final String EC_ACCESS_DENIED = "accessDenied";
     static final String EC_ARG_ERROR = "argumentError";
@@ -109,10 +113,15 @@ public class MemeGalleryPlugin extends Plugin {
             call.reject("A folder and a file name are required", EC_ARG_ERROR);
             return;
         }
+        String mimeType = mimeOf(name);
+        if (mimeType == null) {
+            call.reject("A meme is a .png, .gif or .mp4 file", EC_ARG_ERROR);
+            return;
+        }
         try {
             JSObject result = new JSObject();
             if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-                result.put("exists", findInMediaStore(folder, name) != null);
+                result.put("exists", findInMediaStore(folder, name, mimeType) != null);
             } else {
                 result.put("exists", new File(new File(picturesDir(), folder), name).isFile());
             }
@@ -122,14 +131,22 @@ public class MemeGalleryPlugin extends Plugin {
         }
     }
 
-    /** Writes a PNG, given as base64, into the folder under the name; answers where it is and its name there. */
+    /**
+     * Writes a meme (.png, .gif or .mp4, the type told by the name), given as base64, into the folder
+     * under the name; answers where it is and its name there.
+     */
     @PluginMethod
-    public void savePng(PluginCall call) {
+    public void saveFile(PluginCall call) {
         String folder = call.getString("folder");
         String name = call.getString("name");
         String data = call.getString("data");
         if (folder == null || name == null || data == null || !isPlainName(folder) || !isPlainName(name)) {
             call.reject("A folder, a file name and the data are required", EC_ARG_ERROR);
+            return;
+        }
+        String mimeType = mimeOf(name);
+        if (mimeType == null) {
+            call.reject("A meme is a .png, .gif or .mp4 file", EC_ARG_ERROR);
             return;
         }
         byte[] bytes;
@@ -142,11 +159,11 @@ public class MemeGalleryPlugin extends Plugin {
         worker.execute(() -> {
             try {
                 if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-                    saveThroughMediaStore(call, folder, name, bytes);
+                    saveThroughMediaStore(call, folder, name, mimeType, bytes);
                 } else if (getPermissionState(STORAGE) != PermissionState.GRANTED) {
                     call.reject("Storage permission not granted", EC_ACCESS_DENIED);
                 } else {
-                    saveIntoPublicFolder(call, folder, name, bytes);
+                    saveIntoPublicFolder(call, folder, name, mimeType, bytes);
                 }
             } catch (RuntimeException e) {
                 call.reject("Could not save the picture: " + e.getMessage(), EC_FS_ERROR);
@@ -154,14 +171,14 @@ public class MemeGalleryPlugin extends Plugin {
         });
     }
 
-    private void saveThroughMediaStore(PluginCall call, String folder, String name, byte[] bytes) {
+    private void saveThroughMediaStore(PluginCall call, String folder, String name, String mimeType, byte[] bytes) {
         ContentResolver resolver = getContext().getContentResolver();
         ContentValues values = new ContentValues();
         values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
-        values.put(MediaStore.MediaColumns.MIME_TYPE, MIME_PNG);
+        values.put(MediaStore.MediaColumns.MIME_TYPE, mimeType);
         values.put(MediaStore.MediaColumns.RELATIVE_PATH, relativePath(folder));
         values.put(MediaStore.MediaColumns.IS_PENDING, 1);
-        Uri collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+        Uri collection = collectionOf(mimeType);
         Uri uri;
         try {
             uri = resolver.insert(collection, values);
@@ -205,7 +222,7 @@ public class MemeGalleryPlugin extends Plugin {
         call.resolve(result);
     }
 
-    private void saveIntoPublicFolder(PluginCall call, String folder, String name, byte[] bytes) {
+    private void saveIntoPublicFolder(PluginCall call, String folder, String name, String mimeType, byte[] bytes) {
         File dir = new File(picturesDir(), folder);
         if (!dir.isDirectory() && !dir.mkdirs()) {
             call.reject("Could not create the folder " + dir.getAbsolutePath(), EC_FS_ERROR);
@@ -230,7 +247,7 @@ public class MemeGalleryPlugin extends Plugin {
             call.reject("Could not write the picture: the finished file could not be named", EC_FS_ERROR);
             return;
         }
-        MediaScannerConnection.scanFile(getContext(), new String[] { target.getAbsolutePath() }, new String[] { MIME_PNG }, null);
+        MediaScannerConnection.scanFile(getContext(), new String[] { target.getAbsolutePath() }, new String[] { mimeType }, null);
         JSObject result = new JSObject();
         result.put("name", name);
         result.put("path", target.getAbsolutePath());
@@ -242,11 +259,12 @@ public class MemeGalleryPlugin extends Plugin {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
             Bundle query = new Bundle();
             query.putInt(MediaStore.QUERY_ARG_MATCH_PENDING, MediaStore.MATCH_ONLY);
-            Uri collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
-            try {
-                getContext().getContentResolver().delete(collection, query);
-            } catch (RuntimeException e) {
-                // Nothing is lost: the media store removes pending rows itself once they expire.
+            for (String mimeType : new String[] { MIME_PNG, MIME_MP4 }) {
+                try {
+                    getContext().getContentResolver().delete(collectionOf(mimeType), query);
+                } catch (RuntimeException e) {
+                    // Nothing is lost: the media store removes pending rows itself once they expire.
+                }
             }
         } else if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
             try {
@@ -271,8 +289,8 @@ public class MemeGalleryPlugin extends Plugin {
         }
     }
 
-    private Uri findInMediaStore(String folder, String name) {
-        Uri collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+    private Uri findInMediaStore(String folder, String name, String mimeType) {
+        Uri collection = collectionOf(mimeType);
         String[] projection = { MediaStore.MediaColumns._ID };
         String selection = MediaStore.MediaColumns.RELATIVE_PATH + "=? AND " + MediaStore.MediaColumns.DISPLAY_NAME + "=?";
         String[] args = { relativePath(folder), name };
@@ -280,6 +298,22 @@ public class MemeGalleryPlugin extends Plugin {
             if (cursor == null || !cursor.moveToFirst()) return null;
             return Uri.withAppendedPath(collection, cursor.getString(0));
         }
+    }
+
+    /** The media store's collection a file of this type goes into: video for an MP4, images otherwise. */
+    private static Uri collectionOf(String mimeType) {
+        return MIME_MP4.equals(mimeType)
+            ? MediaStore.Video.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
+            : MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+    }
+
+    /** The type of a meme's file by its name's ending; null for any other file. */
+    static String mimeOf(String name) {
+        String lower = name.toLowerCase(java.util.Locale.ROOT);
+        if (lower.endsWith(".png")) return MIME_PNG;
+        if (lower.endsWith(".gif")) return MIME_GIF;
+        if (lower.endsWith(".mp4")) return MIME_MP4;
+        return null;
     }
 
     @SuppressWarnings("deprecation")
