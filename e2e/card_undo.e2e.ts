@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
 import { NAME } from './pages/ui';
 import { expect, test } from './support/fixtures';
@@ -122,3 +123,66 @@ for (const size of THREE_SCREENS) {
     });
   });
 }
+
+test("the browser's own undo in a field (its menu, a phone's shake) undoes the card's last step", async ({
+  editor,
+}) => {
+  await editor.expectPictureLoaded();
+  await editor.addText('BOX');
+  await editor.caption.fill('Shaken');
+  // What the menu or the shake sends the field; neither can be driven here.
+  const browserUndo = (inputType: 'historyUndo' | 'historyRedo') =>
+    editor.caption.evaluate((field, inputType) => {
+      const event = new InputEvent('beforeinput', { inputType, bubbles: true, cancelable: true });
+      field.dispatchEvent(event);
+      return event.defaultPrevented;
+    }, inputType);
+  expect(await browserUndo('historyUndo')).toBe(true);
+  await expect(editor.caption).toHaveValue('');
+  await expect(editor.textBoxField(1)).toHaveValue('BOX');
+  expect(await browserUndo('historyRedo')).toBe(true);
+  await expect(editor.caption).toHaveValue('Shaken');
+});
+
+test('leaving a field ends its run of typing: typed into again, it is a step of its own', async ({ page, editor }) => {
+  await editor.expectPictureLoaded();
+  /** Leaves the field just typed into for `other`, comes back, types on, and undoes and redoes that. */
+  const typeOnAfterLeaving = async (field: Locator, other: Locator, first: string) => {
+    await other.focus();
+    await field.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' more');
+    await expect(field).toHaveValue(`${first} more`);
+    await undoButton(editor).click();
+    await expect(field).toHaveValue(first);
+    await redoButton(editor).click();
+    await expect(field).toHaveValue(`${first} more`);
+  };
+  await editor.addText('one');
+  await typeOnAfterLeaving(editor.textBoxField(1), editor.caption, 'one');
+  await editor.chooseStyle('Top and bottom');
+  await editor.topText.fill('up');
+  await typeOnAfterLeaving(editor.topText, editor.bottomText, 'up');
+});
+
+test('text taken out after text put in is a step of its own, as in a text field', async ({ page, editor }) => {
+  await editor.expectPictureLoaded();
+  // A box left blank is dropped: this one starts with a letter.
+  await editor.addText('A');
+  for (const [field, start] of [
+    [editor.caption, ''],
+    [editor.textBoxField(1), 'A'],
+  ] as const) {
+    await field.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type('Hello');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('p!');
+    await expect(field).toHaveValue(`${start}Help!`);
+    for (const before of [`${start}Hel`, `${start}Hello`, start]) {
+      await undoButton(editor).click();
+      await expect(field).toHaveValue(before);
+    }
+  }
+});

@@ -55,6 +55,9 @@ export async function chromiumDriver(browser: Browser, size: WindowSize): Promis
     async typeKeys(text) {
       await page.keyboard.type(text);
     },
+    async pressChord(modifiers, key) {
+      await page.keyboard.press([...modifiers, key].join('+'));
+    },
     async pressKey(key) {
       await page.keyboard.press(key);
     },

@@ -22,6 +22,8 @@ export interface Point {
  * What the engine suites ask of a browser driver, the same for WebKit's WebDriver and Firefox's
  * WebDriver BiDi. Elements are named by CSS selectors; a step a driver cannot take is undefined.
  */
+export type ChordModifier = 'Control' | 'Shift';
+
 export interface EngineDriver {
   readonly engine: 'webkit' | 'firefox' | 'chromium';
   /** The browser's own name and version. */
@@ -49,6 +51,8 @@ export interface EngineDriver {
   mouseClick(at: Point, count?: number): Promise<void>;
   /** Real key presses into the focused element. */
   typeKeys(text: string): Promise<void>;
+  /** One real press of `key` (a character, or "Backspace") with the modifiers held, wherever the focus is. */
+  pressChord(modifiers: readonly ChordModifier[], key: string): Promise<void>;
   /** One real press of a key that types nothing into the focused element. */
   pressKey(key: NamedKey): Promise<void>;
   /** The whole viewport as PNG bytes, at the device pixel ratio. */

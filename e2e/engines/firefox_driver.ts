@@ -1,4 +1,4 @@
-import puppeteer from 'puppeteer-core';
+import puppeteer, { type KeyInput } from 'puppeteer-core';
 import { dragPath, type EngineDriver, type PageScript, type WindowSize } from './driver';
 
 export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -56,6 +56,11 @@ export async function startFirefox(display: string): Promise<EngineDriver> {
     },
     async typeKeys(text) {
       await page.keyboard.type(text);
+    },
+    async pressChord(modifiers, key) {
+      for (const modifier of modifiers) await page.keyboard.down(modifier);
+      await page.keyboard.press(key as KeyInput);
+      for (const modifier of [...modifiers].reverse()) await page.keyboard.up(modifier);
     },
     async pressKey(key) {
       await page.keyboard.press(key);

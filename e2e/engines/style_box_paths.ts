@@ -276,6 +276,38 @@ export function defineStyleAndBoxPaths(now: () => SuiteNow): void {
     );
   });
 
+  it('one undo for the card: typed keys, a box and a style switch, undone and redone by the keys and the buttons', async () => {
+    const { app, driver } = now();
+    await app.open();
+    await app.openTemplate('Suspicious Kitten');
+    expect(await app.addTextBox()).toBe(1);
+    await app.setText('Text of text box 1', 'BOX');
+    await app.typeCaption('Typed key by key');
+    for (let key = 0; key < 3; key++) await driver.pressChord([], 'Backspace');
+    await untilEqual('the caption cut short', () => app.captionValue(), 'Typed key by ');
+    // The keys in the caption undo the card's last step: the keys that took text out, then the whole
+    // run typed, and not the box.
+    await driver.pressChord(['Control'], 'z');
+    await untilEqual('the cut undone', () => app.captionValue(), 'Typed key by key');
+    await driver.pressChord(['Control'], 'z');
+    await untilEqual('the caption undone', () => app.captionValue(), '');
+    expect(await app.textOf('Text of text box 1')).toBe('BOX');
+    await driver.pressChord(['Control', 'Shift'], 'z');
+    await untilEqual('the caption redone', () => app.captionValue(), 'Typed key by key');
+    await app.chooseStyle('Top and bottom');
+    await app.setText('Top text', 'TOP');
+    await app.tapButton('Undo');
+    await untilEqual('the top text undone', () => app.textOf('Top text'), '');
+    await app.tapButton('Undo');
+    await untilEqual('the style switch undone', () => app.cardStyle(), 'caption-above');
+    expect(await app.captionValue()).toBe('Typed key by key');
+    expect(await app.textOf('Text of text box 1')).toBe('BOX');
+    await driver.pressChord(['Control'], 'y');
+    await untilEqual('the style switch redone', () => app.cardStyle(), 'top-and-bottom');
+    await app.tapButton('Redo');
+    await untilEqual('the top text redone', () => app.textOf('Top text'), 'TOP');
+  });
+
   it('Your memes keeps the style and a turned box, and opens them again for editing', async () => {
     const { app } = now();
     await app.open();

@@ -130,6 +130,15 @@ export async function startWebKit(display: string, isolation?: Omit<Isolation, '
     async typeKeys(text) {
       await guard(() => driver.switchTo().activeElement().sendKeys(text));
     },
+    async pressChord(modifiers, key) {
+      const held = modifiers.map((modifier) => (modifier === 'Control' ? Key.CONTROL : Key.SHIFT));
+      const actions = driver.actions({ async: true });
+      for (const modifier of held) actions.keyDown(modifier);
+      const pressed = key === 'Backspace' ? Key.BACK_SPACE : key;
+      actions.keyDown(pressed).keyUp(pressed);
+      for (const modifier of [...held].reverse()) actions.keyUp(modifier);
+      await guard(() => actions.perform());
+    },
     async pressKey(key) {
       const keys = { ArrowLeft: Key.ARROW_LEFT, ArrowRight: Key.ARROW_RIGHT, Home: Key.HOME, End: Key.END };
       await guard(() => driver.switchTo().activeElement().sendKeys(keys[key]));

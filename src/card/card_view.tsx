@@ -17,6 +17,7 @@ import type { CardParts } from './card_parts';
 import { OverPictureText } from './over_picture_text';
 import { CENTRED_COVER } from './picture_framing';
 import { FRAMING_ATTRIBUTE, framedPictureStyle, framingAttribute } from './picture_framing_shown';
+import { typingKind, type TypingKind } from './typing_kind';
 import { useRestoredField } from './use_restored_field';
 
 /** Which of the card's texts changed. */
@@ -27,8 +28,8 @@ interface CardViewProps {
   layout: CardLayout;
   /** Filled in with the card's parts, which the export reads. */
   parts: CardParts;
-  /** Told every change of a text field. */
-  onTextChange(which: CardText, text: string): void;
+  /** Told every change of a text field, and whether it put text in or took it out. */
+  onTextChange(which: CardText, text: string, kind: TypingKind): void;
   /** Told when a text field is left. */
   onTextLeft(which: CardText): void;
   /** Counts the undos and redos: after each, the fields show the model's texts again. */
@@ -130,7 +131,7 @@ export function CardView({
                 upperCase={model.overPicture.upperCase}
                 text={model.overPicture.top}
                 restores={restores}
-                onChange={(text) => onTextChange('top', text)}
+                onChange={(text, kind) => onTextChange('top', text, kind)}
                 onLeave={() => onTextLeft('top')}
               />
               <OverPictureText
@@ -142,7 +143,7 @@ export function CardView({
                 upperCase={model.overPicture.upperCase}
                 text={model.overPicture.bottom}
                 restores={restores}
-                onChange={(text) => onTextChange('bottom', text)}
+                onChange={(text, kind) => onTextChange('bottom', text, kind)}
                 onLeave={() => onTextLeft('bottom')}
               />
             </>
@@ -187,7 +188,7 @@ function CaptionArea({ model, layout, parts, onTextChange, onTextLeft, restores 
         defaultValue={model.caption}
         onChange={(event) => {
           typedAt.current = performance.now();
-          onTextChange('caption', event.target.value);
+          onTextChange('caption', event.target.value, typingKind(event.nativeEvent));
         }}
         onBlur={() => onTextLeft('caption')}
         onScroll={(event) => {

@@ -3,6 +3,7 @@ import '@fontsource/anton/400.css';
 import { OVER_PICTURE_INSET, overPictureTextHeight, overPictureTextWidth, pictureHeight } from './card_geometry';
 import { BARE_FIELD } from './bare_field';
 import type { TextLayout } from './card_model';
+import { typingKind, type TypingKind } from './typing_kind';
 import { useRestoredField } from './use_restored_field';
 
 /** The outline's width, centred on the glyphs' edges (half of it shows outside them), per px of type. */
@@ -59,7 +60,7 @@ interface OverPictureTextProps {
   text: string;
   /** Counts the undos and redos. */
   restores: number;
-  onChange(text: string): void;
+  onChange(text: string, kind: TypingKind): void;
   onLeave(): void;
 }
 
@@ -126,10 +127,10 @@ export function OverPictureText(props: OverPictureTextProps): ReactNode {
         place={place}
         outline={outlineWidth(layout.fontSize)}
         initialText={text}
-        onChange={(typed, target) => {
+        onChange={(typed, target, kind) => {
           fitHeight(target, limit, fontSize, lineHeight);
           setEmpty(typed === '');
-          onChange(typed);
+          onChange(typed, kind);
         }}
         onLeave={onLeave}
       />
@@ -144,7 +145,7 @@ interface OverPictureFieldProps {
   place: CSSProperties;
   outline: number;
   initialText: string;
-  onChange(text: string, field: HTMLTextAreaElement): void;
+  onChange(text: string, field: HTMLTextAreaElement, kind: TypingKind): void;
   onLeave(): void;
 }
 
@@ -158,7 +159,7 @@ function OverPictureField(props: OverPictureFieldProps): ReactNode {
       dir="auto"
       rows={1}
       defaultValue={initialText}
-      onChange={(event) => onChange(event.target.value, event.target)}
+      onChange={(event) => onChange(event.target.value, event.target, typingKind(event.nativeEvent))}
       onBlur={onLeave}
       spellCheck={false}
       style={{

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { BARE_FIELD } from './bare_field';
 import { outlineWidth } from './over_picture_text';
 import { TEXT_BOX_COLORS, type TextBox } from './text_box';
+import { typingKind, type TypingKind } from './typing_kind';
 
 interface TextBoxFieldProps {
   ref: Ref<HTMLTextAreaElement>;
@@ -12,7 +13,7 @@ interface TextBoxFieldProps {
   fontSize: number;
   lineHeight: number;
   fontFamily: string;
-  onChange(): void;
+  onChange(kind: TypingKind): void;
   onBlur(): void;
   /** Escape: the focus goes back to the box. */
   onEscape(): void;
@@ -30,7 +31,7 @@ export function TextBoxField(props: TextBoxFieldProps): ReactNode {
       title="Drag to move the box, double-click to select its text"
       dir="auto"
       defaultValue={box.text}
-      onChange={onChange}
+      onChange={(event) => onChange(typingKind(event.nativeEvent))}
       onBlur={onBlur}
       onKeyDown={(event) => {
         if (event.key === 'Escape') onEscape();

@@ -1,12 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { useTakeUp } from '../hooks/use_take_up';
 import type { TextBox } from './text_box';
+import type { TypingKind } from './typing_kind';
 
 export interface BoxText {
   /** Tells the box changed to `at`, with the field's text as typed, which is taken up with it. */
   send(at: TextBox, gesture: string): void;
-  /** The field's text changed: the box takes it up in the first idle moment. */
-  onFieldChange(): void;
+  /**
+   * The field's text changed: the box takes it up in the first idle moment; text put in after text
+   * taken out (or the other way round) is a new step.
+   */
+  onFieldChange(kind: TypingKind): void;
   /** The field was left: what it holds is taken up at once, and typing into it again is a new step. */
   leave(): void;
 }
@@ -27,17 +31,25 @@ export function useBoxText(
   latest.current = box;
   /** The text last told. */
   const told = useRef(box.text);
-  const send = (at: TextBox, gesture: string) => {
+  const tell = (at: TextBox, gesture: string, text: string) => {
     takeUp.drop();
-    const text = field.current?.value ?? at.text;
     told.current = text;
     onChange({ ...at, text }, gesture);
   };
-  const textGesture = `text ${box.id}`;
-  const onFieldChange = () => takeUp.later(() => send(latest.current, textGesture));
+  const send = (at: TextBox, gesture: string) => tell(at, gesture, field.current?.value ?? at.text);
+  const typing = useRef<TypingKind>('insert');
+  const textGesture = () => `text ${box.id} ${typing.current}`;
+  const onFieldChange = (kind: TypingKind) => {
+    const text = field.current?.value ?? latest.current.text;
+    // What waits holds the text as it was before this change, which starts a step of its own.
+    if (kind !== typing.current) takeUp.now();
+    typing.current = kind;
+    const gesture = textGesture();
+    takeUp.later(() => tell(latest.current, gesture, text));
+  };
   const leave = () => {
     takeUp.now();
-    onLeave(textGesture);
+    onLeave(textGesture());
   };
   useEffect(() => {
     takeUps.set(box.id, () => takeUp.now());

@@ -88,16 +88,6 @@ export function CreateModernWidget({
   const { style: cardStyle, upperCase } = useCardPart(history, 'look');
   // The fields' texts as they are now, key by key; the card takes them up a moment later.
   const typed = useNoticedRef<TypedTexts>(textsOf(history.read().present), () => keepUnfinished());
-  // Undone or redone, the texts are the history's again.
-  useEffect(() => {
-    let restores = history.read().restores;
-    return history.subscribe(() => {
-      const now = history.read();
-      if (now.restores === restores) return;
-      restores = now.restores;
-      typed.current = textsOf(now.present);
-    });
-  }, [history, typed]);
   const picture = useCardPicture(file, placeholder);
   const framing = usePictureFraming(history, picture.size);
   const framingNow = useRef(framing.framing);
@@ -110,6 +100,17 @@ export function CreateModernWidget({
     framing: framing.framing,
     texts: () => ({ ...typed.current, boxes: boxesAsTyped(typed.current.boxes, parts) }),
   });
+  // Every step of the history is kept as the unfinished meme; undone or redone, the texts are the
+  // history's again.
+  useEffect(() => {
+    let restores = history.read().restores;
+    return history.subscribe(() => {
+      const now = history.read();
+      if (now.restores === restores) return keepUnfinished();
+      restores = now.restores;
+      typed.current = textsOf(now.present);
+    });
+  }, [history, typed, keepUnfinished]);
   const [toolsSlot, setToolsSlot] = useState<HTMLDivElement | null>(null);
   useFocusAfterRestore(history, toolsSlot);
   const row = useRef<HTMLDivElement>(null);
