@@ -29,13 +29,25 @@ function drawLayerPicture(): Promise<string> {
   );
 }
 
-/** The 12 MP photo with three layers over it (a picture and two stickers) and a blurred part. */
+/** The 12 MP photo, framed, with three layers over it (a picture and two stickers) and a blurred part. */
 function withLayers(photo: Buffer): Opening {
   const open = fromGallery(photo);
   return async (page: Page) => {
     await open(page);
     const editor = page.locator('.page').last();
-    await editor.getByRole('img', { name: 'The meme picture' }).waitFor();
+    const shown = editor.getByRole('img', { name: 'The meme picture' });
+    await shown.waitFor();
+    // Framed too: turned a quarter (zoomed in as far as that needs to cover the frame) and flipped.
+    await page.getByRole('button', { name: 'Turn picture right' }).click();
+    await page.getByRole('button', { name: 'Flip picture' }).click();
+    await page.waitForFunction(
+      (image) => {
+        const framing = image?.getAttribute('data-framing');
+        const read = framing ? (JSON.parse(framing) as { turn: number; flip: boolean }) : undefined;
+        return Math.abs(read?.turn ?? 0) === 90 && read?.flip === true;
+      },
+      await shown.elementHandle(),
+    );
     const picture = Buffer.from(await page.evaluate(drawLayerPicture), 'base64');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add picture' }).click();
@@ -60,7 +72,7 @@ function withLayers(photo: Buffer): Opening {
   };
 }
 
-/** Saving the card with three layers and a blurred part over a 12 MP photo, against the bare PNG encode of its pixels in the same run. */
+/** Saving the card with its picture framed and three layers and a blurred part over a 12 MP photo, against the bare PNG encode of its pixels in the same run. */
 export async function layerFigures(browser: Browser, appUrl: string): Promise<Findings> {
   const runs = await measure(browser, appUrl, withLayers(await makePhoto(browser)), false);
   const ours = median(runs.ours);
@@ -69,21 +81,21 @@ export async function layerFigures(browser: Browser, appUrl: string): Promise<Fi
   return {
     figures: [
       {
-        figure: 'export, 12 MP photo with three layers and a blur: card → PNG',
+        figure: 'export, 12 MP photo framed, with three layers and a blur: card → PNG',
         ours: spread(runs.ours, ms),
         reference: `toBlob limit ${spread(runs.limit, ms)}`,
         ratio: ours / limit,
         goal: { text: `≤ ${LIMIT_RATIO}× limit`, met: ours <= LIMIT_RATIO * limit },
       },
       {
-        figure: 'export, 12 MP photo with three layers and a blur: saved straight after a change',
+        figure: 'export, 12 MP photo framed, with three layers and a blur: saved straight after a change',
         ours: spread(runs.cold, ms),
         reference: `toBlob limit ${ms(limit)}`,
         ratio: cold / limit,
       },
     ],
     notes: [
-      `export with layers: a 600 × 400 picture with transparency, the stickers ${STICKERS.join(' ')}, one blurred part; ` +
+      `export with layers: the photo turned a quarter and flipped, a 600 × 400 picture with transparency, the stickers ${STICKERS.join(' ')}, one blurred part; ` +
         `of ours, the PNG encode alone ${ms(median(runs.encode))}; settled saves that drew the card anew: ${runs.settledDrewAnew} of ${runs.ours.length}`,
     ],
   };
