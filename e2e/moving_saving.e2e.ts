@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test } from './support/fixtures';
 import type { Locator, Page } from '@playwright/test';
 import type { EditorPage } from './pages/editor_page';
@@ -9,7 +10,7 @@ import { KEPT, opfsTree, readIndex } from './support/kept_memes';
 import { readMp4Track } from './support/mp4_boxes';
 import { pixelAt } from './support/pixel_compare';
 import { PHONE_CARD_SIDE } from './support/phone';
-import { recordClip } from './support/recorded_clip';
+import { clipPath } from './support/clip_files';
 import { readSaved, savedFiles } from './support/saved_memes';
 import { sharedSoFar, standInFolderPicker, standInShareSheet } from './support/stand_ins';
 import { FOUR_COLOURS_GIF, PLAIN_PALETTE, tinyGif } from './support/tiny_gif';
@@ -101,12 +102,8 @@ test.describe('a moving meme saved and shared', () => {
   }) => {
     await standInFolderPicker(page, 'pick');
     await app.open();
-    const clip = await recordClip(page, {
-      width: 160,
-      height: 120,
-      colours: ['rgb(255,0,0)', 'rgb(0,255,0)', 'rgb(0,0,255)'],
-      segmentMs: 300,
-    });
+    // A clip kept beside the tests: one recorded here under load may never load.
+    const clip = await readFile(clipPath('./clips/colours.webm'));
     await pickFile(page, { name: 'colours.webm', mimeType: 'video/webm', buffer: clip });
     const editor = await waysIn.editorOpened();
     const player = new MovingPlayer(editor);
