@@ -82,6 +82,8 @@ test.describe('starting without the network', () => {
     await expect.poll(() => consoleLog.has(READY)).toBe(true);
     const editor = await home.openTemplate('Suspicious Kitten');
     await editor.expectPictureLoaded();
+    // The style menu, picked below, is kept for offline use once the first start is idle.
+    await expect.poll(() => consoleLog.has(ALL_KEPT)).toBe(true);
 
     const offlineHome = await restartOffline();
     await expect(offlineHome.page).toHaveTitle('Lofrane');
