@@ -16,6 +16,33 @@ const known = new Map<string, PixelBlocks>();
 /** Blocks worked out are kept for this many parts: the screen and the PNG draw the same ones. */
 const KEPT = 64;
 
+/** The part `region` of the picture as the centred cover crop shows it, drawn over the whole canvas. */
+function drawCovered(
+  context: CanvasRenderingContext2D,
+  image: CanvasImageSource & { naturalWidth: number; naturalHeight: number },
+  area: { width: number; height: number },
+  region: CardRect,
+  width: number,
+  height: number,
+): void {
+  const { naturalWidth, naturalHeight } = image;
+  const scale = Math.max(area.width / naturalWidth, area.height / naturalHeight);
+  const left = (area.width - naturalWidth * scale) / 2;
+  const top = (area.height - naturalHeight * scale) / 2;
+  const { width: canvasWidth, height: canvasHeight } = context.canvas;
+  context.drawImage(
+    image,
+    (region.x - left) / scale,
+    (region.y - top) / scale,
+    width / scale,
+    height / scale,
+    0,
+    0,
+    canvasWidth,
+    canvasHeight,
+  );
+}
+
 /**
  * The blocks of the part `region` of the picture area (its box in CSS px of the area), with the card's
  * picture `image` lying in an area `area` wide and high as `framing` places it (the centred cover crop
@@ -45,16 +72,6 @@ export function pixelBlocks(
   ]);
   const kept = known.get(key);
   if (kept) return kept;
-  // The picture covers the area, centred, as the card shows it.
-  const scale = Math.max(area.width / naturalWidth, area.height / naturalHeight);
-  const fitted = {
-    x: (area.width - naturalWidth * scale) / 2,
-    y: (area.height - naturalHeight * scale) / 2,
-    width: naturalWidth * scale,
-    height: naturalHeight * scale,
-  };
-  const across = naturalWidth / fitted.width;
-  const down = naturalHeight / fitted.height;
   const canvas = document.createElement('canvas');
   canvas.width = columns * SAMPLES;
   canvas.height = rows * SAMPLES;
@@ -73,17 +90,7 @@ export function pixelBlocks(
     if (place.flip) context.scale(-1, 1);
     context.drawImage(image, -place.width / 2, -place.height / 2, place.width, place.height);
   } else {
-    context.drawImage(
-      image,
-      (region.x - fitted.x) * across,
-      (region.y - fitted.y) * down,
-      columns * size * across,
-      rows * size * down,
-      0,
-      0,
-      canvas.width,
-      canvas.height,
-    );
+    drawCovered(context, image, area, region, columns * size, rows * size);
   }
   const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
   canvas.width = 0;
